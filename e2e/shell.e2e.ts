@@ -1,0 +1,30 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openPhone, resetBackend, script, shot, signIn, topRoute, type Phone } from './support'
+
+let phone: Phone
+
+beforeEach(async () => {
+  await resetBackend()
+  phone = await openPhone()
+})
+afterEach(async () => { await phone?.close() })
+
+describe('app shell in the browser', () => {
+  it('opens on the home tab, switches tabs and keeps the message badge', async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    await script('common.allInfo', { code: 200, msg: 'ok', data: { msgCount: 4 } })
+    await page.reload()
+    await page.locator('.van-tabbar-item--active', { hasText: '首页' }).waitFor()
+    expect(await topRoute(page)).toBe('pages/home/home')
+    expect(await page.locator('#launch').count()).toBe(0)
+    await page.locator('.van-tabbar-item .van-badge', { hasText: '4' }).waitFor()
+    await shot(page, 'home-landlord')
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await page.locator('.van-tabbar-item--active', { hasText: '我的' }).waitFor()
+    expect(await topRoute(page)).toBe('pages/mine1/mine1')
+    await page.locator('.van-tabbar-item', { hasText: '消息' }).tap()
+    expect(await topRoute(page)).toBe('pages/message/message')
+    expect(await page.locator('.van-tabbar-item .van-badge').textContent()).toBe('4')
+  })
+})

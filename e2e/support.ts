@@ -1,0 +1,84 @@
+// Starts Chromium at a phone viewport against the built app and the stand-in backend.
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
+export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/'
+
+const FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+export async function openPhone(): Promise<Phone> {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
+  const args = [...FLAGS]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: process.env.CHROMIUM_PATH, args,
+    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+  })
+  const page = context.pages()[0] ?? (await context.newPage())
+  await page.goto(appUrl)
+  return { context, page, close: () => context.close() }
+}
+
+export async function backend<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(backendUrl + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  return (await response.json()) as T
+}
+
+/** The route of the screen on top, as the page stack shows it. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none')
+    return pages.at(-1)?.dataset.route ?? null
+  })
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none')
+    return pages.at(-1)?.dataset.route === expected
+  }, route)
+}
+
+/** The routes of the page stack's visible order can't be read from outside; this counts mounted non-tab screens. */
+export function openScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('section.page')].map((p) => p.dataset.route ?? ''))
+}
+
+export function visible(page: Page) {
+  return page.locator('section.page:visible')
+}
+
+/** Signs in by SMS code through the screen, reading the code the backend "sent". */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await waitForRoute(page, 'pages/login/login')
+  const screen = visible(page)
+  await screen.getByPlaceholder('您的手机号').fill(phone)
+  await screen.getByText('发送验证码').tap()
+  await screen.getByText(/秒重发|发送中/).waitFor()
+  const { code } = await backend<{ code: string }>(`__test/sms?phone=${phone}`)
+  await screen.getByPlaceholder('短信验证码').fill(code)
+  await screen.locator('#login-consent').check()
+  await screen.getByRole('button', { name: '登录' }).tap()
+  await waitForRoute(page, 'pages/home/home')
+}
+
+export async function resetBackend(): Promise<void> {
+  await backend('__test/reset', {})
+}
+
+export async function script(key: string, reply: unknown, times = 1): Promise<void> {
+  await backend('__test/script', { key, reply, times })
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `screenshots/${name}.png` })
+}

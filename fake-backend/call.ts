@@ -1,0 +1,86 @@
+// What a handler receives and answers. Handlers never touch the HTTP objects:
+// they read a CallContext and return (or throw) a Reply.
+import type { HttpMethod } from '../src/common/request/api'
+import type { BackendState, UserRecord } from './state'
+
+export interface Reply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export const SESSION_EXPIRED = '登录已失效，请重新登录'
+
+export function ok(data: unknown = null, msg = '操作成功'): Reply {
+  return { code: 200, msg, data }
+}
+
+/** Thrown by a handler to end the call with a refusal. */
+export class Refusal extends Error {
+  readonly reply: Reply
+
+  constructor(code: number, msg: string) {
+    super(msg)
+    this.name = 'Refusal'
+    this.reply = { code, msg, data: null }
+  }
+}
+
+export function refuse(code: number, msg: string): Refusal {
+  return new Refusal(code, msg)
+}
+
+export interface BackendConfig {
+  /** When set, every SMS code "sent" is this one. */
+  readonly demoSmsCode?: string
+}
+
+export interface CallContext {
+  readonly method: HttpMethod
+  readonly path: string
+  /** Call-table keys of the matched path and method; empty for a direct-request path. */
+  readonly keys: readonly string[]
+  /** The rest of the path after a prefix route, each segment URI-decoded, joined by "/". */
+  readonly suffix: string
+  readonly segments: readonly string[]
+  readonly query: Readonly<Record<string, string>>
+  readonly body: unknown
+  /** The fields sent: the query for GET, the JSON body object otherwise. */
+  readonly data: Readonly<Record<string, unknown>>
+  /** The signed-in user, or null without a known token. */
+  readonly user: UserRecord | null
+  /** The session token when it names a session (sign-out needs it), else null. */
+  readonly token: string | null
+  readonly state: BackendState
+  readonly config: BackendConfig
+  now(): number
+  log(line: string): void
+}
+
+export type Handler = (ctx: CallContext) => Reply | Promise<Reply>
+
+/** "required": 600 without a known token; "optional": the handler decides. */
+export type AuthPolicy = 'required' | 'optional'
+
+export interface RouteOptions {
+  /** Only for paths outside the call table; the table's token flags decide for the others. */
+  auth?: AuthPolicy
+}
+
+export type RouteFn = (method: HttpMethod, path: string, handler: Handler, options?: RouteOptions) => void
+
+/** One area of the backend: registers its handlers. */
+export type Area = (route: RouteFn) => void
+
+export function signedIn(ctx: CallContext): UserRecord {
+  if (!ctx.user) throw refuse(600, SESSION_EXPIRED)
+  return ctx.user
+}
+
+/** A field as text: strings as sent, numbers written out, anything else empty. */
+export function textField(data: Readonly<Record<string, unknown>>, name: string): string {
+  const value = data[name]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}

@@ -1,0 +1,76 @@
+// Demo data every start and every reset begins from.
+import {
+  blankDetail, emptyState, hashPassword, newUserId, zeroCounters,
+  type BackendState, type Role, type StoredUserDetail, type UserRecord,
+} from './state'
+
+export interface SeedOptions {
+  /** Given to every seeded user; without it password sign-in is refused until one is set. */
+  demoPassword?: string
+}
+
+export const SEED_PHONES = {
+  landlord: '13800000001',
+  tenant: '13800000002',
+  both: '13800000003',
+} as const
+
+const landlordDetail = (): StoredUserDetail => ({
+  ...blankDetail(),
+  kycstate: 1,
+  beroomownertime: '2024-03-01 09:30:00',
+  roomownerbalance: 1280050,
+  roomownercash: 360000,
+  ledgerbalance: 95000,
+  refundbalance: 12000,
+  smsnum: 200,
+  smsused: 37,
+  contractnum: 30,
+  contractused: 8,
+  usersetting: JSON.stringify({
+    residents: 2, residentsMax: 4, ownerAdvanceRatio: 20, owedFree: 50000, commonDefaultRatio: 10000, repairDate: 3,
+  }),
+  precheckoutday: 30,
+  prececkoutmoney: 50000,
+  notcleanedmoney: 10000,
+})
+
+const tenantDetail = (): StoredUserDetail => ({ ...blankDetail(), kycstate: 1 })
+
+function seedUser(
+  state: BackendState,
+  fields: { phone: string; nickName: string; roles: Role[]; detail: StoredUserDetail },
+  options: SeedOptions,
+): UserRecord {
+  const user: UserRecord = {
+    userId: newUserId(state),
+    userName: fields.phone,
+    nickName: fields.nickName,
+    headIcon: '',
+    mobilePhone: fields.phone,
+    telePhone: fields.phone,
+    roles: fields.roles,
+    enabledMark: 1,
+    tailong: 0,
+    yeepay: 0,
+    tailongphone: '',
+    password: options.demoPassword ? hashPassword(options.demoPassword) : null,
+    withdrawalPassword: null,
+    detail: fields.detail,
+    counters: zeroCounters(),
+  }
+  state.users.set(user.userId, user)
+  return user
+}
+
+export function seedState(options: SeedOptions = {}): BackendState {
+  const state = emptyState()
+  seedUser(state, { phone: SEED_PHONES.landlord, nickName: '演示房东', roles: ['HOUSE_OWNER'], detail: landlordDetail() }, options)
+  seedUser(state, { phone: SEED_PHONES.tenant, nickName: '演示房客', roles: ['APP_USER'], detail: tenantDetail() }, options)
+  seedUser(
+    state,
+    { phone: SEED_PHONES.both, nickName: '演示房东兼房客', roles: ['HOUSE_OWNER', 'APP_USER'], detail: landlordDetail() },
+    options,
+  )
+  return state
+}

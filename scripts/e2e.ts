@@ -1,0 +1,35 @@
+// Browser flows: builds the app against a fresh stand-in backend, serves it and runs the flows.
+import { spawn, spawnSync } from 'node:child_process'
+import { startBackend } from '../fake-backend/server'
+import { ensureChromium } from './chromium'
+import { serveStatic } from './static-server'
+
+async function main(): Promise<number> {
+  const chromium = ensureChromium()
+  const backend = await startBackend({ port: 0, log: () => {} })
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on' },
+  })
+  if (build.status !== 0) {
+    await backend.close()
+    return build.status ?? 1
+  }
+  const app = await serveStatic('dist-e2e', 0)
+  // The servers live in this process, so the flows must run without blocking it.
+  const status = await new Promise<number>((resolve) => {
+    const run = spawn('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: app.url, E2E_BACKEND_URL: backend.url },
+    })
+    run.on('exit', (code) => resolve(code ?? 1))
+  })
+  app.server.close()
+  await backend.close()
+  return status
+}
+
+main().then((code) => process.exit(code), (error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

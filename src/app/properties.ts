@@ -1,0 +1,44 @@
+// What every screen and component reaches without importing it.
+import type { App } from 'vue'
+import { API_URL } from '@/env'
+import { $http } from '@/common/request'
+import { platform } from '@/platform'
+import { getStorage } from '@/utils/storage'
+import { stringUtils, type StringUtils } from '@/utils/stringUtils'
+
+/** The stored token, or false when none is stored. */
+export function isLogin(): string | false {
+  const token = getStorage('token')
+  return typeof token === 'string' && token !== '' ? token : false
+}
+
+/** True when the screen on top is not the given route. */
+export function stopRequest(route: string): true | undefined {
+  const top = platform().nav.top()
+  return top && top.route !== route.replace(/^\//, '') ? true : undefined
+}
+
+export function installAppProperties(app: App): void {
+  const props = app.config.globalProperties
+  props.$stringUtils = stringUtils
+  props.webUrl = API_URL
+  // Screens serialise to nothing, so a screen object never leaks into a JSON text.
+  props.toJSON = () => undefined
+  // The service plugin.
+  props.$API_URL = API_URL
+  props.$http = $http
+  props.stopRequest = stopRequest
+  props.isLogin = isLogin
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $stringUtils: StringUtils
+    webUrl: string
+    toJSON: () => undefined
+    $API_URL: string
+    $http: typeof $http
+    stopRequest: typeof stopRequest
+    isLogin: typeof isLogin
+  }
+}

@@ -1,0 +1,20 @@
+// The reply envelope every backend call answers with.
+
+export interface ResponseEnvelope<T = unknown> {
+  code?: number
+  msg?: string
+  data?: T
+}
+
+export const OFFLINE_TOAST = '当前网络无法连接，可检查网络设置是否正常。'
+export const GENERIC_ERROR_TOAST = '请求出错。请稍后重试'
+
+/** A body that is no JSON object (an error page, an empty body) becomes an envelope without a code. */
+export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as ResponseEnvelope<T>
+  return { msg: '', data: body as T }
+}
+
+export function isSuccess(reply: ResponseEnvelope): boolean {
+  return reply.code === 200
+}

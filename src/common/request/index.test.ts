@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { API_URL } from '@/env'
+import { $http, directRequest, uploadedFileListText } from './index'
+import { GENERIC_ERROR_TOAST, OFFLINE_TOAST } from './envelope'
+import { Request } from './request'
+
+let fake: FakePlatform
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  installPlatform(fake.platform)
+  fake.platform.storage.set('token', 'tok-1')
+})
+
+describe('$http code rules', () => {
+  it.each([
+    // code, toast switch, online, toast expected, relaunch to sign-in, identity modal
+    { code: 200, toast: true, online: true, expectToast: undefined, login: false, modal: false },
+    { code: 400, toast: true, online: true, expectToast: undefined, login: false, modal: false },
+    { code: 10001, toast: true, online: true, expectToast: 'not written yet', login: false, modal: false },
+    { code: 600, toast: true, online: true, expectToast: 'not written yet', login: true, modal: false },
+    { code: 601, toast: false, online: true, expectToast: undefined, login: true, modal: false },
+    { code: -10000, toast: true, online: true, expectToast: 'not written yet', login: false, modal: true },
+    { code: 500, toast: false, online: true, expectToast: undefined, login: false, modal: false },
+    { code: 500, toast: false, online: false, expectToast: OFFLINE_TOAST, login: false, modal: false },
+  ])('code $code, toast $toast, online $online', async ({ code, toast, online, expectToast, login, modal }) => {
+    fake.network.type = online ? 'wifi' : 'none'
+    fake.backend.on('common.Userinfo', { code, msg: 'not written yet', data: null })
+    const reply = await $http('common.Userinfo', {}, undefined, toast)
+    await flush()
+    expect(reply.code).toBe(code)
+    expect(fake.toasts()[0]).toBe(expectToast)
+    expect(fake.navLog.some((r) => r.op === 'reLaunch' && r.url === '/pages/login/login')).toBe(login)
+    expect(fake.modals().map((m) => m.title)).toEqual(modal ? ['认证信息'] : [])
+  })
+
+  it('toast durations: offline 3000 ms, generic 1000 ms with touches blocked and a fallback text', async () => {
+    fake.backend.once('common.Userinfo', { code: 500 }, { code: 500, msg: '' })
+    await $http('common.Userinfo')
+    await $http('common.Userinfo')
+    fake.network.type = 'none'
+    fake.backend.once('common.Userinfo', { code: 500, msg: 'x' })
+    await $http('common.Userinfo')
+    const toasts = fake.ui.flatMap((e) => (e.kind === 'toast' ? [e.options] : []))
+    expect(toasts).toEqual([
+      { title: GENERIC_ERROR_TOAST, icon: 'none', duration: 1000, mask: true },
+      { title: GENERIC_ERROR_TOAST, icon: 'none', duration: 1000, mask: true },
+      { title: OFFLINE_TOAST, icon: 'none', duration: 3000 },
+    ])
+  })
+
+  it('the identity modal opens the identity screen on confirm', async () => {
+    fake.backend.on('common.Userinfo', { code: -10000, msg: '请先实名' })
+    fake.answerModal(true)
+    await $http('common.Userinfo', {}, undefined, false)
+    await flush()
+    expect(fake.modals()[0]).toMatchObject({ title: '认证信息', content: '请先实名' })
+    expect(fake.navLog.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/informationmaintenance/informationmaintenance' })
+  })
+
+  it('a body that is not JSON reaches the caller without a code and gets the generic toast', async () => {
+    fake.backend.on('common.Userinfo', '<html>502 Bad Gateway</html>')
+    const reply = await $http('common.Userinfo')
+    expect(reply.code).toBeUndefined()
+    expect(fake.toasts()).toEqual([GENERIC_ERROR_TOAST])
+  })
+
+  it('a transfer failure rejects with the failure record after the network check', async () => {
+    fake.network.type = 'none'
+    fake.backend.on('common.Userinfo', () => ({ errMsg: 'request:fail timeout' }))
+    await expect($http('common.Userinfo', {}, undefined, false)).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(fake.toasts()).toEqual([OFFLINE_TOAST])
+  })
+
+  it('replies in any order keep their own toast switch', async () => {
+    fake.backend.hold('common.Userinfo', 2)
+    const quiet = $http('common.Userinfo', {}, undefined, false)
+    const loud = $http('common.Userinfo', {}, undefined, true)
+    await flush()
+    fake.backend.release('common.Userinfo', { code: 500, msg: 'loud' }, 1)
+    fake.backend.release('common.Userinfo', { code: 500, msg: 'quiet' }, 0)
+    await Promise.all([quiet, loud])
+    expect(fake.toasts()).toEqual(['loud'])
+  })
+})
+
+describe('$http request building', () => {
+  it('fails at once for a key the table lacks, sending nothing', async () => {
+    await expect($http('common.noSuchCall')).rejects.toThrow(/unknown backend call/)
+    await expect($http('nosuchgroup.login')).rejects.toThrow()
+    await expect($http('common.faceVerifySecond')).rejects.toThrow()
+    expect(fake.backend.calls()).toEqual([])
+    expect(fake.ui).toEqual([])
+  })
+
+  it('appends urlJoin, sends GET fields as the query and carries the headers', async () => {
+    fake.backend.on('common.Detail', { code: 200, data: {} })
+    await $http('common.Detail', { urlJoin: 42 })
+    const [call] = fake.backend.calls('common.Detail')
+    expect(call.path).toBe('api/qlx/QlxRoom/detail/42')
+    expect(call.method).toBe('GET')
+    expect(call.data).toEqual({ urlJoin: 42 })
+    expect(call.header).toEqual({
+      'content-type': 'application/json', platform: 'android', version: '100', wsId: 'device-test-1', Authorization: 'tok-1',
+    })
+  })
+
+  it.each([[0], ['']])('urlJoin %j adds nothing', async (urlJoin) => {
+    fake.backend.on('common.Doorlist', { code: 200 })
+    await $http('common.Doorlist', { urlJoin })
+    expect(fake.backend.calls('common.Doorlist')[0].path).toBe('api/qlx/QlxBuilding/apiList/')
+  })
+
+  it('encodes each urlJoin segment and refuses dot segments before sending', async () => {
+    fake.backend.on('common.Provinceid', { code: 200 })
+    await $http('common.Provinceid', { urlJoin: '11 0?x/Selector' })
+    expect(fake.backend.calls()[0].path).toBe('api/system/Area/11%200%3Fx/Selector')
+    await expect($http('common.Detail', { urlJoin: '../QlxUser/1' })).rejects.toThrow(/refused/)
+    expect(fake.backend.calls()).toHaveLength(1)
+  })
+
+  it('without a token: a call needing one opens sign-in and still goes out bare; a free call does not', async () => {
+    fake.platform.storage.remove('token')
+    fake.backend.on('common.Userinfo', { code: 200 })
+    fake.backend.on('common.RoomlistFree', { code: 200 })
+    await $http('common.RoomlistFree')
+    expect(fake.navLog).toEqual([])
+    await $http('common.Userinfo')
+    expect(fake.navLog).toEqual([{ op: 'reLaunch', url: '/pages/login/login', ok: true }])
+    expect(fake.backend.calls('common.Userinfo')[0].header.Authorization).toBeUndefined()
+  })
+
+  it('POST data travels as the body', async () => {
+    fake.backend.on('common.login', { code: 200 })
+    await $http('common.login', { mobilePhone: '13800000001' })
+    expect(fake.backend.calls('common.login')[0]).toMatchObject({ method: 'POST', data: { mobilePhone: '13800000001' } })
+  })
+})
+
+describe('direct requests and uploads', () => {
+  it('send Authorization alone and apply no code rules', async () => {
+    fake.backend.on('api/qlx/QlxRoomCheckout/apiList', { code: 600, msg: 'lapsed' })
+    const reply = await directRequest({ path: 'api/qlx/QlxRoomCheckout/apiList', method: 'POST', data: { a: 1 }, token: 'tok-9' })
+    expect(reply.code).toBe(600)
+    expect(fake.backend.calls()[0].header).toEqual({ Authorization: 'tok-9' })
+    expect(fake.navLog).toEqual([])
+    expect(fake.toasts()).toEqual([])
+  })
+
+  it('the uploaded-file list form adds fileId and status', () => {
+    expect(JSON.parse(uploadedFileListText([{ url: 'https://f/1.png', name: '1.png', size: 3 }]))).toEqual([
+      { url: 'https://f/1.png', name: '1.png', size: 3, fileId: '1.png', status: 'success' },
+    ])
+  })
+})
+
+describe('Request client', () => {
+  it.each([
+    ['https://a.b/c', true], ['http://x', true], ['http://', false], ['api/qlx/x', false], ['ftp://a', false], ['see https://_', true],
+  ])('isUrl(%j) is %s', (text, expected) => {
+    expect(Request.isUrl(text)).toBe(expected)
+  })
+
+  it('addQueryString encodes values only, in key order', () => {
+    expect(Request.addQueryString({ a: 'x y', 'b&': '1/2' })).toBe('a=x%20y&b&=1%2F2')
+  })
+
+  it('joins params after "?" or "&" and keeps absolute urls', async () => {
+    fake.backend.on('api/x', { code: 200 })
+    const client = new Request()
+    await client.get('api/x', { params: { q: 1 } })
+    await client.get(`${API_URL}api/x?z=0`, { params: { q: 2 } })
+    expect(fake.backend.calls().map((c) => c.data)).toEqual([{ q: '1' }, { z: '0', q: '2' }])
+  })
+})

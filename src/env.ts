@@ -1,0 +1,32 @@
+// Build settings, read from VITE_* variables with defaults for local runs.
+const env = import.meta.env
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, unknown>)[name]
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+/** The backend base address; every call path is appended to it. */
+export const API_URL = withSlash(setting('VITE_API_URL', 'http://127.0.0.1:8787/'))
+export const BASE_URL = API_URL
+
+/** Base address of the hosted documents, without a final "/". */
+export const DocumentHost = setting('VITE_DOCUMENT_HOST', 'https://docs.kestrova.example').replace(/\/+$/, '')
+export const SiteAddress = setting('VITE_SITE_ADDRESS', 'https://www.kestrova.example')
+export const PaymentPrivacyPage = setting('VITE_PAYMENT_PRIVACY_PAGE', 'https://pay.kestrova.example/privacy')
+export const PayMiniProgramId = setting('VITE_PAY_MINI_PROGRAM_ID', 'gh_pay_demo')
+export const LocationMiniProgramId = setting('VITE_LOCATION_MINI_PROGRAM_ID', 'gh_location_demo')
+export const ServicePhoneNumber = setting('VITE_SERVICE_PHONE', '4000000000')
+export const AppStoreAddress = setting('VITE_APP_STORE_ADDRESS', 'https://apps.apple.com/app/id0000000000')
+
+export const AppVersion = {
+  code: Number.parseInt(setting('VITE_APP_VERSION_CODE', '100'), 10) || 100,
+  name: setting('VITE_APP_VERSION_NAME', '1.0.0'),
+}
+
+/** Simulated devices and plugins (demo and tests); off in a real phone build. */
+export const UseSimulators = setting('VITE_SIMULATORS', 'off') === 'on'

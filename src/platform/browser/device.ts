@@ -1,0 +1,70 @@
+// Network, system information, orientation, push and permissions of a plain browser.
+import { AppVersion } from '@/env'
+import type {
+  NetworkService, NetworkType, OrientationService, PermissionService, PushMessage, PushService, SystemService,
+} from '../types'
+
+const DEVICE_ID = 'platform:deviceId'
+
+interface NetworkInformationLike { type?: string; effectiveType?: string }
+
+export function createBrowserNetwork(): NetworkService {
+  return {
+    getNetworkType(): Promise<NetworkType> {
+      if (!navigator.onLine) return Promise.resolve('none')
+      const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection
+      const type = connection?.type
+      if (type === 'wifi' || type === 'ethernet') return Promise.resolve(type)
+      const effective = connection?.effectiveType
+      if (effective === '4g' || effective === '3g' || effective === '2g') return Promise.resolve(effective)
+      return Promise.resolve('unknown')
+    },
+  }
+}
+
+function osNameOf(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+export function createBrowserSystem(store: Storage = window.localStorage): SystemService {
+  let deviceId = store.getItem(DEVICE_ID)
+  if (!deviceId) {
+    deviceId = crypto.randomUUID()
+    store.setItem(DEVICE_ID, deviceId)
+  }
+  const info = { osName: osNameOf(navigator.userAgent), deviceId, appVersionCode: AppVersion.code, appVersionName: AppVersion.name }
+  return { getInfo: () => info }
+}
+
+export function createBrowserOrientation(): OrientationService {
+  return {
+    lockPortrait() {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      orientation.lock?.('portrait-primary').catch(() => undefined)
+    },
+  }
+}
+
+/** A browser gets no push messages; listeners are kept so start-up wires them the same way. */
+export function createBrowserPush(deviceId: string): PushService {
+  const delivered: PushMessage[] = []
+  return {
+    onClick() {},
+    onReceive() {},
+    getClientId: () => Promise.resolve(`web-${deviceId.slice(0, 8)}`),
+    getDelivered: () => [...delivered],
+    remove(message) { delivered.splice(delivered.indexOf(message), 1) },
+    clearAll() { delivered.length = 0 },
+    setBadge() {},
+  }
+}
+
+/** A browser has no Android runtime permissions: every one is answered as granted. */
+export function createBrowserPermissions(log: (line: string) => void): PermissionService {
+  return {
+    requestAndroid: (permissions) => Promise.resolve({ granted: [...permissions], deniedPresent: [], deniedAlways: [] }),
+    openAppSettings() { log('app settings page: not available in a browser') },
+  }
+}

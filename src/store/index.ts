@@ -1,0 +1,5 @@
+import { createPinia } from 'pinia'
+
+export const store = createPinia()
+export { useBluetoothStore } from './bluetooth'
+export { useAppStore } from './app'

@@ -1,0 +1,19 @@
+// Reads the query part of a scanned code.
+
+export type QueryMap = Record<string, string | undefined>
+
+/**
+ * Keys and values between the first and second "?", split at "&" then "=".
+ * Nothing is decoded; a piece without "=" gives its key with no value; later keys win.
+ * Undefined when the text holds no "?".
+ */
+export function getUrlInfo(text: string | null | undefined): QueryMap | undefined {
+  if (typeof text !== 'string' || !text.includes('?')) return undefined
+  // No prototype: a scanned "__proto__" or "constructor" key stays a plain entry.
+  const result: QueryMap = Object.create(null) as QueryMap
+  for (const piece of text.split('?')[1].split('&')) {
+    const [key, value] = piece.split('=')
+    result[key] = value
+  }
+  return result
+}

@@ -1,7 +1,8 @@
 // The landlord dashboard's state and loads.
 import { reactive } from 'vue'
+import type { HomeMainState } from './mainLoop'
 
-export function useLandlordDashboard(_isAlive: () => boolean) {
+export function useLandlordDashboard(_isAlive: () => boolean, _main: HomeMainState) {
   const state = reactive({
     ArrayIndex: '',
     arrayRoomIndex: '',
@@ -17,3 +18,5 @@ export function useLandlordDashboard(_isAlive: () => boolean) {
 
   return { state, restoreIndexes, startLoads }
 }
+
+export type LandlordDashboard = ReturnType<typeof useLandlordDashboard>

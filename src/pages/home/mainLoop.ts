@@ -18,8 +18,10 @@ export interface SideLoads {
   firstTenantLoad(): void
 }
 
-export function useHomeMainLoop(loads: SideLoads, isAlive: () => boolean) {
-  const state = reactive({
+export type HomeMainState = ReturnType<typeof createMainState>
+
+function createMainState() {
+  return reactive({
     root: '',
     roleId: [] as string[],
     user: undefined as string | undefined,
@@ -29,6 +31,10 @@ export function useHomeMainLoop(loads: SideLoads, isAlive: () => boolean) {
     contractlimit: 0,
     isFirst: true,
   })
+}
+
+export function useHomeMainLoop(loads: SideLoads, isAlive: () => boolean) {
+  const state = createMainState()
 
   function signOutHere(): void {
     clearStorage()

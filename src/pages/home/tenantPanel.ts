@@ -1,7 +1,8 @@
 // The tenant panel's state and loads.
 import { reactive } from 'vue'
+import type { HomeMainState } from './mainLoop'
 
-export function useTenantPanel(_isAlive: () => boolean) {
+export function useTenantPanel(_isAlive: () => boolean, _main: HomeMainState) {
   const state = reactive({})
 
   async function loadRooms(): Promise<void> {}
@@ -10,3 +11,5 @@ export function useTenantPanel(_isAlive: () => boolean) {
 
   return { state, loadRooms, readMeter, firstLoad }
 }
+
+export type TenantPanel = ReturnType<typeof useTenantPanel>

@@ -20,7 +20,7 @@ describe('sign-in', () => {
     await signIn(page, '13800000002')
     expect(await openScreens(page)).toEqual(['pages/home/home'])
     // Sign-in wiped everything; what else is stored now is the home tab's own.
-    const homeKeys = ['kv:StorageArrayIndex', 'kv:StorageArrayRoomIndex', 'kv:kycstate', 'kv:loginAccount', 'kv:roleId', 'kv:userRoomIndex', 'kv:userid']
+    const homeKeys = ['kv:StorageArrayIndex', 'kv:StorageArrayRoomIndex', 'kv:kycstate', 'kv:loginAccount', 'kv:roleId', 'kv:userRoomIndex', 'kv:userid', 'kv:userroom']
     const keys = await storedKeys(phone)
     expect(keys).toContain('sec:token')
     expect(keys.filter((k) => k !== 'sec:token' && !homeKeys.includes(k))).toEqual([])
@@ -49,8 +49,7 @@ describe('sign-in', () => {
     await signIn(page, '13800000001')
     await visible(page).locator('[data-layout="landlord"]').waitFor()
     await script('common.Userinfo', { code: 600, msg: '登录已失效' })
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
+    await page.reload()
     await waitForRoute(page, 'pages/login/login')
     expect(await openScreens(page)).toEqual(['pages/login/login'])
   })
@@ -60,8 +59,7 @@ describe('sign-in', () => {
     await signIn(page, '13800000001')
     await visible(page).locator('[data-layout="landlord"]').waitFor()
     await script('common.Infodetail', { code: 400, msg: '账号异常' })
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
+    await page.reload()
     await waitForRoute(page, 'pages/login/login')
     expect(await storedKeys(phone)).toEqual([])
   })

@@ -1,5 +1,6 @@
 // Starts Chromium at a phone viewport against the built app and the stand-in backend.
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { layoutDots, pixelSizes } from '../src/components/PatternLock/geometry'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -22,6 +23,7 @@ export async function openPhone(): Promise<Phone> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: process.env.CHROMIUM_PATH, args,
     viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+    geolocation: { latitude: 30.2809, longitude: 120.1276 }, permissions: ['geolocation'],
   })
   const page = context.pages()[0] ?? (await context.newPage())
   await page.goto(appUrl)
@@ -81,4 +83,61 @@ export async function script(key: string, reply: unknown, times = 1): Promise<vo
 
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `screenshots/${name}.png` })
+}
+
+interface PageStackBridge {
+  navigateTo(url: string): Promise<unknown>
+  top(): { methods: Record<string, unknown> } | undefined
+}
+
+/** Waits for the page stack the simulator build exposes as `window.__kestrovaNav`, for screens no control leads to yet. */
+export async function reachPageStack(phone: Phone): Promise<void> {
+  await phone.page.waitForFunction(() => Boolean((window as unknown as { __kestrovaNav?: unknown }).__kestrovaNav))
+}
+
+/** Opens a route on top, as `navigateTo` would; needs `reachPageStack` first. */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __kestrovaNav?: unknown }).__kestrovaNav))
+  await page.evaluate(async (target) => {
+    const nav = (window as unknown as { __kestrovaNav?: PageStackBridge }).__kestrovaNav
+    await nav?.navigateTo(target)
+  }, url)
+}
+
+/** Draws the keys of `pattern` with one finger, through the browser's touch input. */
+export async function drawByTouch(page: Page, pattern: string): Promise<void> {
+  const canvas = visible(page).locator('canvas#firstCanvas')
+  const box = await canvas.boundingBox()
+  if (!box) throw new Error('the pattern widget is not on screen')
+  // 750 layout units are the canvas's own width on these screens.
+  const dots = layoutDots({ ...pixelSizes({ width: 750, height: 750, circleWidth: 64 }, box.width), rowPont: 3, colPont: 3, paddingWidth: 30 })
+  const points = [...pattern].map((key) => ({ x: box.x + dots[Number(key) - 1].x, y: box.y + dots[Number(key) - 1].y }))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
+  for (let i = 1; i < points.length; i++) {
+    const from = points[i - 1]
+    const to = points[i]
+    for (let step = 1; step <= 4; step++) {
+      const x = from.x + ((to.x - from.x) * step) / 4
+      const y = from.y + ((to.y - from.y) * step) / 4
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A backend call from the test itself, with a token of its own. */
+export async function apiCall<T>(path: string, token: string, body?: unknown): Promise<T> {
+  const response = await fetch(backendUrl + path, body === undefined
+    ? { headers: { Authorization: token } }
+    : { method: 'POST', headers: { Authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return ((await response.json()) as { data: T }).data
+}
+
+export async function apiSignIn(phoneNumber: string): Promise<string> {
+  await backend('api/oauth/sendCode', { forAction: 'registerORlogin', phone: phoneNumber })
+  const { code } = await backend<{ code: string }>(`__test/sms?phone=${phoneNumber}`)
+  const reply = await backend<{ data: { token: string } }>('api/oauth/registerOrLogin', { phone: phoneNumber, verifyCode: code, signinManner: '1' })
+  return reply.data.token
 }

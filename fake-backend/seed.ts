@@ -1,12 +1,17 @@
 // Demo data every start and every reset begins from.
 import {
-  blankDetail, emptyState, hashPassword, newUserId, zeroCounters,
+  blankDetail, emptyState, findUserByPhone, hashPassword, newUserId, zeroCounters,
   type BackendState, type Role, type StoredUserDetail, type UserRecord,
 } from './state'
+import { seedDashboard } from './dashboard'
+import { seedHomes } from './homes'
+import { seedTenancies } from './tenancies'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
   demoPassword?: string
+  /** The clock the seeded tenancies count from; the real one by default. */
+  now?: number
 }
 
 export const SEED_PHONES = {
@@ -72,5 +77,15 @@ export function seedState(options: SeedOptions = {}): BackendState {
     { phone: SEED_PHONES.both, nickName: '演示房东兼房客', roles: ['HOUSE_OWNER', 'APP_USER'], detail: landlordDetail() },
     options,
   )
+  const seeded = (phone: string): UserRecord => {
+    const user = findUserByPhone(state, phone)
+    if (!user) throw new Error(`seed user ${phone} is missing`)
+    return user
+  }
+  const homeUsers = { landlord: seeded(SEED_PHONES.landlord), tenant: seeded(SEED_PHONES.tenant), both: seeded(SEED_PHONES.both) }
+  const now = options.now ?? Date.now()
+  seedHomes(state, homeUsers, now)
+  seedDashboard(state, homeUsers, now)
+  seedTenancies(state, homeUsers, now)
   return state
 }

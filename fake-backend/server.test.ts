@@ -267,7 +267,7 @@ describe('tokens', () => {
 
 describe('calls not implemented', () => {
   it.each([
-    ['common.Logout', '演示后端未实现此接口：common.Logout'],
+    ['common.Creaerepair', '演示后端未实现此接口：common.Creaerepair'],
     ['common.getSelectMonthData', '演示后端未实现此接口：common.getSelectMonthData、common.getSelectYearData'],
   ])('answers %s with 501 and logs it', async (key, msg) => {
     const token = await signIn(SEED_PHONES.landlord)

@@ -1,7 +1,10 @@
 // The backend's in-memory records. Wire shapes are built from them by the
 // view functions at the end, so derived fields (quotas left, the joined role
 // list) cannot drift from what they are derived from.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { emptyDashboard, type DashboardState } from './dashboard'
+import { emptyTenancies, type TenancyState } from './tenancies'
+import type { BuildingRecord, RoomRecord } from './homes'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
 
@@ -60,6 +63,48 @@ export interface UserRecord {
   withdrawalPassword: PasswordHash | null
   detail: StoredUserDetail
   counters: MessageCounters
+  /** The gesture pattern's hash; `detail.gesturepwd` only tells that one is set. */
+  gesturePattern?: PasswordHash
+  /** GestureLockState; absent until first switched. */
+  gestureLockOn?: boolean
+  /** The door-opening number password's hash. */
+  numberPassword?: PasswordHash
+  /** The landlord's policy once saved; absent means the defaults. */
+  ownerPolicy?: OwnerPolicy
+}
+
+/** OwnerPolicy: switches 1 on / 0 off, amounts in fen, '' where nothing is set. */
+export interface OwnerPolicy {
+  islongrange: number
+  isclosedoor: number
+  isrefundpower: number
+  isrefundwater: number
+  iscohabitantrecharge: number
+  iscohabitantrefund: number
+  isrecordpassword: number
+  isclosegate: number
+  isfingerprintrecording: number
+  isrealname: number
+  isbear: number
+  iscohabitantprocess: number
+  issendmsg: number
+  isdelete: number
+  isrenewcontract: number
+  powerminimumamount: number | ''
+  waterminimumamount: number | ''
+  gracedays: number | ''
+  power: number
+  water: number
+  passwordvalidity: string
+}
+
+export function defaultOwnerPolicy(): OwnerPolicy {
+  return {
+    islongrange: 1, isclosedoor: 0, isrefundpower: 0, isrefundwater: 0, iscohabitantrecharge: 1, iscohabitantrefund: 0,
+    isrecordpassword: 1, isclosegate: 0, isfingerprintrecording: 0, isrealname: 0, isbear: 0, iscohabitantprocess: 0,
+    issendmsg: 0, isdelete: 0, isrenewcontract: 0,
+    powerminimumamount: '', waterminimumamount: '', gracedays: '', power: 0, water: 0, passwordvalidity: '',
+  }
 }
 
 export type SmsPurpose = 'registerORlogin' | 'forgotORchange' | 'modifyPhone'
@@ -88,10 +133,20 @@ export interface BackendState {
   /** Every message "sent", oldest first, as a gateway would keep it. */
   readonly smsOutbox: SentSms[]
   nextUserNumber: number
+  /** Buildings and rooms by id (homes.ts). */
+  readonly buildings: Map<string, BuildingRecord>
+  readonly rooms: Map<string, RoomRecord>
+  /** The landlord dashboard's records, the app versions and the system notices (dashboard.ts). */
+  readonly dashboard: DashboardState
+  /** Notices, prepared tenancies, net meters, e-account balances and orders (tenancies.ts). */
+  readonly tenancies: TenancyState
 }
 
 export function emptyState(): BackendState {
-  return { users: new Map(), sessions: new Map(), smsCodes: new Map(), smsOutbox: [], nextUserNumber: 1001 }
+  return {
+    users: new Map(), sessions: new Map(), smsCodes: new Map(), smsOutbox: [], nextUserNumber: 1001,
+    buildings: new Map(), rooms: new Map(), dashboard: emptyDashboard(), tenancies: emptyTenancies(),
+  }
 }
 
 export function sameText(a: string, b: string): boolean {
@@ -100,13 +155,16 @@ export function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
+// Passwords, gesture patterns and number passwords are kept only as slow salted hashes.
+const scrypt = (secret: string, salt: string): string => scryptSync(secret, salt, 32).toString('hex')
+
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(16).toString('hex')
-  return { salt, hash: createHash('sha256').update(salt).update(password).digest('hex') }
+  return { salt, hash: scrypt(password, salt) }
 }
 
 export function passwordMatches(stored: PasswordHash, typed: string): boolean {
-  return sameText(stored.hash, createHash('sha256').update(stored.salt).update(typed).digest('hex'))
+  return sameText(stored.hash, scrypt(typed, stored.salt))
 }
 
 export function findUserByPhone(state: BackendState, phone: string): UserRecord | undefined {

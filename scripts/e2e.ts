@@ -1,5 +1,6 @@
 // Browser flows: builds the app against a fresh stand-in backend, serves it and runs the flows.
 import { spawn, spawnSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { startBackend } from '../fake-backend/server'
 import { ensureChromium } from './chromium'
 import { serveStatic } from './static-server'
@@ -7,7 +8,9 @@ import { serveStatic } from './static-server'
 async function main(): Promise<number> {
   const chromium = ensureChromium()
   const backend = await startBackend({ port: 0, log: () => {} })
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+  // One build directory per run, so runs side by side never serve each other's build.
+  const outDir = `dist-e2e-${process.pid}`
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on' },
   })
@@ -15,7 +18,7 @@ async function main(): Promise<number> {
     await backend.close()
     return build.status ?? 1
   }
-  const app = await serveStatic('dist-e2e', 0)
+  const app = await serveStatic(outDir, 0)
   // The servers live in this process, so the flows must run without blocking it.
   const status = await new Promise<number>((resolve) => {
     const run = spawn('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
@@ -26,6 +29,7 @@ async function main(): Promise<number> {
   })
   app.server.close()
   await backend.close()
+  rmSync(outDir, { recursive: true, force: true })
   return status
 }
 

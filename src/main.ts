@@ -4,7 +4,7 @@ import App from './App.vue'
 import { EntryPage } from '@/app/pages'
 import { installAppProperties } from '@/app/properties'
 import { installPlatform } from '@/platform'
-import { createBrowserPlatform, wireBackKey } from '@/platform/browser'
+import { createBrowserPlatform, exposeSimulatorBridge, wireBackKey } from '@/platform/browser'
 import { store } from '@/store'
 
 async function start(): Promise<void> {
@@ -17,6 +17,7 @@ async function start(): Promise<void> {
   await active.nav.reLaunch(`/${EntryPage}`)
   app.mount('#app')
   wireBackKey(active)
+  exposeSimulatorBridge(active)
 }
 
 void start()

@@ -1,6 +1,12 @@
 // Every area the backend serves; a new area is one import and one entry here.
 import type { Area } from '../call'
+import { accountArea } from './account'
+import { regionArea } from './area'
 import { authArea } from './auth'
+import { landlordArea } from './landlord'
+import { lockArea } from './locks'
+import { personalArea } from './personal'
+import { tenantArea } from './tenant'
 import { userArea } from './user'
 
-export const areas: readonly Area[] = [authArea, userArea]
+export const areas: readonly Area[] = [authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea]

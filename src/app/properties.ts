@@ -5,6 +5,7 @@ import { $http } from '@/common/request'
 import { platform } from '@/platform'
 import { getStorage } from '@/utils/storage'
 import { stringUtils, type StringUtils } from '@/utils/stringUtils'
+import { bleUtilsOnDemand, type BleUtilsApi } from '@/utils/ble/onDemand'
 
 /** The stored token, or false when none is stored. */
 export function isLogin(): string | false {
@@ -21,6 +22,7 @@ export function stopRequest(route: string): true | undefined {
 export function installAppProperties(app: App): void {
   const props = app.config.globalProperties
   props.$stringUtils = stringUtils
+  props.$bleUtils = bleUtilsOnDemand
   props.webUrl = API_URL
   // Screens serialise to nothing, so a screen object never leaks into a JSON text.
   props.toJSON = () => undefined
@@ -34,6 +36,7 @@ export function installAppProperties(app: App): void {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $stringUtils: StringUtils
+    $bleUtils: BleUtilsApi
     webUrl: string
     toJSON: () => undefined
     $API_URL: string

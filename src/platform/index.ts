@@ -6,6 +6,13 @@ import type {
   AppLifecycleService, HttpService, LaunchScreenService, LogService, NetworkService, OrientationService, PermissionService,
   PushService, StorageService, SystemService, TabBarService, UiService,
 } from './types'
+import type { MediaService, SocketService } from './types'
+import type { LockPlugins } from './plugins/types'
+import type { LocationService } from './types'
+import type { AppSettingService, PaymentService, ShareService } from './types'
+import type { AppUpdateService } from './types'
+import type { BleCentral } from './ble/types'
+import type { PhoneService } from './types'
 
 export interface Platform {
   storage: StorageService
@@ -22,6 +29,22 @@ export interface Platform {
   nav: PageStack
   lifecycle: AppLifecycleService
   launchScreen: LaunchScreenService
+  media: MediaService
+  socket: SocketService
+  /** Native lock plugins (vendor SDK and TTLock). */
+  locks: LockPlugins
+  location: LocationService
+  /** Payment hand-offs: the payment sheet, links to other apps. */
+  payment: PaymentService
+  /** Share services; "weixin" launches mini-programs. */
+  share: ShareService
+  appSettings: AppSettingService
+  /** The app's own update: package download and install, or the App Store. */
+  appUpdate: AppUpdateService
+  /** The Bluetooth Low Energy central. */
+  ble: BleCentral
+  /** Phone calls. */
+  phone: PhoneService
 }
 
 let active: Platform | undefined

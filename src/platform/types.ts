@@ -83,6 +83,8 @@ export interface SystemInfo {
   deviceId: string
   appVersionCode: number
   appVersionName: string
+  /** The system's version number ("12", "17.4"), where the platform tells it. */
+  osVersion?: string
 }
 
 export interface SystemService {
@@ -188,4 +190,113 @@ export interface AppLifecycleService {
 
 export interface LaunchScreenService {
   hide(): void
+}
+
+/** One player for audio files; a stop does not count as reaching the end. */
+export interface AudioPlayer {
+  /** Sets the source and starts playing it. */
+  play(src: string): void
+  stop(): void
+  onEnded(listener: () => void): void
+  onError(listener: (error: unknown) => void): void
+  /** Stops and lets go of the player; it plays nothing afterwards. */
+  destroy(): void
+}
+
+export interface MediaService {
+  createAudioPlayer(): AudioPlayer
+}
+
+/** One socket connection; text frames only. */
+export interface SocketTask {
+  /** False when the frame could not be handed to the connection. */
+  send(text: string): boolean
+  close(): void
+  onOpen(listener: () => void): void
+  onMessage(listener: (data: string) => void): void
+  onClose(listener: () => void): void
+  onError(listener: (error: unknown) => void): void
+}
+
+export interface SocketService {
+  /** Throws when the address cannot be opened at all. */
+  connect(url: string): SocketTask
+}
+
+/** What the platform's payment sheet answered; the result is handed on unchanged. */
+export type PaymentOutcome = { ok: true; result: unknown } | { ok: false; errMsg: string }
+
+export interface PaymentRequest {
+  /** "wxpay" or "alipay"; absent when the screen's choice names neither. */
+  provider?: string
+  /** The order information the backend made for the provider, passed on unchanged. */
+  orderInfo: unknown
+}
+
+/** Hand-offs that leave the app to pay: the in-app payment sheet and opening another app by a link. */
+export interface PaymentService {
+  requestPayment(request: PaymentRequest): Promise<PaymentOutcome>
+  /** The system's URL opener (Android); false when nothing can open the link. */
+  openURL(url: string): Promise<boolean>
+  /** Launches the application that handles the link (iOS); no outcome is reported. */
+  launchApplication(action: string): void
+}
+
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  /** 0: the released edition. */
+  type: number
+}
+
+/** One share service of the platform; "weixin" launches mini-programs. */
+export interface ShareProvider {
+  id: string
+  /** Resolves with the mini-program's reply text; rejects when the launch fails. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<string>
+}
+
+export interface ShareService {
+  /** Rejects when the list cannot be had. */
+  getServices(): Promise<ShareProvider[]>
+}
+
+export interface AppSettingService {
+  /** The app's settings, with the notification-subscription settings when asked. */
+  get(options: { withSubscriptions: boolean }): Promise<Record<string, unknown>>
+}
+
+/** A downloaded installation package. */
+export interface DownloadedPackage {
+  /** Where the platform keeps the file. */
+  path: string
+  blob?: Blob
+}
+
+/** The app's own update: the package download and installer (Android), the App Store (iOS). */
+export interface AppUpdateService {
+  /** Rejects with a TransferFailure; `onProgress` gets the bytes received and the total size (0 when unknown). */
+  download(url: string, onProgress: (received: number, total: number) => void): Promise<DownloadedPackage>
+  /** Checks the package's signature and that it carries the expected version code; rejects with { errMsg } otherwise. */
+  verify(file: DownloadedPackage, expected: { versionCode: number }): Promise<void>
+  /** Installs a verified package; rejects with { errMsg } when it cannot. */
+  install(file: DownloadedPackage): Promise<void>
+  /** Opens the app's page in the App Store by the store's own link scheme. */
+  openAppStore(url: string): Promise<void>
+}
+
+/** Phone calls through the system's dialler. */
+export interface PhoneService {
+  /** Hands the number to the dialler; nothing comes back. */
+  makePhoneCall(number: string): void
+}
+
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  /** Rejects when the position is refused or unavailable. */
+  getLocation(): Promise<GeoPosition>
 }

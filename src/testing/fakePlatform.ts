@@ -8,7 +8,13 @@ import type {
   ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, NetworkType, PermissionAnswer,
   PushMessage, StoredValue, SystemInfo, ToastOptions,
 } from '@/platform/types'
+import type { AudioPlayer, SocketTask } from '@/platform/types'
 import { createScriptedBackend } from './scriptedBackend'
+import { createSimulatedCentral } from '@/platform/ble/simulated'
+import { createSimulatedLockPlugins } from '@/platform/plugins'
+import type { HandOffRecord } from '@/platform/browser/payment'
+import type { PaymentOutcome } from '@/platform/types'
+import type { AppUpdateService, DownloadedPackage, TransferFailure } from '@/platform/types'
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
@@ -32,6 +38,9 @@ export function createFakePlatform() {
   const modalAnswers: boolean[] = []
   const actionSheetAnswers: number[] = []
   const backend = createScriptedBackend(API_URL)
+  const lockSim = createSimulatedLockPlugins([], [], 5)
+  const locationPlan = { refuse: false }
+  const ble = createSimulatedCentral({ log: (line) => logLines.push(`ble ${line}`) })
   const tabs = createTabMarks()
   const push = {
     clientId: 'push-client-1',
@@ -42,8 +51,16 @@ export function createFakePlatform() {
   const lifecycleListeners = { show: [] as (() => void)[], hide: [] as (() => void)[] }
   const permissionAnswers = new Map<string, 'granted' | 'denied' | 'deniedAlways'>()
   const info: SystemInfo = { osName: 'android', deviceId: 'device-test-1', appVersionCode: 100, appVersionName: '1.0.0' }
+  info.osVersion = '13'
   const network = { type: 'wifi' as NetworkType }
   const settingsOpened: number[] = []
+  const audioPlayers: FakeAudioPlayer[] = []
+  const sockets: FakeSocket[] = []
+  const socketPlan = { refuseNext: 0 }
+  const handOffs = createFakeHandOffs()
+  const appUpdate = createFakeAppUpdate()
+  /** Numbers handed to the dialler, oldest first. */
+  const phoneCalls: string[] = []
 
   const log = (level: string) => (...parts: unknown[]) => {
     logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`)
@@ -118,11 +135,41 @@ export function createFakePlatform() {
       onHide: (listener) => { lifecycleListeners.hide.push(listener) },
     },
     launchScreen: { hide: () => { logLines.push('launch screen hidden') } },
+    media: {
+      createAudioPlayer: () => {
+        const player = createFakeAudioPlayer()
+        audioPlayers.push(player)
+        return player
+      },
+    },
+    socket: {
+      connect: (url) => {
+        if (socketPlan.refuseNext > 0) {
+          socketPlan.refuseNext -= 1
+          throw new Error(`socket refused: ${url}`)
+        }
+        const socket = createFakeSocket(url)
+        sockets.push(socket)
+        return socket
+      },
+    },
+    locks: lockSim.plugins,
+    location: { getLocation: () => (locationPlan.refuse ? Promise.reject(new Error('refused')) : Promise.resolve({ latitude: 30.27, longitude: 120.15 })) },
+    payment: handOffs.payment,
+    share: handOffs.share,
+    appSettings: handOffs.appSettings,
+    appUpdate: appUpdate.service,
+    ble,
+    phone: { makePhoneCall: (number) => { phoneCalls.push(number) } },
   }
 
   return {
     platform,
     backend,
+    lockSim,
+    locationPlan,
+    /** The simulated Bluetooth central: add peripherals, script failures, drop links, read the calls. */
+    ble,
     values,
     ui,
     navLog,
@@ -132,6 +179,17 @@ export function createFakePlatform() {
     network,
     permissionAnswers,
     settingsOpened,
+    audioPlayers,
+    /** Every socket the app opened, oldest first; tests play the server through them. */
+    sockets,
+    /** `refuseNext`: how many coming connects throw. */
+    socketPlan,
+    /** Payment sheet, links, mini-programs: `asked` records them, the rest scripts the answers. */
+    handOffs: handOffs.script,
+    /** The update installer: `asked` records it; the running download is driven by `progress`, `finish` and `fail`. */
+    appUpdate: appUpdate.script,
+    /** Numbers handed to the dialler, oldest first. */
+    phoneCalls,
     toasts: () => ui.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : [])),
     modals: () => ui.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
     /** Answers the oldest open modal, or the next one to open. */
@@ -148,3 +206,203 @@ export function createFakePlatform() {
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+export interface FakeAudioPlayer extends AudioPlayer {
+  /** What the player was asked, in order: "play <src>", "stop", "destroy". */
+  readonly calls: string[]
+  readonly src: string
+  readonly playing: boolean
+  /** The file playing reaches its end. */
+  finish(): void
+  fail(error?: unknown): void
+}
+
+function createFakeAudioPlayer(): FakeAudioPlayer {
+  const ended: (() => void)[] = []
+  const failed: ((error: unknown) => void)[] = []
+  const calls: string[] = []
+  let src = ''
+  let playing = false
+  return {
+    calls,
+    get src() { return src },
+    get playing() { return playing },
+    play(next) { calls.push(`play ${next}`); src = next; playing = true },
+    stop() { calls.push('stop'); playing = false },
+    onEnded(listener) { ended.push(listener) },
+    onError(listener) { failed.push(listener) },
+    destroy() { calls.push('destroy'); playing = false; ended.length = 0; failed.length = 0 },
+    finish() {
+      if (!playing) throw new Error('nothing is playing')
+      playing = false
+      for (const listener of [...ended]) listener()
+    },
+    fail(error = new Error('audio failed')) {
+      playing = false
+      for (const listener of [...failed]) listener(error)
+    },
+  }
+}
+
+export interface FakeSocket extends SocketTask {
+  readonly url: string
+  /** Frames the app sent. */
+  readonly sent: string[]
+  /** Whether the app closed it. */
+  readonly closedByApp: boolean
+  /** The server accepts the connection. */
+  accept(): void
+  /** The server sends a text frame. */
+  receive(text: string): void
+  /** The server or the network ends the connection. */
+  drop(): void
+  fail(error?: unknown): void
+}
+
+function createFakeSocket(url: string): FakeSocket {
+  const listeners = {
+    open: [] as (() => void)[],
+    message: [] as ((data: string) => void)[],
+    close: [] as (() => void)[],
+    error: [] as ((error: unknown) => void)[],
+  }
+  const sent: string[] = []
+  let state: 'connecting' | 'open' | 'closed' = 'connecting'
+  let closedByApp = false
+  const end = () => {
+    if (state === 'closed') return
+    state = 'closed'
+    for (const listener of [...listeners.close]) listener()
+  }
+  return {
+    url,
+    sent,
+    get closedByApp() { return closedByApp },
+    send(text) {
+      if (state !== 'open') return false
+      sent.push(text)
+      return true
+    },
+    close() { closedByApp = true; end() },
+    onOpen(listener) { listeners.open.push(listener) },
+    onMessage(listener) { listeners.message.push(listener) },
+    onClose(listener) { listeners.close.push(listener) },
+    onError(listener) { listeners.error.push(listener) },
+    accept() {
+      if (state !== 'connecting') throw new Error(`socket ${url} is ${state}`)
+      state = 'open'
+      for (const listener of [...listeners.open]) listener()
+    },
+    receive(text) {
+      if (state !== 'open') throw new Error(`socket ${url} is ${state}`)
+      for (const listener of [...listeners.message]) listener(text)
+    },
+    drop: end,
+    fail(error = new Error('socket failed')) {
+      for (const listener of [...listeners.error]) listener(error)
+      end()
+    },
+  }
+}
+
+export interface HandOffScript {
+  readonly asked: HandOffRecord[]
+  /** Answers of the coming payment requests; a success when none is left. */
+  paymentAnswers: PaymentOutcome[]
+  openURLAnswer: boolean
+  /** Ids of the share services; null: the list cannot be had. */
+  shareServices: string[] | null
+  /** Answers of the coming mini-program launches (an Error fails it); "{}" when none is left. */
+  miniProgramAnswers: (string | Error)[]
+  appSettings: Record<string, unknown>
+}
+
+function createFakeHandOffs() {
+  const script: HandOffScript = {
+    asked: [],
+    paymentAnswers: [],
+    openURLAnswer: true,
+    shareServices: ['weixin'],
+    miniProgramAnswers: [],
+    appSettings: { subscriptionsSetting: { mainSwitch: true } },
+  }
+  const payment: Platform['payment'] = {
+    requestPayment: (request) => {
+      script.asked.push({ kind: 'payment', request })
+      return Promise.resolve(script.paymentAnswers.shift() ?? { ok: true, result: { errMsg: 'requestPayment:ok' } })
+    },
+    openURL: (url) => {
+      script.asked.push({ kind: 'openURL', url })
+      return Promise.resolve(script.openURLAnswer)
+    },
+    launchApplication: (action) => { script.asked.push({ kind: 'launchApplication', action }) },
+  }
+  const share: Platform['share'] = {
+    getServices: () => {
+      if (!script.shareServices) return Promise.reject(new Error('no share services'))
+      return Promise.resolve(script.shareServices.map((id) => ({
+        id,
+        launchMiniProgram: (launch) => {
+          script.asked.push({ kind: 'miniProgram', launch })
+          const answer = script.miniProgramAnswers.shift() ?? '{}'
+          return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+        },
+      })))
+    },
+  }
+  const appSettings: Platform['appSettings'] = { get: () => Promise.resolve(structuredClone(script.appSettings)) }
+  return { script, payment, share, appSettings }
+}
+
+interface RunningDownload {
+  url: string
+  onProgress: (received: number, total: number) => void
+  resolve: (file: DownloadedPackage) => void
+  reject: (failure: TransferFailure) => void
+}
+
+function createFakeAppUpdate() {
+  const asked: string[] = []
+  /** A text here makes that step fail with it. */
+  const plan = { verifyError: '', installError: '' }
+  let running: RunningDownload | undefined
+  const current = (): RunningDownload => {
+    if (!running) throw new Error('no download is running')
+    return running
+  }
+  const service: AppUpdateService = {
+    download(url, onProgress) {
+      asked.push(`download ${url}`)
+      return new Promise((resolve, reject) => { running = { url, onProgress, resolve, reject } })
+    },
+    verify(file, expected) {
+      asked.push(`verify ${file.path} ${expected.versionCode}`)
+      return plan.verifyError ? Promise.reject({ errMsg: plan.verifyError }) : Promise.resolve()
+    },
+    install(file) {
+      asked.push(`install ${file.path}`)
+      return plan.installError ? Promise.reject({ errMsg: plan.installError }) : Promise.resolve()
+    },
+    openAppStore(url) {
+      asked.push(`openAppStore ${url}`)
+      return Promise.resolve()
+    },
+  }
+  const script = {
+    asked,
+    plan,
+    downloading: () => running !== undefined,
+    progress(received: number, total: number): void { current().onProgress(received, total) },
+    finish(): void {
+      const download = current()
+      running = undefined
+      download.resolve({ path: `file:///downloads/${download.url.split('/').pop() ?? 'package'}` })
+    },
+    fail(errMsg = 'downloadFile:fail'): void {
+      const download = current()
+      running = undefined
+      download.reject({ errMsg })
+    },
+  }
+  return { service, script }
+}

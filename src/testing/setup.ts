@@ -1,6 +1,10 @@
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
+
+// The kit's tab bar measures itself up to 300 ms after mounting; let those timers run
+// before the test environment goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))

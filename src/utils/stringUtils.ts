@@ -1,16 +1,26 @@
-// Date, query and general helpers, gathered as the `$stringUtils` object every screen can reach.
+// Date, query, payment, location and general helpers, gathered as the `$stringUtils` object every screen can reach.
 import * as dates from './dates'
 import * as query from './query'
 import * as checks from './checks'
+import { doPayInfo, goAliPay, goMiniPay } from './payment'
+import { getTemplateSetting, goMiniChooseLocation } from './location'
 
 export * from './dates'
 export * from './query'
 export * from './checks'
+export { doPayInfo, goAliPay, goMiniPay } from './payment'
+export type { PayMethod, PaymentChannel, PaySuccess, PayingScreen } from './payment'
+export { getTemplateSetting, goMiniChooseLocation } from './location'
 
 export const stringUtils = {
   ...dates,
   ...query,
   ...checks,
+  doPayInfo,
+  goAliPay,
+  goMiniPay,
+  goMiniChooseLocation,
+  getTemplateSetting,
 }
 
 export type StringUtils = typeof stringUtils

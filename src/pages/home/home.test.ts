@@ -23,6 +23,16 @@ function scriptUser(fake: FakePlatform, roleId: string, detail: Record<string, u
   fake.backend.on('common.Infodetail', { code: 200, data: { kycstate: 1, smslimit: 5, contractlimit: 2, getuiclientid: 'push-client-1', ...detail } })
   fake.backend.on('common.GetTui', { code: 200 })
   fake.backend.on('common.refreshRoot', { code: 200 })
+  // The landlord dashboard's loads and the load-time update check and ticker.
+  for (const key of ['common.Doorlist', 'common.getSystemNotice']) fake.backend.on(key, { code: 200, data: { list: [] } })
+  for (const key of ['common.refreshHomeData', 'common.getHomeData', 'common.deviceNum', 'common.workOrderNum', 'common.homeNotReceive']) {
+    fake.backend.on(key, { code: 200, data: {} })
+  }
+  fake.backend.on('common.updateVersion', { code: 200, data: { versioncode: 100 } })
+  // The tenant panel's loads.
+  fake.backend.on('common.Roomlist', { code: 200, data: { list: [{ id: 101, roomname: '101', buildingid: 1, expiretime: '2030-01-01 23:59:59' }] } })
+  fake.backend.on('common.userNoticePopup', { code: 200, data: { list: [] } })
+  fake.backend.on('common.getAppUserIntendedRoom', { code: 200, data: null })
 }
 
 const layout = (app: Harness) => app.find('[data-layout]')?.dataset.layout

@@ -127,6 +127,9 @@ describe('links', () => {
   it('opens the documents and the reset screen with the typed phone', async () => {
     const app = await openLogin()
     await app.tap('《用户协议》')
+    // The web view opened on top; back to sign-in.
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
     await app.type('您的手机号', '138')
     await app.tap('忘记密码？')
     expect(app.fake.navLog.filter((r) => r.op === 'navigateTo').map((r) => r.url)).toEqual([

@@ -1,7 +1,7 @@
 // Network, system information, orientation, push and permissions of a plain browser.
 import { AppVersion } from '@/env'
 import type {
-  NetworkService, NetworkType, OrientationService, PermissionService, PushMessage, PushService, SystemService,
+  LocationService, NetworkService, NetworkType, OrientationService, PermissionService, PushMessage, PushService, SystemService,
 } from '../types'
 
 const DEVICE_ID = 'platform:deviceId'
@@ -66,5 +66,21 @@ export function createBrowserPermissions(log: (line: string) => void): Permissio
   return {
     requestAndroid: (permissions) => Promise.resolve({ granted: [...permissions], deniedPresent: [], deniedAlways: [] }),
     openAppSettings() { log('app settings page: not available in a browser') },
+  }
+}
+
+export function createBrowserLocation(): LocationService {
+  return {
+    getLocation: () => new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new Error('location unavailable'))
+        return
+      }
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (error) => reject(new Error(error.message)),
+        { timeout: 10000, maximumAge: 60000 },
+      )
+    }),
   }
 }

@@ -1,14 +1,23 @@
 // The browser set of phone services.
 import { appRegistry } from '@/app/screens'
-import type { Platform } from '../index'
+import { platform, type Platform } from '../index'
 import { createLogger } from '../logger'
 import { createPageStack } from '../nav/stack'
 import { createTabMarks } from '../tabMarks'
 import { createBrowserHttp } from './http'
-import { createBrowserNetwork, createBrowserOrientation, createBrowserPermissions, createBrowserPush, createBrowserSystem } from './device'
+import { createBrowserAppUpdate } from './appUpdate'
+import { createBrowserHandOffs } from './payment'
+import { createBrowserMedia } from './media'
+import { createBrowserSocket } from './socket'
+import { createBrowserLocation, createBrowserNetwork, createBrowserOrientation, createBrowserPermissions, createBrowserPush, createBrowserSystem } from './device'
 import { createSecretVault } from './secretVault'
 import { createBrowserStorage, type BrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
+import { UseSimulators } from '@/env'
+import { createSimulatedLockPlugins, unavailableLockPlugins } from '../plugins'
+import { demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
+import { browserBluetooth, createBrowserBle } from '../ble'
+import { createBrowserPhone } from './phone'
 
 export function createBrowserPlatform(): Platform & { storage: BrowserStorage } {
   const log = createLogger(console)
@@ -32,7 +41,25 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
       onHide(listener) { document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') listener() }) },
     },
     launchScreen: { hide() { document.getElementById('launch')?.remove() } },
+    media: createBrowserMedia(),
+    socket: createBrowserSocket(),
+    location: createBrowserLocation(),
+    locks: UseSimulators
+      ? createSimulatedLockPlugins([], [], 150, {
+        vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
+        ttlock: (lockMac) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, '')) : undefined),
+      }).plugins
+      : unavailableLockPlugins(),
+    ...handOffs(),
+    appUpdate: createBrowserAppUpdate(() => platform().http, (url) => { window.open(url, '_blank', 'noopener,noreferrer') }),
+    ble: createBrowserBle({ useSimulators: UseSimulators, ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
+    phone: createBrowserPhone((line) => log.info(line)),
   }
+}
+
+function handOffs(): Pick<Platform, 'payment' | 'share' | 'appSettings'> {
+  const { payment, share, appSettings } = createBrowserHandOffs(UseSimulators)
+  return { payment, share, appSettings }
 }
 
 /** The phone's back key: the browser's back button, kept inside the app. */
@@ -42,4 +69,10 @@ export function wireBackKey(platform: Platform): void {
     const outcome = platform.nav.pressBackKey()
     if (outcome !== 'quit') history.pushState({ app: true }, '')
   })
+}
+
+/** Simulator builds (demo and browser tests) let a test drive the page stack directly. */
+export function exposeSimulatorBridge(platform: Platform): void {
+  if (!UseSimulators) return
+  ;(window as Window & { __kestrovaNav?: Platform['nav'] }).__kestrovaNav = platform.nav
 }

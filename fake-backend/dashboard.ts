@@ -1,0 +1,207 @@
+// The landlord dashboard's own records (open work orders, gateways, rent reminders
+// sent, the recounted building counters) and the app-wide version and system notices.
+import { buildingsOf, DAY_MS, daysLeft, isLettable, roomsOfOwner, serverDateTime, type HomeSeedUsers, type RoomRecord } from './homes'
+import type { BackendState } from './state'
+
+/** Work waiting for a landlord; repairs, reviews and refunds get their own records when their areas land. */
+export type WorkKind = 'gaterepair' | 'powerwaterrepair' | 'categoryrepair' | 'residentreview' | 'pendingCheckout' | 'besign'
+
+export interface WorkItem {
+  readonly id: string
+  ownerid: string
+  roomid: string
+  kind: WorkKind
+  open: boolean
+  createtime: string
+}
+
+export interface Gateway {
+  readonly id: string
+  ownerid: string
+  buildingid: string
+  name: string
+}
+
+export type ReminderChannel = 'app' | 'sms'
+
+export interface RentReminder {
+  readonly roomid: string
+  readonly ownerid: string
+  readonly channel: ReminderChannel
+  readonly type: string
+  readonly day: string
+  readonly at: number
+  readonly text: string
+}
+
+export interface BuildingCounts {
+  totalroom: number
+  freeroom: number
+  becomedue: number
+  contract: number
+  debtroom: number
+  buildingcount: number
+}
+
+export interface VersionRecord {
+  versioncode: number
+  /** 2: the update is required. */
+  versiontype: number
+  versionname: string
+  url: string
+}
+
+export interface SystemNotice {
+  readonly id: string
+  title: string
+  content: string
+  createtime: string
+}
+
+export interface DashboardState {
+  readonly workItems: WorkItem[]
+  readonly gateways: Gateway[]
+  readonly rentReminders: RentReminder[]
+  /** The building counters as last recounted, per landlord; the count call answers these. */
+  readonly countsByOwner: Map<string, BuildingCounts>
+  readonly versions: { Android: VersionRecord; ios: VersionRecord }
+  readonly systemNotices: SystemNotice[]
+}
+
+export function emptyDashboard(): DashboardState {
+  return {
+    workItems: [],
+    gateways: [],
+    rentReminders: [],
+    countsByOwner: new Map(),
+    versions: {
+      Android: { versioncode: 100, versiontype: 1, versionname: '1.0.0', url: 'https://downloads.kestrova.example/android/kestrova-1.0.0.apk' },
+      ios: { versioncode: 100, versiontype: 1, versionname: '1.0.0', url: '' },
+    },
+    systemNotices: [],
+  }
+}
+
+const isDueWithin = (room: RoomRecord, now: number, days: number) => {
+  const left = daysLeft(room, now)
+  return room.currentrentstate === 1 && left !== undefined && left >= 0 && left <= days
+}
+
+/** Days the rent is overdue; undefined for a room that is not overdue. */
+export function overdueDays(room: RoomRecord, now: number): number | undefined {
+  const left = daysLeft(room, now)
+  return room.currentrentstate === 2 && left !== undefined ? Math.max(0, -left) : undefined
+}
+
+export function countBuildings(state: BackendState, ownerId: string, now: number): BuildingCounts {
+  const rooms = roomsOfOwner(state, ownerId).filter(isLettable)
+  return {
+    totalroom: rooms.length,
+    freeroom: rooms.filter((r) => r.currentrentstate === 0).length,
+    becomedue: rooms.filter((r) => isDueWithin(r, now, 3)).length,
+    contract: rooms.filter((r) => r.currentrentstate !== 0).length,
+    debtroom: rooms.filter((r) => r.debt > 0).length,
+    buildingcount: buildingsOf(state, ownerId).length,
+  }
+}
+
+export function countDevices(state: BackendState, ownerId: string) {
+  const rooms = roomsOfOwner(state, ownerId)
+  return {
+    doorMacCount: rooms.filter((r) => r.doormac !== '').length,
+    powerMacCount: rooms.filter((r) => r.powermac !== '').length,
+    waterMacCount: rooms.filter((r) => r.watermac !== '').length,
+    gateWayCount: state.dashboard.gateways.filter((g) => g.ownerid === ownerId).length,
+    errorCategoryCount: rooms.filter((r) => r.devicefault).length,
+  }
+}
+
+export function countWorkOrders(state: BackendState, ownerId: string) {
+  const open = state.dashboard.workItems.filter((w) => w.ownerid === ownerId && w.open)
+  const count = (kind: WorkKind) => open.filter((w) => w.kind === kind).length
+  return {
+    gaterepair: count('gaterepair'),
+    powerwaterrepair: count('powerwaterrepair'),
+    categoryrepair: count('categoryrepair'),
+    residentreview: count('residentreview'),
+    becheckout: roomsOfOwner(state, ownerId).filter((r) => r.currentrentstate === 3).length,
+    pendingCheckout: count('pendingCheckout'),
+    besign: count('besign'),
+  }
+}
+
+/** The price of one payment of the room's tier, in fen; 0 when the tier has no price. */
+function tierPrice(room: RoomRecord): number {
+  const price = { '1': room.rentprice, '3': room.seasonrentprice, '6': room.halfyearrentprice, '12': room.yearrentprice }[room.payperiodnum || '1']
+  return typeof price === 'number' ? price : 0
+}
+
+export function receivables(state: BackendState, ownerId: string, now: number) {
+  const rooms = roomsOfOwner(state, ownerId)
+  return {
+    overdueCollection: rooms.filter((r) => r.currentrentstate === 2).reduce((sum, r) => sum + r.debt, 0),
+    treatCollection: rooms.filter((r) => isDueWithin(r, now, 30)).reduce((sum, r) => sum + tierPrice(r), 0),
+  }
+}
+
+/** The rooms a reminder of this kind goes to; `type` and `day` as the app sends them. */
+export function reminderTargets(state: BackendState, ownerId: string, type: string, day: number, now: number): RoomRecord[] {
+  const rooms = roomsOfOwner(state, ownerId).filter(isLettable)
+  if (type === 'surplus') return rooms.filter((r) => isDueWithin(r, now, day))
+  if (type === 'overdueWithin7Days') return rooms.filter((r) => { const d = overdueDays(r, now); return d !== undefined && d <= day })
+  if (type === 'overdue') return rooms.filter((r) => { const d = overdueDays(r, now); return d !== undefined && d > day })
+  return []
+}
+
+const localDay = (ms: number) => serverDateTime(ms).slice(0, 10)
+
+/** A room already reminded today on a channel is not reminded there again. */
+export function remindedToday(state: BackendState, room: RoomRecord, channel: ReminderChannel, now: number): boolean {
+  const today = localDay(now)
+  return state.dashboard.rentReminders.some((r) => r.roomid === room.id && r.channel === channel && localDay(r.at) === today)
+}
+
+export const REMINDER_KINDS = [
+  { field: 'surplusThree', type: 'surplus', day: 3 },
+  { field: 'overdueWithin7Days', type: 'overdueWithin7Days', day: 7 },
+  { field: 'overdueSeven', type: 'overdue', day: 7 },
+  { field: 'overdueFifteen', type: 'overdue', day: 15 },
+] as const
+
+export function reminderCounts(state: BackendState, ownerId: string, channel: ReminderChannel, now: number) {
+  const out: Record<string, number> = {}
+  for (const kind of REMINDER_KINDS) {
+    out[kind.field] = reminderTargets(state, ownerId, kind.type, kind.day, now).filter((r) => !remindedToday(state, r, channel, now)).length
+  }
+  return out
+}
+
+export function seedDashboard(state: BackendState, users: HomeSeedUsers, now: number): void {
+  const { landlord, both } = users
+  const dashboard = state.dashboard
+  const roomId = (ownerId: string, name: string) => roomsOfOwner(state, ownerId).find((r) => r.roomname === name)?.id ?? ''
+  const at = serverDateTime(now - 2 * DAY_MS)
+  let n = 0
+  const work = (ownerid: string, room: string, kind: WorkKind) => {
+    dashboard.workItems.push({ id: String(++n), ownerid, roomid: roomId(ownerid, room), kind, open: true, createtime: at })
+  }
+  work(landlord.userId, '101', 'powerwaterrepair')
+  work(landlord.userId, '103', 'categoryrepair')
+  work(landlord.userId, '103', 'categoryrepair')
+  work(landlord.userId, '201-A', 'residentreview')
+  work(landlord.userId, '107', 'pendingCheckout')
+  work(both.userId, '1-1', 'gaterepair')
+
+  const [sunshine, riverside] = buildingsOf(state, landlord.userId)
+  dashboard.gateways.push(
+    { id: 'GW-0001', ownerid: landlord.userId, buildingid: sunshine.id, name: '阳光公寓网关' },
+    { id: 'GW-0002', ownerid: landlord.userId, buildingid: riverside.id, name: '江畔花园网关' },
+  )
+  for (const owner of [landlord, both]) dashboard.countsByOwner.set(owner.userId, countBuildings(state, owner.userId, now))
+
+  dashboard.systemNotices.push(
+    { id: '1', title: '系统升级', content: '本周六 02:00-04:00 系统维护，期间暂停在线缴费', createtime: serverDateTime(now - DAY_MS) },
+    { id: '2', title: '新功能', content: '一键催租支持短信通知', createtime: serverDateTime(now - 5 * DAY_MS) },
+    { id: '3', title: '安全提醒', content: '请勿向他人透露开门密码和短信验证码', createtime: serverDateTime(now - 9 * DAY_MS) },
+  )
+}

@@ -1,0 +1,105 @@
+// Door locks of rooms: the binding (with the lock's secrets, only for the room's tenant and
+// landlord), the landlord's opening check, remote openings, battery, the opening log and the key lists.
+import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
+import { findBuilding, findRoom, type RoomRecord } from '../homes'
+import { lockBinding, lockTypeOf, locksOf, mayUseLock, roomOfLock, serverKeys, type ServerLockKey } from '../locks'
+
+function roomFor(ctx: CallContext, id: string): RoomRecord {
+  const user = signedIn(ctx)
+  const room = findRoom(ctx.state, id)
+  if (!room) throw refuse(400, '房间不存在')
+  if (!mayUseLock(ctx.state, user, room)) throw refuse(400, '无权查看该房间的门锁')
+  return room
+}
+
+function lockRoom(ctx: CallContext, field = 'deviceId'): RoomRecord {
+  const id = textField(ctx.data, field)
+  const room = id ? roomOfLock(ctx.state, id) : undefined
+  if (!room) throw refuse(400, '门锁不存在')
+  if (!mayUseLock(ctx.state, signedIn(ctx), room)) throw refuse(400, '无权操作该门锁')
+  return room
+}
+
+const binding = (ctx: CallContext) => ok(JSON.stringify({ result: lockBinding(roomFor(ctx, ctx.suffix)) }))
+
+/** A merged key as the app uploads it: the lock's record with the backend's fields. */
+interface UploadedKey {
+  keyId?: number | string
+  lockKeyId?: number | string
+  pwd?: string
+  creator?: unknown
+  follow?: unknown
+}
+
+function parseKeys(text: string): UploadedKey[] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? (parsed as UploadedKey[]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export const lockArea: Area = (route) => {
+  route('post', 'api/qlx/device/data/', binding)
+  route('post', 'api/qlx/device/deviceData/', binding)
+
+  // Only the building's owner opens a room from the landlord side.
+  route('post', 'api/qlx/QlxOwnerAuth/openDoor/', (ctx) => {
+    const room = roomFor(ctx, ctx.suffix)
+    if (findBuilding(ctx.state, room.buildingid)?.ownerid !== signedIn(ctx).userId) throw refuse(400, '您没有该房间的开门权限')
+    return ok(null, '允许开门')
+  })
+
+  route('post', 'api/qlx/device/ttlock/unlock', (ctx) => {
+    const room = lockRoom(ctx)
+    if (lockTypeOf(room) !== 'ttlock') throw refuse(400, '该门锁不支持远程开门')
+    // No gateway is online in the demo: the remote road answers a failure and the app opens over Bluetooth.
+    return ok(JSON.stringify({ result: { errcode: -2012, description: '网关不在线' } }))
+  })
+
+  route('post', 'api/qlx/device/ttcenter/lockPower', (ctx) => {
+    lockRoom(ctx)
+    return ok(JSON.stringify({ status: 'success', result: { electricQuantity: 88 } }))
+  })
+
+  // The opening log, and (with the room id as its own segment) an opening by the backend.
+  route('post', 'api/qlx/QlxRoom/openDoor', (ctx) => {
+    const room = lockRoom(ctx)
+    const openWay = Number(ctx.data.openWay)
+    if (openWay !== 0 && openWay !== 1) throw refuse(400, '开门方式错误')
+    locksOf(ctx.state).openings.push({ deviceId: room.doormac, openWay, userId: signedIn(ctx).userId, at: ctx.now() })
+    return ok()
+  })
+  route('post', 'api/qlx/QlxRoom/openDoor/', (ctx) => {
+    const room = roomFor(ctx, ctx.segments.filter(Boolean).join('/'))
+    if (lockTypeOf(room) === '') throw refuse(400, '未绑定门锁')
+    // No lock of the demo is online, so the backend cannot open one itself.
+    return ok({ status: 'fail', result: '门锁不在线，请使用蓝牙开门' })
+  })
+
+  route('post', 'api/qlx/device/qvlock/getLockPwdList', (ctx) => ok(JSON.stringify({ result: serverKeys(ctx.state, lockRoom(ctx, 'meterNumber')) })))
+  route('post', 'api/qlx/device/qvlock/updateLockPwdList', (ctx) => {
+    const room = lockRoom(ctx, 'meterNumber')
+    const keys = parseKeys(textField(ctx.data, 'data'))
+    if (!keys) throw refuse(400, '钥匙列表格式错误')
+    locksOf(ctx.state).keys.set(room.doormac, keys.map((key): ServerLockKey => ({
+      keyId: Number(key.keyId ?? key.lockKeyId), pwd: key.pwd, creator: String(key.creator ?? ''),
+      follow: key.follow === true || Number(key.follow) > 0 ? 1 : 0,
+    })))
+    return ok()
+  })
+  route('post', 'api/qlx/device/ttlock/getLockPwdList', (ctx) => ok(JSON.stringify({ result: serverKeys(ctx.state, lockRoom(ctx, 'meterNumber')) })))
+  route('post', 'api/qlx/device/ttlock/setLockPassword', (ctx) => {
+    const room = lockRoom(ctx, 'meterNumber')
+    const keys = serverKeys(ctx.state, room)
+    const password = textField(ctx.data, 'password')
+    const fingerId = textField(ctx.data, 'fingerId')
+    const cardId = textField(ctx.data, 'cardId')
+    const match = keys.find((k) => (password && k.pwd === password) || (fingerId && k.fingerId === fingerId) || (cardId && k.cardId === cardId))
+    const follow = textField(ctx.data, 'follow') === '1' ? 1 : 0
+    if (match) match.follow = follow
+    else keys.push({ pwd: password || undefined, fingerId: fingerId || undefined, cardId: cardId || undefined, creator: textField(ctx.data, 'account'), follow })
+    return ok()
+  })
+}

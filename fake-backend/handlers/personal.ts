@@ -1,0 +1,60 @@
+// The personal centre's own calls beyond the user records: the chat partners, grouped by building,
+// of a landlord (the tenants of the landlord's rooms) and of a tenant (the landlords of the rooms let).
+// The become-landlord checks read the user detail, served with it in user.ts.
+import { ok, signedIn, type Area } from '../call'
+import { buildingsOf, findBuilding, hasTenancy, roomsOfBuilding, roomsOfTenant, type RoomRecord } from '../homes'
+import type { BackendState, UserRecord } from '../state'
+
+interface ChatPartner {
+  id: string
+  realName: string
+  headIcon: string
+  unreadMessage: number
+  roomname: string
+}
+
+interface ChatBuildingGroup {
+  builidname: string
+  msgCount: number
+  roomchatuser: ChatPartner[]
+}
+
+// This backend keeps no chat messages yet, so nothing is unread.
+function partner(user: UserRecord, room: RoomRecord): ChatPartner {
+  return { id: user.userId, realName: user.nickName, headIcon: user.headIcon, unreadMessage: 0, roomname: room.roomname }
+}
+
+function group(builidname: string, partners: ChatPartner[]): ChatBuildingGroup {
+  return { builidname, msgCount: partners.reduce((sum, p) => sum + p.unreadMessage, 0), roomchatuser: partners }
+}
+
+/** The tenants with an account in the landlord's let rooms, building by building. */
+export function tenantsOf(state: BackendState, landlord: UserRecord): ChatBuildingGroup[] {
+  if (!landlord.roles.includes('HOUSE_OWNER')) return []
+  return buildingsOf(state, landlord.userId).flatMap((building) => {
+    const partners = roomsOfBuilding(state, building.id).flatMap((room) => {
+      const tenant = hasTenancy(room) && room.tenantid ? state.users.get(room.tenantid) : undefined
+      return tenant ? [partner(tenant, room)] : []
+    })
+    return partners.length > 0 ? [group(building.builidname, partners)] : []
+  })
+}
+
+/** The landlords of the rooms the tenant rents, building by building. */
+export function landlordsOf(state: BackendState, tenant: UserRecord): ChatBuildingGroup[] {
+  const groups = new Map<string, ChatBuildingGroup>()
+  for (const room of roomsOfTenant(state, tenant.userId)) {
+    const building = findBuilding(state, room.buildingid)
+    const owner = building ? state.users.get(building.ownerid) : undefined
+    if (!building || !owner || owner.userId === tenant.userId) continue
+    const entry = groups.get(building.id) ?? group(building.builidname, [])
+    entry.roomchatuser.push(partner(owner, room))
+    groups.set(building.id, entry)
+  }
+  return [...groups.values()]
+}
+
+export const personalArea: Area = (route) => {
+  route('post', 'api/qlx/QlxRoomChat/apiTenantlist', (ctx) => ok(tenantsOf(ctx.state, signedIn(ctx))))
+  route('post', 'api/qlx/QlxRoomChat/apiMyLandlordIM', (ctx) => ok(landlordsOf(ctx.state, signedIn(ctx))))
+}

@@ -1,0 +1,224 @@
+// Through node:http: the suite's browser-like fetch would apply CORS.
+import { request } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { lookupApiEntry } from '../../src/common/request/api'
+import { findRoom } from '../homes'
+import { SEED_PHONES } from '../seed'
+import { startBackend, type RunningBackend } from '../server'
+import { findUserByPhone } from '../state'
+
+const CODE = '246802'
+let running: RunningBackend
+
+interface Envelope { code: number; msg: string; data: unknown }
+
+function send(path: string, method: string, token?: string, body?: unknown): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (token) headers.Authorization = token
+    const req = request({ host: '127.0.0.1', port: running.port, path: `/${path}`, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('error', reject)
+      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope))
+    })
+    req.on('error', reject)
+    req.end(body === undefined ? undefined : JSON.stringify(body))
+  })
+}
+
+function call(key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> {
+  const entry = lookupApiEntry(key)
+  if (!entry || !('url' in entry)) throw new Error(`no call ${key}`)
+  const path = entry.url + suffix
+  if (entry.method === 'get') {
+    const query = new URLSearchParams(data as Record<string, string>).toString()
+    return send(query ? `${path}?${query}` : path, 'GET', token)
+  }
+  return send(path, entry.method.toUpperCase(), token, data)
+}
+
+async function signIn(phone: string): Promise<string> {
+  await call('common.getVCode', '', { forAction: 'registerORlogin', phone })
+  const reply = await call('common.login', '', { phone, verifyCode: CODE, signinManner: '1' })
+  return (reply.data as { token: string }).token
+}
+
+const state = () => running.backend.state
+const userOf = (phone: string) => {
+  const user = findUserByPhone(state(), phone)
+  if (!user) throw new Error(`no user ${phone}`)
+  return user
+}
+/** The seeded tenant's room (101 of the landlord's first building). */
+const tenantRoom = () => [...state().rooms.values()].find((r) => r.tenantid === userOf(SEED_PHONES.tenant).userId)!
+const bankEnvelope = (reply: Envelope) => JSON.parse(reply.data as string) as { head: { errorCode: string; errorMsg: string }; body: Record<string, unknown> }
+
+let tenant: string
+let landlord: string
+let both: string
+
+beforeAll(async () => {
+  running = await startBackend({ port: 0, demoSmsCode: CODE, log: () => {} })
+})
+afterAll(async () => { await running.close() })
+beforeEach(async () => {
+  running.backend.reset()
+  ;[tenant, landlord, both] = await Promise.all([signIn(SEED_PHONES.tenant), signIn(SEED_PHONES.landlord), signIn(SEED_PHONES.both)])
+})
+
+describe('the tenant’s rooms and meter', () => {
+  it('lists the rented room with about 40 days left, and gives its detail with the landlord', async () => {
+    const list = await call('common.Roomlist', tenant, { currentapprole: 'APP_USER', isHome: '1', pageSize: '200' })
+    const rooms = (list.data as { list: { id: string; roomname: string; expiretime: string; powermac: string }[] }).list
+    expect(rooms.map((r) => r.roomname)).toEqual(['101'])
+    const days = (new Date(rooms[0].expiretime.replace(' ', 'T')).getTime() - Date.now()) / 86_400_000
+    expect(Math.round(days)).toBe(40)
+    const detail = await call('common.Detail', tenant, {}, rooms[0].id)
+    expect(detail.code).toBe(200)
+    expect(detail.data).toMatchObject({ id: rooms[0].id, roomname: '101', ownerid: userOf(SEED_PHONES.landlord).userId, ownername: '演示房东' })
+    expect(detail.data).not.toHaveProperty('tenantid')
+  })
+
+  it.each([
+    ['another tenant', () => both, 400],
+    ['the landlord', () => landlord, 200],
+  ])('the room detail for %s answers %i', async (_name, who, code) => {
+    expect((await call('common.Detail', who(), {}, tenantRoom().id)).code).toBe(code)
+  })
+
+  it('refuses a detail path with a dot segment or an unknown room', async () => {
+    expect((await call('common.Detail', tenant, {}, '..')).code).toBe(400)
+    expect((await call('common.Detail', tenant, {}, '9999')).code).toBe(400)
+  })
+
+  it('reads the tenant’s mobile-linked meter; other meters have no link or are refused', async () => {
+    const reading = await call('common.newRead4gPower', tenant, { meterNumber: tenantRoom().powermac })
+    expect(JSON.parse(reading.data as string)).toEqual({ status: 'success', result: { buyCount: 3, remainElectricity: '86.50' } })
+    const again = await call('common.secondRead4gPower', tenant, { meterNumber: tenantRoom().powermac })
+    expect(again.data).toBe(reading.data)
+    const bothRoom = [...state().rooms.values()].find((r) => r.tenantid === userOf(SEED_PHONES.both).userId)!
+    const unlinked = await call('common.newRead4gPower', both, { meterNumber: bothRoom.powermac })
+    expect(JSON.parse(unlinked.data as string)).toEqual({ status: 'error', result: '设备不是透传设备' })
+    expect((await call('common.newRead4gPower', both, { meterNumber: tenantRoom().powermac })).code).toBe(400)
+  })
+})
+
+describe('notices and the prepared tenancy', () => {
+  it('a confirmed notice is not listed again', async () => {
+    const popup = await call('common.userNoticePopup', tenant, { currentPage: 1, pageSize: 3 })
+    const list = (popup.data as { list: { noticeid: string; title: string; needconfirm: number }[] }).list
+    expect(list.map((n) => [n.noticeid, n.title, n.needconfirm])).toEqual([['1', '关于本周六停水的通知', 1]])
+    expect((await call('common.readConfirmNotice', tenant, { idList: ['1'] })).code).toBe(200)
+    const after = await call('common.userNoticePopup', tenant, { currentPage: 1, pageSize: 3 })
+    expect((after.data as { list: unknown[] }).list).toEqual([])
+  })
+
+  it.each([
+    ['a notice for other tenants', () => both, { idList: ['1'] }],
+    ['an unknown notice', () => tenant, { idList: ['77'] }],
+    ['no list', () => tenant, { idList: 'x' }],
+    ['an empty list', () => tenant, { idList: [] }],
+  ])('refuses to confirm %s', async (_name, who, body) => {
+    expect((await call('common.readConfirmNotice', who(), body)).code).toBe(400)
+    expect(state().tenancies.notices.get('1')?.readBy.size).toBe(0)
+  })
+
+  it('the tenant has a new tenancy prepared; others have none', async () => {
+    const prepared = await call('common.getAppUserIntendedRoom', tenant)
+    expect(prepared.data).toMatchObject({ isoffline: 0, roomname: '102', payperiod: '12', payperiodnum: '1' })
+    expect(await call('common.getAppUserIntendedRoom', both)).toMatchObject({ code: 200, data: null })
+  })
+})
+
+describe('landlord application', () => {
+  it('a verified tenant becomes a landlord once', async () => {
+    expect((await call('common.applyOwner', tenant, {}, '12')).code).toBe(200)
+    expect((await call('common.Userinfo', tenant)).data).toMatchObject({ roleId: 'APP_USER,HOUSE_OWNER' })
+    expect((await call('common.applyOwner', tenant, {}, '12')).code).toBe(400)
+  })
+
+  it('an unverified user is sent to identity verification first', async () => {
+    const newcomer = await signIn('13912345678')
+    const reply = await call('common.applyOwner', newcomer, {}, '3')
+    expect(reply.code).toBe(-10001)
+    expect(reply.msg).not.toBe('')
+    expect((await call('common.Userinfo', newcomer)).data).toMatchObject({ roleId: 'APP_USER' })
+  })
+
+  it.each(['1a', '123456789012', '1%2F2'])('refuses the room count %j', async (count) => {
+    expect((await call('common.applyOwner', tenant, {}, count)).code).toBe(400)
+  })
+})
+
+describe('orders and payment preparation', () => {
+  const rentOrder = (token: string, extra: Record<string, unknown> = {}) => call('common.Order', token, {
+    orderinvitee: '', payperiod: '3', payperiodunit: 'MONTH', payrent: true, powermoney: 0, roomid: tenantRoom().id, watermoney: 0, payperiodNum: '3', ...extra,
+  })
+
+  it('a rent order is priced by its tier and paid through the landlord’s channel', async () => {
+    const order = await rentOrder(tenant)
+    expect(order.data).toMatchObject({ description: '', amount: 432000 })
+    const ordercode = (order.data as { ordercode: string }).ordercode
+    const pay = await call('common.Pay', tenant, { ordernum: ordercode, paymentmethod: 'WECHAT_PAY_APP' })
+    expect(pay.data).toMatchObject({ ordernum: ordercode, paymentParams: { prepayid: `wx${ordercode}` } })
+    expect(state().tenancies.orders.get(ordercode)?.status).toBe('prepared')
+    expect((await call('common.Pay', landlord, { ordernum: ordercode, paymentmethod: 'WECHAT_PAY_APP' })).code).toBe(400)
+    expect((await call('common.Pay', tenant, { ordernum: ordercode, paymentmethod: 'BALANCE_PAY_APP' })).code).toBe(400)
+    expect((await call('common.createYeePayOrder', tenant, { paymentmethod: 'ALIPAY', ordernum: ordercode, payWay: 'USER_SCAN' })).code).toBe(400)
+  })
+
+  it.each([
+    [1, 'YeePay', 'common.createYeePayOrder', { paymentmethod: 'ALIPAY', payWay: 'USER_SCAN' }],
+    [2, 'TaiLong', 'common.taiLongPay', { payType: 'THS_ALI' }],
+  ])('a landlord collecting on channel %i gives "%s" orders and their pay tokens', async (paychannel, channel, key, fields) => {
+    userOf(SEED_PHONES.landlord).detail.paychannel = paychannel
+    const order = await rentOrder(tenant)
+    const ordercode = (order.data as { ordercode: string; description: string }).ordercode
+    expect(order.data).toMatchObject({ description: channel })
+    const reply = await call(key, tenant, { ...fields, ordernum: ordercode, orderCode: ordercode })
+    expect(reply.code).toBe(200)
+    if (channel === 'YeePay') expect((reply.data as { prePayTn: string }).prePayTn).toContain(ordercode)
+    else expect(bankEnvelope(reply)).toEqual({ head: { errorCode: '000000', errorMsg: '交易成功' }, body: { quickRspString: expect.stringContaining(ordercode) } })
+  })
+
+  it.each([
+    ['a room the user does not rent', () => both, {}, 400],
+    ['an unknown tier', () => tenant, { payperiodNum: '2' }, 400],
+    ['the balance without an e-account', () => tenant, { isBalance: '1' }, -1006],
+  ])('refuses %s', async (_name, who, extra, code) => {
+    expect((await rentOrder(who(), extra)).code).toBe(code)
+    expect(state().tenancies.orders.size).toBe(0)
+  })
+
+  it('a balance payment needs the bank’s SMS code and the balance, then moves the lease end', async () => {
+    const user = userOf(SEED_PHONES.tenant)
+    user.tailong = 1
+    state().tenancies.eAccountBalances.set(user.userId, 500000)
+    const before = tenantRoom().expiretime
+    const order = await rentOrder(tenant, { isBalance: '1' })
+    expect(order.data).toMatchObject({ description: 'TaiLongYuE' })
+    const ordercode = (order.data as { ordercode: string }).ordercode
+    const payWith = (code: string) => call('common.taiLongBlancePay', tenant, { orderCode: ordercode, payType: 'THS_YUE', smsVrfcCd: code })
+    expect(bankEnvelope(await payWith('123456')).head.errorCode).toBe('E1002')
+    state().tenancies.bankSmsCodes.set(user.userId, { code: '654321', sentAt: Date.now() })
+    expect(bankEnvelope(await payWith('123456')).head.errorCode).toBe('E1002')
+    expect(state().tenancies.eAccountBalances.get(user.userId)).toBe(500000)
+    expect(bankEnvelope(await payWith('654321')).head.errorCode).toBe('000000')
+    expect(state().tenancies.eAccountBalances.get(user.userId)).toBe(68000)
+    const end = new Date(before.replace(' ', 'T'))
+    end.setMonth(end.getMonth() + 3)
+    expect(findRoom(state(), tenantRoom().id)?.expiretime.slice(0, 10)).toBe(
+      `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`,
+    )
+    expect((await payWith('654321')).code).toBe(400)
+  })
+
+  it('a top-up order needs a whole number of fen and the room’s meter', async () => {
+    const power = await call('common.Order', tenant, { payrent: false, powermoney: 5000, roomid: tenantRoom().id, isNetwork: '1', aggregate: '0.00', buyCount: '0' })
+    expect(power.data).toMatchObject({ amount: 5000 })
+    for (const powermoney of [0, 12.5, -1, '5e3']) {
+      expect((await call('common.Order', tenant, { payrent: false, powermoney, roomid: tenantRoom().id })).code).toBe(400)
+    }
+  })
+})

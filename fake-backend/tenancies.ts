@@ -1,0 +1,226 @@
+// The tenant's side of the records: landlords' notices and who has read them, prepared
+// tenancies, the electricity meters read over their mobile link, e-account balances and
+// orders with their payment preparation. Rooms and buildings live in homes.ts.
+import { DAY_MS, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
+import type { BackendState, UserRecord } from './state'
+
+export interface NoticeRecord {
+  readonly noticeid: string
+  /** The landlord who sent it. */
+  readonly ownerid: string
+  /** The buildings whose tenants it is for; empty for all of the landlord's buildings. */
+  readonly buildingids: readonly string[]
+  title: string
+  /** May hold HTML. */
+  content: string
+  materialList: { url: string; name: string }[]
+  /** 1: must be confirmed; 0: to be closed. */
+  needconfirm: 0 | 1
+  createtime: string
+  /** Tenants who confirmed or closed it. */
+  readonly readBy: Set<string>
+}
+
+export interface PreparedTenancyRecord {
+  readonly id: string
+  readonly tenantid: string
+  readonly roomid: string
+  /** 1: the online re-signing of a tenancy agreed offline. */
+  isoffline: 0 | 1
+  payperiod: MonthCode
+  payperiodnum: MonthCode
+  createtime: string
+}
+
+export interface NetMeterRecord {
+  /** kWh left, in hundredths. */
+  remainCentiKwh: number
+  buyCount: number
+}
+
+export type OrderKind = 'rent' | 'power' | 'water'
+/** "" is the platform's own payment. */
+export type OrderChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE' | ''
+export type OrderStatus = 'unpaid' | 'prepared' | 'paid'
+
+export interface OrderRecord {
+  readonly ordercode: string
+  readonly userid: string
+  readonly roomid: string
+  readonly kind: OrderKind
+  /** Fen. */
+  readonly amount: number
+  /** Months a rent order covers. */
+  readonly months: number
+  readonly channel: OrderChannel
+  readonly createtime: string
+  status: OrderStatus
+  paymentmethod: string
+}
+
+/** A bank SMS code issued for a balance payment (the e-account screens issue them). */
+export interface BankSmsCode {
+  readonly code: string
+  readonly sentAt: number
+}
+
+export interface TenancyState {
+  readonly notices: Map<string, NoticeRecord>
+  readonly prepared: Map<string, PreparedTenancyRecord>
+  /** Meters with a mobile link, by meter number; any other meter has none. */
+  readonly netMeters: Map<string, NetMeterRecord>
+  /** Bank e-account balances in fen, by user id. */
+  readonly eAccountBalances: Map<string, number>
+  readonly bankSmsCodes: Map<string, BankSmsCode>
+  readonly orders: Map<string, OrderRecord>
+  nextOrderNumber: number
+}
+
+export function emptyTenancies(): TenancyState {
+  return {
+    notices: new Map(), prepared: new Map(), netMeters: new Map(), eAccountBalances: new Map(), bankSmsCodes: new Map(),
+    orders: new Map(), nextOrderNumber: 1,
+  }
+}
+
+export const BANK_CODE_LIFETIME_MS = 5 * 60_000
+
+// ---- notices ------------------------------------------------------------
+
+/** Whether a notice is for a tenant of one of these rooms. */
+export function isAddressed(state: BackendState, notice: NoticeRecord, rooms: readonly RoomRecord[]): boolean {
+  return rooms.some((room) =>
+    state.buildings.get(room.buildingid)?.ownerid === notice.ownerid
+    && (notice.buildingids.length === 0 || notice.buildingids.includes(room.buildingid)))
+}
+
+/** The notices for a tenant of these rooms that the tenant has not yet confirmed or closed, newest first. */
+export function waitingNotices(state: BackendState, user: UserRecord, rooms: readonly RoomRecord[]): NoticeRecord[] {
+  return [...state.tenancies.notices.values()]
+    .filter((notice) => !notice.readBy.has(user.userId) && isAddressed(state, notice, rooms))
+    .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.noticeid.localeCompare(a.noticeid))
+}
+
+export function noticeView(notice: NoticeRecord) {
+  const { readBy: _read, buildingids: _buildings, ...fields } = notice
+  return { ...fields, materialList: fields.materialList.map((file) => ({ ...file })) }
+}
+
+// ---- prepared tenancies -------------------------------------------------
+
+export function preparedFor(state: BackendState, userId: string): PreparedTenancyRecord | undefined {
+  return [...state.tenancies.prepared.values()].find((p) => p.tenantid === userId)
+}
+
+export function preparedView(state: BackendState, prepared: PreparedTenancyRecord) {
+  const room = state.rooms.get(prepared.roomid)
+  const building = room ? state.buildings.get(room.buildingid) : undefined
+  return {
+    ...prepared,
+    roomname: room?.roomname ?? '',
+    buildingid: room?.buildingid ?? '',
+    buildingname: building?.builidname ?? '',
+    ownerid: building?.ownerid ?? '',
+    depositprice: room?.depositprice ?? 0,
+    otherfees: room?.otherfees ?? 0,
+    price: room ? tierPrice(room, prepared.payperiodnum) ?? 0 : 0,
+  }
+}
+
+// ---- meters -------------------------------------------------------------
+
+/** The NetMeterReading text a mobile-linked read answers. */
+export function netMeterReading(meter: NetMeterRecord | undefined): string {
+  if (!meter) return JSON.stringify({ status: 'error', result: '设备不是透传设备' })
+  return JSON.stringify({
+    status: 'success',
+    result: { buyCount: meter.buyCount, remainElectricity: (meter.remainCentiKwh / 100).toFixed(2) },
+  })
+}
+
+// ---- orders -------------------------------------------------------------
+
+const TIER_MONTHS: Readonly<Record<MonthCode, number>> = { 1: 1, 3: 3, 6: 6, 12: 12 }
+
+export const isMonthCode = (text: string): text is MonthCode => text === '1' || text === '3' || text === '6' || text === '12'
+
+/** The price of a rent tier in fen, or undefined when the room does not offer it. */
+export function tierPrice(room: RoomRecord, tier: MonthCode): number | undefined {
+  const price = { 1: room.rentprice, 3: room.seasonrentprice, 6: room.halfyearrentprice, 12: room.yearrentprice }[tier]
+  return typeof price === 'number' ? price : undefined
+}
+
+/** The rent of `months` at a tier's price, in whole fen. */
+export function rentAmount(room: RoomRecord, tier: MonthCode, months: number): number | undefined {
+  const price = tierPrice(room, tier)
+  return price === undefined ? undefined : Math.round((price * months) / TIER_MONTHS[tier])
+}
+
+/** The channel a landlord collects through, from the landlord's settings. */
+export function channelOf(owner: UserRecord | undefined): Exclude<OrderChannel, 'TaiLongYuE'> {
+  const code = Number(owner?.detail.paychannel ?? 0)
+  return code === 1 ? 'YeePay' : code === 2 ? 'TaiLong' : ''
+}
+
+export function newOrderCode(state: BackendState, now: number): string {
+  const day = serverDateTime(now).slice(0, 10).replaceAll('-', '')
+  return `KO${day}${String(state.tenancies.nextOrderNumber++).padStart(6, '0')}`
+}
+
+/** A paid order takes effect: rent moves the tenancy's end, a top-up credits the mobile-linked meter. */
+export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
+  const room = state.rooms.get(order.roomid)
+  if (!room) return
+  if (order.kind === 'rent') {
+    const end0 = parseServerDateTime(room.expiretime)
+    const from = Number.isNaN(end0) ? now : Math.max(now, end0)
+    const end = new Date(from)
+    end.setMonth(end.getMonth() + order.months)
+    room.expiretime = serverDateTime(end.getTime())
+    room.contractexpiretime = room.expiretime
+    if (room.currentrentstate === 2 && end.getTime() > now) room.currentrentstate = 1
+  } else if (order.kind === 'power') {
+    const meter = state.tenancies.netMeters.get(room.powermac)
+    if (meter && room.powerprice > 0) {
+      meter.remainCentiKwh += Math.floor((order.amount * 100) / room.powerprice)
+      meter.buyCount += 1
+    }
+  }
+}
+
+// ---- seed ---------------------------------------------------------------
+
+interface TenancySeedUsers {
+  landlord: UserRecord
+  tenant: UserRecord
+}
+
+function roomNamed(state: BackendState, ownerId: string, name: string): RoomRecord | undefined {
+  return [...state.rooms.values()].find((r) => r.roomname === name && state.buildings.get(r.buildingid)?.ownerid === ownerId)
+}
+
+/**
+ * The tenant 13800000002 rents 101 of the landlord's first building: its meter has a
+ * mobile link, one notice of that building waits to be confirmed, and 102 is prepared
+ * for the tenant as a new tenancy (no re-signing).
+ */
+export function seedTenancies(state: BackendState, users: TenancySeedUsers, now: number): void {
+  const { landlord, tenant } = users
+  const rented = [...state.rooms.values()].find((r) => r.tenantid === tenant.userId)
+  if (!rented) return
+  const t = state.tenancies
+  if (rented.powermac) t.netMeters.set(rented.powermac, { remainCentiKwh: 8650, buyCount: 3 })
+  t.notices.set('1', {
+    noticeid: '1', ownerid: landlord.userId, buildingids: [rented.buildingid],
+    title: '关于本周六停水的通知',
+    content: '<p>因市政管网检修，本周六 <b>9:00—17:00</b> 全楼停水，请提前储水。</p><p>给您带来不便，敬请谅解。</p>',
+    materialList: [], needconfirm: 1, createtime: serverDateTime(now - 2 * DAY_MS), readBy: new Set(),
+  })
+  const next = roomNamed(state, landlord.userId, '102')
+  if (next && next.currentrentstate === 0) {
+    t.prepared.set('1', {
+      id: '1', tenantid: tenant.userId, roomid: next.id, isoffline: 0, payperiod: '12', payperiodnum: '1',
+      createtime: serverDateTime(now - DAY_MS),
+    })
+  }
+}

@@ -1,0 +1,3 @@
+export { default as AreaPicker } from './AreaPicker.vue'
+export { default } from './AreaPicker.vue'
+export type { AreaChoice, DictionaryEntry } from './levels'

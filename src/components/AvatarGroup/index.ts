@@ -1,0 +1,2 @@
+export { default as AvatarGroup } from './AvatarGroup.vue'
+export { default } from './AvatarGroup.vue'

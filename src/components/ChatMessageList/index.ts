@@ -1,0 +1,3 @@
+export { default as ChatMessageList } from './ChatMessageList.vue'
+export { default } from './ChatMessageList.vue'
+export type { ChatMessage } from './rules'

@@ -1,0 +1,2 @@
+export { default as PatternLock } from './PatternLock.vue'
+export * from './geometry'

@@ -1,0 +1,3 @@
+export { default as SelectList } from './SelectList.vue'
+export { default } from './SelectList.vue'
+export type { SelectItem } from './rules'

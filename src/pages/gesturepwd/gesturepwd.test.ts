@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import { drawPattern } from '@/components/PatternLock/testDraw'
+import type { FakePlatform } from '@/testing/fakePlatform'
+import { mountApp } from '@/testing/harness'
+import { modeAction, promptOf, titleOf } from './setupRules'
+
+describe('set-up rules', () => {
+  it.each([
+    ['setting', false, '新增手势密码', 'enterNew'],
+    ['setting', true, '修改手势密码', 'none'],
+    ['close', false, '校验手势密码', 'switchOff'],
+    ['close', true, '校验手势密码', 'none'],
+    ['open', false, '添加手势密码', 'enterNewAsSetting'],
+    ['open', true, '添加手势密码', 'switchOn'],
+    ['other', true, '未知', 'none'],
+  ])('mode %s with a pattern set %s: title %s, action %s', (mode, isSet, title, action) => {
+    expect(titleOf(mode, isSet)).toBe(title)
+    expect(modeAction(mode, isSet)).toBe(action)
+  })
+
+  it.each([
+    ['setting', 'new', '请输入新手势密码'],
+    ['setting', 'confirming', '请再次输入新手势密码'],
+    ['setting', 'verifying', '请输入旧手势密码'],
+    ['close', 'verifying', '请输入旧手势密码来关闭功能'],
+    ['close', 'new', ''],
+    ['open', 'verifying', ''],
+  ] as const)('mode %s in state %s prompts %j', (mode, state, prompt) => {
+    expect(promptOf(mode, state)).toBe(prompt)
+  })
+})
+
+const SET = 'common.SetGesturePwd'
+const VERIFY = 'common.verifyGesturePwd'
+const SWITCH = 'common.changeGetsureState'
+
+async function openSetup(type: string | undefined, stored: string, before?: (fake: FakePlatform) => void) {
+  const app = await mountApp({
+    url: '/pages/handPassword/handPassword',
+    storage: { token: 'tok' },
+    before: (fake) => {
+      fake.backend.on('common.checkGetsureState', { code: 200, data: null, msg: '' })
+      fake.backend.on('common.Infodetail', { code: 200, data: { gesturepwd: stored } })
+      before?.(fake)
+    },
+  })
+  await app.open(`/pages/gesturepwd/gesturepwd${type ? `?type=${type}` : ''}`)
+  const draw = async (pattern: string) => {
+    drawPattern(app.page(), pattern)
+    await app.settle()
+  }
+  const prompt = () => app.find('.gesture-setup__prompt')?.textContent ?? ''
+  const title = () => app.page().querySelector('.title-bar__title')?.textContent
+  return { app, draw, prompt, title }
+}
+
+describe('gesture set-up', () => {
+  it('a new pattern is drawn twice, saved, and the screen goes back', async () => {
+    const { app, draw, prompt, title } = await openSetup(undefined, '')
+    app.backend.on(SET, { code: 200, msg: '设置成功' })
+    expect(title()).toBe('新增手势密码')
+    expect(prompt()).toBe('请输入新手势密码')
+    await draw('123')
+    expect(app.fake.toasts()).toEqual(['手势密码长度不能小于4位'])
+    await draw('1478')
+    expect(prompt()).toBe('请再次输入新手势密码')
+    await draw('1478')
+    expect(app.backend.calls(SET).map((c) => c.suffix)).toEqual(['1478'])
+    expect(app.fake.toasts()).toEqual(['手势密码长度不能小于4位', '手势设定完成'])
+    expect(app.stack()).toEqual(['pages/handPassword/handPassword'])
+    expect(app.fake.logLines.join('\n')).not.toContain('1478')
+  })
+
+  it('two different drawings are both dropped without a toast; the next one is a fresh first drawing', async () => {
+    const { app, draw, prompt } = await openSetup('setting', '')
+    await draw('1478')
+    await draw('3698')
+    expect(prompt()).toBe('请输入新手势密码')
+    expect(app.fake.toasts()).toEqual([])
+    await draw('3698')
+    expect(prompt()).toBe('请再次输入新手势密码')
+    expect(app.backend.calls(SET)).toEqual([])
+  })
+
+  it('a refused save keeps the first drawing', async () => {
+    const { app, draw, prompt } = await openSetup('setting', '')
+    app.backend.once(SET, { code: 400, msg: '设置失败' }, { code: 200, msg: '设置成功' })
+    await draw('1478')
+    await draw('1478')
+    expect(app.fake.toasts()).toEqual(['设置失败'])
+    expect(prompt()).toBe('请再次输入新手势密码')
+    await draw('1478')
+    expect(app.backend.calls(SET)).toHaveLength(2)
+    expect(app.route()).toBe('pages/handPassword/handPassword')
+  })
+
+  it('a change first needs the old pattern, which the backend checks', async () => {
+    const { app, draw, prompt, title } = await openSetup('setting', '******')
+    app.backend.once(VERIFY, { code: 400, msg: '手势密码错误' }, { code: 200, msg: '验证成功' })
+    expect(title()).toBe('修改手势密码')
+    expect(prompt()).toBe('请输入旧手势密码')
+    await draw('147')
+    expect(app.backend.calls(VERIFY)).toEqual([])
+    await draw('1236')
+    expect(app.fake.toasts()).toEqual(['手势密码长度不能小于4位', '校验不通过'])
+    await draw('1478')
+    expect(app.backend.calls(VERIFY).map((c) => c.suffix)).toEqual(['1236', '1478'])
+    expect(prompt()).toBe('请输入新手势密码')
+  })
+
+  it('before the stored pattern is known every drawing fails the check', async () => {
+    const { app, draw } = await openSetup('setting', '******', (fake) => fake.backend.hold('common.Infodetail'))
+    await draw('1478')
+    expect(app.fake.toasts()).toEqual(['校验不通过'])
+    expect(app.backend.calls(VERIFY)).toEqual([])
+  })
+
+  it.each([
+    ['open', '******', '1', { code: 200, msg: '已开启' }, []],
+    ['close', '', '0', { code: 200, msg: '已关闭' }, []],
+    ['close', '', '0', { code: 400, msg: '关闭失败' }, ['关闭失败']],
+  ])('mode %s with stored %j switches to %s without a drawing and goes back', async (type, stored, value, reply, toasts) => {
+    const { app } = await openSetup(type, stored, (fake) => fake.backend.on(SWITCH, reply))
+    expect(app.backend.calls(SWITCH).map((c) => c.suffix)).toEqual([value])
+    expect(app.fake.toasts()).toEqual(toasts)
+    expect(app.route()).toBe('pages/handPassword/handPassword')
+  })
+
+  it('mode open without a pattern takes a new one as in setting mode', async () => {
+    const { app, prompt, title } = await openSetup('open', '')
+    expect(title()).toBe('添加手势密码')
+    expect(prompt()).toBe('请输入新手势密码')
+    expect(app.backend.calls(SWITCH)).toEqual([])
+  })
+
+  it('mode close: a correct old pattern switches off; if that fails, two equal drawings set a new pattern', async () => {
+    const { app, draw, prompt } = await openSetup('close', '******', (fake) => {
+      fake.backend.on(VERIFY, { code: 200, msg: '验证成功' })
+      fake.backend.on(SWITCH, { code: 400, msg: '关闭失败' })
+      fake.backend.on(SET, { code: 200, msg: '设置成功' })
+    })
+    expect(prompt()).toBe('请输入旧手势密码来关闭功能')
+    await draw('1478')
+    expect(app.backend.calls(SWITCH).map((c) => c.suffix)).toEqual(['0'])
+    expect(app.fake.toasts()).toEqual(['关闭失败'])
+    expect(app.route()).toBe('pages/gesturepwd/gesturepwd')
+    await draw('2589')
+    await draw('2589')
+    expect(app.backend.calls(SET).map((c) => c.suffix)).toEqual(['2589'])
+  })
+
+  it('an unknown mode is titled 未知 and does nothing', async () => {
+    const { app, title, prompt } = await openSetup('whatever', '******')
+    expect(title()).toBe('未知')
+    expect(prompt()).toBe('')
+    expect(app.backend.calls(SWITCH)).toEqual([])
+  })
+})

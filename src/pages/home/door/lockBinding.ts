@@ -1,0 +1,29 @@
+// The room's lock as the backend binds it: parsed from the JSON text of `common.Device`.
+import { recordOf } from '@/utils/json'
+
+export interface BoundLock {
+  deviceId?: string
+  lockMac?: string
+  lockData?: string
+  aesKey?: string
+  adminAuthCode?: string
+  bleProtocolVersion?: string | number
+  [field: string]: unknown
+}
+
+export interface LockBinding {
+  lockType: string
+  lock?: BoundLock
+}
+
+/** Undefined when the text does not parse; `lock` undefined when no lock is bound. */
+export function parseLockBinding(data: unknown): LockBinding | undefined {
+  const parsed = recordOf<{ result?: unknown }>(data)
+  if (!parsed) return undefined
+  const result = recordOf<{ lockType?: unknown; lock?: unknown }>(parsed.result) ?? {}
+  const lock = recordOf<BoundLock>(result.lock)
+  return {
+    lockType: typeof result.lockType === 'string' ? result.lockType : '',
+    lock: lock && Object.keys(lock).length > 0 ? lock : undefined,
+  }
+}

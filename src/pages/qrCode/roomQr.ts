@@ -1,0 +1,26 @@
+// The room QR card's rules: the text in the code and the prices in yuan.
+import type { QRCodeToStringOptions } from 'qrcode'
+
+/** Drawing options of the card's code (the browser flow draws the same to compare). */
+export const QR_OPTIONS: QRCodeToStringOptions = { type: 'svg', width: 150, margin: 1, errorCorrectionLevel: 'M' }
+
+/** The room's address on the maker's site; the id goes in exactly as received. */
+export function roomQrText(siteAddress: string, id: string): string {
+  return `${siteAddress}/room?type=room&id=${id}`
+}
+
+/** Integer fen as yuan without trailing zeros (150 -> "1.5", 100 -> "1"); anything else "--". */
+export function priceText(fen: unknown): string {
+  const value = typeof fen === 'string' && /^-?\d+$/.test(fen.trim()) ? Number(fen) : fen
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return '--'
+  const sign = value < 0 ? '-' : ''
+  const abs = Math.abs(value)
+  const cents = abs % 100
+  const decimals = cents === 0 ? '' : `.${String(cents).padStart(2, '0').replace(/0$/, '')}`
+  return `${sign}${Math.floor(abs / 100)}${decimals}`
+}
+
+/** An svg text as an image address. */
+export function svgImage(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}

@@ -1,0 +1,30 @@
+// The devices of the demo (`npm start`, the browser tests): one of each kind the app links to.
+import { createSimulatedCentral, type SimulatedCentral } from '../simulated'
+import { createSimulatedLock } from './lock'
+import { createSimulatedMeter } from './meter'
+
+/** Fixtures of the simulator, not real devices: the stand-in backend may seed rooms with these numbers. */
+export const DEMO_DEVICES = {
+  electricityMeter: '202400000001',
+  waterMeter: '202400000002',
+  lock: 'A4C138000001',
+  /** The simulated lock's own AES key; a real lock's key only ever comes from the backend. */
+  lockKey: '6B657374726F76612D64656D6F2D6B31',
+} as const
+
+export function createDemoCentral(log: (line: string) => void): SimulatedCentral {
+  const central = createSimulatedCentral({ scanInterval: 300, log })
+  central.add(createSimulatedMeter({ kind: 'power', number: DEMO_DEVICES.electricityMeter }))
+  central.add(createSimulatedMeter({ kind: 'water', number: DEMO_DEVICES.waterMeter }))
+  central.add(createSimulatedLock({
+    number: DEMO_DEVICES.lock,
+    key: DEMO_DEVICES.lockKey,
+    wifi: {
+      accessPoints: [
+        { ssid: 'Kestrova-2.4G', bssid: 'A1B2C3D4E5F6' },
+        { ssid: '客厅#&Wi-Fi', bssid: '0C1D2E3F4A5B' },
+      ],
+    },
+  }))
+  return central
+}

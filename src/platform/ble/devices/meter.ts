@@ -1,0 +1,102 @@
+// Simulated prepaid meters on the meter service: they answer the read "42:r", the water keep-alive
+// "42:q" and an initialising command (any line holding the item "42:i"), each with one text reply.
+import type { SimLink, SimPeripheral, SimService } from '../simulated'
+import { addressFor } from './ids'
+
+export type MeterKind = 'power' | 'water'
+
+export interface SimulatedMeterOptions {
+  kind: MeterKind
+  /** The meter number; the meter advertises "DORU" (electricity) or "wb" (water) followed by it. */
+  number: string
+  deviceId?: string
+  unitNumber?: string
+  /** Service and characteristic ids in the 16-bit form instead of the full one. */
+  shortIds?: boolean
+  /** Lists the notify characteristic before the write one. */
+  notifyFirst?: boolean
+  /** Services listed before the meter service. */
+  extraServices?: SimService[]
+  localName?: string
+}
+
+export interface MeterState {
+  initialised: boolean
+  unitNumber: string
+  /** Electricity: kWh; water: hundredths of a tonne. */
+  left: string
+  bought: string
+  used: string
+  buyCount: number
+  relayOn: boolean
+  /** Every text written to the meter. */
+  received: string[]
+}
+
+const full = (short: string) => `0000${short}-0000-1000-8000-00805F9B34FB`
+const textOf = (bytes: Uint8Array) => String.fromCharCode(...bytes)
+const bytesOf = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0) & 0xff)
+
+/** The items of one command line: "k:v+k:v". */
+function items(line: string): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const item of line.split('+')) {
+    const [k, v] = item.split(':')
+    if (v !== undefined) out.set(k, v)
+  }
+  return out
+}
+
+export function createSimulatedMeter(options: SimulatedMeterOptions): SimPeripheral & { state: MeterState } {
+  const power = options.kind === 'power'
+  const state: MeterState = {
+    initialised: false,
+    unitNumber: options.unitNumber ?? '0001',
+    left: power ? '52.30' : '1234',
+    bought: power ? '200.00' : '5000',
+    used: power ? '147.70' : '3766',
+    buyCount: 3,
+    relayOn: true,
+    received: [],
+  }
+  const id = (short: string) => (options.shortIds ? short : full(short))
+  const write = { uuid: id('FFF2'), properties: { write: true, writeNoResponse: true } }
+  const notify = { uuid: id('FFF1'), properties: { notify: true, read: true } }
+
+  const reading = (op: string) => power
+    ? `1:${state.buyCount}+2:${state.relayOn ? 'ON' : 'OFF'}+3:${state.left}+4:${state.bought}+5:${state.used}+14:${state.unitNumber}+42:${op}`
+    : `1:${state.buyCount}+21:${state.relayOn ? 'ON' : 'OFF'}+55:${state.buyCount}+58:${state.left}+60:${state.bought}+20:${state.used}+14:${state.unitNumber}+42:${op}`
+  const failure = power ? 'ERROR' : 'err'
+
+  function answer(link: SimLink, text: string): void {
+    state.received.push(text)
+    if (text === '42:r') return link.notify(bytesOf(reading('r')))
+    if (text === '42:q') return link.notify(bytesOf(power ? failure : `58:${state.left}+42:q`))
+    // Commands come with CR LF line ends; a bare line feed is a garbled command.
+    if (/(^|[^\r])\n/.test(text)) return link.notify(bytesOf(failure))
+    const lines = text.split('\r\n').map(items)
+    const init = lines.find((line) => line.get('42') === 'i')
+    if (!init) return link.notify(bytesOf(failure))
+    state.initialised = true
+    const unit = init.get('14')
+    if (unit) state.unitNumber = unit
+    link.notify(bytesOf(reading('i')))
+  }
+
+  return {
+    deviceId: options.deviceId ?? addressFor(options.number, power ? 'D0' : 'B0'),
+    name: `${power ? 'DORU' : 'wb'}${options.number}`,
+    localName: options.localName ?? `${power ? 'DORU' : 'wb'}${options.number}`,
+    advertisedServices: [id('FFF0')],
+    services: [
+      ...(options.extraServices ?? []),
+      { uuid: id('FFF0'), characteristics: options.notifyFirst ? [notify, write] : [write, notify] },
+    ],
+    state,
+    behaviour: {
+      onWrite(link, { characteristicId, value }) {
+        if (characteristicId.toUpperCase().includes('FFF2')) answer(link, textOf(value))
+      },
+    },
+  }
+}

@@ -1,0 +1,33 @@
+// The simulated locks of the demo. The stand-in backend binds its rooms' locks with the same
+// fixtures, so an opening in the demo reaches a lock that knows the keys the backend handed out.
+// These are simulator fixtures, never credentials of a real lock.
+import type { SimTtLockSpec } from './simulatedTtlock'
+import type { SimVendorLockSpec } from './simulatedVendorLock'
+
+const DAY_S = 86_400
+
+/** A vendor-SDK lock of the demo; its keys' ends sit ten days out, so a longer lease needs the sync. */
+export function demoVendorLock(mac: string, nowSeconds = Math.trunc(Date.now() / 1000)): SimVendorLockSpec {
+  return {
+    mac, aesKey: `demo-aes-${mac}`, adminAuthCode: `demo-admin-${mac}`, generalAuthCode: `demo-general-${mac}`, power: 76,
+    keys: [
+      { lockKeyId: 1, keyType: 2, keyGroupId: 1001, validStartTime: nowSeconds - 30 * DAY_S, validEndTime: nowSeconds + 10 * DAY_S, password: '246810' },
+      { lockKeyId: 2, keyType: 4, keyGroupId: 1112, validStartTime: nowSeconds - 30 * DAY_S, validEndTime: nowSeconds + 10 * DAY_S },
+    ],
+  }
+}
+
+/** The Bluetooth address a TTLock lock of the demo scans as: its id with colons. */
+export function demoTtLockMac(deviceId: string): string {
+  return deviceId.replace(/(..)(?!$)/g, '$1:')
+}
+
+export function demoTtLock(deviceId: string, nowMs = Date.now()): SimTtLockSpec {
+  return {
+    lockMac: demoTtLockMac(deviceId), lockData: `demo-lockdata-${deviceId}`, battery: 88,
+    passcodes: [{ keyboardPwd: '135790', startDate: nowMs - 30 * DAY_S * 1000, endDate: nowMs + 10 * DAY_S * 1000 }],
+  }
+}
+
+export const isDemoVendorLock = (mac: string) => mac.startsWith('QLX_')
+export const isDemoTtLock = (lockMac: string) => lockMac.startsWith('TT:')

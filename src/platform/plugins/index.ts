@@ -1,0 +1,22 @@
+// The lock plugins: simulated for the demo and tests, failing clearly in a plain browser.
+import { createSimulatedTtlock, type SimTtLockSpec } from './simulatedTtlock'
+import { createSimulatedVendorLocks, type SimVendorLockSpec } from './simulatedVendorLock'
+import type { LockPlugins } from './types'
+
+export type * from './types'
+export { unavailableLockPlugins, PLUGIN_UNAVAILABLE } from './unavailable'
+
+export interface LockProvisioning {
+  vendor?: (mac: string) => SimVendorLockSpec | undefined
+  ttlock?: (lockMac: string) => SimTtLockSpec | undefined
+}
+
+export function createSimulatedLockPlugins(vendorLocks: SimVendorLockSpec[] = [], ttLocks: SimTtLockSpec[] = [], latency = 20, provision: LockProvisioning = {}) {
+  const vendor = createSimulatedVendorLocks(vendorLocks, latency, provision.vendor)
+  const ttlock = createSimulatedTtlock(ttLocks, latency, provision.ttlock)
+  const plugins: LockPlugins = {
+    vendorLock: vendor.module, vendorScan: vendor.scan, vendorAdd: vendor.add, ttlock: ttlock.plugin, events: ttlock.events,
+  }
+  return { plugins, vendor, ttlock }
+}
+

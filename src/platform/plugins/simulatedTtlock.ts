@@ -1,0 +1,225 @@
+// A simulated TTLock lock (or several): lockData check, battery, passcodes, cards and
+// fingerprints with their validity (lists answered as JSON text), enrolment events and a call log.
+import type { Callback, NativeEventChannel, TTLockPlugin, TtEnrolmentEvent, TtEventName, TtResult } from './types'
+
+export interface SimTtKey {
+  startDate: number
+  endDate: number
+}
+
+export interface SimTtLockSpec {
+  lockMac: string
+  lockName?: string
+  lockData: string
+  battery?: number
+  passcodes?: (SimTtKey & { keyboardPwd: string })[]
+  fingerprints?: (SimTtKey & { fingerprintNumber: string })[]
+  cards?: (SimTtKey & { cardNumber: string })[]
+  remoteUnlock?: boolean
+}
+
+interface SimTtLock {
+  lockMac: string
+  lockName: string
+  lockData: string
+  battery: number
+  passcodes: (SimTtKey & { keyboardPwd: string })[]
+  fingerprints: (SimTtKey & { fingerprintNumber: string })[]
+  cards: (SimTtKey & { cardNumber: string })[]
+  remoteUnlock: boolean
+  inRange: boolean
+  locked: boolean
+  log: { recordType: number; electricQuantity: number; password: string; operateDate: number }[]
+}
+
+export interface TtCall {
+  method: string
+  lockMac?: string
+  at: number
+}
+
+const OK: TtResult = { status: 1 }
+const fail = (errorCode: string, errorMsg: string): TtResult => ({ status: 0, errorCode, errorMsg })
+
+/** `provision` supplies a lock the first time an unknown address is reached (the demo's locks). */
+export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20, provision?: (lockMac: string) => SimTtLockSpec | undefined) {
+  const locks = new Map<string, SimTtLock>()
+  const calls: TtCall[] = []
+  const injected = new Map<string, TtResult[]>()
+  const listeners = new Map<TtEventName, Callback<TtEnrolmentEvent>[]>()
+  let serial = 1000
+
+  function addLock(fixture: SimTtLockSpec): void {
+    locks.set(fixture.lockMac, {
+      lockMac: fixture.lockMac, lockName: fixture.lockName ?? `S31_${fixture.lockMac.replace(/:/g, '').slice(-6)}`,
+      lockData: fixture.lockData, battery: fixture.battery ?? 90,
+      passcodes: (fixture.passcodes ?? []).map((k) => ({ ...k })), fingerprints: (fixture.fingerprints ?? []).map((k) => ({ ...k })),
+      cards: (fixture.cards ?? []).map((k) => ({ ...k })), remoteUnlock: fixture.remoteUnlock ?? false,
+      inRange: true, locked: true, log: [],
+    })
+  }
+  specs.forEach(addLock)
+
+  const later = <T>(done: Callback<T>, result: T) => { setTimeout(() => done(result), latency) }
+  const emit = (name: TtEventName, event: TtEnrolmentEvent) => { for (const l of listeners.get(name) ?? []) l(event) }
+
+  /** The lock a call reaches, or the failure that stops it. */
+  function reach(method: string, lockData: string, lockMac?: string): SimTtLock | TtResult {
+    calls.push({ method, lockMac, at: Date.now() })
+    const planned = injected.get(method)?.shift()
+    if (planned) return planned
+    if (lockMac && !locks.has(lockMac)) {
+      const fixture = provision?.(lockMac)
+      if (fixture) addLock(fixture)
+    }
+    const lock = lockMac ? locks.get(lockMac) : [...locks.values()].find((l) => l.lockData === lockData)
+    if (!lock || !lock.inRange) return fail('0x400', 'connect timeout')
+    if (lock.lockData !== lockData) return fail('0x402', 'lockData is invalid')
+    return lock
+  }
+  const isLock = (value: SimTtLock | TtResult): value is SimTtLock => 'lockData' in value
+
+  function withLock<T extends object>(method: string, lockData: string, lockMac: string | undefined, done: Callback<TtResult & T>, run: (lock: SimTtLock) => TtResult & T): void {
+    const reached = reach(method, lockData, lockMac)
+    later(done, (isLock(reached) ? run(reached) : reached) as TtResult & T)
+  }
+
+  function findByMacOrId(address: string): SimTtLock | undefined {
+    return locks.get(address) ?? [...locks.values()].find((l) => l.lockMac.replace(/:/g, '') === address)
+  }
+
+  const plugin: TTLockPlugin = {
+    startScanLock(onLock) {
+      calls.push({ method: 'startScanLock', at: Date.now() })
+      for (const lock of locks.values()) {
+        if (lock.inRange) setTimeout(() => onLock({ lockMac: lock.lockMac, lockName: lock.lockName, lockVersion: '5.3', electricQuantity: lock.battery, isInited: true }), latency)
+      }
+    },
+    stopScanLock() { calls.push({ method: 'stopScanLock', at: Date.now() }) },
+    stopBTService() { calls.push({ method: 'stopBTService', at: Date.now() }) },
+    initLock(lockMac, done) {
+      calls.push({ method: 'initLock', lockMac, at: Date.now() })
+      const lock = locks.get(lockMac)
+      later(done, lock ? { ...OK, lockData: lock.lockData } : { ...fail('0x400', 'connect timeout') })
+    },
+    resetLock(lockData, lockMac, done) { withLock('resetLock', lockData, lockMac, done, () => OK) },
+    controlLock(action, lockData, lockMac, done) {
+      withLock('controlLock', lockData, lockMac, done, (lock) => {
+        lock.locked = action === 6
+        lock.log.push({ recordType: action === 3 ? 1 : 2, electricQuantity: lock.battery, password: '', operateDate: Date.now() })
+        return OK
+      })
+    },
+    getBatteryLevel(lockData, lockMac, done) { withLock('getBatteryLevel', lockData, lockMac, done, (lock) => ({ ...OK, level: lock.battery })) },
+    getAllValidPasscodes(lockData, lockMac, done) {
+      withLock('getAllValidPasscodes', lockData, lockMac, done, (lock) => ({ ...OK, passcodes: JSON.stringify(lock.passcodes) }))
+    },
+    getAllValidFingerprints(lockData, lockMac, done) {
+      withLock('getAllValidFingerprints', lockData, lockMac, done, (lock) => ({ ...OK, passcode: JSON.stringify(lock.fingerprints) }))
+    },
+    getAllValidICCards(lockData, lockMac, done) {
+      withLock('getAllValidICCards', lockData, lockMac, done, (lock) => ({ ...OK, cardDataStr: JSON.stringify(lock.cards) }))
+    },
+    createCustomPasscode(passcode, start, end, lockData, lockMac, done) {
+      withLock('createCustomPasscode', lockData, lockMac, done, (lock) => {
+        if (lock.passcodes.some((p) => p.keyboardPwd === passcode)) return fail('0x1f', 'password already exists.')
+        lock.passcodes.push({ keyboardPwd: passcode, startDate: start, endDate: end })
+        return OK
+      })
+    },
+    modifyPasscode(oldPasscode, newPasscode, start, end, lockData, lockMac, done) {
+      withLock('modifyPasscode', lockData, lockMac, done, (lock) => {
+        const key = lock.passcodes.find((p) => p.keyboardPwd === oldPasscode)
+        if (!key) return fail('0x1e', 'password not exists.')
+        Object.assign(key, { keyboardPwd: newPasscode, startDate: start, endDate: end })
+        return OK
+      })
+    },
+    deletePasscode(passcode, lockData, lockMac, done) {
+      withLock('deletePasscode', lockData, lockMac, done, (lock) => { lock.passcodes = lock.passcodes.filter((p) => p.keyboardPwd !== passcode); return OK })
+    },
+    deleteFingerprint(number, lockData, lockMac, done) {
+      withLock('deleteFingerprint', lockData, lockMac, done, (lock) => { lock.fingerprints = lock.fingerprints.filter((f) => f.fingerprintNumber !== number); return OK })
+    },
+    deleteICCard(number, lockData, lockMac, done) {
+      withLock('deleteICCard', lockData, lockMac, done, (lock) => { lock.cards = lock.cards.filter((c) => c.cardNumber !== number); return OK })
+    },
+    modifyFingerprintValidityPeriod(start, end, number, lockData, lockMac, done) {
+      withLock('modifyFingerprintValidityPeriod', lockData, lockMac, done, (lock) => {
+        const key = lock.fingerprints.find((f) => f.fingerprintNumber === number)
+        if (!key) return fail('0x1e', 'fingerprint not exists.')
+        Object.assign(key, { startDate: start, endDate: end })
+        return OK
+      })
+    },
+    modifyICCardValidityPeriod(start, end, number, lockData, lockMac, done) {
+      withLock('modifyICCardValidityPeriod', lockData, lockMac, done, (lock) => {
+        const key = lock.cards.find((c) => c.cardNumber === number)
+        if (!key) return fail('0x1e', 'card not exists.')
+        Object.assign(key, { startDate: start, endDate: end })
+        return OK
+      })
+    },
+    addICCard(start, end, lockData, lockMac, done) {
+      withLock('addICCard', lockData, lockMac, done, (lock) => {
+        const cardNumber = String(++serial)
+        emit('lock_add_card', { status: 2 })
+        setTimeout(() => {
+          lock.cards.push({ cardNumber, startDate: start, endDate: end })
+          emit('lock_add_card', { status: 1, cardNum: cardNumber })
+        }, latency * 5)
+        return OK
+      })
+    },
+    addFingerprint(start, end, lockData, lockMac, done) {
+      withLock('addFingerprint', lockData, lockMac, done, (lock) => {
+        const fingerprintNumber = String(++serial)
+        emit('lock_add_fingerprint', { status: 0 })
+        setTimeout(() => {
+          lock.fingerprints.push({ fingerprintNumber, startDate: start, endDate: end })
+          emit('lock_add_fingerprint', { status: 1, fingerprintNum: fingerprintNumber })
+        }, latency * 5)
+        return OK
+      })
+    },
+    setRemoteUnlockSwitchState(on, lockData, lockMac, done) {
+      withLock('setRemoteUnlockSwitchState', lockData, lockMac, done, (lock) => { lock.remoteUnlock = on; return { ...OK, data: lock.lockData } })
+    },
+    getRemoteUnlockSwitchState(lockData, address, done) {
+      calls.push({ method: 'getRemoteUnlockSwitchState', lockMac: address, at: Date.now() })
+      const lock = findByMacOrId(address)
+      later(done, lock && lock.lockData === lockData ? { ...OK, state: lock.remoteUnlock } : fail('0x400', 'connect timeout'))
+    },
+    scanWifi(lockData, done) { withLock('scanWifi', lockData, undefined, done, () => ({ ...OK, list: [{ ssid: 'Kestrova-Home', rssi: -40 }, { ssid: 'Guest', rssi: -70 }] })) },
+    configWifi(_ssid, password, lockData, done) {
+      withLock('configWifi', lockData, undefined, done, () => (password.length >= 8 ? OK : fail('0x405', 'wifi password error')))
+    },
+    getWifiInfo(lockData, done) { withLock('getWifiInfo', lockData, undefined, done, () => ({ ...OK, wifiMac: '02:00:00:00:00:01', wifiRssi: -40 })) },
+    configServer(_host, _port, lockData, done) { withLock('configServer', lockData, undefined, done, () => OK) },
+    getOperationLog(_kind, lockData, lockMac, done) {
+      withLock('getOperationLog', lockData, lockMac, done, (lock) => ({ ...OK, log: JSON.stringify(lock.log) }))
+    },
+    isBLEEnabled(done) { later(done, { ...OK, enabled: true }) },
+    requestBleEnable(done) { later(done, OK) },
+    connectLock(lockMac, done) {
+      calls.push({ method: 'connectLock', lockMac, at: Date.now() })
+      later(done, locks.get(lockMac)?.inRange ? OK : fail('0x400', 'connect timeout'))
+    },
+    testAsyncFunc(args, done) { later(done, { ...OK, echo: args }) },
+  }
+
+  const events: NativeEventChannel = {
+    on(name, listener) { listeners.set(name, [...(listeners.get(name) ?? []), listener]) },
+    off(name, listener) { listeners.set(name, listener ? (listeners.get(name) ?? []).filter((l) => l !== listener) : []) },
+  }
+
+  return {
+    plugin, events, calls, addLock,
+    lock: (lockMac: string) => locks.get(lockMac),
+    inject(method: keyof TTLockPlugin, ...results: TtResult[]) { injected.set(method, [...(injected.get(method) ?? []), ...results]) },
+    setInRange(lockMac: string, inRange: boolean) { const l = locks.get(lockMac); if (l) l.inRange = inRange },
+    setBattery(lockMac: string, level: number) { const l = locks.get(lockMac); if (l) l.battery = level },
+  }
+}
+
+export type SimulatedTtlock = ReturnType<typeof createSimulatedTtlock>

@@ -1,0 +1,221 @@
+// A simulated vendor-SDK lock (or several): auth check, a key store, unlock with power,
+// streamed key lists, injectable status codes and a call log. Answers are asynchronous.
+import type {
+  AddDeviceResult, AddKeyResult, Callback, DeleteKeyArgs, KeyListResult, LockAuthContext, LockKeyInfo, LockKeySpec,
+  ModifyKeyTimeArgs, ScannedVendorLock, UnlockResult, VendorAddModule, VendorLockModule, VendorResult, VendorScanModule,
+} from './types'
+
+export interface SimVendorKey {
+  lockKeyId: number
+  keyType: number
+  keyGroupId: number
+  validStartTime: number
+  validEndTime: number
+  password?: string
+}
+
+export interface SimVendorLockSpec {
+  mac: string
+  name?: string
+  aesKey: string
+  adminAuthCode: string
+  generalAuthCode?: string
+  power?: number
+  paired?: boolean
+  keys?: SimVendorKey[]
+}
+
+interface SimLock extends Required<Omit<SimVendorLockSpec, 'keys'>> {
+  keys: SimVendorKey[]
+  inRange: boolean
+  nextKeyId: number
+}
+
+export interface VendorCall {
+  method: string
+  lockMac?: string
+  at: number
+  args?: Record<string, unknown>
+}
+
+type Method = 'unlock' | 'addKey' | 'modifyKeyTime' | 'modifyKeyPassword' | 'deleteKey' | 'getKeyList' | 'deleteDevice' | 'startAddDevice'
+
+const OK = (): VendorResult => ({ statusCode: 0, reason: '成功' })
+
+/** `provision` supplies a lock the first time an unknown address is reached (the demo's locks). */
+export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], latency = 20, provision?: (mac: string) => SimVendorLockSpec | undefined) {
+  const locks = new Map<string, SimLock>()
+  const calls: VendorCall[] = []
+  const injected = new Map<Method, VendorResult[]>()
+  let context: LockAuthContext | undefined
+  let scanTimer: ReturnType<typeof setInterval> | undefined
+
+  function addLock(fixture: SimVendorLockSpec): void {
+    const keys = (fixture.keys ?? []).map((key) => ({ ...key }))
+    locks.set(fixture.mac, {
+      mac: fixture.mac, name: fixture.name ?? `QV_${fixture.mac.replace(/:/g, '').slice(-6)}`, aesKey: fixture.aesKey,
+      adminAuthCode: fixture.adminAuthCode, generalAuthCode: fixture.generalAuthCode ?? `${fixture.adminAuthCode}-g`,
+      power: fixture.power ?? 80, paired: fixture.paired ?? true, keys, inRange: true,
+      nextKeyId: keys.reduce((max, key) => Math.max(max, key.lockKeyId), 0) + 1,
+    })
+  }
+  specs.forEach(addLock)
+
+  const later = <T>(done: Callback<T> | undefined, result: T) => { if (done) setTimeout(() => done(result), latency) }
+
+  function record(method: string, lockMac?: string, args?: Record<string, unknown>): void {
+    calls.push({ method, lockMac, at: Date.now(), args })
+  }
+
+  /** An injected answer, or a link/auth failure, or undefined when the lock takes the call. */
+  function refusal(method: Method, lockMac: string, needsAuth = true): VendorResult | undefined {
+    const planned = injected.get(method)?.shift()
+    if (planned) return planned
+    if (!locks.has(lockMac)) {
+      const fixture = provision?.(lockMac)
+      if (fixture) addLock(fixture)
+    }
+    const lock = locks.get(lockMac)
+    if (!lock || !lock.inRange) return { statusCode: -800009, reason: '未找到蓝牙设备' }
+    if (!needsAuth) return undefined
+    const authorised = context && context.lockMac === lockMac && context.aesKey === lock.aesKey &&
+      (context.authCode === lock.adminAuthCode || context.authCode === lock.generalAuthCode)
+    return authorised ? undefined : { statusCode: 225, reason: '鉴权失败' }
+  }
+
+  const lockOf = (mac: string) => locks.get(mac) as SimLock
+
+  const module: VendorLockModule = {
+    setDeviceAuthInfo(next) {
+      record('setDeviceAuthInfo', next.lockMac, { keyGroupId: next.keyGroupId })
+      context = { ...next }
+    },
+    unlock(args, done) {
+      record('unlock', args.lockMac)
+      const refused = refusal('unlock', args.lockMac)
+      later<UnlockResult>(done, refused ?? { ...OK(), power: lockOf(args.lockMac).power })
+    },
+    addKey(request: LockKeySpec, done) {
+      record('addKey', request.lockMac, { keyType: request.keyType, keyGroupId: request.keyGroupId })
+      const refused = refusal('addKey', request.lockMac)
+      if (refused) return later<AddKeyResult>(done, refused)
+      const lock = lockOf(request.lockMac)
+      const key: SimVendorKey = {
+        lockKeyId: lock.nextKeyId++, keyType: request.keyType, keyGroupId: Number(request.keyGroupId),
+        validStartTime: request.validStartTime, validEndTime: request.validEndTime, password: request.password,
+      }
+      // A password answers once; fingerprints and cards once per enrolment step.
+      const total = request.keyType === 1 ? 3 : 1
+      for (let step = 1; step <= total; step++) {
+        setTimeout(() => {
+          if (step === total) lock.keys.push(key)
+          done({ ...OK(), lockKeyId: key.lockKeyId, authCount: step, authTotal: total })
+        }, latency * step)
+      }
+    },
+    modifyKeyTime(args: ModifyKeyTimeArgs, done) {
+      record('modifyKeyTime', args.lockMac, { changeId: args.changeId, validEndTime: args.validEndTime })
+      const refused = refusal('modifyKeyTime', args.lockMac)
+      if (refused) return later(done, refused)
+      const key = lockOf(args.lockMac).keys.find((k) => k.lockKeyId === args.changeId)
+      if (!key) return later(done, { statusCode: 8, reason: '钥匙不存在' })
+      key.validStartTime = args.validStartTime
+      key.validEndTime = args.validEndTime
+      later(done, OK())
+    },
+    modifyKeyPassword(args, done) {
+      record('modifyKeyPassword', args.lockMac, { lockKeyId: args.lockKeyId })
+      const refused = refusal('modifyKeyPassword', args.lockMac)
+      if (refused) return later(done, refused)
+      const key = lockOf(args.lockMac).keys.find((k) => k.lockKeyId === args.lockKeyId)
+      if (!key) return later(done, { statusCode: 8, reason: '钥匙不存在' })
+      key.password = args.newPassword
+      later(done, OK())
+    },
+    deleteKey(args: DeleteKeyArgs, done) {
+      record('deleteKey', args.lockMac, { deleteMode: args.deleteMode, lockKeyId: args.lockKeyId })
+      const refused = refusal('deleteKey', args.lockMac)
+      if (refused) return later(done, refused)
+      const lock = lockOf(args.lockMac)
+      lock.keys = lock.keys.filter((key) =>
+        args.deleteMode === 0
+          ? key.lockKeyId !== args.lockKeyId
+          : !(key.keyType === args.keyType && String(key.keyGroupId) === String(args.keyGroupId)))
+      later(done, OK())
+    },
+    getKeyList(lockMac, done: Callback<KeyListResult>) {
+      record('getKeyList', lockMac)
+      const refused = refusal('getKeyList', lockMac)
+      if (refused) return later(done, { ...refused, moreData: false })
+      const keys = lockOf(lockMac).keys
+      if (keys.length === 0) return later(done, { ...OK(), count: 0, moreData: false })
+      keys.forEach((key, index) => {
+        const keyInfo: LockKeyInfo = {
+          lockMac, keyType: key.keyType, lockKeyId: key.lockKeyId, keyGroupId: key.keyGroupId,
+          validStartTime: key.validStartTime, validEndTime: key.validEndTime,
+        }
+        setTimeout(() => done({ ...OK(), keyInfo, count: keys.length, moreData: index < keys.length - 1 }), latency * (index + 1))
+      })
+    },
+    disConnectPeripheral(lockMac, done) {
+      record('disConnectPeripheral', lockMac)
+      later(done, OK())
+    },
+    deleteDevice(lockMac, done) {
+      record('deleteDevice', lockMac)
+      const refused = refusal('deleteDevice', lockMac)
+      if (refused) return later(done, refused)
+      lockOf(lockMac).paired = false
+      later(done, OK())
+    },
+  }
+
+  const scan: VendorScanModule = {
+    startScanForDevices(onList) {
+      record('startScanForDevices')
+      const report = () => onList([...locks.values()].filter((l) => l.inRange).map((l): ScannedVendorLock => ({
+        mac: l.mac, name: l.name, chipType: 1, modernProtocol: true, discoverableFlag: !l.paired, isPairedFlag: l.paired,
+      })))
+      setTimeout(report, latency)
+      if (scanTimer) clearInterval(scanTimer)
+      scanTimer = setInterval(report, 1000)
+    },
+    stopScan() {
+      record('stopScan')
+      if (scanTimer) clearInterval(scanTimer)
+      scanTimer = undefined
+    },
+  }
+
+  const add: VendorAddModule = {
+    startAddDevice(device, done) {
+      record('startAddDevice', device.mac)
+      const refused = refusal('startAddDevice', device.mac, false)
+      if (refused) return later<AddDeviceResult>(done, refused)
+      const lock = lockOf(device.mac)
+      if (lock.paired) return later<AddDeviceResult>(done, { statusCode: 234, reason: '设备已被添加' })
+      lock.paired = true
+      later<AddDeviceResult>(done, {
+        ...OK(),
+        device: {
+          adminAuthCode: lock.adminAuthCode, generalAuthCode: lock.generalAuthCode, tempAuthCode: `${lock.adminAuthCode}-t`,
+          aesKey: lock.aesKey, lockType: 1, initFlag: 1, hardwareVersion: '1.0', firmwareVersion: '1.0', bleProtocolVersion: 3,
+          rfModuleType: 0, lockFunctionType: 7, rfModuleMac: '', bleActiveTimes: 0, offlinePasswordVer: 1,
+        },
+        deviceStatus: { systemLanguage: 1 },
+      })
+    },
+  }
+
+  return {
+    module, scan, add, calls,
+    addLock,
+    lock: (mac: string) => locks.get(mac),
+    /** The next answer(s) of a method, whatever the lock would say. */
+    inject(method: Method, ...results: VendorResult[]) { injected.set(method, [...(injected.get(method) ?? []), ...results]) },
+    setInRange(mac: string, inRange: boolean) { const l = locks.get(mac); if (l) l.inRange = inRange },
+    setPower(mac: string, power: number) { const l = locks.get(mac); if (l) l.power = power },
+  }
+}
+
+export type SimulatedVendorLocks = ReturnType<typeof createSimulatedVendorLocks>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, resetBackend, script, shot, signIn, topRoute, type Phone } from './support'
+import { openPhone, resetBackend, script, shot, signIn, topRoute, visible, type Phone } from './support'
 
 let phone: Phone
 
@@ -13,7 +13,9 @@ describe('app shell in the browser', () => {
   it('opens on the home tab, switches tabs and keeps the message badge', async () => {
     const { page } = phone
     await signIn(page, '13800000001')
-    await script('common.allInfo', { code: 200, msg: 'ok', data: { msgCount: 4 } })
+    // The first show's own count is out before the layout settles; the scripted one meets the reload.
+    await visible(page).locator('[data-layout="landlord"]').waitFor()
+    await script('common.allInfo', { code: 200, msg: 'ok', data: { msgCount: 4 } }, 3)
     await page.reload()
     await page.locator('.van-tabbar-item--active', { hasText: '首页' }).waitFor()
     expect(await topRoute(page)).toBe('pages/home/home')

@@ -1,102 +1,24 @@
-// Requests go through node:http rather than the global fetch: the suite runs in the
-// project's browser-like environment, whose fetch applies CORS.
 import { randomBytes } from 'node:crypto'
-import { request, type IncomingHttpHeaders } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { lookupApiEntry } from '../src/common/request/api'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PHONES } from './seed'
-import { createBackend, startBackend, type JournalEntry, type RunningBackend } from './server'
-
-interface Envelope {
-  code: number
-  msg: string
-  data: unknown
-}
-
-interface Sent {
-  status: number
-  headers: IncomingHttpHeaders
-  text: string
-  json<T = Envelope>(): T
-}
-
-/** Sends the path exactly as written, so "." and ".." segments reach the server. */
-function send(port: number, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<Sent>((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port, path: `/${path}`, method: init.method ?? 'GET', headers: init.headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('error', reject)
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8')
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: <T>() => JSON.parse(text) as T })
-        })
-      },
-    )
-    req.on('error', reject)
-    req.end(init.body)
-  })
-}
-
-interface CallOptions {
-  data?: Record<string, string>
-  token?: string
-  /** Already encoded, as the app sends it. */
-  suffix?: string
-}
+import { createBackend, startBackend, type JournalEntry } from './server'
+import { clientFor, useTestBackend, type CallOptions, type Envelope } from './testClient'
 
 const APP_HEADERS = { 'content-type': 'application/json', platform: 'android', version: '312', wsId: 'device-7' }
 
-async function call(port: number, key: string, { data = {}, token, suffix = '' }: CallOptions = {}): Promise<Envelope> {
-  const entry = lookupApiEntry(key)
-  if (!entry || !('url' in entry)) throw new Error(`no call ${key}`)
-  const get = entry.method === 'get'
-  const query = Object.entries(data).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-  const path = entry.url + suffix + (get && query.length > 0 ? `${entry.url.includes('?') ? '&' : '?'}${query.join('&')}` : '')
-  const response = await send(port, path, {
-    method: entry.method.toUpperCase(),
-    headers: token === undefined ? APP_HEADERS : { ...APP_HEADERS, Authorization: token },
-    body: get ? undefined : JSON.stringify(data),
-  })
-  expect(response.status).toBe(200)
-  return response.json()
-}
-
 const dataOf = <T>(reply: Envelope): T => reply.data as T
 
-let running: RunningBackend
 let clock = Date.now()
 const logLines: string[] = []
-const api = (key: string, options?: CallOptions) => call(running.port, key, options)
-
-async function control<T>(name: string, body?: unknown): Promise<T> {
-  const response = await send(running.port, `__test/${name}`, body === undefined
-    ? {}
-    : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return response.json<T>()
-}
-
-const sendCode = (phone: string, forAction = 'registerORlogin', token?: string) =>
-  api(forAction === 'modifyPhone' ? 'common.modifyPhoneSendCode' : 'common.getVCode', { data: { forAction, phone }, token })
-const lastCode = async (phone: string) => (await control<{ code: string | null }>(`sms?phone=${phone}`)).code
+const backend = useTestBackend({ log: (line) => logLines.push(line), now: () => clock, headers: APP_HEADERS })
+const { call: api, control, send, sendCode, lastCode, signIn } = backend
+/** A call to another backend this file starts itself. */
+const call = (port: number, key: string, options?: CallOptions) => clientFor(() => port, APP_HEADERS).call(key, options)
 const loginByCode = (phone: string, verifyCode: string) =>
   api('common.login', { data: { phone, verifyCode, signinManner: '1' } })
 
-async function signIn(phone: string): Promise<string> {
-  await sendCode(phone)
-  const reply = await loginByCode(phone, (await lastCode(phone)) ?? '')
-  expect(reply.code).toBe(200)
-  return dataOf<{ token: string }>(reply).token
-}
-
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
-beforeAll(async () => {
-  running = await startBackend({ port: 0, log: (line) => logLines.push(line), now: () => clock })
-})
-afterAll(() => running.close())
 beforeEach(async () => {
   await control('reset', {})
   logLines.length = 0
@@ -241,7 +163,7 @@ describe('settings from the environment', () => {
     } finally {
       await other.close()
     }
-    expect(await byPassword(running.port, SEED_PHONES.landlord, demoPassword)).toMatchObject({ code: 400, msg: '请先设置密码，或使用验证码登录' })
+    expect(await byPassword(backend.port, SEED_PHONES.landlord, demoPassword)).toMatchObject({ code: 400, msg: '请先设置密码，或使用验证码登录' })
   })
 })
 
@@ -278,7 +200,7 @@ describe('calls not implemented', () => {
   })
 
   it('answers a path outside the table with 501 naming the path', async () => {
-    const response = await send(running.port, 'api/nowhere/at/all', { method: 'POST', body: '{}' })
+    const response = await send('api/nowhere/at/all', { method: 'POST', body: '{}' })
     expect(response.json()).toEqual({ code: 501, msg: '演示后端未实现此接口：api/nowhere/at/all', data: null })
   })
 })
@@ -347,23 +269,23 @@ describe('paths with a suffix', () => {
 
 describe('HTTP rules', () => {
   it('answers a preflight and every call for any origin, but not the test controls', async () => {
-    const preflight = await send(running.port, 'api/app/User', { method: 'OPTIONS' })
+    const preflight = await send('api/app/User', { method: 'OPTIONS' })
     expect(preflight.status).toBe(204)
     expect(preflight.headers['access-control-allow-headers']).toBe('Authorization, content-type, platform, version, wsId')
     expect(preflight.headers['access-control-allow-methods']).toContain('DELETE')
-    const reply = await send(running.port, 'api/app/User')
+    const reply = await send('api/app/User')
     expect(reply.headers['access-control-allow-origin']).toBe('*')
-    const journal = await send(running.port, '__test/journal')
+    const journal = await send('__test/journal')
     expect(journal.headers['access-control-allow-origin']).toBeUndefined()
   })
 
   it('drives the test controls only with JSON', async () => {
-    const reset = await send(running.port, '__test/reset', { method: 'POST', body: '{}' })
+    const reset = await send('__test/reset', { method: 'POST', body: '{}' })
     expect(reset.status).toBe(415)
   })
 
   it('refuses a body that is no JSON', async () => {
-    const response = await send(running.port, 'api/oauth/registerOrLogin', { method: 'POST', body: '{phone' })
+    const response = await send('api/oauth/registerOrLogin', { method: 'POST', body: '{phone' })
     expect(response.json()).toMatchObject({ code: 400 })
   })
 })

@@ -12,7 +12,7 @@ async function main(): Promise<number> {
   const outDir = `dist-e2e-${process.pid}`
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on' },
+    env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on', KESTROVA_E2E_WIDGETS: '1' },
   })
   if (build.status !== 0) {
     await backend.close()

@@ -1,53 +1,12 @@
-// Through node:http: the suite's browser-like fetch would apply CORS.
-import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { lookupApiEntry } from '../../src/common/request/api'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../seed'
-import { startBackend, type RunningBackend } from '../server'
+import { useTestBackend, type Envelope } from '../testClient'
 import { GESTURE_SET_MARK, isPatternText } from './account'
 
 const CODE = '135790'
-let running: RunningBackend
 const logLines: string[] = []
-
-interface Envelope { code: number; msg: string; data: unknown }
-
-function send(path: string, method: string, token?: string, body?: unknown): Promise<Envelope> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (token) headers.Authorization = token
-    const req = request({ host: '127.0.0.1', port: running.port, path: `/${path}`, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('error', reject)
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope))
-    })
-    req.on('error', reject)
-    req.end(body === undefined ? undefined : JSON.stringify(body))
-  })
-}
-
-/** A call by key; `suffix` is appended encoded, as the request layer does. */
-function call(key: string, { data = {}, token, suffix = '' }: { data?: Record<string, string>; token?: string; suffix?: string } = {}) {
-  const entry = lookupApiEntry(key)
-  if (!entry || !('url' in entry)) throw new Error(`no call ${key}`)
-  const path = entry.url + encodeURIComponent(suffix)
-  if (entry.method === 'get') {
-    const query = new URLSearchParams(data).toString()
-    return send(query ? `${path}?${query}` : path, 'GET', token)
-  }
-  return send(path, entry.method.toUpperCase(), token, data)
-}
-
-const sendCode = (phone: string, forAction: string, token?: string) =>
-  call(forAction === 'modifyPhone' ? 'common.modifyPhoneSendCode' : 'common.getVCode', { data: { forAction, phone }, token })
-
-async function signIn(phone: string): Promise<string> {
-  await sendCode(phone, 'registerORlogin')
-  const reply = await call('common.login', { data: { phone, verifyCode: CODE, signinManner: '1' } })
-  expect(reply.code).toBe(200)
-  return (reply.data as { token: string }).token
-}
+const server = useTestBackend({ demoSmsCode: CODE, log: (line) => logLines.push(line) })
+const { call, sendCode, signIn } = server
 
 const byPassword = (phone: string, password: string) => call('common.login', { data: { phone, verifyCode: password, signinManner: '2' } })
 
@@ -56,12 +15,8 @@ async function resetPassword(phone: string, newPwd: string): Promise<Envelope> {
   return call('common.forgetPassword', { data: { newPwd, phone, signinManner: '3', verifyCode: CODE } })
 }
 
-beforeAll(async () => {
-  running = await startBackend({ port: 0, demoSmsCode: CODE, log: (line) => logLines.push(line) })
-})
-afterAll(() => running.close())
 beforeEach(() => {
-  running.backend.reset()
+  server.backend.reset()
   logLines.length = 0
 })
 
@@ -176,7 +131,7 @@ describe('gesture pattern', () => {
     expect((await call('common.verifyGesturePwd', { token, suffix: '14789' })).code).toBe(200)
     expect(await call('common.verifyGesturePwd', { token, suffix: '1478' })).toMatchObject({ code: 400, msg: '手势密码错误' })
 
-    const state = running.backend.state
+    const state = server.backend.state
     expect(JSON.stringify([...state.users.values()])).not.toContain('14789')
     expect(logLines.join('\n')).not.toContain('14789')
   })
@@ -206,7 +161,7 @@ describe('door number password', () => {
   it.each([['123456', 200], ['12345', 400], ['1234567', 400], ['12345a', 400]])('%j answers %i', async (digits, code) => {
     const token = await signIn(SEED_PHONES.tenant)
     expect((await call('common.setNumberPassword', { token, suffix: digits })).code).toBe(code)
-    expect(JSON.stringify([...running.backend.state.users.values()])).not.toContain('"123456"')
+    expect(JSON.stringify([...server.backend.state.users.values()])).not.toContain('"123456"')
   })
 })
 

@@ -1,28 +1,10 @@
-// Through node:http: the suite's browser-like fetch would apply CORS.
-import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../seed'
-import { startBackend, type RunningBackend } from '../server'
+import { useTestBackend } from '../testClient'
 
-let running: RunningBackend
+const server = useTestBackend({ log: () => {} })
+const call = server.request
 let token = ''
-
-interface Envelope { code: number; msg: string; data: unknown }
-
-function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<Envelope> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (init.token) headers.Authorization = init.token
-    const req = request({ host: '127.0.0.1', port: running.port, path: `/${path}`, method: init.method ?? 'GET', headers, agent: false }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('error', reject)
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope))
-    })
-    req.on('error', reject)
-    req.end(init.body === undefined ? undefined : JSON.stringify(init.body))
-  })
-}
 
 const children = async (parentId: string) => {
   const reply = await call(`api/system/Area/${parentId}/Selector`, { token })
@@ -31,13 +13,8 @@ const children = async (parentId: string) => {
 }
 
 beforeAll(async () => {
-  running = await startBackend({ port: 0, demoSmsCode: '246810', log: () => {} })
-  const phone = SEED_PHONES.landlord
-  await call('api/oauth/sendCode', { method: 'POST', body: { forAction: 'registerORlogin', phone } })
-  const login = await call('api/oauth/registerOrLogin', { method: 'POST', body: { phone, verifyCode: '246810', signinManner: '1' } })
-  token = (login.data as { token: string }).token
+  token = await server.signIn(SEED_PHONES.landlord)
 })
-afterAll(() => running.close())
 
 describe('the region tree', () => {
   it('walks from the provinces down to the streets of one district', async () => {

@@ -1,29 +1,11 @@
-// Through node:http: the suite's browser-like fetch would apply CORS.
-import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { RoomRecord } from '../homes'
 import { SEED_PHONES } from '../seed'
-import { startBackend, type RunningBackend } from '../server'
+import { useTestBackend, type Envelope } from '../testClient'
 
-interface Envelope { code: number; msg: string; data: unknown }
-
-let running: RunningBackend
+const server = useTestBackend({ log: () => {} })
+const call = server.request
 const tokens: Record<string, string> = {}
-
-function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<Envelope> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (init.token) headers.Authorization = init.token
-    const req = request({ host: '127.0.0.1', port: running.port, path: `/${path}`, method: init.method ?? 'GET', headers, agent: false }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('error', reject)
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope))
-    })
-    req.on('error', reject)
-    req.end(init.body === undefined ? undefined : JSON.stringify(init.body))
-  })
-}
 
 const get = (path: string, who = 'landlord') => call(path, { token: tokens[who] })
 const post = (path: string, body: unknown = {}, who = 'landlord') => call(path, { method: 'POST', token: tokens[who], body })
@@ -36,20 +18,12 @@ const data = async <T>(reply: Promise<Envelope>): Promise<T> => {
 type Row = Record<string, unknown>
 const buildings = (who = 'landlord') => data<{ list: Row[]; pagination: { total: number } }>(get('api/qlx/QlxBuilding/apiList/', who))
 const rooms = (query: string, who = 'landlord') => data<{ list: Row[] }>(get(`api/qlx/QlxRoom/apiList?${query}`, who))
-const roomNamed = (name: string) => [...running.backend.state.rooms.values()].find((r) => r.roomname === name) as RoomRecord
+const roomNamed = (name: string) => [...server.backend.state.rooms.values()].find((r) => r.roomname === name) as RoomRecord
 const counts = (channel: '0' | '1') => data<Record<string, number>>(post(`api/qlx/QlxRoom/reminderDetails/${channel}`))
 
-beforeAll(async () => {
-  running = await startBackend({ port: 0, demoSmsCode: '246810', log: () => {} })
-})
-afterAll(() => running.close())
 beforeEach(async () => {
-  await call('__test/reset', { method: 'POST', body: {} })
-  for (const [who, phone] of Object.entries(SEED_PHONES)) {
-    await call('api/oauth/sendCode', { method: 'POST', body: { forAction: 'registerORlogin', phone } })
-    const login = await call('api/oauth/registerOrLogin', { method: 'POST', body: { phone, verifyCode: '246810', signinManner: '1' } })
-    tokens[who] = (login.data as { token: string }).token
-  }
+  await server.control('reset', {})
+  for (const [who, phone] of Object.entries(SEED_PHONES)) tokens[who] = await server.signIn(phone)
 })
 
 describe('buildings and rooms', () => {
@@ -106,7 +80,7 @@ describe('dashboard counters', () => {
 
 describe('rent reminder', () => {
   const remind = (body: Record<string, unknown>) => post('api/qlx/QlxRoom/UrgeRent', body)
-  const userOf = (phone: string) => [...running.backend.state.users.values()].find((u) => u.mobilePhone === phone)
+  const userOf = (phone: string) => [...server.backend.state.users.values()].find((u) => u.mobilePhone === phone)
 
   it('counts the rooms of each category by channel', async () => {
     expect(await counts('0')).toEqual({ surplusThree: 1, overdueWithin7Days: 2, overdueSeven: 2, overdueFifteen: 1 })
@@ -131,7 +105,7 @@ describe('rent reminder', () => {
     expect(landlord?.detail.smsused).toBe(used + 2)
     if (landlord) landlord.detail.smsused = landlord.detail.smsnum
     expect(await remind({ type: 'overdueWithin7Days', day: '7', notificationType: '1', msgCount: 2 })).toMatchObject({ code: 400, msg: expect.stringContaining('短信额度不足') })
-    expect(running.backend.state.dashboard.rentReminders.filter((r) => r.channel === 'sms')).toHaveLength(2)
+    expect(server.backend.state.dashboard.rentReminders.filter((r) => r.channel === 'sms')).toHaveLength(2)
   })
 
   it.each([
@@ -141,7 +115,7 @@ describe('rent reminder', () => {
     [{ type: 'surplus', day: '3', notificationType: '0' }, '催租参数无效'],
   ])('refuses %j', async (body, msg) => {
     expect(await remind(body)).toMatchObject({ code: 400, msg })
-    expect(running.backend.state.dashboard.rentReminders).toEqual([])
+    expect(server.backend.state.dashboard.rentReminders).toEqual([])
   })
 })
 

@@ -1,9 +1,7 @@
-// Through node:http: the suite's browser-like fetch would apply CORS.
-import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_PHONES, seedState } from '../seed'
 import { findUserByPhone, type UserRecord } from '../state'
-import { startBackend, type RunningBackend } from '../server'
+import { useTestBackend } from '../testClient'
 import { landlordsOf, tenantsOf } from './personal'
 
 const state = seedState({ now: Date.UTC(2024, 4, 1) })
@@ -34,19 +32,8 @@ describe('chat partners', () => {
 })
 
 describe('chat partner routes', () => {
-  let running: RunningBackend
-  beforeAll(async () => { running = await startBackend({ port: 0, log: () => {} }) })
-  afterAll(() => running.close())
-
-  const post = (path: string) => new Promise<{ code: number }>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: running.port, path: `/${path}`, method: 'POST', headers: { 'content-type': 'application/json' }, agent: false }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: number }))
-    })
-    req.on('error', reject)
-    req.end('{}')
-  })
+  const server = useTestBackend({ log: () => {} })
+  const post = (path: string) => server.request(path, { method: 'POST', body: {} })
 
   it.each(['api/qlx/QlxRoomChat/apiTenantlist', 'api/qlx/QlxRoomChat/apiMyLandlordIM'])('%s needs a sign-in', async (path) => {
     expect((await post(path)).code).toBe(600)

@@ -1,50 +1,15 @@
-// Through node:http: the suite's browser-like fetch would apply CORS.
-import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { lookupApiEntry } from '../../src/common/request/api'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { findRoom } from '../homes'
 import { SEED_PHONES } from '../seed'
-import { startBackend, type RunningBackend } from '../server'
 import { findUserByPhone } from '../state'
+import { useTestBackend, type Envelope } from '../testClient'
 
-const CODE = '246802'
-let running: RunningBackend
+const server = useTestBackend({ log: () => {} })
+const { signIn } = server
+const call = (key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> =>
+  server.call(key, { token, data, suffix })
 
-interface Envelope { code: number; msg: string; data: unknown }
-
-function send(path: string, method: string, token?: string, body?: unknown): Promise<Envelope> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (token) headers.Authorization = token
-    const req = request({ host: '127.0.0.1', port: running.port, path: `/${path}`, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('error', reject)
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope))
-    })
-    req.on('error', reject)
-    req.end(body === undefined ? undefined : JSON.stringify(body))
-  })
-}
-
-function call(key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> {
-  const entry = lookupApiEntry(key)
-  if (!entry || !('url' in entry)) throw new Error(`no call ${key}`)
-  const path = entry.url + suffix
-  if (entry.method === 'get') {
-    const query = new URLSearchParams(data as Record<string, string>).toString()
-    return send(query ? `${path}?${query}` : path, 'GET', token)
-  }
-  return send(path, entry.method.toUpperCase(), token, data)
-}
-
-async function signIn(phone: string): Promise<string> {
-  await call('common.getVCode', '', { forAction: 'registerORlogin', phone })
-  const reply = await call('common.login', '', { phone, verifyCode: CODE, signinManner: '1' })
-  return (reply.data as { token: string }).token
-}
-
-const state = () => running.backend.state
+const state = () => server.backend.state
 const userOf = (phone: string) => {
   const user = findUserByPhone(state(), phone)
   if (!user) throw new Error(`no user ${phone}`)
@@ -58,12 +23,8 @@ let tenant: string
 let landlord: string
 let both: string
 
-beforeAll(async () => {
-  running = await startBackend({ port: 0, demoSmsCode: CODE, log: () => {} })
-})
-afterAll(async () => { await running.close() })
 beforeEach(async () => {
-  running.backend.reset()
+  server.backend.reset()
   ;[tenant, landlord, both] = await Promise.all([signIn(SEED_PHONES.tenant), signIn(SEED_PHONES.landlord), signIn(SEED_PHONES.both)])
 })
 

@@ -1,6 +1,8 @@
 // The gesture password as the screens see it. The backend keeps the pattern; the phone
 // only learns whether one is set and asks the backend whether a drawing matches it.
 import { $http, type ResponseEnvelope } from '@/common/request'
+import { patternText } from '@/components/PatternLock/geometry'
+import { toast } from '@/composables/useToast'
 import type { UserDetail } from '@/types/records'
 import { parseJson } from '@/utils/json'
 
@@ -33,5 +35,28 @@ export async function checkPattern(text: string): Promise<PatternCheck> {
     return res.code === 200 ? 'match' : 'mismatch'
   } catch {
     return 'failed'
+  }
+}
+
+/**
+ * The pattern pad's change handler of the gesture screens: a drawing of fewer than `minDots`
+ * is refused with the toast `tooShort`, and one drawing is handled at a time (the next waits
+ * for the reply to the last).
+ */
+export function drawingHandler(minDots: number, tooShort: string, handle: (text: string) => Promise<void>) {
+  let handling = false
+  return async (keys: number[]): Promise<void> => {
+    if (handling) return
+    const text = patternText(keys)
+    if (text.length < minDots) {
+      toast(tooShort)
+      return
+    }
+    handling = true
+    try {
+      await handle(text)
+    } finally {
+      handling = false
+    }
   }
 }

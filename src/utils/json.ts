@@ -9,6 +9,11 @@ export function parseJson<T = unknown>(text: unknown): T | undefined {
   }
 }
 
+/** A reply field as text: a string as it is, a number in decimal, anything else empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
 /** A value that may already be a record or still its JSON text. */
 export function recordOf<T extends object>(value: unknown): T | undefined {
   if (value && typeof value === 'object') return value as T

@@ -2,7 +2,7 @@
 // user chose to pay, starts exactly one payment road. Nothing here reports a payment as done
 // without the platform's or the backend's answer.
 import { $http, type ResponseEnvelope } from '@/common/request'
-import { GENERIC_ERROR_TOAST } from '@/common/request/envelope'
+import { GENERIC_ERROR_TOAST, msgOf } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { PayMiniProgramId } from '@/env'
 import { platform } from '@/platform'
@@ -46,8 +46,6 @@ function storedToken(): string {
   const token = getStorage('token')
   return typeof token === 'string' ? token : ''
 }
-
-const msgOf = (res: ResponseEnvelope<unknown>) => (res.msg ? res.msg : GENERIC_ERROR_TOAST)
 
 /** The text URI-decoded once; left as it is when it does not decode. */
 export function decodedOnce(text: string): string {

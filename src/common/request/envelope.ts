@@ -8,6 +8,11 @@ export interface ResponseEnvelope<T = unknown> {
 
 export const OFFLINE_TOAST = '当前网络无法连接，可检查网络设置是否正常。'
 export const GENERIC_ERROR_TOAST = '请求出错。请稍后重试'
+/** A reply whose shape cannot be read. */
+export const BAD_REPLY_TOAST = '数据异常，请稍后重试'
+
+/** The reply's own message, or the generic one when it brings none. */
+export const msgOf = (res: ResponseEnvelope<unknown>): string => (res.msg ? res.msg : GENERIC_ERROR_TOAST)
 
 /** A body that is no JSON object (an error page, an empty body) becomes an envelope without a code. */
 export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {

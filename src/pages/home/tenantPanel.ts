@@ -1,26 +1,24 @@
 // The tenant panel: the tenant's rooms and the chosen one (kept in `userroom`), the days to the
 // lease end, the remaining electricity, the landlord's notices and the tiles to other screens.
 import { reactive } from 'vue'
-import { $http, type ResponseEnvelope } from '@/common/request'
-import { GENERIC_ERROR_TOAST } from '@/common/request/envelope'
+import { $http } from '@/common/request'
+import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import type { Notice, PreparedTenancy, Room, RoomDetail } from '@/types/records'
-import { recordOf } from '@/utils/json'
+import { recordOf, textOf } from '@/utils/json'
 import { getStorage, getStorageText, now, removeStorage, setStorage } from '@/utils/storage'
 import { parseLockBinding } from './door/lockBinding'
 import type { HomeMainState } from './mainLoop'
 import {
-  BAD_REPLY_TOAST, NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, isSafeResumeUrl, noticePicture, noticeRows,
+  NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, isSafeResumeUrl, noticePicture, noticeRows,
   passwordGate, readNetMeter, tileUrl, ttLockUrl, vendorLockUrl, type RecordTile, type Remaining,
 } from './tenantRules'
 
 export type ShownNotice = Notice & { image: string }
 
-const msgOf = (res: ResponseEnvelope<unknown>) => (res.msg ? res.msg : GENERIC_ERROR_TOAST)
 const isRow = (row: unknown): row is Room => typeof row === 'object' && row !== null && !Array.isArray(row)
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export function useTenantPanel(isAlive: () => boolean, main: HomeMainState) {
   const state = reactive({

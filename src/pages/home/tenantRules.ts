@@ -5,8 +5,6 @@ import { parseJson, recordOf } from '@/utils/json'
 import { toTimeStamp } from '@/utils/storage'
 
 export const NO_ROOM_LABEL = '暂无房间'
-/** A reply whose shape cannot be read. */
-export const BAD_REPLY_TOAST = '数据异常，请稍后重试'
 
 const sameId = (a: unknown, b: unknown) =>
   (typeof a === 'string' || typeof a === 'number') && (typeof b === 'string' || typeof b === 'number') && String(a) === String(b)

@@ -3,9 +3,8 @@
 // fake timers drive it).
 import {
   BleCode, failAnswer, okAnswer, sameUuid,
-  type BleAdapterState, type BleAnswer, type BleCentral, type BleCharacteristic, type BleCharacteristicProperties,
-  type BleConnectionEvent, type BleDevice, type BleDiscoveryOptions, type BleFoundEvent, type BleService, type BleSwitches,
-  type BleValueEvent, type Handler,
+  type BleAnswer, type BleCentral, type BleCharacteristic, type BleCharacteristicProperties,
+  type BleDevice, type BleDiscoveryOptions, type BleHandlers, type BleService, type BleSwitches, type Handler,
 } from './types'
 
 export interface SimCharacteristic {
@@ -134,12 +133,7 @@ export function createSimulatedCentral(options: SimulatedCentralOptions = {}) {
   let discovering = false
   let discovery: BleDiscoveryOptions = {}
   let scanTimers: ReturnType<typeof setTimeout>[] = []
-  const handlers: {
-    adapter: Handler<BleAdapterState>
-    found: Handler<BleFoundEvent>
-    connection: Handler<BleConnectionEvent>
-    value: Handler<BleValueEvent>
-  } = { adapter: null, found: null, connection: null, value: null }
+  const handlers: BleHandlers = { adapter: null, found: null, connection: null, value: null }
 
   const deliver = <E>(handler: Handler<E>, event: E, kind: string) => {
     if (!handler) return

@@ -93,6 +93,14 @@ export interface BleSwitches {
 
 export type Handler<E> = ((event: E) => void) | null
 
+/** The handler a central keeps for each event kind. */
+export interface BleHandlers {
+  adapter: Handler<BleAdapterState>
+  found: Handler<BleFoundEvent>
+  connection: Handler<BleConnectionEvent>
+  value: Handler<BleValueEvent>
+}
+
 /**
  * One handler per event kind for the whole app: installing one replaces the one before; null removes it.
  * An explicit disconnect and a drop are reported as connection events; closing the adapter ends

@@ -2,8 +2,8 @@
 // out opaque device ids; there is no passive scan, no MTU and no adapter switch.
 import {
   BleCode, failAnswer, fullUuid, okAnswer, sameUuid,
-  type BleAdapterState, type BleAnswer, type BleCentral, type BleCharacteristic, type BleConnectionEvent,
-  type BleDiscoveryOptions, type BleFoundEvent, type BleService, type BleValueEvent, type Handler,
+  type BleAdapterState, type BleAnswer, type BleCentral, type BleCharacteristic,
+  type BleDiscoveryOptions, type BleHandlers, type BleService, type Handler,
 } from './types'
 
 // The few parts of Web Bluetooth used here.
@@ -86,12 +86,7 @@ export function createWebBluetoothCentral(options: WebBluetoothOptions): BleCent
   let opened = false
   let discovering = false
   let closingAdapter = false
-  const handlers: {
-    adapter: Handler<BleAdapterState>
-    found: Handler<BleFoundEvent>
-    connection: Handler<BleConnectionEvent>
-    value: Handler<BleValueEvent>
-  } = { adapter: null, found: null, connection: null, value: null }
+  const handlers: BleHandlers = { adapter: null, found: null, connection: null, value: null }
 
   const deliver = <E>(handler: Handler<E>, event: E) => {
     try {

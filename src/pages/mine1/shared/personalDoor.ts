@@ -1,5 +1,6 @@
 // The personal-centre screens' own door opening: by the backend, or over Bluetooth with the
 // lock-open frame. The Bluetooth link helpers load only when an opening needs them.
+import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { parseLockBinding } from '@/pages/home/door/lockBinding'
 import { platform } from '@/platform'
@@ -10,8 +11,6 @@ import { ask } from './ask'
 import { gateFor, Routes } from './menus'
 import { isSet, isVerified } from './personalRules'
 import type { PersonalState } from './personalState'
-
-export const BAD_REPLY_TOAST = '数据异常，请稍后重试'
 
 const loadLink = () => import('@/utils/ecBLE')
 

@@ -2,13 +2,11 @@
 // and the chat partners by building.
 import { toast } from '@/composables/useToast'
 import type { Building, Room } from '@/types/records'
-import { recordOf } from '@/utils/json'
+import { recordOf, textOf } from '@/utils/json'
 import { now, setStorage } from '@/utils/storage'
 import { ask } from './ask'
 import { daysUntil, listOf, positionIn } from './personalRules'
 import type { ChatGroup, PersonalState } from './personalState'
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export function createPickers(state: PersonalState, isAlive: () => boolean, init: () => Promise<void>) {
   async function cut(): Promise<void> {

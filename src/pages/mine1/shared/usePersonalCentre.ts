@@ -1,17 +1,18 @@
 // The personal-centre screens' shared state and operations: the steps of every show, the
 // become-landlord flow, the service line, the opener callback, and the operations no control
 // invokes (gesture switch, door opening, choosers, openers).
+import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { ServicePhoneNumber } from '@/env'
 import { platform } from '@/platform'
 import { navigateTo, usePage } from '@/platform/page'
 import { useBluetoothStore } from '@/store'
 import type { AppUser, MessageCounters, Room, UserDetail } from '@/types/records'
-import { recordOf } from '@/utils/json'
+import { recordOf, textOf } from '@/utils/json'
 import { getStorage, getStorageText, setStorage } from '@/utils/storage'
 import { ask } from './ask'
 import { Routes, type MenuEntry } from './menus'
-import { createDoorOpening, BAD_REPLY_TOAST } from './personalDoor'
+import { createDoorOpening } from './personalDoor'
 import { createOpeners } from './personalOpeners'
 import { createPickers } from './personalPickers'
 import {
@@ -29,12 +30,19 @@ export interface PersonalCentreDeps {
   setRoomac: (mac: string) => void
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function createPersonalCentre(deps: PersonalCentreDeps) {
   const { isAlive } = deps
   const state = createPersonalState()
   let applying = false
+
+  /** The record a 200 reply holds, while the screen is open; a reply without one is toasted. */
+  async function askRecord<T extends object>(key: string): Promise<T | undefined> {
+    const res = await ask<T>(key)
+    if (!res || !isAlive() || res.code !== 200) return undefined
+    const record = recordOf<T>(res.data)
+    if (!record) toast(BAD_REPLY_TOAST)
+    return record
+  }
 
   /** Load: the identity label, fixed for as long as the screen stays loaded. */
   function load(): void {
@@ -51,13 +59,8 @@ export function createPersonalCentre(deps: PersonalCentreDeps) {
   }
 
   async function initUser(): Promise<void> {
-    const res = await ask<AppUser>('common.Userinfo')
-    if (!res || !isAlive() || res.code !== 200) return
-    const user = recordOf<AppUser>(res.data)
-    if (!user) {
-      toast(BAD_REPLY_TOAST)
-      return
-    }
+    const user = await askRecord<AppUser>('common.Userinfo')
+    if (!user) return
     void info()
     state.userid = user.userId
     state.username = textOf(user.nickName)
@@ -117,24 +120,14 @@ export function createPersonalCentre(deps: PersonalCentreDeps) {
     if (applying) return
     applying = true
     try {
-      const detailRes = await ask<UserDetail>('common.ifNotExistTlagreeno')
-      if (!detailRes || !isAlive() || detailRes.code !== 200) return
-      const detail = recordOf<UserDetail>(detailRes.data)
-      if (!detail) {
-        toast(BAD_REPLY_TOAST)
-        return
-      }
+      const detail = await askRecord<UserDetail>('common.ifNotExistTlagreeno')
+      if (!detail) return
       if (isSet(detail.beroomownertime)) {
         await navigateTo(Routes.chooseGetMoneyWay)
         return
       }
-      const userRes = await ask<AppUser>('common.Userinfo')
-      if (!userRes || !isAlive() || userRes.code !== 200) return
-      const user = recordOf<AppUser>(userRes.data)
-      if (!user) {
-        toast(BAD_REPLY_TOAST)
-        return
-      }
+      const user = await askRecord<AppUser>('common.Userinfo')
+      if (!user) return
       if (bankAccountBlocksOwner(user.tailong)) {
         toast('请先销户')
         return

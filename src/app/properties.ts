@@ -19,6 +19,15 @@ export function stopRequest(route: string): true | undefined {
   return top && top.route !== route.replace(/^\//, '') ? true : undefined
 }
 
+/**
+ * The service plugin's own start step: follow the Bluetooth connection state in the store.
+ * Start-up does not call it; it is here for a build that wants the store to follow the link.
+ */
+export async function init(): Promise<void> {
+  const { useBluetoothStore } = await import('@/store/bluetooth')
+  useBluetoothStore().onBLEConnectionStateChange()
+}
+
 export function installAppProperties(app: App): void {
   const props = app.config.globalProperties
   props.$stringUtils = stringUtils

@@ -36,3 +36,21 @@ describe('app shell', () => {
     expect(app.fake.push.badges.slice(-2)).toEqual([-1, 0])
   })
 })
+
+describe('service plugin init', () => {
+  it('makes the Bluetooth store follow the connection state', async () => {
+    const app = await mountApp({ storage: { token: 't' } })
+    const { createSimulatedMeter } = await import('@/platform/ble/devices/meter')
+    const meter = createSimulatedMeter({ kind: 'power', number: '202400000009' })
+    app.fake.ble.add(meter)
+    const { init } = await import('./properties')
+    await init()
+    const { useBluetoothStore } = await import('@/store/bluetooth')
+    const store = useBluetoothStore()
+    await app.fake.platform.ble.openAdapter()
+    await app.fake.platform.ble.connect(meter.deviceId)
+    expect(store.connectData.connected).toBe(true)
+    app.fake.ble.drop(meter.deviceId)
+    expect(store.connectData.connected).toBe(false)
+  })
+})

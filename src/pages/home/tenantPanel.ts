@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform/page'
 import type { Notice, PreparedTenancy, Room, RoomDetail } from '@/types/records'
 import { recordOf, textOf } from '@/utils/json'
 import { getStorage, getStorageText, now, removeStorage, setStorage } from '@/utils/storage'
-import { parseLockBinding } from './door/lockBinding'
+import { parseLockBinding } from '@/utils/lock/lockBinding'
 import type { HomeMainState } from './mainLoop'
 import {
   NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, isSafeResumeUrl, noticePicture, noticeRows,

@@ -49,6 +49,7 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
   const injected = new Map<Method, VendorResult[]>()
   let context: LockAuthContext | undefined
   let scanTimer: ReturnType<typeof setInterval> | undefined
+  let enrolmentFailure: { step: number; result: VendorResult } | undefined
 
   function addLock(fixture: SimVendorLockSpec): void {
     const keys = (fixture.keys ?? []).map((key) => ({ ...key }))
@@ -100,14 +101,22 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
       const refused = refusal('addKey', request.lockMac)
       if (refused) return later<AddKeyResult>(done, refused)
       const lock = lockOf(request.lockMac)
-      const key: SimVendorKey = {
-        lockKeyId: lock.nextKeyId++, keyType: request.keyType, keyGroupId: Number(request.keyGroupId),
-        validStartTime: request.validStartTime, validEndTime: request.validEndTime, password: request.password,
+      const digits = typeof request.passwordOrCardNo === 'string' ? request.passwordOrCardNo : request.password
+      if (request.keyType === 2 && lock.keys.some((k) => k.keyType === 2 && k.password === digits)) {
+        return later<AddKeyResult>(done, { statusCode: 7, reason: '钥匙已存在' })
       }
       // A password answers once; fingerprints and cards once per enrolment step.
-      const total = request.keyType === 1 ? 3 : 1
+      const total = request.keyType === 1 ? 3 : request.keyType === 4 ? 2 : 1
+      const failing = enrolmentFailure
+      enrolmentFailure = undefined
+      const key: SimVendorKey = {
+        lockKeyId: lock.nextKeyId++, keyType: request.keyType, keyGroupId: Number(request.keyGroupId),
+        validStartTime: request.validStartTime, validEndTime: request.validEndTime, password: digits,
+      }
       for (let step = 1; step <= total; step++) {
         setTimeout(() => {
+          if (failing && step > failing.step) return
+          if (failing && step === failing.step) return done({ ...failing.result, authCount: step, authTotal: total })
           if (step === total) lock.keys.push(key)
           done({ ...OK(), lockKeyId: key.lockKeyId, authCount: step, authTotal: total })
         }, latency * step)
@@ -213,6 +222,8 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
     lock: (mac: string) => locks.get(mac),
     /** The next answer(s) of a method, whatever the lock would say. */
     inject(method: Method, ...results: VendorResult[]) { injected.set(method, [...(injected.get(method) ?? []), ...results]) },
+    /** The next enrolment fails at this step (1 = the first answer) with this answer. */
+    failEnrolmentStep(step: number, result: VendorResult = { statusCode: 17, reason: '退出添加' }) { enrolmentFailure = { step, result } },
     setInRange(mac: string, inRange: boolean) { const l = locks.get(mac); if (l) l.inRange = inRange },
     setPower(mac: string, power: number) { const l = locks.get(mac); if (l) l.power = power },
   }

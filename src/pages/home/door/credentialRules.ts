@@ -1,12 +1,7 @@
 // Which door credentials follow the tenancy and are out of step with its end.
-import type { LockKeyInfo } from '@/platform/plugins/types'
+import { follows, type MergedVendorKey } from '@/utils/lock/vendorKeys'
 
-export interface VendorServerKey {
-  keyId?: number | string
-  pwd?: string
-  creator?: string
-  follow?: number | string | boolean
-}
+export { follows, mergeVendorKeys, type MergedVendorKey, type VendorServerKey } from '@/utils/lock/vendorKeys'
 
 export interface TtServerKey {
   pwd?: string
@@ -16,8 +11,6 @@ export interface TtServerKey {
   follow?: number | string | boolean
   pwdId?: string | number
 }
-
-export type MergedVendorKey = LockKeyInfo & { pwd?: string; creator?: string; follow: boolean; need?: boolean }
 
 export type TtKeyType = 1 | 2 | 4
 
@@ -36,27 +29,7 @@ export interface TtLockItem {
   validEndTime?: number
 }
 
-/** Set when present and greater than 0. */
-export function follows(value: unknown): boolean {
-  if (value === true) return true
-  const n = Number(value)
-  return value !== null && value !== undefined && value !== '' && Number.isFinite(n) && n > 0
-}
-
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
-export function mergeVendorKeys(lockKeys: LockKeyInfo[], server: VendorServerKey[]): MergedVendorKey[] {
-  return lockKeys.map((key) => {
-    const merged: MergedVendorKey = { ...key, follow: false }
-    for (const record of server) {
-      if (!same(record.keyId, key.lockKeyId)) continue
-      merged.pwd = record.pwd
-      merged.creator = record.creator
-      merged.follow = follows(record.follow)
-    }
-    return merged
-  })
-}
 
 /** Marks following keys whose end differs from the lease end in any way; answers how many. */
 export function markVendorNeeds(keys: MergedVendorKey[], leaseEndSeconds: number): number {

@@ -10,7 +10,7 @@ import {
   markTtNeeds, markVendorNeeds, mergeTtKeys, mergeVendorKeys, syncQuestion,
   type MergedVendorKey, type TtKeyType, type TtLockItem, type TtServerKey, type VendorServerKey,
 } from './credentialRules'
-import type { LockBinding } from './lockBinding'
+import type { LockBinding } from '@/utils/lock/lockBinding'
 
 export interface SyncTarget {
   binding: LockBinding

@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/page'
 import { parseJson, recordOf } from '@/utils/json'
 import { getStorageText } from '@/utils/storage'
 import { ZIVStatusCode, sdkFailureText } from '@/utils/lockCodes'
-import { parseLockBinding, type LockBinding } from './lockBinding'
+import { parseLockBinding, type LockBinding } from '@/utils/lock/lockBinding'
 import { overDateSetLockPasswordTime, overDateSetLockPasswordTimeTTLock } from './credentialSync'
 
 export interface DoorLinks {

@@ -2,7 +2,7 @@
 // lock-open frame. The Bluetooth link helpers load only when an opening needs them.
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
-import { parseLockBinding } from '@/pages/home/door/lockBinding'
+import { parseLockBinding } from '@/utils/lock/lockBinding'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import { getStorage, getStorageText } from '@/utils/storage'

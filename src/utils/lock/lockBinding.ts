@@ -1,4 +1,5 @@
 // The room's lock as the backend binds it: parsed from the JSON text of `common.Device`.
+import type { LockAuthContext } from '@/platform/plugins/types'
 import { recordOf } from '@/utils/json'
 
 export interface BoundLock {
@@ -7,6 +8,7 @@ export interface BoundLock {
   lockData?: string
   aesKey?: string
   adminAuthCode?: string
+  generalAuthCode?: string
   bleProtocolVersion?: string | number
   [field: string]: unknown
 }
@@ -25,5 +27,15 @@ export function parseLockBinding(data: unknown): LockBinding | undefined {
   return {
     lockType: typeof result.lockType === 'string' ? result.lockType : '',
     lock: lock && Object.keys(lock).length > 0 ? lock : undefined,
+  }
+}
+
+/** The vendor SDK's authorisation record for a bound lock; empty fields before the binding arrives. */
+export function vendorAuthContext(lock: BoundLock | undefined, lockMac: string, keyGroupId: number, authCode: 'adminAuthCode' | 'generalAuthCode' = 'adminAuthCode'): LockAuthContext {
+  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+  return {
+    aesKey: text(lock?.aesKey), authCode: text(lock?.[authCode]), keyGroupId,
+    bleProtocolVersion: typeof lock?.bleProtocolVersion === 'number' ? lock.bleProtocolVersion : text(lock?.bleProtocolVersion),
+    lockMac,
   }
 }

@@ -1,0 +1,1 @@
+export { default as VendorLockKeys } from './VendorLockKeys.vue'

@@ -1,0 +1,35 @@
+// One awaited answer of the vendor lock SDK, with a time-out so no indicator or tap guard
+// waits forever on a lock that went quiet.
+import type { VendorResult } from '@/platform/plugins/types'
+import { ZIVStatusCode } from '@/utils/lockCodes'
+
+export const SDK_TIMEOUT_MS = 20_000
+export const SDK_TIMEOUT_REASON = '门锁响应超时'
+
+export function timedOut(): VendorResult {
+  return { statusCode: ZIVStatusCode.Timeout, reason: SDK_TIMEOUT_REASON }
+}
+
+export function sdkAnswer<T extends VendorResult>(start: (done: (result: T) => void) => void, ms = SDK_TIMEOUT_MS): Promise<T> {
+  return new Promise((resolve) => {
+    let settled = false
+    const timer = setTimeout(() => finish(timedOut() as T), ms)
+    function finish(result: T): void {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      resolve(result)
+    }
+    try {
+      start(finish)
+    } catch (error) {
+      finish({ statusCode: ZIVStatusCode.Failed, reason: error instanceof Error ? error.message : String(error) } as T)
+    }
+  })
+}
+
+/** The SDK's answers as a number; anything that is not one is a failure. */
+export function statusOf(result: { statusCode?: unknown } | undefined): number {
+  const value = Number(result?.statusCode)
+  return result?.statusCode === null || result?.statusCode === '' || !Number.isFinite(value) ? ZIVStatusCode.Failed : value
+}

@@ -22,10 +22,19 @@ export interface DoorOpenRecord {
   at: number
 }
 
+/** The one custom landlord password a lock may have (StoredLockPassword). */
+export interface StoredLockPassword {
+  keyId: number
+  pwd: string
+  startTime: number
+  endTime: number
+}
+
 export interface LockState {
   /** The backend's key list per lock id. */
   readonly keys: Map<string, ServerLockKey[]>
   readonly openings: DoorOpenRecord[]
+  readonly stored: Map<string, StoredLockPassword>
 }
 
 const lockStates = new WeakMap<BackendState, LockState>()
@@ -33,7 +42,7 @@ const lockStates = new WeakMap<BackendState, LockState>()
 export function locksOf(state: BackendState): LockState {
   let made = lockStates.get(state)
   if (!made) {
-    made = { keys: new Map(), openings: [] }
+    made = { keys: new Map(), openings: [], stored: new Map() }
     lockStates.set(state, made)
   }
   return made
@@ -61,7 +70,8 @@ export function lockBinding(room: RoomRecord): { lockType: LockType; lock: Recor
     return {
       lockType,
       lock: {
-        deviceId: mac, lockMac: mac, aesKey: `demo-aes-${mac}`, adminAuthCode: `demo-admin-${mac}`, bleProtocolVersion: 3,
+        deviceId: mac, lockMac: mac, aesKey: `demo-aes-${mac}`, adminAuthCode: `demo-admin-${mac}`, generalAuthCode: `demo-general-${mac}`,
+        bleProtocolVersion: 3,
         device_id: FRAME_LOCK.number, blue_root_pwd: FRAME_LOCK.key,
       },
     }
@@ -70,6 +80,11 @@ export function lockBinding(room: RoomRecord): { lockType: LockType; lock: Recor
     return { lockType, lock: { deviceId: room.doormac, lockMac: demoTtLockMac(room.doormac), lockData: `demo-lockdata-${room.doormac}` } }
   }
   return { lockType: '', lock: {} }
+}
+
+/** The building's owner: the one who manages a room's lock and its keys. */
+export function ownsRoom(state: BackendState, user: UserRecord, room: RoomRecord): boolean {
+  return findBuilding(state, room.buildingid)?.ownerid === user.userId
 }
 
 /** The room whose lock has this id. */

@@ -8,5 +8,6 @@ import { lockArea } from './locks'
 import { personalArea } from './personal'
 import { tenantArea } from './tenant'
 import { userArea } from './user'
+import { vendorKeyArea } from './vendorKeys'
 
-export const areas: readonly Area[] = [authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea]
+export const areas: readonly Area[] = [authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea]

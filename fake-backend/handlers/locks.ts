@@ -83,10 +83,21 @@ export const lockArea: Area = (route) => {
     const room = lockRoom(ctx, 'meterNumber')
     const keys = parseKeys(textField(ctx.data, 'data'))
     if (!keys) throw refuse(400, '钥匙列表格式错误')
-    locksOf(ctx.state).keys.set(room.doormac, keys.map((key): ServerLockKey => ({
-      keyId: Number(key.keyId ?? key.lockKeyId), pwd: key.pwd, creator: String(key.creator ?? ''),
-      follow: key.follow === true || Number(key.follow) > 0 ? 1 : 0,
-    })))
+    // Merged by key id: the lock's list decides which rows stay; fields a row was uploaded without keep their value.
+    const known = serverKeys(ctx.state, room)
+    const rows: ServerLockKey[] = []
+    for (const key of keys) {
+      const keyId = Number(key.keyId ?? key.lockKeyId)
+      if (!Number.isInteger(keyId) || rows.some((row) => row.keyId === keyId)) continue
+      const before = known.find((row) => row.keyId === keyId)
+      rows.push({
+        keyId,
+        pwd: key.pwd !== undefined && key.pwd !== null ? String(key.pwd) : before?.pwd,
+        creator: key.creator !== undefined && key.creator !== null ? String(key.creator) : before?.creator ?? '',
+        follow: key.follow !== undefined && key.follow !== null ? (key.follow === true || Number(key.follow) > 0 ? 1 : 0) : before?.follow ?? 0,
+      })
+    }
+    locksOf(ctx.state).keys.set(room.doormac, rows)
     return ok()
   })
   route('post', 'api/qlx/device/ttlock/getLockPwdList', (ctx) => ok(JSON.stringify({ result: serverKeys(ctx.state, lockRoom(ctx, 'meterNumber')) })))

@@ -7,10 +7,11 @@ import type { ResponseEnvelope } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/page'
-import type { AddKeyResult, KeyListResult, LockAuthContext, LockKeyInfo, UnlockResult, VendorResult } from '@/platform/plugins/types'
+import type { AddKeyResult, KeyListResult, LockAuthContext, LockKeyInfo, VendorResult } from '@/platform/plugins/types'
 import { goCheckNearbyDevice, getDevicePermission, wait } from '@/utils/ecBLE'
 import { recordOf } from '@/utils/json'
 import { parseLockBinding, vendorAuthContext } from '@/utils/lock/lockBinding'
+import { checkLockPermission, unlockVendorLock } from '@/utils/lock/vendorUnlock'
 import { SDK_TIMEOUT_MS, SDK_TIMEOUT_REASON, sdkAnswer, statusOf } from '@/utils/lock/sdkAnswer'
 import {
   findRowToExtend, otpTimeText, parseServerKeys, parseTempPassword, reconcileVendorKeys, tenantMayList,
@@ -30,7 +31,6 @@ export interface VendorLinks {
 
 export const NOT_OPENED = '请先开门后再进行其他操作'
 export const STALE_AFTER_MS = 1_800_000
-const PERMISSION_FAILED = '权限校验失败'
 const PAST_DATE = '当前选择时间已过 请重新选择'
 const OVERDUE = '逾期用户无法修改，请及时缴纳房租'
 const LOW_BATTERY = '门锁电池电量小于20%,请及时更换！'
@@ -153,12 +153,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
 
   // ---- opening ----
 
-  async function checkPermission(type: 3 | 4): Promise<boolean> {
-    const res = await $http('permission.checkLockPermission', { roomid: state.roomid, type })
-    if (res.code === 200) return true
-    toast(res.msg || PERMISSION_FAILED)
-    return false
-  }
+  const checkPermission = (type: 3 | 4) => checkLockPermission(state.roomid, type)
 
   function openDoor(): Promise<void> {
     return once('open', async () => {
@@ -171,24 +166,14 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
       } else if (!(await checkPermission(3))) {
         return
       }
-      hideLoading()
-      showLoading('蓝牙开门中...')
-      vendor().setDeviceAuthInfo({ ...state.context })
-      await links.wait(500)
-      const answer = await sdkAnswer<UnlockResult>((done) => vendor().unlock({ lockMac: state.lockMac, synchronizeTime: true }, done))
-      hideLoading()
-      const status = statusOf(answer)
-      if (status === 0) {
-        state.lockOpenStatus = true
-        const power = Number(answer.power)
-        if (power > 0 && power <= 100) state.power = power
-        if (state.power > 0 && state.power < 20) void platform().ui.showModal({ title: '开门成功', content: LOW_BATTERY, showCancel: false })
-        else toast('成功', { icon: 'success' })
-        void $http('common.openDoor', { deviceId: state.lockMac, openWay: 0 }).catch(() => undefined)
-        return
-      }
-      toast(sdkFailureText(answer.reason, status))
-      if (status === ZIVStatusCode.BluetoothNotFound) links.goCheckNearbyDevice()
+      const opened = await unlockVendorLock(state.context, state.lockMac, links)
+      if (!opened.ok) return
+      state.lockOpenStatus = true
+      const power = Number(opened.power)
+      if (power > 0 && power <= 100) state.power = power
+      if (state.power > 0 && state.power < 20) void platform().ui.showModal({ title: '开门成功', content: LOW_BATTERY, showCancel: false })
+      else toast('成功', { icon: 'success' })
+      void $http('common.openDoor', { deviceId: state.lockMac, openWay: 0 }).catch(() => undefined)
     })
   }
 
@@ -252,6 +237,23 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
     state.kind = kind
     if (kind === 2) state.passwordPopup = true
     else state.keyPopup = true
+  }
+
+  function setEntry(value: string): void {
+    state.entry = value
+  }
+
+  function setFollow(on: boolean): void {
+    state.follow = on
+  }
+
+  function closePicker(): void {
+    state.picker = 0
+  }
+
+  function closePopups(): void {
+    state.keyPopup = false
+    state.listPopup = false
   }
 
   function closePasswordPopup(): void {
@@ -484,7 +486,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   }
 
   return {
-    role, state, load, openDoor, startAdd, confirmDate, closePasswordPopup, submitAdd, manage, listKeys, listed, deleteKey, toggleFollow, unload,
+    role, state, load, openDoor, startAdd, confirmDate, setEntry, setFollow, closePicker, closePopups, closePasswordPopup, submitAdd, manage, listKeys, listed, deleteKey, toggleFollow, unload,
   }
 }
 

@@ -142,7 +142,7 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
       later(done, OK())
     },
     deleteKey(args: DeleteKeyArgs, done) {
-      record('deleteKey', args.lockMac, { deleteMode: args.deleteMode, lockKeyId: args.lockKeyId })
+      record('deleteKey', args.lockMac, { deleteMode: args.deleteMode, lockKeyId: args.lockKeyId, keyType: args.keyType, keyGroupId: args.keyGroupId })
       const refused = refusal('deleteKey', args.lockMac)
       if (refused) return later(done, refused)
       const lock = lockOf(args.lockMac)

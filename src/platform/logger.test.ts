@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest'
+import { redact } from './logger'
+
+describe('the diagnostic logger', () => {
+  it('hides every lock auth code and key, at any depth, and keeps the rest', () => {
+    const device = { authCode: 'a', adminAuthCode: 'b', generalAuthCode: 'c', tempAuthCode: 'd', aesKey: 'e', lockMac: 'QV:01', keyGroupId: 998 }
+    expect(redact({ context: device, list: [{ pwd: '246810', lockKeyId: 3 }] })).toEqual({
+      context: { authCode: '[hidden]', adminAuthCode: '[hidden]', generalAuthCode: '[hidden]', tempAuthCode: '[hidden]', aesKey: '[hidden]', lockMac: 'QV:01', keyGroupId: 998 },
+      list: [{ pwd: '[hidden]', lockKeyId: 3 }],
+    })
+  })
+})

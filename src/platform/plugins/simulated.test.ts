@@ -21,6 +21,37 @@ function setup() {
 
 afterEach(() => { vi.useRealTimers() })
 
+describe('simulated vendor lock enrolment', () => {
+  const spec = (keyType: number, passwordOrCardNo?: string) => ({
+    lockMac: MAC, keyType, keyGroupId: 1001, vaildNumber: 255, authMode: 1, validStartTime: 1, validEndTime: 2, passwordOrCardNo,
+  })
+  function steps(sim: ReturnType<typeof setup>, keyType: number, digits?: string) {
+    const answers: (VendorResult & { authCount?: number; authTotal?: number })[] = []
+    sim.vendor.module.setDeviceAuthInfo(context())
+    sim.vendor.module.addKey(spec(keyType, digits), (r) => answers.push(r))
+    vi.advanceTimersByTime(1000)
+    return answers.map((a) => [a.statusCode, a.authCount, a.authTotal])
+  }
+
+  it.each([
+    ['a new password', 2, '654321', [[0, 1, 1]]],
+    ['a password the lock holds', 2, '246810', [[7, undefined, undefined]]],
+    ['a card', 4, undefined, [[0, 1, 2], [0, 2, 2]]],
+    ['a fingerprint', 1, undefined, [[0, 1, 3], [0, 2, 3], [0, 3, 3]]],
+  ])('%s answers once per step', (_name, keyType, digits, expected) => {
+    const sim = setup()
+    sim.vendor.addLock({ mac: MAC, aesKey: 'aes', adminAuthCode: 'admin', keys: [{ lockKeyId: 9, keyType: 2, keyGroupId: 1001, validStartTime: 1, validEndTime: 2, password: '246810' }] })
+    expect(steps(sim, keyType, digits)).toEqual(expected)
+  })
+
+  it('a chosen step fails and nothing is enrolled', () => {
+    const sim = setup()
+    sim.vendor.failEnrolmentStep(2)
+    expect(steps(sim, 1)).toEqual([[0, 1, 3], [17, 2, 3]])
+    expect(sim.vendor.lock(MAC)?.keys.map((k) => k.lockKeyId)).toEqual([1, 2])
+  })
+})
+
 describe('simulated vendor lock', () => {
   it.each([
     ['the right context', context(), 0],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
-import { LANDLORD, LEASE_END_MS, MAC, NOW_S, TENANT, openLockScreen, sdkCalls, sent, until, type LockScript } from './testLock'
+import { LANDLORD, LEASE_END_MS, NOW_S, TENANT, openLockScreen, sdkCalls, sent, until, type LockScript } from './testLock'
 
 const ROUTE = 'pages/passwordManagement/passwordManagement'
 const LEASE_END_S = Math.trunc(LEASE_END_MS / 1000)

@@ -99,7 +99,7 @@ export function serverKeys(state: BackendState, room: RoomRecord): ServerLockKey
   if (!keys) {
     keys = lockTypeOf(room) === 'ttlock'
       ? [{ pwd: '135790', creator: room.tenantphone, follow: 1, pwdId: '1' }]
-      : [{ keyId: 1, pwd: '246810', creator: room.tenantphone, follow: 1 }, { keyId: 2, creator: room.tenantphone, follow: 1 }]
+      : [{ keyId: 1, pwd: '802468', creator: room.tenantphone, follow: 1 }, { keyId: 2, creator: room.tenantphone, follow: 1 }]
     locks.keys.set(room.doormac, keys)
   }
   return keys

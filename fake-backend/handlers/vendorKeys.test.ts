@@ -74,17 +74,17 @@ describe('vendor-SDK lock keys at the backend', () => {
     const room = tenantRoom()
     const landlord = await as(SEED_PHONES.landlord)
     const mac = room.doormac
-    expect((await listOf(landlord, mac)).slice(0, 2)).toEqual([{ keyId: 1, pwd: '246810', creator: SEED_PHONES.tenant, follow: 1 }, { keyId: 2, creator: SEED_PHONES.tenant, follow: 1 }])
+    expect((await listOf(landlord, mac)).slice(0, 2)).toEqual([{ keyId: 1, pwd: '802468', creator: SEED_PHONES.tenant, follow: 1 }, { keyId: 2, creator: SEED_PHONES.tenant, follow: 1 }])
     expect((await landlord('common.updateLockFollow', { meterNumber: mac, keyId: '1', follow: '0' })).code).toBe(200)
     expect((await landlord('common.updateLockFollow', { meterNumber: mac, keyId: 99, follow: '0' })).code).toBe(400)
     // Key 1 arrives merged, key 2 as the lock reported it, key 3 is new; a row no longer on the lock goes.
     const upload = [
-      { lockMac: mac, keyType: 2, lockKeyId: 1, pwd: '246810', creator: SEED_PHONES.tenant, follow: true },
+      { lockMac: mac, keyType: 2, lockKeyId: 1, pwd: '802468', creator: SEED_PHONES.tenant, follow: true },
       { lockMac: mac, keyType: 4, lockKeyId: 3 },
     ]
     await landlord('common.updateLockPwdList', { meterNumber: mac, data: JSON.stringify([...upload, { lockMac: mac, keyType: 4, lockKeyId: 2 }]) })
     expect(await listOf(landlord, mac)).toEqual([
-      { keyId: 1, pwd: '246810', creator: SEED_PHONES.tenant, follow: 1 }, { keyId: 3, creator: '', follow: 0 }, { keyId: 2, creator: SEED_PHONES.tenant, follow: 1 },
+      { keyId: 1, pwd: '802468', creator: SEED_PHONES.tenant, follow: 1 }, { keyId: 3, creator: '', follow: 0 }, { keyId: 2, creator: SEED_PHONES.tenant, follow: 1 },
     ])
     await landlord('common.updateLockPwdList', { meterNumber: mac, data: JSON.stringify(upload) })
     expect((await listOf(landlord, mac)).map((r) => r.keyId)).toEqual([1, 3])

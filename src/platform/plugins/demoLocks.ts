@@ -11,7 +11,7 @@ export function demoVendorLock(mac: string, nowSeconds = Math.trunc(Date.now() /
   return {
     mac, aesKey: `demo-aes-${mac}`, adminAuthCode: `demo-admin-${mac}`, generalAuthCode: `demo-general-${mac}`, power: 76,
     keys: [
-      { lockKeyId: 1, keyType: 2, keyGroupId: 1001, validStartTime: nowSeconds - 30 * DAY_S, validEndTime: nowSeconds + 10 * DAY_S, password: '246810' },
+      { lockKeyId: 1, keyType: 2, keyGroupId: 1001, validStartTime: nowSeconds - 30 * DAY_S, validEndTime: nowSeconds + 10 * DAY_S, password: '802468' },
       { lockKeyId: 2, keyType: 4, keyGroupId: 1112, validStartTime: nowSeconds - 30 * DAY_S, validEndTime: nowSeconds + 10 * DAY_S },
     ],
   }

@@ -360,11 +360,13 @@ describe('tiles', () => {
     const app = await openTenant({}, {}, (fake) => {
       fake.backend.on('common.Device', binding as Reply)
       if (again) fake.backend.on('common.NewDevice', again)
+      // The opened key screen loads the one-time password and the binding again.
+      fake.backend.on('common.getAppOwnerPasswordV2', { code: 200, data: {} })
     })
     await app.tap('密码')
     expect(navUrls(app)).toEqual(url ? [url] : [])
     expect(app.fake.toasts()).toEqual(toasts)
-    expect(app.backend.calls('common.Device').map((c) => c.path)).toEqual(['api/qlx/device/data/101'])
+    expect(app.backend.calls('common.Device').map((c) => c.path).slice(0, 1)).toEqual(['api/qlx/device/data/101'])
   })
 
   it.each([

@@ -120,7 +120,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   async function getTempPassword(): Promise<void> {
     if (tenant) {
       const res = await $http<unknown>('common.getAppOwnerPasswordV2', { deviceId: storedRoom().doormac, account: state.account })
-      if (res.code !== 200) return toast(res.msg ?? '')
+      if (res.code !== 200) return void (res.msg && toast(res.msg))
       const data = recordOf<{ expireTime?: unknown; tempPassword?: unknown }>(res.data)
       const end = Number(data?.expireTime)
       if (data?.expireTime !== null && data?.expireTime !== '' && Number.isFinite(end)) state.expiry = Math.trunc(end / 1000)
@@ -128,7 +128,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
       return
     }
     const res = await $http<unknown>('common.getAppOwnerPassword', { deviceId: state.lockMac, account: state.account })
-    if (res.code !== 200) return toast(res.msg ?? '')
+    if (res.code !== 200) return void (res.msg && toast(res.msg))
     keepTempPassword(res.msg)
   }
 
@@ -195,7 +195,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
     }
     const res = await $http(kind === 2 ? 'common.setDoorPassword' : 'common.setFingerAndIc', { urlJoin: state.roomid })
     if (res.code !== 200) {
-      toast(res.msg ?? '')
+      if (res.msg) toast(res.msg)
       return false
     }
     if (state.expiry === undefined || state.expiry < nowSeconds()) {
@@ -388,7 +388,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
         timer = setTimeout(() => end(undefined, true), SDK_TIMEOUT_MS)
         const more = answer.moreData === true
         if (statusOf(answer) !== 0) {
-          toast(answer.reason ?? '')
+          toast(answer.reason || sdkFailureText('', statusOf(answer)))
           if (!more) end(undefined)
           return
         }
@@ -462,7 +462,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
         lockMac: record.lockMac, deleteMode: 0, keyType: record.keyType, lockKeyId: record.lockKeyId,
       }, done))
       if (statusOf(answer) !== 0) {
-        toast(answer.reason ?? '', { duration: 2000 })
+        toast(answer.reason || sdkFailureText('', statusOf(answer)), { duration: 2000 })
         return
       }
       const res = await $http('common.deletePwd', { meterNumber: record.lockMac, keyId: record.lockKeyId }).catch(() => undefined)

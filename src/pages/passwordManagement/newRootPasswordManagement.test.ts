@@ -141,6 +141,18 @@ describe('landlord lock screen: passwords', () => {
     expect(sent(app, 'common.setLockPossword')).toEqual([])
   })
 
+  it('a double tap on "新增" adds one key', async () => {
+    const app = await open()
+    await passwordPopup(app)
+    await app.type('6位门锁密码', '246810')
+    const button = [...app.page().querySelectorAll<HTMLElement>('[data-popup="password"] button')].find((b) => b.textContent === '新增') as HTMLElement
+    button.click()
+    button.click()
+    await until(() => expect(app.fake.toasts()).toContain('添加钥匙成功'))
+    expect(sent(app, 'common.getLockPwdList')).toHaveLength(1)
+    expect(sdkCalls(app, 'addKey')).toHaveLength(1)
+  })
+
   it('five digits, a past date or a key list the backend refuses send nothing to the lock', async () => {
     const app = await open()
     await passwordPopup(app)
@@ -249,6 +261,19 @@ describe('landlord lock screen: key lists', () => {
     expect(sent(app, 'common.deletePwd')).toEqual([{ meterNumber: MAC, keyId: 1 }])
     await until(() => expect(sent(app, 'common.updateLockPwdList')).toHaveLength(2))
     expect(sent(app, 'permission.checkLockPermission').filter((c) => c.type === 4)).toHaveLength(2)
+  })
+
+  it('a double tap on "删除" deletes once', async () => {
+    const app = await open({ keys, server })
+    await unlocked(app)
+    await app.tap('管理密码')
+    await until(() => expect(app.page().querySelectorAll('[data-key]')).toHaveLength(2))
+    const button = app.page().querySelector<HTMLElement>('[data-key="1"] .vendor-keys__delete') as HTMLElement
+    button.click()
+    button.click()
+    await until(() => expect(sent(app, 'common.updateLockPwdList')).toHaveLength(2))
+    expect(sdkCalls(app, 'deleteKey')).toHaveLength(1)
+    expect(sent(app, 'common.deletePwd')).toHaveLength(1)
   })
 
   it('a lock that refuses the deletion leaves the backend row alone', async () => {

@@ -31,12 +31,14 @@ describe('tenant lock screen: loading and opening', () => {
     [1_800_001, true],
   ])('%i ms after loading, the page is stale: %s', async (elapsed, stale) => {
     const app = await open()
+    await app.open(`/${ROUTE}?lockMac=QV%3AAA%3A01&roomid=101`)
     vi.setSystemTime(Date.now() + elapsed)
     app.fake.answerModal(true)
     await app.tap('点击开门')
     if (stale) {
       expect(app.fake.modals().at(-1)).toMatchObject({ title: '提醒', content: '当前页面停留过久，请重新进入', showCancel: false })
       expect(sdkCalls(app, 'unlock')).toEqual([])
+      expect(app.stack()).toEqual([ROUTE])
     } else {
       await until(() => expect(app.fake.toasts()).toContain('成功'))
     }

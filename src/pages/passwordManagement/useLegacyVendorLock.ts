@@ -10,7 +10,7 @@ import { parseLockBinding, vendorAuthContext } from '@/utils/lock/lockBinding'
 import { sdkAnswer, statusOf } from '@/utils/lock/sdkAnswer'
 import { otpTimeText, parseStoredPassword, parseTempPassword } from '@/utils/lock/vendorKeys'
 import { checkLockPermission, unlockVendorLock, type UnlockLinks } from '@/utils/lock/vendorUnlock'
-import { ZIVKeyType } from '@/utils/lockCodes'
+import { ZIVKeyType, sdkFailureText } from '@/utils/lockCodes'
 import { getStorageText } from '@/utils/storage'
 import { LEGACY_GROUPS, enrolPrompt, validityOutcome, type LegacyContext, type LegacyGroupName } from './legacyLockRules'
 
@@ -93,7 +93,7 @@ export function useLegacyVendorLock(links: UnlockLinks & { getDevicePermission()
     state.roomid = query.roomid ?? ''
     void (async () => {
       const res = await $http<unknown>('common.getAppOwnerPassword', { deviceId: state.lockMac, account: getStorageText('loginAccount') })
-      if (res.code !== 200) return toast(res.msg ?? '')
+      if (res.code !== 200) return void (res.msg && toast(res.msg))
       const reply = parseTempPassword(res.msg)
       if (!reply) return
       state.lockPassword = reply.truePassword
@@ -243,7 +243,7 @@ export function useLegacyVendorLock(links: UnlockLinks & { getDevicePermission()
       const keyId = Number(state.lockKeyId)
       const answer = await sdkAnswer<VendorResult>((done) => vendor().deleteKey({ lockMac: state.lockMac, deleteMode: 0, keyType: ZIVKeyType.Password, lockKeyId: keyId }, done))
       if (statusOf(answer) !== 0) {
-        toast(answer.reason ?? '', { duration: 2000 })
+        toast(answer.reason || sdkFailureText('', statusOf(answer)), { duration: 2000 })
         return
       }
       forget()
@@ -274,7 +274,7 @@ export function useLegacyVendorLock(links: UnlockLinks & { getDevicePermission()
       useContext(group.deleteContext)
       const answer = await sdkAnswer<VendorResult>((done) => vendor().deleteKey({ lockMac: state.lockMac, deleteMode: 3, keyType: group.keyType, keyGroupId: group.keyGroupId }, done))
       if (statusOf(answer) === 0) toast('删除成功')
-      else toast(answer.reason ?? '', { duration: 2000 })
+      else toast(answer.reason || sdkFailureText('', statusOf(answer)), { duration: 2000 })
     })
   }
 

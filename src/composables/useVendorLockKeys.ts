@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
 import type { ResponseEnvelope } from '@/common/request/envelope'
+import { useFlowGuard } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/page'
@@ -88,19 +89,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   })
 
   // One flow at a time per control: a double tap starts one.
-  const running = new Set<string>()
-  async function once(name: string, run: () => Promise<void>): Promise<void> {
-    if (running.has(name)) return
-    running.add(name)
-    try {
-      await run()
-    } catch {
-      // A transfer failure: the request layer has shown its toast.
-      hideLoading()
-    } finally {
-      running.delete(name)
-    }
-  }
+  const once = useFlowGuard()
 
   const vendor = () => platform().locks.vendorLock
   const keyStart = () => state.validStartTime ?? nowSeconds()

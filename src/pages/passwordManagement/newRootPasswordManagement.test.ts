@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import LockDatePicker from '@/components/VendorLockKeys/LockDatePicker.vue'
 import type { Harness } from '@/testing/harness'
-import { LANDLORD, MAC, NOW_S, TENANT, openLockScreen, sdkCalls, sent, serverList, until, type LockScript } from './testLock'
+import { LANDLORD, MAC, NOW_S, TENANT, openLockScreen, pick, sdkCalls, sent, serverList, until, type LockScript } from './testLock'
 
 const ROUTE = 'pages/passwordManagement/newRootPasswordManagement'
 const DAY_MS = 86_400_000
@@ -14,13 +13,6 @@ async function unlocked(app: Harness): Promise<void> {
   await until(() => expect(app.fake.toasts()).toContain('成功'))
 }
 
-/** Confirms the open date picker with a value, as its "确定" would. */
-async function pick(app: Harness, valueMs: number): Promise<void> {
-  const picker = app.wrapper.findAllComponents(LockDatePicker).find((c) => c.props('show'))
-  if (!picker) throw new Error('no date picker open')
-  picker.vm.$emit('confirm', valueMs)
-  await app.settle()
-}
 
 const in30Days = () => Date.now() + 30 * DAY_MS
 const seconds = (ms: number) => Math.trunc(ms / 1000)

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import LockDatePicker from '@/components/VendorLockKeys/LockDatePicker.vue'
 import type { Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 import { validityOutcome } from './legacyLockRules'
-import { LANDLORD, MAC, NOW_S, openLockScreen, sdkCalls, sent, until } from './testLock'
+import { LANDLORD, MAC, NOW_S, openLockScreen, pick, sdkCalls, sent, until } from './testLock'
 
 const ROUTE = 'pages/passwordManagement/rootPasswordManagement'
 const stored = (result: unknown): Reply => ({ code: 200, msg: 'ok', data: JSON.stringify({ result }) })
@@ -20,12 +19,6 @@ async function unlocked(app: Harness): Promise<void> {
   await until(() => expect(app.fake.toasts()).toContain('成功'))
 }
 
-async function pick(app: Harness, valueMs: number): Promise<void> {
-  const picker = app.wrapper.findAllComponents(LockDatePicker).find((c) => c.props('show'))
-  if (!picker) throw new Error('no date picker open')
-  picker.vm.$emit('confirm', valueMs)
-  await app.settle()
-}
 
 describe('a validity change answer', () => {
   it.each([[0, 'saved'], [64, 'reset'], [7, 'failed'], [-800009, 'failed']] as const)('%i means %s', (status, outcome) => {

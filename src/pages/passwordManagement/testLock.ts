@@ -1,5 +1,6 @@
 // A bound vendor-SDK lock and the backend around it, for the key screens' tests.
 import { vi } from 'vitest'
+import LockDatePicker from '@/components/VendorLockKeys/LockDatePicker.vue'
 import type { SimVendorKey } from '@/platform/plugins/simulatedVendorLock'
 import type { FakePlatform } from '@/testing/fakePlatform'
 import { mountApp, type Harness } from '@/testing/harness'
@@ -48,3 +49,11 @@ export const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, i
 
 export const sent = (app: Harness, key: string) => app.backend.calls(key).map((c) => c.data)
 export const sdkCalls = (app: Harness, method?: string) => app.fake.lockSim.vendor.calls.filter((c) => !method || c.method === method)
+
+/** Confirms the open date picker with a value, as its "确定" would. */
+export async function pick(app: Harness, valueMs: number): Promise<void> {
+  const picker = app.wrapper.findAllComponents(LockDatePicker).find((c) => c.props('show'))
+  if (!picker) throw new Error('no date picker open')
+  picker.vm.$emit('confirm', valueMs)
+  await app.settle()
+}

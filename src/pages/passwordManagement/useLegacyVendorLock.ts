@@ -2,6 +2,7 @@
 // and fingerprints enrolled and deleted group by group.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
+import { useFlowGuard } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { AddKeyResult, LockAuthContext, VendorResult } from '@/platform/plugins/types'
@@ -53,18 +54,7 @@ export function useLegacyVendorLock(links: UnlockLinks & { getDevicePermission()
     else if (which === 'general') vendor().setDeviceAuthInfo({ ...state.general })
   }
 
-  const running = new Set<string>()
-  async function once(name: string, run: () => Promise<void>): Promise<void> {
-    if (running.has(name)) return
-    running.add(name)
-    try {
-      await run()
-    } catch {
-      hideLoading()
-    } finally {
-      running.delete(name)
-    }
-  }
+  const once = useFlowGuard()
 
   // J: the stored custom password.
   async function getLockPossword(): Promise<void> {

@@ -268,6 +268,22 @@ describe('landlord lock screen: key lists', () => {
     expect(sent(app, 'common.deletePwd')).toHaveLength(1)
   })
 
+  it('a listing asked for while one collects is ignored', async () => {
+    const app = await open({ keys, server })
+    await unlocked(app)
+    await app.tap('管理密码')
+    await until(() => expect(app.page().querySelectorAll('[data-key]')).toHaveLength(2))
+    app.backend.hold('common.getLockPwdList')
+    ;(app.page().querySelector('[data-key="1"] .vendor-keys__delete') as HTMLElement).click()
+    await until(() => expect(app.backend.held('common.getLockPwdList')).toHaveLength(1))
+    await app.tap('管理IC卡')
+    expect(app.backend.calls('common.getLockPwdList')).toHaveLength(2)
+    app.backend.release('common.getLockPwdList', serverList(server))
+    await until(() => expect(sent(app, 'common.updateLockPwdList')).toHaveLength(2))
+    expect(app.page().querySelectorAll('[data-key]')).toHaveLength(1)
+    expect(sdkCalls(app, 'getKeyList')).toHaveLength(2)
+  })
+
   it('a lock that refuses the deletion leaves the backend row alone', async () => {
     const app = await open({ keys, server })
     await unlocked(app)

@@ -7,7 +7,7 @@ import type { ResponseEnvelope } from '@/common/request/envelope'
 import { useFlowGuard } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
-import { navigateBack } from '@/platform/page'
+import { navigateBack, usePage } from '@/platform/page'
 import type { AddKeyResult, KeyListResult, LockAuthContext, LockKeyInfo, VendorResult } from '@/platform/plugins/types'
 import { goCheckNearbyDevice, getDevicePermission, wait } from '@/utils/ecBLE'
 import { recordOf } from '@/utils/json'
@@ -54,6 +54,7 @@ function storedRoom(): { id: string; doormac: string } {
 
 export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLinks) {
   const tenant = role === 'tenant'
+  const page = usePage()
   const created = Date.now()
 
   const state = reactive({
@@ -109,6 +110,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   async function getTempPassword(): Promise<void> {
     if (tenant) {
       const res = await $http<unknown>('common.getAppOwnerPasswordV2', { deviceId: storedRoom().doormac, account: state.account })
+      if (!page.isAlive()) return
       if (res.code !== 200) return void (res.msg && toast(res.msg))
       const data = recordOf<{ expireTime?: unknown; tempPassword?: unknown }>(res.data)
       const end = Number(data?.expireTime)
@@ -117,6 +119,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
       return
     }
     const res = await $http<unknown>('common.getAppOwnerPassword', { deviceId: state.lockMac, account: state.account })
+    if (!page.isAlive()) return
     if (res.code !== 200) return void (res.msg && toast(res.msg))
     keepTempPassword(res.msg)
   }

@@ -5,6 +5,7 @@ import { $http } from '@/common/request'
 import { useFlowGuard } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
+import { usePage } from '@/platform/page'
 import type { AddKeyResult, LockAuthContext, VendorResult } from '@/platform/plugins/types'
 import { goCheckNearbyDevice, getDevicePermission, wait } from '@/utils/ecBLE'
 import { parseLockBinding, vendorAuthContext } from '@/utils/lock/lockBinding'
@@ -22,6 +23,7 @@ const nowSeconds = () => Math.trunc(Date.now() / 1000)
 
 export function useLegacyVendorLock(links: UnlockLinks & { getDevicePermission(): Promise<boolean> } = { wait, goCheckNearbyDevice, getDevicePermission }) {
   const created = Date.now()
+  const page = usePage()
   const state = reactive({
     lockMac: '',
     roomid: '',
@@ -83,6 +85,7 @@ export function useLegacyVendorLock(links: UnlockLinks & { getDevicePermission()
     state.roomid = query.roomid ?? ''
     void (async () => {
       const res = await $http<unknown>('common.getAppOwnerPassword', { deviceId: state.lockMac, account: getStorageText('loginAccount') })
+      if (!page.isAlive()) return
       if (res.code !== 200) return void (res.msg && toast(res.msg))
       const reply = parseTempPassword(res.msg)
       if (!reply) return

@@ -22,13 +22,13 @@ function setup() {
 afterEach(() => { vi.useRealTimers() })
 
 describe('simulated vendor lock enrolment', () => {
-  const spec = (keyType: number, passwordOrCardNo?: string) => ({
+  const keyOf = (keyType: number, passwordOrCardNo?: string) => ({
     lockMac: MAC, keyType, keyGroupId: 1001, vaildNumber: 255, authMode: 1, validStartTime: 1, validEndTime: 2, passwordOrCardNo,
   })
   function steps(sim: ReturnType<typeof setup>, keyType: number, digits?: string) {
     const answers: (VendorResult & { authCount?: number; authTotal?: number })[] = []
     sim.vendor.module.setDeviceAuthInfo(context())
-    sim.vendor.module.addKey(spec(keyType, digits), (r) => answers.push(r))
+    sim.vendor.module.addKey(keyOf(keyType, digits), (r) => answers.push(r))
     vi.advanceTimersByTime(1000)
     return answers.map((a) => [a.statusCode, a.authCount, a.authTotal])
   }

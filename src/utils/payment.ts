@@ -28,10 +28,10 @@ interface TaiLongEnvelope {
   body?: { quickRspString?: unknown }
 }
 
-type TaiLongAnswer = { ok: true; payToken: string } | { ok: false; message: string } | undefined
+export type TaiLongAnswer = { ok: true; payToken: string } | { ok: false; message: string } | undefined
 
 /** The bank's answer inside `data`; undefined when it cannot be read. */
-function readTaiLong(data: unknown): TaiLongAnswer {
+export function readTaiLong(data: unknown): TaiLongAnswer {
   const envelope = recordOf<TaiLongEnvelope>(data)
   const head = recordOf<NonNullable<TaiLongEnvelope['head']>>(envelope?.head)
   if (!head || typeof head.errorCode !== 'string') return undefined

@@ -1,0 +1,93 @@
+// The move-in payment's rules: which layout the stored inputs select, the amounts shown, the end date.
+import type { PreparedTenancy, Room } from '@/types/records'
+import { recordOf, textOf } from '@/utils/json'
+import { fenToYuanShort, yuanToFen } from '@/utils/money'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Now plus whole months, at today's day and time; a day the target month lacks becomes its last
+ * day (31 January + 1 month is 28 or 29 February). Empty for a month count that is no whole number.
+ */
+export function moveInEndDate(now: Date, months: number): string {
+  if (!Number.isInteger(months) || months < 0) return ''
+  const total = now.getMonth() + months
+  const year = now.getFullYear() + Math.floor(total / 12)
+  const month = total % 12
+  const lastDay = new Date(year, month + 1, 0).getDate()
+  const day = Math.min(now.getDate(), lastDay)
+  return `${year}-${two(month + 1)}-${two(day)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+}
+
+/** A stored fen amount; undefined for anything but a whole number (or its text). */
+function fenOf(value: unknown): number | undefined {
+  const text = textOf(value).trim()
+  return /^-?\d+$/.test(text) ? Number(text) : undefined
+}
+
+/** A stored yuan amount (number or text) in fen; undefined when it is no amount. */
+function yuanAsFen(value: unknown): number | undefined {
+  return yuanToFen(textOf(value))
+}
+
+export type MoveInLayout = 'A' | 'B'
+
+export interface MoveInPlan {
+  layout: MoveInLayout
+  roomid: string
+  /** LeaseTerm sent as `payperiod`, as stored. */
+  payperiod: string | number
+  payperiodNum: string | number
+  /** Term months for the end date; NaN when unreadable. */
+  months: number
+  /** Fen; undefined shows "--" and stays out of the sum. */
+  deposit?: number
+  rent?: number
+  otherfees?: number
+}
+
+export interface StoredMoveInInputs {
+  intendedRoomObj: unknown
+  room: unknown
+  rentMonth: unknown
+  rentPriceNum: unknown
+}
+
+const wire = (value: unknown): string | number => (typeof value === 'number' ? value : textOf(value))
+
+/** Layout A for a stored prepared tenancy that names its room; layout B otherwise. */
+export function planMoveIn(stored: StoredMoveInInputs): MoveInPlan {
+  const prepared = recordOf<PreparedTenancy>(stored.intendedRoomObj)
+  if (prepared && textOf(prepared.roomid) !== '') {
+    return {
+      layout: 'A',
+      roomid: textOf(prepared.roomid),
+      payperiod: wire(prepared.payperiod),
+      payperiodNum: wire(prepared.payperiodnum),
+      months: Number.parseInt(textOf(prepared.payperiod), 10),
+      deposit: fenOf(prepared.depositprice),
+      rent: fenOf(prepared.price),
+      otherfees: fenOf(prepared.otherfees),
+    }
+  }
+  const room = recordOf<Room>(stored.room)
+  const rentMonth = recordOf<{ price?: unknown; rentMonth?: unknown }>(stored.rentMonth)
+  return {
+    layout: 'B',
+    roomid: textOf(room?.id),
+    payperiod: wire(rentMonth?.rentMonth),
+    payperiodNum: wire(stored.rentPriceNum),
+    months: Number(textOf(rentMonth?.rentMonth) || Number.NaN),
+    deposit: fenOf(room?.depositprice),
+    rent: yuanAsFen(rentMonth?.price),
+    otherfees: fenOf(room?.otherfees),
+  }
+}
+
+/** An amount as the rows show it: yuan, or "--" when there is none. */
+export const shownAmount = (fen: number | undefined): string => (fen === undefined ? '--' : fenToYuanShort(fen))
+
+/** The sum of the amounts there are, in fen. */
+export function moveInTotal(plan: MoveInPlan): number {
+  return [plan.deposit, plan.rent, plan.otherfees].reduce<number>((sum, fen) => sum + (fen ?? 0), 0)
+}

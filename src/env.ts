@@ -21,6 +21,8 @@ export const PaymentPrivacyPage = setting('VITE_PAYMENT_PRIVACY_PAGE', 'https://
 export const PayMiniProgramId = setting('VITE_PAY_MINI_PROGRAM_ID', 'gh_pay_demo')
 export const LocationMiniProgramId = setting('VITE_LOCATION_MINI_PROGRAM_ID', 'gh_location_demo')
 export const ServicePhoneNumber = setting('VITE_SERVICE_PHONE', '4000000000')
+/** The operator's full company name, named in the online contract's detail. */
+export const OperatorCompanyName = setting('VITE_OPERATOR_COMPANY_NAME', 'Tamblora平台运营方')
 export const AppStoreAddress = setting('VITE_APP_STORE_ADDRESS', 'https://apps.apple.com/app/id0000000000')
 
 export const AppVersion = {

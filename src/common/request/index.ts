@@ -121,6 +121,16 @@ export async function directRequest<T = unknown>(request: DirectRequest): Promis
   return toEnvelope<T>(response.data)
 }
 
+/** A direct request whose reply is a rendered document: the body comes back as the text it is. */
+export async function directRequestText(request: DirectRequest): Promise<string> {
+  const header: Record<string, string> = request.token ? { Authorization: request.token } : {}
+  const response = await platform().http.request({
+    url: API_URL + request.path, method: request.method, header, data: request.data ?? {}, dataType: 'text',
+  })
+  const body = response.data
+  return typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body)
+}
+
 /** Builds a path from a fixed prefix and values, each encoded as one path suffix. */
 export function pathWith(prefix: string, ...values: (string | number)[]): string {
   return prefix + values.map((value) => encodePathSuffix(value)).join('/')

@@ -57,7 +57,16 @@ export interface CallContext {
   log(line: string): void
 }
 
-export type Handler = (ctx: CallContext) => Reply | Promise<Reply>
+/** A rendered document (a contract preview) answered as HTML text instead of an envelope. */
+export interface DocumentReply {
+  readonly document: string
+}
+
+export function documentReply(html: string): DocumentReply {
+  return { document: html }
+}
+
+export type Handler = (ctx: CallContext) => Reply | DocumentReply | Promise<Reply | DocumentReply>
 
 /** "required": 600 without a known token; "optional": the handler decides. */
 export type AuthPolicy = 'required' | 'optional'

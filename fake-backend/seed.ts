@@ -70,7 +70,8 @@ function seedUser(
 
 export function seedState(options: SeedOptions = {}): BackendState {
   const state = emptyState()
-  seedUser(state, { phone: SEED_PHONES.landlord, nickName: '演示房东', roles: ['HOUSE_OWNER'], detail: landlordDetail() }, options)
+  // The landlord has the automatic signature on; the user with both roles does not.
+  seedUser(state, { phone: SEED_PHONES.landlord, nickName: '演示房东', roles: ['HOUSE_OWNER'], detail: { ...landlordDetail(), autosign: 1 } }, options)
   seedUser(state, { phone: SEED_PHONES.tenant, nickName: '演示房客', roles: ['APP_USER'], detail: tenantDetail() }, options)
   seedUser(
     state,

@@ -5,12 +5,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { URLSearchParams } from 'node:url'
 import { lookupApiEntry, type HttpMethod } from '../src/common/request/api'
-import { Refusal, SESSION_EXPIRED, type BackendConfig, type CallContext, type Reply, type RouteFn } from './call'
+import { Refusal, SESSION_EXPIRED, type BackendConfig, type CallContext, type DocumentReply, type Reply, type RouteFn } from './call'
 import { areas } from './handlers'
 import { decodeSuffix, Router, type RouteMatch } from './router'
 import { seedState } from './seed'
 import { isSmsCodeText } from './sms'
 import { userOfToken, type BackendState } from './state'
+import { playPaymentNotice } from './tenancies'
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -138,7 +139,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     return script.reply
   }
 
-  async function answerCall(req: IncomingMessage, method: HttpMethod, path: string, rawQuery: string): Promise<Reply> {
+  async function answerCall(req: IncomingMessage, method: HttpMethod, path: string, rawQuery: string): Promise<Reply | DocumentReply> {
     const query = Object.fromEntries(new URLSearchParams(rawQuery))
     const contentType = (headerText(req, 'content-type') ?? '').toLowerCase()
     const read = method === 'get' ? { ok: true as const, bytes: Buffer.alloc(0) } : await readBody(req)
@@ -220,13 +221,25 @@ export function createBackend(options: BackendOptions = {}): Backend {
       const last = state.smsOutbox.findLast((sms) => sms.phone === phone)
       return sendJson(res, last ? 200 : 404, { code: last?.code ?? null })
     }
-    if (method === 'POST' && (name === 'reset' || name === 'script')) {
+    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview')) {
       if (!isJson) return sendJson(res, 415, { error: 'send content-type application/json' })
       const read = await readBody(req)
       const parsed: ParsedBody = read.ok ? parseJsonBody(read.bytes, 'application/json') : { ok: false }
       if (!parsed.ok) return sendJson(res, 400, { error: 'body is no JSON' })
       if (name === 'reset') {
         backend.reset()
+        return sendJson(res, 200, { ok: true })
+      }
+      if (name === 'pay') {
+        // The payment company's notice for an order: it is paid.
+        const ordercode = isRecord(parsed.body) && typeof parsed.body.ordercode === 'string' ? parsed.body.ordercode : ''
+        const paid = playPaymentNotice(state, ordercode, now())
+        return sendJson(res, paid ? 200 : 404, paid ? { ok: true } : { error: `no unpaid order "${ordercode}"` })
+      }
+      if (name === 'preview') {
+        const fixture = isRecord(parsed.body) ? parsed.body.fixture : undefined
+        if (fixture !== 'plain' && fixture !== 'hostile') return sendJson(res, 400, { error: 'fixture is "plain" or "hostile"' })
+        state.tenancies.previewFixture = fixture
         return sendJson(res, 200, { ok: true })
       }
       const script = parseScript(parsed.body)
@@ -253,6 +266,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     if (!isMethod(method)) return sendJson(res, 405, envelope(405, '不支持的请求方法'), { ...CORS_HEADERS })
     const reply = await answerCall(req, method, path, rawQuery)
+    if ('document' in reply) {
+      const body = Buffer.from(reply.document)
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': body.length, ...CORS_HEADERS })
+      res.end(body)
+      return
+    }
     sendJson(res, 200, reply, { ...CORS_HEADERS })
   }
 

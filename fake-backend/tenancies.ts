@@ -21,14 +21,30 @@ export interface NoticeRecord {
   readonly readBy: Set<string>
 }
 
+/** PreparedTenancy: one per room, addressed to the tenant by `phone`; sums in fen. */
 export interface PreparedTenancyRecord {
   readonly id: string
-  readonly tenantid: string
   readonly roomid: string
-  /** 1: the online re-signing of a tenancy agreed offline. */
-  isoffline: 0 | 1
+  /** The tenant's mobile number; empty for a re-signing record entered without one. */
+  phone: string
   payperiod: MonthCode
   payperiodnum: MonthCode
+  /** The room is held for the tenant until then: a date + " 23:59:59". */
+  expiretime: string
+  depositprice: number
+  otherfees: number
+  /** The contract start: a date + " 00:00:00". */
+  checkintime: string
+  /** The rent of one tier period. */
+  price: number
+  powerprice: number
+  waterprice: number
+  /** The down payment already received. */
+  deposit: number
+  /** 1: the online re-signing of a tenancy agreed offline. */
+  isoffline: 0 | 1
+  /** 1 online contract, 2 digital contract. */
+  contracttype: 1 | 2
   createtime: string
 }
 
@@ -56,6 +72,8 @@ export interface OrderRecord {
   readonly createtime: string
   status: OrderStatus
   paymentmethod: string
+  /** The prepared tenancy a move-in order pays for. */
+  readonly preparedid?: string
 }
 
 /** A bank SMS code issued for a balance payment (the e-account screens issue them). */
@@ -74,12 +92,14 @@ export interface TenancyState {
   readonly bankSmsCodes: Map<string, BankSmsCode>
   readonly orders: Map<string, OrderRecord>
   nextOrderNumber: number
+  /** The contract preview's body: "hostile" adds markup that must never run (a test fixture). */
+  previewFixture: 'plain' | 'hostile'
 }
 
 export function emptyTenancies(): TenancyState {
   return {
     notices: new Map(), prepared: new Map(), netMeters: new Map(), eAccountBalances: new Map(), bankSmsCodes: new Map(),
-    orders: new Map(), nextOrderNumber: 1,
+    orders: new Map(), nextOrderNumber: 1, previewFixture: 'plain',
   }
 }
 
@@ -108,8 +128,15 @@ export function noticeView(notice: NoticeRecord) {
 
 // ---- prepared tenancies -------------------------------------------------
 
+/** The prepared tenancy addressed to the user's mobile number. */
 export function preparedFor(state: BackendState, userId: string): PreparedTenancyRecord | undefined {
-  return [...state.tenancies.prepared.values()].find((p) => p.tenantid === userId)
+  const phone = state.users.get(userId)?.mobilePhone
+  if (!phone) return undefined
+  return [...state.tenancies.prepared.values()].find((p) => p.phone === phone)
+}
+
+export function preparedOfRoom(state: BackendState, roomid: string): PreparedTenancyRecord | undefined {
+  return [...state.tenancies.prepared.values()].find((p) => p.roomid === roomid)
 }
 
 export function preparedView(state: BackendState, prepared: PreparedTenancyRecord) {
@@ -121,9 +148,6 @@ export function preparedView(state: BackendState, prepared: PreparedTenancyRecor
     buildingid: room?.buildingid ?? '',
     buildingname: building?.builidname ?? '',
     ownerid: building?.ownerid ?? '',
-    depositprice: room?.depositprice ?? 0,
-    otherfees: room?.otherfees ?? 0,
-    price: room ? tierPrice(room, prepared.payperiodnum) ?? 0 : 0,
   }
 }
 
@@ -171,7 +195,10 @@ export function newOrderCode(state: BackendState, now: number): string {
 export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
   const room = state.rooms.get(order.roomid)
   if (!room) return
-  if (order.kind === 'rent') {
+  const prepared = order.preparedid ? state.tenancies.prepared.get(order.preparedid) : undefined
+  if (prepared) {
+    letToTenant(state, room, prepared, order.userid)
+  } else if (order.kind === 'rent') {
     const end0 = parseServerDateTime(room.expiretime)
     const from = Number.isNaN(end0) ? now : Math.max(now, end0)
     const end = new Date(from)
@@ -186,6 +213,31 @@ export function applyPaidOrder(state: BackendState, order: OrderRecord, now: num
       meter.buyCount += 1
     }
   }
+}
+
+/** A paid move-in: the room is let to the tenant on the prepared terms, and the record is spent. */
+function letToTenant(state: BackendState, room: RoomRecord, prepared: PreparedTenancyRecord, userId: string): void {
+  const tenant = state.users.get(userId)
+  const start = parseServerDateTime(prepared.checkintime)
+  const end = new Date(Number.isNaN(start) ? Date.now() : start)
+  end.setMonth(end.getMonth() + Number(prepared.payperiod))
+  end.setDate(end.getDate() - 1)
+  end.setHours(23, 59, 59, 0)
+  Object.assign(room, {
+    currentrentstate: 1, tenantid: userId, tenantname: tenant?.nickName ?? '', tenantphone: tenant?.mobilePhone ?? prepared.phone,
+    checkintime: prepared.checkintime, expiretime: serverDateTime(end.getTime()), contractexpiretime: serverDateTime(end.getTime()),
+    payperiod: prepared.payperiod, payperiodnum: prepared.payperiodnum,
+  })
+  state.tenancies.prepared.delete(prepared.id)
+}
+
+/** The payment company's notice for an order: it is paid, and takes effect. False when there is no such unpaid order. */
+export function playPaymentNotice(state: BackendState, ordercode: string, now: number): boolean {
+  const order = state.tenancies.orders.get(ordercode)
+  if (!order || order.status === 'paid') return false
+  order.status = 'paid'
+  applyPaidOrder(state, order, now)
+  return true
 }
 
 // ---- seed ---------------------------------------------------------------
@@ -218,9 +270,13 @@ export function seedTenancies(state: BackendState, users: TenancySeedUsers, now:
   })
   const next = roomNamed(state, landlord.userId, '102')
   if (next && next.currentrentstate === 0) {
+    const start = serverDateTime(now).slice(0, 10)
     t.prepared.set('1', {
-      id: '1', tenantid: tenant.userId, roomid: next.id, isoffline: 0, payperiod: '12', payperiodnum: '1',
-      createtime: serverDateTime(now - DAY_MS),
+      id: '1', roomid: next.id, phone: tenant.mobilePhone, payperiod: '12', payperiodnum: '1',
+      expiretime: `${serverDateTime(now + 3 * DAY_MS).slice(0, 10)} 23:59:59`,
+      depositprice: next.depositprice, otherfees: next.otherfees, checkintime: `${start} 00:00:00`,
+      price: typeof next.rentprice === 'number' ? next.rentprice : 0, powerprice: next.powerprice, waterprice: next.waterprice,
+      deposit: 0, isoffline: 0, contracttype: 1, createtime: serverDateTime(now - DAY_MS),
     })
   }
 }

@@ -3,6 +3,7 @@ import type { Area } from '../call'
 import { accountArea } from './account'
 import { regionArea } from './area'
 import { authArea } from './auth'
+import { contractArea } from './contracts'
 import { landlordArea } from './landlord'
 import { lockArea } from './locks'
 import { personalArea } from './personal'
@@ -10,4 +11,6 @@ import { tenantArea } from './tenant'
 import { userArea } from './user'
 import { vendorKeyArea } from './vendorKeys'
 
-export const areas: readonly Area[] = [authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea]
+export const areas: readonly Area[] = [
+  authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
+]

@@ -1,7 +1,9 @@
 // The tenant's side: room detail, the mobile-linked meter read, the landlord's notices,
 // the prepared tenancy, the landlord application, and orders with their payment preparation.
+import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, hasTenancy, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type RoomRecord } from '../homes'
+import { maskPhone } from '../sms'
 import { sameText, type BackendState, type UserRecord } from '../state'
 import {
   BANK_CODE_LIFETIME_MS, applyPaidOrder, channelOf, isAddressed, isMonthCode, netMeterReading, newOrderCode, noticeView,
@@ -67,7 +69,8 @@ const createOrder: Handler = (ctx) => {
   const { state, data } = ctx
   const room = findRoom(state, textField(data, 'roomid'))
   if (!room) throw refuse(400, '房间不存在')
-  const prepared = preparedFor(state, user.userId)?.roomid === room.id
+  const found = preparedFor(state, user.userId)
+  const prepared = found?.roomid === room.id && found.isoffline === 0 && !hasTenancy(room) ? found : undefined
   let kind: OrderKind
   let amount: number | undefined
   let months = 0
@@ -77,10 +80,14 @@ const createOrder: Handler = (ctx) => {
     const period = textField(data, 'payperiod')
     if (!isMonthCode(tier) || !isMonthCode(period)) throw refuse(400, '请选择租期和租金档位')
     months = Number(period)
-    amount = rentAmount(room, tier, months)
-    if (amount === undefined) throw refuse(400, '该房间未提供此租金档位')
-    // A move-in pays the deposit and the other fees with the first rent.
-    if (!rents(user, room)) amount += room.depositprice + room.otherfees
+    if (prepared) {
+      // A move-in pays the prepared deposit, one tier period's rent and the other fees.
+      amount = prepared.depositprice + prepared.price + prepared.otherfees
+      months = Number(prepared.payperiodnum)
+    } else {
+      amount = rentAmount(room, tier, months)
+      if (amount === undefined) throw refuse(400, '该房间未提供此租金档位')
+    }
     kind = 'rent'
   } else {
     if (!rents(user, room)) throw refuse(400, '无权为该房间充值')
@@ -97,11 +104,23 @@ const createOrder: Handler = (ctx) => {
   }
   const order: OrderRecord = {
     ordercode: newOrderCode(state, ctx.now()), userid: user.userId, roomid: room.id, kind, amount, months, channel,
-    createtime: serverDateTime(ctx.now()), status: 'unpaid', paymentmethod: '',
+    createtime: serverDateTime(ctx.now()), status: 'unpaid', paymentmethod: '', preparedid: prepared?.id,
   }
   state.tenancies.orders.set(order.ordercode, order)
   ctx.log(`order ${order.ordercode}: ${kind} ${amount} fen for room ${room.id} (${channel || 'platform'})`)
   return ok({ ordercode: order.ordercode, description: channel, amount, roomid: room.id }, '下单成功')
+}
+
+/** The bank texts the e-account's phone a code for a balance payment; it is printed, since no SMS leaves. */
+const sendBankCode: Handler = (ctx) => {
+  const user = signedIn(ctx)
+  if (textField(ctx.data, 'chkType') !== 'A001') return bankAnswer('E0103', '校验类型无效')
+  if (user.tailong !== 1 || !user.tailongphone) return bankAnswer('E0100', '您尚未开通电子账户')
+  if (textField(ctx.data, 'phoneNo') !== user.tailongphone) return bankAnswer('E0101', '手机号与电子账户预留手机号不一致')
+  const code = ctx.config.demoSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.state.tenancies.bankSmsCodes.set(user.userId, { code, sentAt: ctx.now() })
+  ctx.log(`bank SMS code for ${maskPhone(user.tailongphone)}: ${code} (A001)`)
+  return bankAnswer('000000', '发送成功')
 }
 
 export const tenantArea: Area = (route) => {
@@ -187,6 +206,8 @@ export const tenantArea: Area = (route) => {
     order.paymentmethod = 'THS_ALI'
     return bankAnswer('000000', '交易成功', { quickRspString: `https://pay.kestrova.example/bank/${order.ordercode}` })
   })
+
+  route('post', 'api/qlx/taiLong/smsAssctnCdGet', sendBankCode)
 
   route('post', 'api/qlx/taiLong/vrtlAcctBalPy', (ctx) => {
     const order = ownOrder(ctx, 'orderCode')

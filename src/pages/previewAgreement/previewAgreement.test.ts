@@ -2,12 +2,13 @@
 // The sanitiser needs a full DOM; happy-dom lets it pass markup through.
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/harness'
+import type { Reply, ReplyFn } from '@/testing/scriptedBackend'
 
 const PATH = 'api/qlx/QlxRoomContract/preview/v2'
 const QUERY = 'roomId=2&payperiod=3&payperiodnum=1&price=150000&depositprice=300000&otherfees=0&powerprice=120&waterprice=58'
   + `&checkintime=${encodeURIComponent('2024-05-20 00:00:00')}`
 
-async function openPreview(reply: Parameters<ReturnType<typeof import('@/testing/scriptedBackend').createScriptedBackend>['on']>[1]) {
+async function openPreview(reply: Reply | ReplyFn) {
   const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok' } })
   app.backend.on(PATH, reply)
   await app.open(`/pages/previewAgreement/previewAgreement?${QUERY}`)
@@ -41,7 +42,7 @@ describe('contract preview', () => {
   })
 
   it('stays empty when no reply comes', async () => {
-    const app = await openPreview({ errMsg: 'request:fail timeout' })
+    const app = await openPreview(() => ({ errMsg: 'request:fail timeout' }))
     expect(app.find('.preview-agreement')?.textContent?.trim()).toBe('')
     expect(app.fake.ui.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
   })

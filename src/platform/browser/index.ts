@@ -6,7 +6,7 @@ import { createPageStack } from '../nav/stack'
 import { createTabMarks } from '../tabMarks'
 import { createBrowserHttp } from './http'
 import { createBrowserAppUpdate } from './appUpdate'
-import { createBrowserHandOffs } from './payment'
+import { createBrowserHandOffs, type HandOffSimulator } from './payment'
 import { createBrowserMedia } from './media'
 import { createBrowserSocket } from './socket'
 import { createBrowserLocation, createBrowserNetwork, createBrowserOrientation, createBrowserPermissions, createBrowserPush, createBrowserSystem } from './device'
@@ -57,8 +57,11 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
   }
 }
 
+let handOffSimulator: HandOffSimulator | undefined
+
 function handOffs(): Pick<Platform, 'payment' | 'share' | 'appSettings'> {
-  const { payment, share, appSettings } = createBrowserHandOffs(UseSimulators)
+  const { payment, share, appSettings, simulator } = createBrowserHandOffs(UseSimulators)
+  handOffSimulator = simulator
   return { payment, share, appSettings }
 }
 
@@ -71,8 +74,10 @@ export function wireBackKey(platform: Platform): void {
   })
 }
 
-/** Simulator builds (demo and browser tests) let a test drive the page stack directly. */
+/** Simulator builds (demo and browser tests) let a test drive the page stack and plan and read the payment hand-offs. */
 export function exposeSimulatorBridge(platform: Platform): void {
   if (!UseSimulators) return
-  ;(window as Window & { __kestrovaNav?: Platform['nav'] }).__kestrovaNav = platform.nav
+  const bridge = window as Window & { __kestrovaNav?: Platform['nav']; __kestrovaHandOffs?: HandOffSimulator }
+  bridge.__kestrovaNav = platform.nav
+  bridge.__kestrovaHandOffs = handOffSimulator
 }

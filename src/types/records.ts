@@ -79,6 +79,11 @@ export interface Notice {
 
 /** The tenancy a landlord prepared for the tenant. */
 export interface PreparedTenancy {
+  id?: string | number
+  roomid?: string | number
+  /** LeaseTerm and RentTier month codes. */
+  payperiod?: string | number
+  payperiodnum?: string | number
   /** 1: the online re-signing of a tenancy agreed offline. */
   isoffline?: number | string
   [field: string]: unknown

@@ -9,4 +9,9 @@ describe('the diagnostic logger', () => {
       list: [{ pwd: '[hidden]', lockKeyId: 3 }],
     })
   })
+
+  it('hides the bank SMS code, the token and door codes, and keeps the rest', () => {
+    expect(redact({ orderCode: 'KO1', payType: 'THS_YUE', smsVrfcCd: '123456', header: { Authorization: 't' }, code: '42:r' }))
+      .toEqual({ orderCode: 'KO1', payType: 'THS_YUE', smsVrfcCd: '[hidden]', header: { Authorization: '[hidden]' }, code: '[hidden]' })
+  })
 })

@@ -12,9 +12,10 @@ import { getStorage, getStorageText, now, removeStorage, setStorage } from '@/ut
 import { parseLockBinding } from '@/utils/lock/lockBinding'
 import type { HomeMainState } from './mainLoop'
 import {
-  NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, isSafeResumeUrl, noticePicture, noticeRows,
-  passwordGate, readNetMeter, tileUrl, ttLockUrl, vendorLockUrl, type RecordTile, type Remaining,
+  NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, noticePicture, noticeRows,
+  passwordGate, tileUrl, ttLockUrl, vendorLockUrl, type RecordTile,
 } from './tenantRules'
+import { isSafeResumeUrl, readNetMeter, resumeRecharge, type Remaining } from '@/utils/meter/netReading'
 
 export type ShownNotice = Notice & { image: string }
 
@@ -123,16 +124,6 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState) {
     if (!reading) toast(BAD_REPLY_TOAST)
     else if (reading.kind === 'value') state.remainElectricity = reading.remaining
     else if (reading.kind === 'noLink') state.remainElectricity = ''
-  }
-
-  /** A plain GET of the address that resumes a paid recharge; true when it answered. */
-  async function resumeRecharge(url: string): Promise<boolean> {
-    try {
-      const response = await platform().http.request({ url, method: 'GET', header: {}, dataType: 'text' })
-      return response.statusCode >= 200 && response.statusCode < 300
-    } catch {
-      return false
-    }
   }
 
   async function newReadPower(): Promise<void> {

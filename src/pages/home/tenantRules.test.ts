@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  chooseRoomIndex, daysLeft, daysLine, deviceUrl, electricityLine, isSafeResumeUrl, noticePicture, noticeRows, passwordGate,
-  readNetMeter, tileUrl, ttLockUrl, vendorLockUrl,
+  chooseRoomIndex, daysLeft, daysLine, deviceUrl, electricityLine, noticePicture, noticeRows, passwordGate,
+  tileUrl, ttLockUrl, vendorLockUrl,
 } from './tenantRules'
 
 const rooms = [{ id: 11, roomname: 'A' }, { id: 12, roomname: 'B' }, { id: '13', roomname: 'C' }]
@@ -45,19 +45,6 @@ describe('days left', () => {
 
 describe('meter readings', () => {
   it.each([
-    ['a reading with purchases', JSON.stringify({ status: 'ok', result: { buyCount: 3, remainElectricity: 12.5 } }), { kind: 'value', remaining: 12.5 }],
-    ['purchases as text', JSON.stringify({ result: { buyCount: '2', remainElectricity: '8.00' } }), { kind: 'value', remaining: '8.00' }],
-    ['no purchases yet', JSON.stringify({ result: { buyCount: 0, remainElectricity: 5 } }), { kind: 'other' }],
-    ['no mobile link', JSON.stringify({ status: 'error', result: '设备不是透传设备' }), { kind: 'noLink' }],
-    ['another error', JSON.stringify({ status: 'error', result: '设备离线' }), { kind: 'other' }],
-    ['an object already parsed', { result: { buyCount: 1, remainElectricity: 1 } }, { kind: 'value', remaining: 1 }],
-    ['text that is no JSON', 'oops', undefined],
-    ['nothing', undefined, undefined],
-  ])('%s', (_name, data, expected) => {
-    expect(readNetMeter(data)).toEqual(expected)
-  })
-
-  it.each([
     [12.5, '当前房间剩余电量：12.5度(已读取)'],
     ['8.00', '当前房间剩余电量：8.00度(已读取)'],
     [0, '当前房间剩余电量：0.00度(未读取)'],
@@ -66,17 +53,6 @@ describe('meter readings', () => {
     [undefined, '当前房间剩余电量：0.00度(未读取)'],
   ])('remaining %j', (remaining, line) => {
     expect(electricityLine(remaining)).toBe(line)
-  })
-
-  it.each([
-    ['https://pay.example/resume?o=1', true],
-    ['http://pay.example/resume?o=1', false],
-    ['javascript:alert(1)', false],
-    ['//pay.example/resume', false],
-    ['', false],
-    [42, false],
-  ])('resume address %j is fetched: %s', (url, allowed) => {
-    expect(isSafeResumeUrl(url)).toBe(allowed)
   })
 })
 

@@ -2,6 +2,7 @@
 // notice pictures and the routes the tiles open.
 import type { Notice, Room, RoomDetail } from '@/types/records'
 import { parseJson, recordOf } from '@/utils/json'
+import type { Remaining } from '@/utils/meter/netReading'
 import { toTimeStamp } from '@/utils/storage'
 
 export const NO_ROOM_LABEL = '暂无房间'
@@ -47,48 +48,11 @@ export function daysLine(days: number): string {
   return ''
 }
 
-export type Remaining = string | number
-
 const isZero = (value: unknown) => Number(value) === 0
 
 export function electricityLine(remaining: Remaining | undefined): string {
   const present = remaining !== undefined && remaining !== '' && !isZero(remaining)
   return present ? `当前房间剩余电量：${remaining}度(已读取)` : '当前房间剩余电量：0.00度(未读取)'
-}
-
-export type MeterReading =
-  | { kind: 'value'; remaining: Remaining }
-  /** The meter has no mobile link. */
-  | { kind: 'noLink' }
-  /** A reading that changes nothing. */
-  | { kind: 'other' }
-
-interface NetMeterReading {
-  status?: unknown
-  result?: unknown
-}
-
-/** Reads the NetMeterReading text; undefined when it does not parse. */
-export function readNetMeter(data: unknown): MeterReading | undefined {
-  const reading = recordOf<NetMeterReading>(data)
-  if (!reading) return undefined
-  const result = recordOf<{ buyCount?: unknown; remainElectricity?: unknown }>(reading.result)
-  if (result && result.buyCount !== undefined && result.buyCount !== null && result.buyCount !== '' && !isZero(result.buyCount)) {
-    const value = result.remainElectricity
-    return { kind: 'value', remaining: typeof value === 'number' || typeof value === 'string' ? value : '' }
-  }
-  if (reading.status === 'error' && reading.result === '设备不是透传设备') return { kind: 'noLink' }
-  return { kind: 'other' }
-}
-
-/** The address that resumes a pending recharge is fetched only over TLS. */
-export function isSafeResumeUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /** The picture of a notice: the `url` of the first entry of its materials, or ''. */

@@ -1,0 +1,121 @@
+// One meter screen's use of the app's Bluetooth link: making the link, writing commands, the
+// water keep-alive and the close. The link layer keeps one reply and one drop handler for the
+// whole app; a screen's own are installed only while its link is up, and emptied first on close.
+import { hideLoading, showLoading, toast } from '@/composables/useToast'
+import { ecBLE, type DiscoveryMode, type LinkResult } from '@/utils/ecBLE'
+import { READ_COMMAND, KEEP_ALIVE_COMMAND, toMeterCommand } from '@/utils/meter/protocol'
+import { storeLinkMode } from '@/utils/meter/netReading'
+
+export interface MeterLinkOptions {
+  mode: Extract<DiscoveryMode, 'qvpower' | 'qvwater'>
+  meterNumber: () => string
+  /** The wait before the screen's first "42:r": 300 ms on the consoles, 500 ms on tenant screens. */
+  settleMs: number
+  /** The loading text while the link is made. */
+  connectingText: string
+  onReply: (text: string) => void
+  onDrop: () => void
+  /** After the first "42:r" on a new link. */
+  onUp?: () => void
+  /** Whether "lastUse" follows the link (the older consoles leave it alone). */
+  remember?: boolean
+  isAlive: () => boolean
+}
+
+export const LINK_FAILED = '链接失败,请重试'
+export const SENDING_COMMAND = '指令发送中...'
+
+const ignore = () => {}
+
+export function useMeterLink(options: MeterLinkOptions) {
+  // Each attempt has its number; a callback or handler of an older one does nothing.
+  let attempt = 0
+  let up = false
+  let keepAlive: ReturnType<typeof setInterval> | undefined
+
+  function emptyHandlers(): void {
+    ecBLE.onBLECharacteristicValueChange(ignore)
+    ecBLE.onBLEConnectionStateChange(ignore)
+  }
+
+  function stopKeepAlive(): void {
+    if (keepAlive !== undefined) clearInterval(keepAlive)
+    keepAlive = undefined
+  }
+
+  /** Writes "42:q" every period until stopped; at most one runs. */
+  function startKeepAlive(periodMs: number): void {
+    stopKeepAlive()
+    keepAlive = setInterval(() => { void ecBLE.easySendData(KEEP_ALIVE_COMMAND, false) }, periodMs)
+  }
+
+  async function linked(mine: number, result: LinkResult): Promise<void> {
+    if (mine !== attempt || !options.isAlive()) return
+    hideLoading()
+    if (!result.ok) {
+      toast(LINK_FAILED)
+      return
+    }
+    ecBLE.onBLEConnectionStateChange(() => {
+      if (mine !== attempt) return
+      up = false
+      stopKeepAlive()
+      options.onDrop()
+    })
+    ecBLE.onBLECharacteristicValueChange((text) => {
+      if (mine === attempt) options.onReply(text)
+    })
+    await ecBLE.wait(options.settleMs)
+    if (mine !== attempt || !options.isAlive()) return
+    await ecBLE.easySendData(READ_COMMAND, false)
+    up = true
+    if (options.remember !== false) storeLinkMode(options.meterNumber(), 'blue')
+    options.onUp?.()
+  }
+
+  /** Makes the link anew; a keep-alive that runs pauses until the new link is up. */
+  async function start(): Promise<void> {
+    const mine = ++attempt
+    up = false
+    stopKeepAlive()
+    showLoading(options.connectingText)
+    emptyHandlers()
+    await ecBLE.closeBluetoothAdapter()
+    if (mine !== attempt) return
+    void ecBLE.startDiscovery(options.meterNumber(), options.mode, (result) => { void linked(mine, result) })
+  }
+
+  function read(): Promise<unknown> {
+    return ecBLE.easySendData(READ_COMMAND, false)
+  }
+
+  /** A backend-built command, as one write with CR LF line ends, then "42:r". Nothing for no command. */
+  async function writeCommand(command: unknown, loading: string | false = SENDING_COMMAND): Promise<boolean> {
+    const text = toMeterCommand(command)
+    if (!text) return false
+    hideLoading()
+    if (loading) showLoading(loading)
+    await ecBLE.easySendData(text, false)
+    await read()
+    return true
+  }
+
+  /** Empties the handlers first, so closing asks nothing; then link, scan and adapter. */
+  async function close(): Promise<void> {
+    attempt += 1
+    up = false
+    stopKeepAlive()
+    emptyHandlers()
+    await ecBLE.closeBLEConnection()
+    await ecBLE.stopBluetoothDevicesDiscovery()
+    await ecBLE.closeBluetoothAdapter()
+  }
+
+  return {
+    start, read, writeCommand, close, startKeepAlive, stopKeepAlive,
+    isUp: () => up,
+    keepAliveRunning: () => keepAlive !== undefined,
+  }
+}
+
+export type MeterLink = ReturnType<typeof useMeterLink>

@@ -33,6 +33,8 @@ export function refuse(code: number, msg: string): Refusal {
 export interface BackendConfig {
   /** When set, every SMS code "sent" is this one. */
   readonly demoSmsCode?: string
+  /** The demo plays the payment company's notice as soon as an order is handed over. */
+  readonly playPaymentNotices?: boolean
 }
 
 export interface CallContext {

@@ -9,9 +9,9 @@ import { Refusal, SESSION_EXPIRED, type BackendConfig, type CallContext, type Do
 import { areas } from './handlers'
 import { decodeSuffix, Router, type RouteMatch } from './router'
 import { seedState } from './seed'
+import { playPaymentNotice } from './tenancies'
 import { isSmsCodeText } from './sms'
 import { userOfToken, type BackendState } from './state'
-import { playPaymentNotice } from './tenancies'
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -24,6 +24,8 @@ export interface BackendOptions {
   /** Password of every seeded user; without it they have none. */
   demoPassword?: string
   log?: (line: string) => void
+  /** The demo: an order handed to the payment company is paid at once, as its notice would tell. */
+  playPaymentNotices?: boolean
   /** The clock, for tests of code expiry. */
   now?: () => number
 }
@@ -119,7 +121,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   }
   const log = options.log ?? ((line: string) => console.log(line))
   const now = options.now ?? (() => Date.now())
-  const config: BackendConfig = { demoSmsCode: options.demoSmsCode }
+  const config: BackendConfig = { demoSmsCode: options.demoSmsCode, playPaymentNotices: options.playPaymentNotices === true }
   const seed = () => seedState({ demoPassword: options.demoPassword || undefined })
 
   let state = seed()

@@ -4,6 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { emptyDashboard, type DashboardState } from './dashboard'
 import { emptyTenancies, type TenancyState } from './tenancies'
+import { emptyMeters, type MeterState } from './meters'
 import type { BuildingRecord, RoomRecord } from './homes'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
@@ -140,12 +141,14 @@ export interface BackendState {
   readonly dashboard: DashboardState
   /** Notices, prepared tenancies, net meters, e-account balances and orders (tenancies.ts). */
   readonly tenancies: TenancyState
+  /** Meter books, paid top-ups and refunds (meters.ts). */
+  readonly meters: MeterState
 }
 
 export function emptyState(): BackendState {
   return {
     users: new Map(), sessions: new Map(), smsCodes: new Map(), smsOutbox: [], nextUserNumber: 1001,
-    buildings: new Map(), rooms: new Map(), dashboard: emptyDashboard(), tenancies: emptyTenancies(),
+    buildings: new Map(), rooms: new Map(), dashboard: emptyDashboard(), tenancies: emptyTenancies(), meters: emptyMeters(),
   }
 }
 

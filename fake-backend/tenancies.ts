@@ -2,7 +2,8 @@
 // tenancies, the electricity meters read over their mobile link, e-account balances and
 // orders with their payment preparation. Rooms and buildings live in homes.ts.
 import { DAY_MS, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
-import type { BackendState, UserRecord } from './state'
+import { defaultOwnerPolicy, type BackendState, type UserRecord } from './state'
+import { creditPaidTopUp, ensureBooks } from './meters'
 
 export interface NoticeRecord {
   readonly noticeid: string
@@ -48,12 +49,6 @@ export interface PreparedTenancyRecord {
   createtime: string
 }
 
-export interface NetMeterRecord {
-  /** kWh left, in hundredths. */
-  remainCentiKwh: number
-  buyCount: number
-}
-
 export type OrderKind = 'rent' | 'power' | 'water'
 /** "" is the platform's own payment. */
 export type OrderChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE' | ''
@@ -85,8 +80,6 @@ export interface BankSmsCode {
 export interface TenancyState {
   readonly notices: Map<string, NoticeRecord>
   readonly prepared: Map<string, PreparedTenancyRecord>
-  /** Meters with a mobile link, by meter number; any other meter has none. */
-  readonly netMeters: Map<string, NetMeterRecord>
   /** Bank e-account balances in fen, by user id. */
   readonly eAccountBalances: Map<string, number>
   readonly bankSmsCodes: Map<string, BankSmsCode>
@@ -98,7 +91,7 @@ export interface TenancyState {
 
 export function emptyTenancies(): TenancyState {
   return {
-    notices: new Map(), prepared: new Map(), netMeters: new Map(), eAccountBalances: new Map(), bankSmsCodes: new Map(),
+    notices: new Map(), prepared: new Map(), eAccountBalances: new Map(), bankSmsCodes: new Map(),
     orders: new Map(), nextOrderNumber: 1, previewFixture: 'plain',
   }
 }
@@ -151,17 +144,6 @@ export function preparedView(state: BackendState, prepared: PreparedTenancyRecor
   }
 }
 
-// ---- meters -------------------------------------------------------------
-
-/** The NetMeterReading text a mobile-linked read answers. */
-export function netMeterReading(meter: NetMeterRecord | undefined): string {
-  if (!meter) return JSON.stringify({ status: 'error', result: '设备不是透传设备' })
-  return JSON.stringify({
-    status: 'success',
-    result: { buyCount: meter.buyCount, remainElectricity: (meter.remainCentiKwh / 100).toFixed(2) },
-  })
-}
-
 // ---- orders -------------------------------------------------------------
 
 const TIER_MONTHS: Readonly<Record<MonthCode, number>> = { 1: 1, 3: 3, 6: 6, 12: 12 }
@@ -191,7 +173,7 @@ export function newOrderCode(state: BackendState, now: number): string {
   return `KO${day}${String(state.tenancies.nextOrderNumber++).padStart(6, '0')}`
 }
 
-/** A paid order takes effect: rent moves the tenancy's end, a top-up credits the mobile-linked meter. */
+/** A paid order takes effect: rent moves the tenancy's end, a top-up goes to its meter. */
 export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
   const room = state.rooms.get(order.roomid)
   if (!room) return
@@ -206,12 +188,8 @@ export function applyPaidOrder(state: BackendState, order: OrderRecord, now: num
     room.expiretime = serverDateTime(end.getTime())
     room.contractexpiretime = room.expiretime
     if (room.currentrentstate === 2 && end.getTime() > now) room.currentrentstate = 1
-  } else if (order.kind === 'power') {
-    const meter = state.tenancies.netMeters.get(room.powermac)
-    if (meter && room.powerprice > 0) {
-      meter.remainCentiKwh += Math.floor((order.amount * 100) / room.powerprice)
-      meter.buyCount += 1
-    }
+  } else {
+    creditPaidTopUp(state, order.ordercode)
   }
 }
 
@@ -252,8 +230,8 @@ function roomNamed(state: BackendState, ownerId: string, name: string): RoomReco
 }
 
 /**
- * The tenant 13800000002 rents 101 of the landlord's first building: its meter has a
- * mobile link, one notice of that building waits to be confirmed, and 102 is prepared
+ * The tenant 13800000002 rents 101 of the landlord's first building: its electricity meter
+ * has a mobile link, its water meter Bluetooth only, the landlord refunds water left, one notice of that building waits to be confirmed, and 102 is prepared
  * for the tenant as a new tenancy (no re-signing).
  */
 export function seedTenancies(state: BackendState, users: TenancySeedUsers, now: number): void {
@@ -261,7 +239,12 @@ export function seedTenancies(state: BackendState, users: TenancySeedUsers, now:
   const rented = [...state.rooms.values()].find((r) => r.tenantid === tenant.userId)
   if (!rented) return
   const t = state.tenancies
-  if (rented.powermac) t.netMeters.set(rented.powermac, { remainCentiKwh: 8650, buyCount: 3 })
+  for (const room of state.rooms.values()) ensureBooks(state.meters, room)
+  // The electricity meter has a mobile link; the water meter is reached over Bluetooth.
+  const power = state.meters.books.get(rented.powermac)
+  if (power) Object.assign(power, { netLink: true, left: 8650, buyCount: 3 })
+  const owner = state.users.get(state.buildings.get(rented.buildingid)?.ownerid ?? '')
+  if (owner) owner.ownerPolicy = { ...(owner.ownerPolicy ?? defaultOwnerPolicy()), isrefundwater: 1 }
   t.notices.set('1', {
     noticeid: '1', ownerid: landlord.userId, buildingids: [rented.buildingid],
     title: '关于本周六停水的通知',

@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     port: backendPort,
     demoSmsCode: process.env.KESTROVA_DEMO_SMS_CODE,
     demoPassword: process.env.KESTROVA_DEMO_PASSWORD,
+    playPaymentNotices: true,
     log: (line) => console.log(`[backend] ${line}`),
   })
   process.env.VITE_API_URL = backend.url

@@ -4,6 +4,7 @@ import { accountArea } from './account'
 import { regionArea } from './area'
 import { authArea } from './auth'
 import { contractArea } from './contracts'
+import { deviceArea } from './devices'
 import { landlordArea } from './landlord'
 import { lockArea } from './locks'
 import { personalArea } from './personal'
@@ -13,4 +14,5 @@ import { vendorKeyArea } from './vendorKeys'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
+  deviceArea,
 ]

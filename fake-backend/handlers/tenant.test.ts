@@ -52,17 +52,6 @@ describe('the tenant’s rooms and meter', () => {
     expect((await call('common.Detail', tenant, {}, '..')).code).toBe(400)
     expect((await call('common.Detail', tenant, {}, '9999')).code).toBe(400)
   })
-
-  it('reads the tenant’s mobile-linked meter; other meters have no link or are refused', async () => {
-    const reading = await call('common.newRead4gPower', tenant, { meterNumber: tenantRoom().powermac })
-    expect(JSON.parse(reading.data as string)).toEqual({ status: 'success', result: { buyCount: 3, remainElectricity: '86.50' } })
-    const again = await call('common.secondRead4gPower', tenant, { meterNumber: tenantRoom().powermac })
-    expect(again.data).toBe(reading.data)
-    const bothRoom = [...state().rooms.values()].find((r) => r.tenantid === userOf(SEED_PHONES.both).userId)!
-    const unlinked = await call('common.newRead4gPower', both, { meterNumber: bothRoom.powermac })
-    expect(JSON.parse(unlinked.data as string)).toEqual({ status: 'error', result: '设备不是透传设备' })
-    expect((await call('common.newRead4gPower', both, { meterNumber: tenantRoom().powermac })).code).toBe(400)
-  })
 })
 
 describe('notices and the prepared tenancy', () => {

@@ -1,12 +1,13 @@
-// The tenant's side: room detail, the mobile-linked meter read, the landlord's notices,
+// The tenant's side: room detail, the landlord's notices,
 // the prepared tenancy, the landlord application, and orders with their payment preparation.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, hasTenancy, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type RoomRecord } from '../homes'
 import { maskPhone } from '../sms'
+import { registerTopUp } from '../meters'
 import { sameText, type BackendState, type UserRecord } from '../state'
 import {
-  BANK_CODE_LIFETIME_MS, applyPaidOrder, channelOf, isAddressed, isMonthCode, netMeterReading, newOrderCode, noticeView,
+  BANK_CODE_LIFETIME_MS, applyPaidOrder, channelOf, isAddressed, isMonthCode, newOrderCode, playPaymentNotice, noticeView,
   preparedFor, preparedView, rentAmount, waitingNotices, type OrderKind, type OrderRecord,
 } from '../tenancies'
 
@@ -31,15 +32,6 @@ function roomDetailView(state: BackendState, room: RoomRecord, now: number) {
   const ownerid = ownerOfRoom(state, room) ?? ''
   const owner = state.users.get(ownerid)
   return { ...roomView(state, room, now), ownerid, ownername: owner?.nickName ?? '', ownerphone: owner?.mobilePhone ?? '' }
-}
-
-function readNetMeter(ctx: CallContext) {
-  const user = signedIn(ctx)
-  const meterNumber = textField(ctx.data, 'meterNumber')
-  if (!meterNumber) throw refuse(400, '请提供电表编号')
-  const room = [...ctx.state.rooms.values()].find((r) => r.powermac === meterNumber && canSee(ctx.state, user, r))
-  if (!room) throw refuse(400, '电表不存在或无权读取')
-  return ok(netMeterReading(ctx.state.tenancies.netMeters.get(meterNumber)))
 }
 
 function wholeNumber(text: string, max: number): number | undefined {
@@ -107,6 +99,7 @@ const createOrder: Handler = (ctx) => {
     createtime: serverDateTime(ctx.now()), status: 'unpaid', paymentmethod: '', preparedid: prepared?.id,
   }
   state.tenancies.orders.set(order.ordercode, order)
+  if (kind !== 'rent') registerTopUp(state, order.ordercode, room, kind, amount, textField(data, 'isNetwork') === '1')
   ctx.log(`order ${order.ordercode}: ${kind} ${amount} fen for room ${room.id} (${channel || 'platform'})`)
   return ok({ ordercode: order.ordercode, description: channel, amount, roomid: room.id }, '下单成功')
 }
@@ -130,10 +123,6 @@ export const tenantArea: Area = (route) => {
     if (!room || !canSee(ctx.state, user, room)) throw refuse(400, '房间不存在或无权查看')
     return ok(roomDetailView(ctx.state, room, ctx.now()))
   })
-
-  // The pending-recharge check of the first read has nothing to find until top-ups are paid over the mobile link.
-  route('post', 'api/qlx/device/qvpower/4G/readPowerV2', readNetMeter)
-  route('post', 'api/qlx/device/qvpower/4G/read', readNetMeter)
 
   route('post', 'api/qlx/QlxNotice/owner/page', (ctx) => {
     const user = signedIn(ctx)
@@ -182,6 +171,7 @@ export const tenantArea: Area = (route) => {
     if (method !== 'WECHAT_PAY_APP' && method !== 'ALI_PAY_APP') throw refuse(400, '不支持的支付方式')
     order.status = 'prepared'
     order.paymentmethod = method
+    if (ctx.config.playPaymentNotices) playPaymentNotice(ctx.state, order.ordercode, ctx.now())
     // What the payment provider's SDK takes; the app hands it on unchanged.
     const paymentParams = method === 'WECHAT_PAY_APP'
       ? { appid: 'demo-app', partnerid: 'demo-merchant', prepayid: `wx${order.ordercode}`, package: 'Sign=WXPay', noncestr: order.ordercode, timestamp: String(Math.floor(ctx.now() / 1000)) }
@@ -195,6 +185,7 @@ export const tenantArea: Area = (route) => {
     if (textField(ctx.data, 'paymentmethod') !== 'ALIPAY') throw refuse(400, '不支持的支付方式')
     order.status = 'prepared'
     order.paymentmethod = 'ALIPAY'
+    if (ctx.config.playPaymentNotices) playPaymentNotice(ctx.state, order.ordercode, ctx.now())
     return ok({ ordernum: order.ordercode, prePayTn: `https://pay.kestrova.example/qr/${order.ordercode}` })
   })
 
@@ -204,6 +195,7 @@ export const tenantArea: Area = (route) => {
     if (textField(ctx.data, 'payType') !== 'THS_ALI') return bankAnswer('E0003', '支付类型无效')
     order.status = 'prepared'
     order.paymentmethod = 'THS_ALI'
+    if (ctx.config.playPaymentNotices) playPaymentNotice(ctx.state, order.ordercode, ctx.now())
     return bankAnswer('000000', '交易成功', { quickRspString: `https://pay.kestrova.example/bank/${order.ordercode}` })
   })
 

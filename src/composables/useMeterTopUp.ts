@@ -112,9 +112,10 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
 
   function priceClick(index: number): void {
     state.currentPrice = index
-    state.chipAmount = AMOUNT_CHIPS[index] ?? ''
     state.customAmount = ''
-    state.shouxufei = state.chipAmount === '' ? '' : grossOf(state.chipAmount)
+    const chip = AMOUNT_CHIPS[index]
+    state.chipAmount = chip ?? ''
+    state.shouxufei = chip === undefined ? '' : grossOf(chip)
   }
 
   function defineNum(): void {

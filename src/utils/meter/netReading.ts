@@ -40,7 +40,7 @@ interface NetMeterReading {
   result?: unknown
 }
 
-function hasBuyCount(result: Record<string, unknown> | undefined): result is Record<string, unknown> {
+function hasBuyCount(result: Record<string, unknown> | undefined): boolean {
   const count = result?.buyCount
   // The text "0" counts; the number 0 means the meter never answered.
   return count !== undefined && count !== null && count !== '' && count !== 0
@@ -52,7 +52,7 @@ export function classifyNetReading(data: unknown, options: { waterConsole?: bool
   const result = reading.result && typeof reading.result === 'object' && !Array.isArray(reading.result)
     ? reading.result as Record<string, unknown>
     : undefined
-  if (hasBuyCount(result)) return { kind: 'good', result }
+  if (result && hasBuyCount(result)) return { kind: 'good', result }
   if (reading.status === 'error' && reading.result === NO_NET_LINK) return { kind: 'noNetLink', result: NO_NET_LINK }
   if (options.waterConsole && reading.status === 'error' && result?.err === 'y') return { kind: 'readLater', result }
   return { kind: 'askSwitch', result: reading.result }

@@ -12,10 +12,21 @@ export const DEMO_DEVICES = {
   lockKey: '6B657374726F76612D64656D6F2D6B31',
 } as const
 
+/**
+ * The meter numbers the stand-in backend seeds rooms with: "2400" (electricity) or "3600"
+ * (water) and the room's four-digit tag.
+ */
+export function seededMeterNumbers(kind: 'power' | 'water', tags = 30): string[] {
+  return Array.from({ length: tags }, (_, i) => `${kind === 'power' ? '2400' : '3600'}${String(i + 1).padStart(4, '0')}`)
+}
+
 export function createDemoCentral(log: (line: string) => void): SimulatedCentral {
   const central = createSimulatedCentral({ scanInterval: 300, log })
   central.add(createSimulatedMeter({ kind: 'power', number: DEMO_DEVICES.electricityMeter }))
   central.add(createSimulatedMeter({ kind: 'water', number: DEMO_DEVICES.waterMeter }))
+  for (const kind of ['power', 'water'] as const) {
+    for (const number of seededMeterNumbers(kind)) central.add(createSimulatedMeter({ kind, number }))
+  }
   central.add(createSimulatedLock({
     number: DEMO_DEVICES.lock,
     key: DEMO_DEVICES.lockKey,

@@ -1,7 +1,9 @@
 // Simulated prepaid meters on the meter service: they answer the read "42:r", the water keep-alive
-// "42:q" and an initialising command (any line holding the item "42:i"), each with one text reply.
+// "42:q" and the backend's commands (initialise, recharge, clear, valve or relay), each with one
+// text reply; a command for another meter or garbled on its way gets the failure reply.
 import type { SimLink, SimPeripheral, SimService } from '../simulated'
 import { addressFor } from './ids'
+import { readMeterCommand } from './meterCommands'
 
 export type MeterKind = 'power' | 'water'
 
@@ -18,6 +20,10 @@ export interface SimulatedMeterOptions {
   /** Services listed before the meter service. */
   extraServices?: SimService[]
   localName?: string
+  /** Figures at the start (electricity: kWh text; water: hundredths of a tonne). */
+  left?: string
+  bought?: string
+  buyCount?: number
 }
 
 export interface MeterState {
@@ -37,25 +43,19 @@ const full = (short: string) => `0000${short}-0000-1000-8000-00805F9B34FB`
 const textOf = (bytes: Uint8Array) => String.fromCharCode(...bytes)
 const bytesOf = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0) & 0xff)
 
-/** The items of one command line: "k:v+k:v". */
-function items(line: string): Map<string, string> {
-  const out = new Map<string, string>()
-  for (const item of line.split('+')) {
-    const [k, v] = item.split(':')
-    if (v !== undefined) out.set(k, v)
-  }
-  return out
-}
+/** Hundredths as the meter keeps them: electricity "52.30" kWh, water 1234. */
+const toHundredths = (text: string, power: boolean) => (power ? Math.round(Number(text) * 100) : Number(text))
+const fromHundredths = (value: number, power: boolean) => (power ? (value / 100).toFixed(2) : String(value))
 
 export function createSimulatedMeter(options: SimulatedMeterOptions): SimPeripheral & { state: MeterState } {
   const power = options.kind === 'power'
   const state: MeterState = {
     initialised: false,
     unitNumber: options.unitNumber ?? '0001',
-    left: power ? '52.30' : '1234',
-    bought: power ? '200.00' : '5000',
+    left: options.left ?? (power ? '52.30' : '1234'),
+    bought: options.bought ?? (power ? '200.00' : '5000'),
     used: power ? '147.70' : '3766',
-    buyCount: 3,
+    buyCount: options.buyCount ?? 3,
     relayOn: true,
     received: [],
   }
@@ -72,15 +72,27 @@ export function createSimulatedMeter(options: SimulatedMeterOptions): SimPeriphe
     state.received.push(text)
     if (text === '42:r') return link.notify(bytesOf(reading('r')))
     if (text === '42:q') return link.notify(bytesOf(power ? failure : `58:${state.left}+42:q`))
-    // Commands come with CR LF line ends; a bare line feed is a garbled command.
-    if (/(^|[^\r])\n/.test(text)) return link.notify(bytesOf(failure))
-    const lines = text.split('\r\n').map(items)
-    const init = lines.find((line) => line.get('42') === 'i')
-    if (!init) return link.notify(bytesOf(failure))
-    state.initialised = true
-    const unit = init.get('14')
-    if (unit) state.unitNumber = unit
-    link.notify(bytesOf(reading('i')))
+    const command = readMeterCommand(text)
+    if (!command || command.meterNumber !== options.number) return link.notify(bytesOf(failure))
+    if (command.op === 'init') {
+      state.initialised = true
+      if (command.unitNumber) state.unitNumber = command.unitNumber
+      return link.notify(bytesOf(reading('i')))
+    }
+    if (command.op === 'recharge') {
+      // The recharge number guards against writing one recharge twice.
+      if (command.buyCount !== state.buyCount + 1) return link.notify(bytesOf(failure))
+      state.buyCount = command.buyCount
+      state.left = fromHundredths(toHundredths(state.left, power) + command.amount, power)
+      state.bought = fromHundredths(toHundredths(state.bought, power) + command.amount, power)
+      return link.notify(bytesOf(reading('w')))
+    }
+    if (command.op === 'clear') {
+      state.left = fromHundredths(0, power)
+      return link.notify(bytesOf(reading(power ? 'x' : 'h')))
+    }
+    state.relayOn = command.on
+    link.notify(bytesOf(reading(command.on ? 'o' : 'f')))
   }
 
   return {

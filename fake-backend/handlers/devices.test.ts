@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { toMeterCommand } from '../../src/utils/meter/protocol'
+import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
+import type { SimLink } from '../../src/platform/ble/simulated'
+import { SEED_PHONES } from '../seed'
+import { findUserByPhone } from '../state'
+import { useTestBackend, type Envelope } from '../testClient'
+
+const server = useTestBackend({ log: () => {} })
+const call = (key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> =>
+  server.call(key, { token, data, suffix })
+const state = () => server.backend.state
+const tenantRoom = () => {
+  const tenantId = findUserByPhone(state(), SEED_PHONES.tenant)?.userId
+  return [...state().rooms.values()].find((r) => r.tenantid === tenantId)!
+}
+
+/** The room's water meter as the demo central simulates it; answers what is written to it. */
+function waterMeter() {
+  const meter = createSimulatedMeter({ kind: 'water', number: tenantRoom().watermac })
+  const replies: string[] = []
+  const link: SimLink = { notify: (bytes) => replies.push(String.fromCharCode(...bytes)), drop: () => {}, now: () => 0 }
+  const write = (text: string) => {
+    meter.behaviour?.onWrite?.(link, { serviceId: 'FFF0', characteristicId: 'FFF2', value: Uint8Array.from(text, (c) => c.charCodeAt(0)) })
+    return replies.at(-1) ?? ''
+  }
+  return { meter, write }
+}
+
+let tenant: string
+let both: string
+
+beforeEach(async () => {
+  server.backend.reset()
+  ;[tenant, both] = await Promise.all([server.signIn(SEED_PHONES.tenant), server.signIn(SEED_PHONES.both)])
+})
+
+async function paidWaterOrder(fen: number): Promise<string> {
+  const order = await call('common.Order', tenant, { payrent: false, watermoney: fen, roomid: tenantRoom().id, isNetwork: '0' })
+  const ordercode = (order.data as { ordercode: string }).ordercode
+  await server.control('pay', { ordercode })
+  return ordercode
+}
+
+describe('net reads', () => {
+  it('reads the mobile-linked electricity meter; the Bluetooth water meter has no mobile link', async () => {
+    const power = await call('common.newRead4gPower', tenant, { meterNumber: tenantRoom().powermac })
+    expect(JSON.parse(power.data as string)).toMatchObject({ status: 'success', result: { buyCount: 3, remainElectricity: '86.50' } })
+    expect((await call('common.secondRead4gPower', tenant, { meterNumber: tenantRoom().powermac })).data).toBe(power.data)
+    const water = await call('common.readWater4G', tenant, { meterNumber: tenantRoom().watermac })
+    expect(JSON.parse(water.data as string)).toEqual({ status: 'error', result: '设备不是透传设备' })
+    expect((await call('common.readWater4G', both, { meterNumber: tenantRoom().watermac })).code).toBe(400)
+  })
+})
+
+describe('a Bluetooth water top-up', () => {
+  it('is not on the meter until its command is written; the "w" reply settles it', async () => {
+    const { meter, write } = waterMeter()
+    const unpaid = await call('common.Order', tenant, { payrent: false, watermoney: 10000, roomid: tenantRoom().id, isNetwork: '0' })
+    const pending = (unpaid.data as { ordercode: string }).ordercode
+    const query = await call('common.checkElectricityOrder', tenant, {}, pending)
+    expect(query.data).toEqual([expect.objectContaining({ status: 0, chargeData: '' })])
+
+    const ordercode = await paidWaterOrder(10000)
+    const row = ((await call('common.checkElectricityOrder', tenant, {}, ordercode)).data as { status: number; chargeData: string }[])[0]
+    expect(row.status).toBe(2)
+    const reading = write('42:r')
+    const upload = await call('common.newWaterUpload', tenant, { meterNumber: tenantRoom().watermac, code: reading })
+    expect(upload).toMatchObject({ code: 10001, data: { chargeData: row.chargeData, orderNum: ordercode } })
+
+    const done = write(toMeterCommand((upload.data as { chargeData: string }).chargeData)!)
+    expect(done).toContain('42:w')
+    expect(meter.state).toMatchObject({ buyCount: 4, left: String(1234 + 2000) })
+    expect((await call('common.waterUpload', tenant, { meterNumber: tenantRoom().watermac, code: done, orderId: ordercode })).code).toBe(200)
+    const after = await call('common.newWaterUpload', tenant, { meterNumber: tenantRoom().watermac, code: write('42:r') })
+    expect(after.code).toBe(200)
+    expect(state().meters.books.get(tenantRoom().watermac)).toMatchObject({ left: 3234, buyCount: 4 })
+  })
+
+  it('keeps the books unchanged by a reply outside the grammar', async () => {
+    const before = { ...state().meters.books.get(tenantRoom().watermac) }
+    expect((await call('common.newWaterUpload', tenant, { meterNumber: tenantRoom().watermac, code: 'garbled' })).code).toBe(200)
+    expect(state().meters.books.get(tenantRoom().watermac)).toEqual(before)
+  })
+})
+
+describe('refunds', () => {
+  it('clears the water meter over Bluetooth and takes the clear reply with the refund order', async () => {
+    const { write } = waterMeter()
+    const base = { refundType: 'WATER', roomid: tenantRoom().id, isYee: '1' }
+    const asked = await call('common.leftElectricityRefund', tenant, { code: write('42:r'), ...base })
+    expect(asked.code).toBe(200)
+    const order = JSON.parse(asked.msg) as { orderId: string; result: string }
+    const cleared = write(toMeterCommand(order.result)!)
+    expect(cleared).toContain('42:h')
+    const reported = await call('common.leftElectricityRefund', tenant, { code: cleared, ...base, orderId: order.orderId })
+    expect(reported).toMatchObject({ code: 200, msg: '退款申请已提交' })
+    expect(state().meters.refunds.get(order.orderId)).toMatchObject({ amount: 1234, cleared: true })
+    expect((await call('common.leftElectricityRefund', tenant, { code: cleared, ...base, orderId: order.orderId })).code).toBe(400)
+  })
+
+  it('refuses what the landlord does not allow, and another tenant', async () => {
+    const base = { code: '58:100+42:r', roomid: tenantRoom().id, isYee: '1' }
+    expect((await call('common.leftElectricityRefund', tenant, { ...base, refundType: 'ELECTRICITY' })).msg).toBe('房东未开启退款')
+    expect((await call('common.leftElectricityRefund', both, { ...base, refundType: 'WATER' })).code).toBe(400)
+  })
+
+  it('answers the landlord policy the tenant screens read', async () => {
+    const ownerId = [...state().users.values()].find((u) => u.mobilePhone === SEED_PHONES.landlord)!.userId
+    expect((await call('common.getCommission', tenant, {}, ownerId)).data).toEqual({ isbear: 0, isrefundwater: 1, isrefundpower: 0 })
+  })
+})

@@ -68,9 +68,9 @@ export interface MeterTopUpHooks {
 const ask = (content: string, showCancel = true, title = '提示') =>
   platform().ui.showModal({ title, content, showCancel })
 
-/** A path segment made from a value: encoded, and never "." or "..". */
+/** A path value; the request layer encodes each segment and refuses "." and "..". */
 function segment(value: string): string | undefined {
-  return value === '' || value === '.' || value === '..' ? undefined : encodeURIComponent(value)
+  return value === '' ? undefined : value
 }
 
 export function useMeterTopUp(hooks: MeterTopUpHooks) {

@@ -211,6 +211,8 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
   }
 
   async function retryQuestion(mine: number): Promise<void> {
+    // The question must not sit under the query's indicator.
+    hideLoading()
     const answer = await ask('订单状态未更新，点击确认重试')
     if (mine !== run || !hooks.isAlive()) return
     if (answer.confirm) goChange()

@@ -3,51 +3,7 @@
 import { installPlatform, type Platform } from '../src/platform'
 import { createSimulatedLock, createSimulatedMeter } from '../src/platform/ble/devices'
 import { createSimulatedCentral } from '../src/platform/ble/simulated'
-
-// A simulated clock: timers run in time order whenever nothing else is left to do.
-const realSetImmediate = setImmediate
-const realSetTimeout = setTimeout
-let clock = Date.UTC(2024, 4, 1, 8, 0, 0)
-let nextId = 1
-const timers = new Map<number, { at: number; fn: () => void; every?: number }>()
-const schedule = (fn: () => void, ms = 0, every?: number) => {
-  const id = nextId++
-  timers.set(id, { at: clock + Math.max(0, ms), fn, every })
-  return id
-}
-Object.assign(globalThis, {
-  setTimeout: (fn: () => void, ms?: number) => schedule(fn, ms),
-  clearTimeout: (id: number) => { timers.delete(id) },
-  setInterval: (fn: () => void, ms?: number) => schedule(fn, ms, Math.max(1, ms ?? 0)),
-  clearInterval: (id: number) => { timers.delete(id) },
-})
-Date.now = () => clock
-
-async function idle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => realSetImmediate(resolve))
-}
-
-/** Runs the simulated clock until `done`, returning the simulated milliseconds it took. */
-async function timeUntil(done: () => boolean): Promise<number> {
-  const start = clock
-  for (;;) {
-    await idle()
-    if (done()) return clock - start
-    let [id, timer] = [...timers].sort((a, b) => a[1].at - b[1].at)[0] ?? []
-    // A module still loading (the lock frame is loaded on first use) takes real time, not simulated time.
-    for (let waited = 0; id === undefined && !done() && waited < 2000; waited += 10) {
-      await new Promise((resolve) => realSetTimeout(resolve, 10))
-      await idle()
-      ;[id, timer] = [...timers].sort((a, b) => a[1].at - b[1].at)[0] ?? []
-    }
-    if (done()) return clock - start
-    if (id === undefined || !timer) throw new Error('nothing left to run and the flow has not ended')
-    clock = timer.at
-    if (timer.every) timer.at += timer.every
-    else timers.delete(id)
-    timer.fn()
-  }
-}
+import { now, timeUntil } from './simulatedClock'
 
 const central = createSimulatedCentral()
 const quiet = () => {}
@@ -74,7 +30,7 @@ async function meterRead(serviceFailures: number): Promise<void> {
   if (serviceFailures) central.fail('getServices', { times: serviceFailures })
   const meter = central.add(createSimulatedMeter({ kind: 'power', number: `20240000000${serviceFailures}` }))
   let reply = ''
-  const start = clock
+  const start = now()
   void link.startDiscovery(meter.name!.slice(4), 'qvpower', (result) => {
     if (!result.ok) return
     // What a meter screen does with a fresh link: its handler, 300 ms, then a read.
@@ -84,7 +40,7 @@ async function meterRead(serviceFailures: number): Promise<void> {
   await timeUntil(() => reply !== '')
   rows.push({
     name: `meter read${serviceFailures ? ` (${serviceFailures} failed service searches)` : ''}`,
-    simulated: clock - start,
+    simulated: now() - start,
     waits: [
       ['before the scan', 100], ['service search tries', 100 * (serviceFailures + 1)], ['before the first write', 500],
       ['after the first read', 1000], ["the screen's pause", 300], ['before the read', 500],
@@ -99,7 +55,7 @@ async function lockOpen(): Promise<void> {
   const key = '000102030405060708090A0B0C0D0E0F'
   const lock = central.add(createSimulatedLock({ number: 'AABBCCDDEEFF', key, phones: ['13800000002'] }))
   let answered = false
-  const start = clock
+  const start = now()
   void link.startDiscovery('AABBCCDDEEFF', 'lock', (result) => {
     if (!result.ok) return
     link.onBLECharacteristicValueChange((_text, hex) => { answered = hex.startsWith('ff1311') })
@@ -107,7 +63,7 @@ async function lockOpen(): Promise<void> {
   })
   await timeUntil(() => answered)
   if (lock.state.openings.length !== 1) throw new Error('the simulated lock did not open')
-  rows.push({ name: 'lock opening', simulated: clock - start, waits: [['before the scan', 100], ['service search', 100], ['after subscribing', 100]] })
+  rows.push({ name: 'lock opening', simulated: now() - start, waits: [['before the scan', 100], ['service search', 100], ['after subscribing', 100]] })
 }
 
 await meterRead(0)

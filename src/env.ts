@@ -1,5 +1,6 @@
 // Build settings, read from VITE_* variables with defaults for local runs.
-const env = import.meta.env
+// Outside a Vite build (the benches) there are no build variables: the defaults hold.
+const env: Record<string, unknown> = (import.meta.env as ImportMetaEnv | undefined) ?? {}
 
 function setting(name: string, fallback: string): string {
   const value = (env as Record<string, unknown>)[name]

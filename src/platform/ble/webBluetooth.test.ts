@@ -153,8 +153,9 @@ describe('the browser set', () => {
     await central.openAdapter()
     await vi.dynamicImportSettled()
     await central.startDiscovery()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(names).toEqual(['DORU202400000001', 'wb202400000002', 'QLX_38:00:00:01'])
+    await vi.advanceTimersByTimeAsync(1600)
+    // The fixtures first, then the meters of the rooms the stand-in backend seeds.
+    expect(names).toEqual(['DORU202400000001', 'wb202400000002', 'QLX_38:00:00:01', 'DORU24000001', 'wb36000001'])
     expect(fake.modals()).toEqual([])
   })
 })

@@ -24,9 +24,6 @@ export function createDemoCentral(log: (line: string) => void): SimulatedCentral
   const central = createSimulatedCentral({ scanInterval: 300, log })
   central.add(createSimulatedMeter({ kind: 'power', number: DEMO_DEVICES.electricityMeter }))
   central.add(createSimulatedMeter({ kind: 'water', number: DEMO_DEVICES.waterMeter }))
-  for (const kind of ['power', 'water'] as const) {
-    for (const number of seededMeterNumbers(kind)) central.add(createSimulatedMeter({ kind, number }))
-  }
   central.add(createSimulatedLock({
     number: DEMO_DEVICES.lock,
     key: DEMO_DEVICES.lockKey,
@@ -37,5 +34,11 @@ export function createDemoCentral(log: (line: string) => void): SimulatedCentral
       ],
     },
   }))
+  // Room by room, so the first rooms' meters are found early in a scan.
+  const power = seededMeterNumbers('power')
+  seededMeterNumbers('water').forEach((water, i) => {
+    central.add(createSimulatedMeter({ kind: 'power', number: power[i] }))
+    central.add(createSimulatedMeter({ kind: 'water', number: water }))
+  })
   return central
 }

@@ -296,3 +296,39 @@ describe('net readings', () => {
     expect(app.fake.values.get(`lastUse${METER}`)).toBe('net')
   })
 })
+
+describe('paying from the e-account balance', () => {
+  it('opens the e-account screen for a tenant without an account, and orders nothing', async () => {
+    await openLinked()
+    await app.tap('余额')
+    await app.tap('充值')
+    expect(app.fake.navLog.map((r) => r.url)).toContain('/pages/userOpenAccount/userOpenAccount?roomId=7')
+    expect(app.backend.calls('common.Order')).toEqual([])
+  })
+
+  it('keeps the code count-down running after the popup closes', async () => {
+    app = await mountApp({
+      url: URL,
+      storage: { token: 'tok', [`lastUse${METER}`]: 'blue' },
+      before: (fake) => {
+        fake.ble.add(createSimulatedMeter({ kind: 'water', number: METER }))
+        fake.backend.on('common.getCommission', ok({ isbear: 1 }))
+        fake.backend.on('common.bankOpenAccount', ok({ tailong: 1, yeepay: 0 }))
+        fake.backend.on('common.Userinfo', ok({ tailongphone: '13812345678' }))
+        fake.backend.on('common.newWaterUpload', ok())
+        fake.backend.on('common.tailongSendCode', ok(JSON.stringify({ head: { errorCode: '000000', errorMsg: '' } })))
+      },
+    })
+    await run(4000)
+    await app.tap('余额')
+    await app.tap('充值')
+    expect(app.find('[data-balance-popup]')?.textContent).toContain('手机号码：138****5678')
+    await app.tapSelector('[data-balance-popup] .water__button')
+    expect(app.fake.toasts().at(-1)).toBe('请输入短信验证码')
+    await app.tap('发送验证码')
+    expect(app.backend.calls('common.tailongSendCode')[0].data).toEqual({ phoneNo: '13812345678', chkType: 'A001' })
+    app.find('.water-popup__close')?.click()
+    await run(10_000)
+    expect(app.find('.sms-code-button')?.textContent).toBe('50秒重发')
+  })
+})

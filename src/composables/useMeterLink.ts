@@ -78,7 +78,8 @@ export function useMeterLink(options: MeterLinkOptions) {
     const mine = ++attempt
     up = false
     stopKeepAlive()
-    showLoading(options.connectingText)
+    // The scan has no time limit, so its indicator leaves the screen usable (the net chip, back).
+    showLoading(options.connectingText, false)
     emptyHandlers()
     await ecBLE.closeBluetoothAdapter()
     if (mine !== attempt) return

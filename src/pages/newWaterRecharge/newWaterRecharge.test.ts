@@ -332,3 +332,13 @@ describe('paying from the e-account balance', () => {
     expect(app.find('.sms-code-button')?.textContent).toBe('50秒重发')
   })
 })
+
+describe('a strange opening', () => {
+  it.each(['not json', JSON.stringify({ id: 7 }), JSON.stringify([1])])('refuses the room %j and reaches no meter', async (roomid) => {
+    app = await mountApp({ url: `/pages/newWaterRecharge/newWaterRecharge?roomid=${encodeURIComponent(roomid)}`, storage: { token: 'tok' } })
+    await app.tap('连接水表')
+    expect(app.fake.toasts()).toEqual(['数据异常，请稍后重试'])
+    expect(app.backend.calls()).toEqual([])
+    expect(app.fake.ble.calls).toEqual([])
+  })
+})

@@ -6,6 +6,7 @@ import {
 import { seedDashboard } from './dashboard'
 import { seedHomes } from './homes'
 import { seedTenancies } from './tenancies'
+import { seedStaff } from './staff'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -88,5 +89,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedHomes(state, homeUsers, now)
   seedDashboard(state, homeUsers, now)
   seedTenancies(state, homeUsers, now)
+  seedStaff(state, homeUsers)
   return state
 }

@@ -5,6 +5,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { emptyDashboard, type DashboardState } from './dashboard'
 import { emptyTenancies, type TenancyState } from './tenancies'
 import { emptyMeters, type MeterState } from './meters'
+import { emptyStaff, type StaffState } from './staff'
 import type { BuildingRecord, RoomRecord } from './homes'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
@@ -143,12 +144,15 @@ export interface BackendState {
   readonly tenancies: TenancyState
   /** Meter books, paid top-ups and refunds (meters.ts). */
   readonly meters: MeterState
+  /** Roles, staff records and their role links (staff.ts). */
+  readonly staff: StaffState
 }
 
 export function emptyState(): BackendState {
   return {
     users: new Map(), sessions: new Map(), smsCodes: new Map(), smsOutbox: [], nextUserNumber: 1001,
     buildings: new Map(), rooms: new Map(), dashboard: emptyDashboard(), tenancies: emptyTenancies(), meters: emptyMeters(),
+    staff: emptyStaff(),
   }
 }
 

@@ -8,11 +8,12 @@ import { deviceArea } from './devices'
 import { landlordArea } from './landlord'
 import { lockArea } from './locks'
 import { personalArea } from './personal'
+import { staffArea } from './staff'
 import { tenantArea } from './tenant'
 import { userArea } from './user'
 import { vendorKeyArea } from './vendorKeys'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
-  deviceArea,
+  deviceArea, staffArea,
 ]

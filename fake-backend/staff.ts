@@ -1,0 +1,105 @@
+// Staff of a landlord: roles of permission flags, staff records (one per staff member
+// of a landlord) and the links giving a staff member a role.
+import { ROLE_FLAGS } from '../src/utils/staff/rolePermissions'
+import type { BackendState, UserRecord } from './state'
+import { buildingsOf } from './homes'
+
+export type FlagText = '1' | '0'
+
+export interface RoleRecord {
+  readonly id: string
+  readonly ownerid: string
+  rolename: string
+  flags: Record<string, FlagText>
+}
+
+export interface StaffRecord {
+  readonly id: string
+  /** The landlord whose staff this is. */
+  readonly ownerid: string
+  /** The staff member's own user id. */
+  readonly beauthorized: string
+  readonly phone: string
+  buildings: string[]
+  currentState: 0 | 1
+  isbillpower: FlagText
+  readonly createtime: string
+}
+
+export interface RoleLink {
+  readonly staffId: string
+  readonly roleid: string
+}
+
+export interface StaffState {
+  readonly roles: Map<string, RoleRecord>
+  readonly members: Map<string, StaffRecord>
+  links: RoleLink[]
+  nextId: number
+}
+
+export function emptyStaff(): StaffState {
+  return { roles: new Map(), members: new Map(), links: [], nextId: 1 }
+}
+
+export function newStaffId(staff: StaffState): string {
+  return String(staff.nextId++)
+}
+
+export const ROLE_WIRES: readonly string[] = ROLE_FLAGS.map((f) => f.wire)
+
+export function allFlagTexts(value: FlagText): Record<string, FlagText> {
+  return Object.fromEntries(ROLE_WIRES.map((w) => [w, value]))
+}
+
+export const rolesOf = (state: BackendState, ownerId: string): RoleRecord[] =>
+  [...state.staff.roles.values()].filter((r) => r.ownerid === ownerId)
+
+export const staffOf = (state: BackendState, ownerId: string): StaffRecord[] =>
+  [...state.staff.members.values()].filter((m) => m.ownerid === ownerId)
+
+export const linksOf = (state: BackendState, staffId: string): RoleLink[] => state.staff.links.filter((l) => l.staffId === staffId)
+
+export function roleView(state: BackendState, role: RoleRecord) {
+  const count = state.staff.links.filter((l) => l.roleid === role.id && state.staff.members.has(l.staffId)).length
+  return { id: role.id, rolename: role.rolename, count, ...role.flags }
+}
+
+export function staffView(state: BackendState, member: StaffRecord) {
+  const owner = state.users.get(member.ownerid)
+  const user = state.users.get(member.beauthorized)
+  return {
+    id: member.id,
+    phone: member.phone,
+    name: user?.nickName ?? null,
+    beauthorized: member.beauthorized,
+    buildings: member.buildings.join(','),
+    currentState: member.currentState,
+    isbillpower: member.isbillpower,
+    creatoruserid: owner?.nickName ?? member.ownerid,
+    createtime: member.createtime,
+  }
+}
+
+export interface StaffSeedUsers {
+  landlord: UserRecord
+  both: UserRecord
+}
+
+export function seedStaff(state: BackendState, users: StaffSeedUsers): void {
+  const staff = state.staff
+  const keeper: RoleRecord = { id: newStaffId(staff), ownerid: users.landlord.userId, rolename: '管家', flags: allFlagTexts('1') }
+  const repairer: RoleRecord = {
+    id: newStaffId(staff), ownerid: users.landlord.userId, rolename: '维修员',
+    flags: { ...allFlagTexts('0'), hydropowerrecord: '1', handlingrepairs: '1', opendoor: '1' },
+  }
+  staff.roles.set(keeper.id, keeper)
+  staff.roles.set(repairer.id, repairer)
+  const firstBuilding = buildingsOf(state, users.landlord.userId)[0]
+  const member: StaffRecord = {
+    id: newStaffId(staff), ownerid: users.landlord.userId, beauthorized: users.both.userId, phone: users.both.mobilePhone,
+    buildings: firstBuilding ? [firstBuilding.id] : [], currentState: 1, isbillpower: '0', createtime: '2024-04-01 10:00:00',
+  }
+  staff.members.set(member.id, member)
+  staff.links.push({ staffId: member.id, roleid: keeper.id })
+}

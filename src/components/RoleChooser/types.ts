@@ -1,0 +1,8 @@
+import type { Id } from '@/utils/staff/staffForms'
+
+/** A role offered to a staff member, with its tick. */
+export interface RoleChoice {
+  id: Id
+  rolename: string
+  isSelect: boolean
+}

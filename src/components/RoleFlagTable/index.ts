@@ -1,0 +1,1 @@
+export { default as RoleFlagTable } from './RoleFlagTable.vue'

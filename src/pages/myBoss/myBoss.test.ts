@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '@/testing/harness'
+
+// Both delete keys share one path; the scripted backend knows it by the first.
+const DELETE = 'common.deleteStaffAccount'
+
+async function openBosses(list: unknown) {
+  const app = await mountApp({
+    url: '/pages/login/login',
+    storage: { token: 'tok' },
+    before: (fake) => {
+      fake.backend.on('common.myOwnerList', list as never)
+      fake.backend.on(DELETE, { code: 200, msg: 'ok' })
+    },
+  })
+  await app.open('/pages/myBoss/myBoss')
+  return app
+}
+
+describe('landlords served', () => {
+  it.each([{ code: 200, data: { list: [] } }, { code: 200, data: { list: {} } }, { code: 400, msg: '' }])(
+    'shows only the empty state for %j', async (reply) => {
+      const app = await openBosses(reply)
+      expect(app.find('[data-boss]')).toBeNull()
+      expect(app.text()).toContain('暂无数据')
+    })
+
+  it('leaves a landlord after the question and loads again; cancel and refusal keep the row', async () => {
+    const app = await openBosses({ code: 200, data: { list: [{ id: 4, creatoruserid: '演示房东' }] } })
+    expect(app.text()).toContain('演示房东')
+    app.fake.answerModal(false)
+    await app.tap('删除')
+    expect(app.backend.calls(DELETE)).toEqual([])
+    app.backend.on(DELETE, { code: 400, msg: '房东不允许员工自行删除' })
+    app.fake.answerModal(true)
+    await app.tap('删除')
+    expect(app.fake.toasts()).toEqual(['房东不允许员工自行删除'])
+    app.backend.on(DELETE, { code: 200, msg: 'ok' })
+    app.backend.on('common.myOwnerList', { code: 200, data: { list: [] } })
+    app.fake.answerModal(true)
+    await app.tap('删除')
+    expect(app.fake.modals().map((m) => m.content)).toEqual(['确定要删除该房东吗？', '确定要删除该房东吗？', '确定要删除该房东吗？'])
+    expect(app.backend.calls(DELETE).map((c) => c.suffix)).toEqual(['4', '4'])
+    expect(app.fake.toasts().at(-1)).toBe('删除成功')
+    expect(app.find('[data-boss]')).toBeNull()
+  })
+})

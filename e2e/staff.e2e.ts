@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+let phone: Phone
+
+beforeEach(async () => {
+  await resetBackend()
+  phone = await openPhone()
+})
+afterEach(async () => { await phone?.close() })
+
+interface JournalEntry { keys: string[]; body: Record<string, unknown> | null }
+const sent = async (key: string) =>
+  (await backend<JournalEntry[]>('__test/journal')).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
+
+async function openEntry(page: Page, tile: string, route: string): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await waitForRoute(page, 'pages/mine1/mine1')
+  await visible(page).locator('.mine1[data-side="landlord"]').waitFor()
+  await visible(page).getByText(tile, { exact: true }).tap()
+  await waitForRoute(page, route)
+}
+
+const toastShows = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+
+/** Swipes an element to the left with one finger, as a phone user would. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = await visible(page).locator(selector).boundingBox()
+  if (!box) throw new Error(`${selector} is not on screen`)
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 25, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('landlord policy', () => {
+  it('opens on the defaults, refuses an empty save and sends exact fen', async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    await openEntry(page, '房东权限', 'pages/permissionManagement/permissionManagement')
+    const screen = visible(page)
+    const input = (field: string) => screen.locator(`[data-input="${field}"]`)
+    await expect.poll(() => sent('common.getAuthStatus').then((s) => s.length)).toBe(1)
+    expect(await screen.locator('[data-switch="islongrange"] .van-switch').getAttribute('aria-checked')).toBe('true')
+    expect(await screen.locator('[data-switch="isbear"] .van-switch').getAttribute('aria-checked')).toBe('false')
+    expect(await input('power').inputValue()).toBe('0')
+    await shot(page, 'policy-defaults')
+    await screen.getByRole('button', { name: '提交' }).tap()
+    await toastShows(page, '请输入最低电费充值金额')
+    expect(await sent('common.setAuth')).toEqual([])
+
+    await input('minPower').fill('12.5')
+    await input('minWater').fill('1')
+    await input('rentDays').fill('3')
+    await input('power').fill('30')
+    await input('water').fill('1.5')
+    await screen.locator('[data-switch="isbear"] .van-switch').tap()
+    await screen.getByRole('button', { name: '提交' }).tap()
+    await toastShows(page, '保存成功')
+    expect(await sent('common.setAuth')).toEqual([expect.objectContaining({
+      powerminimumamount: 1250, waterminimumamount: 100, water: 150, power: '30', gracedays: '3', isbear: '1', passwordvalidity: '',
+    })])
+    await expect.poll(() => sent('common.getAuthStatus').then((s) => s.length)).toBe(2)
+    expect([await input('minPower').inputValue(), await input('water').inputValue()]).toEqual(['12.5', '1.5'])
+    await shot(page, 'policy-saved')
+  })
+})
+
+describe('roles and staff', () => {
+  it('creates a role without the bill flags', async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    await openEntry(page, '员工账号', 'pages/roleManagement/roleManagement')
+    await visible(page).locator('[data-role]').first().waitFor()
+    await shot(page, 'roles-list')
+    await visible(page).getByRole('button', { name: '新增角色' }).tap()
+    await waitForRoute(page, 'pages/newAddRole/newAddRole')
+    const editor = visible(page)
+    await editor.getByPlaceholder('请输入角色名称').fill('保洁')
+    await editor.locator('[data-group="bill"] [data-group-switch]').tap()
+    await shot(page, 'role-editor')
+    await editor.getByRole('button', { name: '提交' }).tap()
+    await waitForRoute(page, 'pages/roleManagement/roleManagement')
+    await visible(page).getByText('保洁', { exact: true }).waitFor()
+    const [body] = await sent('common.newAddRole')
+    const off = Object.entries(body).filter(([, v]) => v === '0').map(([k]) => k)
+    expect(off).toEqual(['roombill', 'cashbill', 'datecenter', 'billform'])
+    expect(Object.values(body).filter((v) => v === '1')).toHaveLength(39)
+  })
+
+  it('adds a staff member with a role and a building, then gives a second role at once', async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    await openEntry(page, '员工账号', 'pages/roleManagement/roleManagement')
+    await visible(page).getByRole('button', { name: '新增员工' }).tap()
+    await waitForRoute(page, 'pages/partner/partnerPermission')
+    const add = visible(page)
+    await add.getByPlaceholder('请输入手机号码').fill('13800000002')
+    await add.locator('[data-role-summary]').tap()
+    await add.locator('.role-chooser__item', { hasText: '维修员' }).tap()
+    await page.locator('.van-overlay').last().tap({ position: { x: 20, y: 20 } })
+    await add.locator('[data-building]').first().locator('.van-switch').tap()
+    expect(await add.locator('.role-chooser__summary').textContent()).toBe('维修员')
+    await shot(page, 'staff-add')
+    await add.getByRole('button', { name: '提交' }).tap()
+    await waitForRoute(page, 'pages/roleManagement/roleManagement')
+    const created = await sent('common.newAddManagementStaff')
+    expect(created).toEqual([{ phone: '13800000002', roleids: [expect.anything()], buildings: [expect.anything()] }])
+
+    const repairRow = visible(page).locator('[data-role]', { hasText: '维修员' })
+    await expect.poll(() => repairRow.locator('.roles__count').textContent()).toBe('1人')
+    await repairRow.locator('.roles__row').tap()
+    await waitForRoute(page, 'pages/staffList/staffList')
+    await visible(page).getByText('员工电话：13800000002').tap()
+    await waitForRoute(page, 'pages/staffRootModify/staffRootModify')
+    const change = visible(page)
+    await expect.poll(() => change.locator('.role-chooser__summary').textContent()).toBe('维修员-')
+    expect(await change.locator('[data-building] .van-switch').first().getAttribute('aria-checked')).toBe('true')
+    await change.locator('[data-role-summary]').tap()
+    await change.locator('.role-chooser__item', { hasText: '管家' }).tap()
+    await expect.poll(() => change.locator('.role-chooser__summary').textContent()).toBe('管家-维修员-')
+    await shot(page, 'staff-change')
+    const links = await sent('common.addUpdateManagementStaff')
+    expect(links).toEqual([expect.objectContaining({ state: '1' })])
+  })
+
+  it('a staff member finds the landlord served and leaves', async () => {
+    const { page } = phone
+    await signIn(page, '13800000003')
+    await openEntry(page, '房东列表', 'pages/myBoss/myBoss')
+    const screen = visible(page)
+    await screen.getByText('演示房东', { exact: true }).waitFor()
+    await shot(page, 'my-boss')
+    await swipeLeft(page, '[data-boss]')
+    await screen.getByRole('button', { name: '删除' }).tap()
+    const question = page.locator('.van-dialog', { hasText: '确定要删除该房东吗？' })
+    await question.getByRole('button', { name: '确定' }).tap()
+    await toastShows(page, '删除成功')
+    await screen.getByText('暂无数据').waitFor()
+    expect(await sent('common.myOwnerList')).toHaveLength(2)
+  })
+})

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -143,5 +143,28 @@ describe('roles and staff', () => {
     await toastShows(page, '删除成功')
     await screen.getByText('暂无数据').waitFor()
     expect(await sent('common.myOwnerList')).toHaveLength(2)
+  })
+
+  it('the older sub-account screens switch an account off and save its bill permission', async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    await reachPageStack(phone)
+    await openScreen(page, '/pages/subaccountmanagement/subaccountmanagement')
+    await waitForRoute(page, 'pages/subaccountmanagement/subaccountmanagement')
+    const list = visible(page)
+    const account = list.locator('[data-account]', { hasText: '13800000003' })
+    await account.locator('.van-switch[aria-checked="true"]').tap()
+    await account.locator('.van-switch[aria-checked="false"]').waitFor()
+    expect((await sent('common.setStaffAccountStatus')).length).toBe(1)
+    await shot(page, 'sub-accounts')
+    await account.locator('.sub-accounts__phone').tap()
+    await waitForRoute(page, 'pages/staffAccountDetail/staffAccountDetail')
+    const detail = visible(page)
+    await detail.locator('[data-building] .van-switch[aria-checked="true"]').waitFor()
+    await detail.locator('[data-bill-switch]').tap()
+    await shot(page, 'sub-account-detail')
+    await detail.getByRole('button', { name: '修改' }).tap()
+    await waitForRoute(page, 'pages/subaccountmanagement/subaccountmanagement')
+    expect(await sent('common.modifyStaff')).toEqual([{ id: expect.anything(), isbillpower: '1', buildings: [expect.anything()] }])
   })
 })

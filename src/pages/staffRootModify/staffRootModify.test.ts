@@ -68,9 +68,11 @@ describe('staff change screen', () => {
     await app.tap('提交')
     expect(app.fake.toasts()).toContain('数据加载中，请稍后')
     expect(app.backend.calls(SAVE)).toEqual([])
-    const bare = await openChange('buildings=3')
-    await bare.app.tap('提交')
-    expect(bare.app.fake.toasts()).toEqual(['员工信息有误', '员工信息有误，无法保存'])
-    expect(bare.app.backend.calls()).toEqual([])
+    for (const query of ['buildings=3', 'beauthorized=1003&id=8&buildings=%7B%22a%22%7D']) {
+      const bare = await openChange(query)
+      await bare.app.tap('提交')
+      expect(bare.app.fake.toasts()).toEqual(['员工信息有误', '员工信息有误，无法保存'])
+      expect(bare.app.backend.calls()).toEqual([])
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSummary, changeSummary, listOf, sameId, splitIds, validateNewStaff } from './staffForms'
+import { addSummary, changeSummary, listOf, parseIdList, sameId, splitIds, validateNewStaff } from './staffForms'
 
 describe('staff forms', () => {
   it.each([
@@ -33,6 +33,11 @@ describe('staff forms', () => {
   it.each([['3,7', ['3', '7']], ['', []], [undefined, []], [null, []], ['5', ['5']], [9, ['9']], ['3,,7,', ['3', '7']]])(
     'splits the building text %j into %j', (text, ids) => {
       expect(splitIds(text)).toEqual(ids)
+    })
+
+  it.each([['3,7', ['3', '7']], ['', []], [undefined, []], ['3,<x>', undefined], ['{"a":1}', undefined]])(
+    'reads the query buildings %j as %j', (text, ids) => {
+      expect(parseIdList(text)).toEqual(ids)
     })
 
   it('takes a list only from an array, dropping rows that are no records', () => {

@@ -40,6 +40,14 @@ export function splitIds(text: unknown): string[] {
   return text.split(',').filter((part) => part !== '')
 }
 
+const ID_PART = /^[\w-]+$/
+
+/** Building ids handed over in a query: undefined when a part is no id; an empty text holds none. */
+export function parseIdList(text: string | undefined): string[] | undefined {
+  const parts = splitIds(text)
+  return parts.every((part) => ID_PART.test(part)) ? parts : undefined
+}
+
 /** A list field of a reply, or nothing when it is no array. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((row) => row !== null && typeof row === 'object') as T[]) : []

@@ -24,8 +24,11 @@ export function changeSummary(names: readonly string[]): string {
 
 export type Id = string | number
 
+const ID_PART = /^[\w-]+$/
+
+/** A record id as the backend gives it; ids end up in request paths, so a text id is word characters only. */
 export function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+  return (typeof value === 'string' && ID_PART.test(value)) || (typeof value === 'number' && Number.isFinite(value))
 }
 
 /** Ids match as number or text: 7 and "7" are one id. */
@@ -39,8 +42,6 @@ export function splitIds(text: unknown): string[] {
   if (typeof text !== 'string') return []
   return text.split(',').filter((part) => part !== '')
 }
-
-const ID_PART = /^[\w-]+$/
 
 /** Building ids handed over in a query: undefined when a part is no id; an empty text holds none. */
 export function parseIdList(text: string | undefined): string[] | undefined {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import { allFlags } from '@/utils/staff/rolePermissions'
 
@@ -20,24 +20,23 @@ async function openEditor(info?: string) {
 }
 
 describe('role editor', () => {
+  // A save that succeeds leaves 1000 ms later; fake time keeps that from reaching the next test.
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
   it('a new role saved untouched sends all 43 flags as "1", then goes back', async () => {
-    vi.useFakeTimers()
-    try {
-      const { app } = await openEditor()
-      await app.tap('提交')
-      expect(app.fake.toasts()).toEqual(['请输入角色名称'])
-      await app.type('请输入角色名称', ' ')
-      await app.tap('提交')
-      await app.tap('提交')
-      const [sent, ...rest] = app.backend.calls('common.newAddRole')
-      expect(rest).toEqual([])
-      expect(sent.data).toEqual({ rolename: ' ', ...flagTexts('1') })
-      expect(app.fake.toasts().slice(1)).toEqual(['新增角色成功', '请输入角色名称'])
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'navigateBack' })
-    } finally {
-      vi.useRealTimers()
-    }
+    const { app } = await openEditor()
+    await app.tap('提交')
+    expect(app.fake.toasts()).toEqual(['请输入角色名称'])
+    await app.type('请输入角色名称', ' ')
+    await app.tap('提交')
+    await app.tap('提交')
+    const [sent, ...rest] = app.backend.calls('common.newAddRole')
+    expect(rest).toEqual([])
+    expect(sent.data).toEqual({ rolename: ' ', ...flagTexts('1') })
+    expect(app.fake.toasts().slice(1)).toEqual(['新增角色成功', '请输入角色名称'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'navigateBack' })
   })
 
   it('a group tap sets its flags, a flag tap leaves the group switch, and the bill group carries cashbill', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 
 const ROLES = { code: 200, data: { list: [{ id: 1, rolename: 'A' }, { id: 2, rolename: 'B' }, { rolename: 'no id' }] } }
@@ -22,6 +22,10 @@ async function openAdd() {
 }
 
 describe('add-staff screen', () => {
+  // A save that succeeds leaves 1000 ms later; fake time keeps that from reaching the next test.
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
   it('refuses in order: no phone, a wrong phone, no role', async () => {
     const { app } = await openAdd()
     await app.tap('提交')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 
 const SAVE = 'api/qlx/QlxUserStaff/apiUpdate'
@@ -19,6 +19,10 @@ async function openDetail(item: string, record: unknown = { code: 200, data: { i
 }
 
 describe('sub-account detail', () => {
+  // A save that succeeds leaves 1000 ms later; fake time keeps that from reaching the next test.
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
   it('reads the record, then the buildings, and "修改" untouched sends them again', async () => {
     const app = await openDetail(JSON.stringify({ id: 5, phone: '13800000003' }))
     expect(app.backend.calls().map((c) => [c.key, c.suffix])).toEqual([['common.staffAccountDetail', '5'], ['common.getAuthBuiilding', '']])

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 
 // Keys sharing one path are scripted and read by the path.
@@ -28,6 +28,10 @@ async function openChange(query = 'beauthorized=1003&id=8&buildings=3%2C7', link
 }
 
 describe('staff change screen', () => {
+  // A save that succeeds leaves 1000 ms later; fake time keeps that from reaching the next test.
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
   it('opens with the query buildings on, the held roles ticked and the link order in the summary', async () => {
     const { app, summary, ticks, switches } = await openChange()
     expect(app.backend.calls('common.getRoleListByUser').map((c) => c.data)).toEqual([{ administratorsid: '1003' }])

@@ -131,15 +131,6 @@ const queryOrder: Handler = (ctx) => {
 }
 
 /** The landlord's policy as the tenant's screens read it. */
-const commission: Handler = (ctx) => {
-  signedIn(ctx)
-  const [ownerId, ...rest] = ctx.segments
-  const owner = ownerId && rest.length === 0 ? ctx.state.users.get(ownerId) : undefined
-  if (!owner || !owner.roles.includes('HOUSE_OWNER')) throw refuse(400, '房东不存在')
-  const policy = owner.ownerPolicy ?? defaultOwnerPolicy()
-  return ok({ isbear: policy.isbear, isrefundwater: policy.isrefundwater, isrefundpower: policy.isrefundpower })
-}
-
 export const deviceArea: Area = (route) => {
   route('post', 'api/qlx/device/qvpower/4G/readPowerV2', netRead('power'))
   route('post', 'api/qlx/device/qvpower/4G/read', netRead('power'))
@@ -152,5 +143,4 @@ export const deviceArea: Area = (route) => {
   route('post', 'api/qlx/QlxOrder/queryOrder/', queryOrder)
   route('post', 'api/qlx/QlxRoomChargeback/applyChargeback', bluetoothRefund)
   route('post', 'api/qlx/QlxRoomChargeback/applyChargeback/4G', netRefund)
-  route('post', 'api/qlx/YeepaySettle/isYeePay/', commission)
 }

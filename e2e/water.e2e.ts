@@ -55,7 +55,7 @@ describe('tenant water top-up over Bluetooth', () => {
     expect(order.body).toEqual({ payrent: false, watermoney: 10000, roomid: detail.suffix, isNetwork: '0' })
     const prepared = await sent('common.Pay')
     const ordercode = String((prepared[0].body as Record<string, unknown>).ordernum)
-    expect((await backend<{ ok: boolean }>('__test/payment-notice', { ordercode })).ok).toBe(true)
+    expect((await backend<{ ok: boolean }>('__test/pay', { ordercode })).ok).toBe(true)
     await confirm(page, '支付完成,点击确认开始充值')
     await confirm(page, '您有未充值成功的记录，是否充值？')
     await screen.locator('[data-left]', { hasText: '32.34吨' }).waitFor({ timeout: 15_000 })

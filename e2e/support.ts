@@ -16,12 +16,14 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function openPhone(): Promise<Phone> {
+/** `userAgent`: to play a phone system (an Android browser reports "Android" in it). */
+export async function openPhone(options: { userAgent?: string } = {}): Promise<Phone> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
   const args = [...FLAGS]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: process.env.CHROMIUM_PATH, args,
+    userAgent: options.userAgent,
     viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
     geolocation: { latitude: 30.2809, longitude: 120.1276 }, permissions: ['geolocation'],
   })

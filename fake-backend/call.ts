@@ -9,6 +9,19 @@ export interface Reply {
   data: unknown
 }
 
+/** A body that is not an envelope: served files and rendered pages. */
+export interface RawReply {
+  readonly raw: true
+  readonly contentType: string
+  readonly body: Buffer
+}
+
+export function rawReply(contentType: string, body: Buffer | string): RawReply {
+  return { raw: true, contentType, body: typeof body === 'string' ? Buffer.from(body) : body }
+}
+
+export const isRawReply = (reply: object): reply is RawReply => 'raw' in reply
+
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 
 export function ok(data: unknown = null, msg = '操作成功'): Reply {
@@ -49,6 +62,12 @@ export interface CallContext {
   readonly body: unknown
   /** The fields sent: the query for GET, the JSON body object otherwise. */
   readonly data: Readonly<Record<string, unknown>>
+  /** The request body's bytes as received (empty for GET); multipart uploads read it. */
+  readonly rawBody: Buffer
+  /** The request's content type as sent (a multipart boundary is case-sensitive); empty when none was sent. */
+  readonly contentType: string
+  /** The Host the request was sent to, for addresses the backend hands out. */
+  readonly host: string
   /** The signed-in user, or null without a known token. */
   readonly user: UserRecord | null
   /** The session token when it names a session (sign-out needs it), else null. */
@@ -68,7 +87,7 @@ export function documentReply(html: string): DocumentReply {
   return { document: html }
 }
 
-export type Handler = (ctx: CallContext) => Reply | DocumentReply | Promise<Reply | DocumentReply>
+export type Handler = (ctx: CallContext) => Reply | DocumentReply | RawReply | Promise<Reply | DocumentReply | RawReply>
 
 /** "required": 600 without a known token; "optional": the handler decides. */
 export type AuthPolicy = 'required' | 'optional'

@@ -119,6 +119,11 @@ export function roomsOfTenant(state: BackendState, userId: string): RoomRecord[]
   return [...state.rooms.values()].filter((r) => r.tenantid === userId && hasTenancy(r))
 }
 
+/** The rooms of a building a tenant can apply for: free and lettable. */
+export function freeRoomsOfBuilding(state: BackendState, buildingId: string): RoomRecord[] {
+  return roomsOfBuilding(state, buildingId).filter((room) => room.currentrentstate === 0 && isLettable(room))
+}
+
 export function findRoom(state: BackendState, id: string): RoomRecord | undefined {
   return state.rooms.get(id)
 }
@@ -169,6 +174,7 @@ export function roomView(state: BackendState, room: RoomRecord, now: number) {
     ...fields,
     buildingname: building?.builidname ?? '',
     buildingaddress: building?.address ?? '',
+    ownername: state.users.get(building?.ownerid ?? '')?.nickName ?? '',
     idleDay: room.currentrentstate === 0 ? 0 : null,
     surplusDay: days !== undefined && days >= 0 && room.currentrentstate !== 0 ? days : null,
     overdueDay: days !== undefined && days < 0 && room.currentrentstate === 2 ? -days : null,

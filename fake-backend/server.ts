@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { URLSearchParams } from 'node:url'
 import { lookupApiEntry, type HttpMethod } from '../src/common/request/api'
-import { Refusal, SESSION_EXPIRED, type BackendConfig, type CallContext, type DocumentReply, type Reply, type RouteFn } from './call'
+import { Refusal, SESSION_EXPIRED, isRawReply, type BackendConfig, type CallContext, type DocumentReply, type RawReply, type Reply, type RouteFn } from './call'
 import { areas } from './handlers'
 import { decodeSuffix, Router, type RouteMatch } from './router'
 import { seedState } from './seed'
@@ -141,7 +141,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     return script.reply
   }
 
-  async function answerCall(req: IncomingMessage, method: HttpMethod, path: string, rawQuery: string): Promise<Reply | DocumentReply> {
+  async function answerCall(req: IncomingMessage, method: HttpMethod, path: string, rawQuery: string): Promise<Reply | DocumentReply | RawReply> {
     const query = Object.fromEntries(new URLSearchParams(rawQuery))
     const contentType = (headerText(req, 'content-type') ?? '').toLowerCase()
     const read = method === 'get' ? { ok: true as const, bytes: Buffer.alloc(0) } : await readBody(req)
@@ -185,6 +185,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     const ctx: CallContext = {
       method, path, keys: match.keys, suffix: segments.join('/'), segments, query, body,
       data: method === 'get' ? query : isRecord(body) ? body : {},
+      rawBody: read.bytes, contentType: headerText(req, 'content-type') ?? '', host: headerText(req, 'host') ?? `${HOST}:${DEFAULT_PORT}`,
       user, token: user ? sentToken : null, state, config,
       now, log,
     }
@@ -268,6 +269,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     if (!isMethod(method)) return sendJson(res, 405, envelope(405, '不支持的请求方法'), { ...CORS_HEADERS })
     const reply = await answerCall(req, method, path, rawQuery)
+    if (isRawReply(reply)) {
+      res.writeHead(200, { 'content-type': reply.contentType, 'content-length': reply.body.length, 'x-content-type-options': 'nosniff', ...CORS_HEADERS })
+      res.end(reply.body)
+      return
+    }
     if ('document' in reply) {
       const body = Buffer.from(reply.document)
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': body.length, ...CORS_HEADERS })

@@ -7,6 +7,8 @@ import { emptyTenancies, type TenancyState } from './tenancies'
 import { emptyMeters, type MeterState } from './meters'
 import { emptyStaff, type StaffState } from './staff'
 import type { BuildingRecord, RoomRecord } from './homes'
+import { emptyCheckouts, type CheckoutState } from './checkouts'
+import type { UploadRecord } from './uploads'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
 
@@ -146,6 +148,10 @@ export interface BackendState {
   readonly meters: MeterState
   /** Roles, staff records and their role links (staff.ts). */
   readonly staff: StaffState
+  /** Check-out requests and their refunds (checkouts.ts). */
+  readonly checkouts: CheckoutState
+  /** Uploaded files by id (uploads.ts). */
+  readonly uploads: Map<string, UploadRecord>
 }
 
 export function emptyState(): BackendState {
@@ -153,6 +159,7 @@ export function emptyState(): BackendState {
     users: new Map(), sessions: new Map(), smsCodes: new Map(), smsOutbox: [], nextUserNumber: 1001,
     buildings: new Map(), rooms: new Map(), dashboard: emptyDashboard(), tenancies: emptyTenancies(), meters: emptyMeters(),
     staff: emptyStaff(),
+    checkouts: emptyCheckouts(), uploads: new Map(),
   }
 }
 

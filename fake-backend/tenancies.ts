@@ -4,6 +4,7 @@
 import { DAY_MS, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from './state'
 import { creditPaidTopUp, ensureBooks } from './meters'
+import { settleRefundOrder } from './checkouts'
 
 export interface NoticeRecord {
   readonly noticeid: string
@@ -49,7 +50,7 @@ export interface PreparedTenancyRecord {
   createtime: string
 }
 
-export type OrderKind = 'rent' | 'power' | 'water'
+export type OrderKind = 'rent' | 'power' | 'water' | 'refund'
 /** "" is the platform's own payment. */
 export type OrderChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE' | ''
 export type OrderStatus = 'unpaid' | 'prepared' | 'paid'
@@ -175,6 +176,10 @@ export function newOrderCode(state: BackendState, now: number): string {
 
 /** A paid order takes effect: rent moves the tenancy's end, a top-up goes to its meter. */
 export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
+  if (order.kind === 'refund') {
+    settleRefundOrder(state, order.ordercode)
+    return
+  }
   const room = state.rooms.get(order.roomid)
   if (!room) return
   const prepared = order.preparedid ? state.tenancies.prepared.get(order.preparedid) : undefined

@@ -106,7 +106,7 @@ const escape = (text: string) =>
 const yuan = (fenText: string) => (/^\d+$/.test(fenText) ? (Number(fenText) / 100).toFixed(2) : fenText)
 
 // Markup a sanitiser must drop: none of it may run or frame anything.
-const HOSTILE = [
+export const HOSTILE_PREVIEW_MARKUP = [
   '<script>window.__previewRan = true</script>',
   '<img src="x" onerror="window.__previewRan = true" alt="">',
   '<a href="javascript:window.__previewRan = true">查看附件</a>',
@@ -129,7 +129,7 @@ const preview: Handler = (ctx) => {
     ['合同开始', t('checkintime')],
   ]
   const body = rows.map(([label, value]) => `<p><b>${label}：</b>${value}</p>`).join('')
-  const extra = ctx.state.tenancies.previewFixture === 'hostile' ? HOSTILE : ''
+  const extra = ctx.state.tenancies.previewFixture === 'hostile' ? HOSTILE_PREVIEW_MARKUP : ''
   return documentReply(`<h2 style="text-align:center">房屋租赁合同</h2>${body}<p>甲乙双方依上述条款订立本合同。</p>${extra}`)
 }
 

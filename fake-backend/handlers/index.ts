@@ -12,8 +12,13 @@ import { staffArea } from './staff'
 import { tenantArea } from './tenant'
 import { userArea } from './user'
 import { vendorKeyArea } from './vendorKeys'
+import { checkoutArea } from './checkouts'
+import { contractPreviewArea } from './contractPreview'
+import { refundArea } from './refunds'
+import { uploadArea } from './uploads'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
   deviceArea, staffArea,
+  uploadArea, checkoutArea, refundArea, contractPreviewArea,
 ]

@@ -6,8 +6,8 @@ import {
   countBuildings, countDevices, countWorkOrders, receivables, reminderCounts, reminderTargets, remindedToday,
   REMINDER_KINDS, type ReminderChannel,
 } from '../dashboard'
-import { buildingsOf, buildingView, findBuilding, listRooms, roomView } from '../homes'
-import type { UserRecord } from '../state'
+import { buildingsOf, buildingView, findBuilding, freeRoomsOfBuilding, listRooms, roomView } from '../homes'
+import { findUserByPhone, type UserRecord } from '../state'
 
 const DEFAULT_PAGE_SIZE = 1000
 const MAX_PAGE_SIZE = 1000
@@ -43,7 +43,10 @@ function reminderText(buildingName: string, roomName: string, type: string): str
 export const landlordArea: Area = (route) => {
   route('get', 'api/qlx/QlxBuilding/apiList/', (ctx) => {
     const user = signedIn(ctx)
-    const buildings = user.roles.includes('HOUSE_OWNER') ? buildingsOf(ctx.state, user.userId) : []
+    // `phone` alone: the buildings of the landlord with that phone, for a tenant's application.
+    const phone = textField(ctx.data, 'phone')
+    const owner = phone ? findUserByPhone(ctx.state, phone) : user
+    const buildings = owner?.roles.includes('HOUSE_OWNER') ? buildingsOf(ctx.state, owner.userId) : []
     return ok(page(buildings.map((b) => buildingView(ctx.state, b, ctx.now())), paging(ctx)))
   })
 
@@ -56,6 +59,11 @@ export const landlordArea: Area = (route) => {
       currentrentstate: textField(ctx.data, 'currentrentstate'),
       ismainroom: textField(ctx.data, 'ismainroom'),
       mainroomid: textField(ctx.data, 'mainroomid'),
+    }
+    if (query.currentapprole === 'APP_USER' && query.buildingid && query.currentrentstate === '0') {
+      // A tenant applying: the rooms on offer in that building.
+      const rooms = freeRoomsOfBuilding(ctx.state, query.buildingid)
+      return ok(page(rooms.map((r) => roomView(ctx.state, r, ctx.now())), paging(ctx)))
     }
     if (query.buildingid && query.currentapprole !== 'APP_USER' && findBuilding(ctx.state, query.buildingid)?.ownerid !== user.userId) {
       throw refuse(400, '楼栋不存在或无权查看')

@@ -2,7 +2,7 @@
 // the prepared tenancy, the landlord application, and orders with their payment preparation.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { findRoom, hasTenancy, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type RoomRecord } from '../homes'
+import { findRoom, hasTenancy, isLettable, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type RoomRecord } from '../homes'
 import { maskPhone } from '../sms'
 import { registerTopUp } from '../meters'
 import { sameText, type BackendState, type UserRecord } from '../state'
@@ -21,6 +21,9 @@ const rents = (user: UserRecord, room: RoomRecord) => room.tenantid === user.use
 function canSee(state: BackendState, user: UserRecord, room: RoomRecord): boolean {
   return rents(user, room) || ownerOfRoom(state, room) === user.userId
 }
+
+/** A room on offer may be looked at by anyone applying for it. */
+const onOffer = (room: RoomRecord) => room.currentrentstate === 0 && isLettable(room)
 
 function onlySegment(ctx: CallContext, what: string): string {
   const [value, ...rest] = ctx.segments
@@ -120,7 +123,7 @@ export const tenantArea: Area = (route) => {
   route('get', 'api/qlx/QlxRoom/detail/', (ctx) => {
     const user = signedIn(ctx)
     const room = findRoom(ctx.state, onlySegment(ctx, '房间编号'))
-    if (!room || !canSee(ctx.state, user, room)) throw refuse(400, '房间不存在或无权查看')
+    if (!room || !(canSee(ctx.state, user, room) || onOffer(room))) throw refuse(400, '房间不存在或无权查看')
     return ok(roomDetailView(ctx.state, room, ctx.now()))
   })
 

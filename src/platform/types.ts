@@ -203,8 +203,40 @@ export interface AudioPlayer {
   destroy(): void
 }
 
+export type ImageSizeType = 'original' | 'compressed'
+export type ImageSourceType = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** The most images one pick may return. */
+  count: number
+  /** Which sizes the picker offers; with only 'compressed' every image is compressed. */
+  sizeType?: ImageSizeType[]
+  /** Where the images may come from; 'camera' alone takes a photo. */
+  sourceType?: ImageSourceType[]
+}
+
+/** A picked image: a local file the upload function can send. */
+export interface ChosenImage {
+  file: Blob
+  name: string
+  /** A local address the screen may show before uploading. */
+  path: string
+  size: number
+}
+
+/** `cancelled` is true when the user closed the picker without choosing. */
+export type ChooseImageResult = { ok: true; images: ChosenImage[] } | { ok: false; cancelled: boolean; errMsg: string }
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** Position of the first image shown. */
+  current: number
+}
+
 export interface MediaService {
   createAudioPlayer(): AudioPlayer
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
+  previewImage(options: PreviewImageOptions): void
 }
 
 /** One socket connection; text frames only. */

@@ -9,6 +9,7 @@ import type {
   PushMessage, StoredValue, SystemInfo, ToastOptions,
 } from '@/platform/types'
 import type { AudioPlayer, SocketTask } from '@/platform/types'
+import type { ChooseImageOptions, ChooseImageResult, ChosenImage, PreviewImageOptions } from '@/platform/types'
 import { createScriptedBackend } from './scriptedBackend'
 import { createSimulatedCentral } from '@/platform/ble/simulated'
 import { createSimulatedLockPlugins } from '@/platform/plugins'
@@ -61,6 +62,9 @@ export function createFakePlatform() {
   const appUpdate = createFakeAppUpdate()
   /** Numbers handed to the dialler, oldest first. */
   const phoneCalls: string[] = []
+  const imagePicks: ChooseImageOptions[] = []
+  const imageAnswers: ChooseImageResult[] = []
+  const imagePreviews: PreviewImageOptions[] = []
 
   const log = (level: string) => (...parts: unknown[]) => {
     logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`)
@@ -141,6 +145,11 @@ export function createFakePlatform() {
         audioPlayers.push(player)
         return player
       },
+      chooseImage: (options) => {
+        imagePicks.push({ ...options })
+        return Promise.resolve(imageAnswers.shift() ?? { ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' })
+      },
+      previewImage: (options) => { imagePreviews.push({ urls: [...options.urls], current: options.current }) },
     },
     socket: {
       connect: (url) => {
@@ -201,6 +210,13 @@ export function createFakePlatform() {
     openModals: () => pendingModals.map((m) => m.options),
     answerActionSheet(tapIndex: number): void { actionSheetAnswers.push(tapIndex) },
     bringToFront(): void { for (const l of lifecycleListeners.show) l() },
+    sendToBack(): void { for (const l of lifecycleListeners.hide) l() },
+    /** Picks asked of the image picker, oldest first. */
+    imagePicks,
+    /** Answers of the coming picks; a cancelled pick when none is left. */
+    imageAnswers,
+    /** Image previews opened, oldest first. */
+    imagePreviews,
     tapPush(message: PushMessage = {}): void { for (const l of push.clickListeners) l(message) },
   }
 }
@@ -405,4 +421,10 @@ function createFakeAppUpdate() {
     },
   }
   return { service, script }
+}
+
+/** A picked image for tests: a small file with a made-up local path. */
+export function fakeImage(name: string, bytes = 'image-bytes'): ChosenImage {
+  const file = new Blob([bytes], { type: 'image/jpeg' })
+  return { file, name, path: `blob:local/${name}`, size: file.size }
 }

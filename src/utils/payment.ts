@@ -63,7 +63,11 @@ export function alipayPayLink(payToken: string): string {
 
 /** Opens the Alipay app with the pay token. The second argument is taken and ignored. */
 export function goAliPay(payToken: string, _unused?: unknown): void {
-  const link = alipayPayLink(payToken)
+  openAlipay(alipayPayLink(payToken))
+}
+
+/** Android reports a link nothing can open; iOS hands it over without an answer. */
+function openAlipay(link: string): void {
   const os = platform().system.getInfo().osName
   if (os === 'android') {
     void platform().payment.openURL(link).then(
@@ -237,4 +241,50 @@ export async function doPayInfo(
     // A transfer failure: the request layer has shown the network toast.
     platform().log.warn('payment: the road ended early', String((error as { errMsg?: string }).errMsg ?? error))
   }
+}
+
+const ALIPAY_SCAN_PREFIX = 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode='
+
+/** The link that has the Alipay app scan a pay token; the token is decoded as a whole URI. */
+export function alipayScanLink(payToken: string): string {
+  let decoded = payToken
+  try {
+    decoded = decodeURI(payToken)
+  } catch {
+    // A malformed escape stays as it is.
+  }
+  return ALIPAY_SCAN_PREFIX + decoded
+}
+
+/** What a landlord's refund payment did: whether its pop-up may close and whether it left for a payment app. */
+export interface RefundHandOff {
+  closePopup: boolean
+  handedOff: boolean
+}
+
+/**
+ * Pays a refund order as the landlord, through the payment company only: the Alipay app scans the
+ * company's pay token, or the company's WeChat mini-program takes the order. Whether it was paid
+ * is the backend's to say; nothing here reports success.
+ */
+export async function payRefundOrder(order: OrderReply, method: PayMethod, call: typeof $http = $http): Promise<RefundHandOff> {
+  const code = order.ordercode
+  if (order.description !== 'YeePay' || (typeof code !== 'string' && typeof code !== 'number')) return { closePopup: false, handedOff: false }
+  const orderNum = String(code)
+  if (method === 'ALI_PAY_APP') {
+    const res = await call<{ prePayTn?: unknown }>('common.createYeePayOrder', { paymentmethod: 'ALIPAY', ordernum: orderNum, payWay: 'USER_SCAN', isOwner: '1' })
+    if (res.code !== 200) return { closePopup: false, handedOff: false }
+    const payToken = recordOf<{ prePayTn?: unknown }>(res.data)?.prePayTn
+    if (typeof payToken === 'string' && payToken !== '') {
+      openAlipay(alipayScanLink(payToken))
+      return { closePopup: true, handedOff: true }
+    }
+    toast(msgOf(res))
+    return { closePopup: true, handedOff: false }
+  }
+  if (method === 'WECHAT_PAY_APP') {
+    void goMiniPay(orderNum, storedToken(), true)
+    return { closePopup: true, handedOff: true }
+  }
+  return { closePopup: false, handedOff: false }
 }

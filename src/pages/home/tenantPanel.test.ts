@@ -255,10 +255,14 @@ describe('notices and the signing reminder', () => {
     const app = await openTenant({ intended: { code: 200, data: { isoffline: 1 } } }, {}, (fake) => fake.answerModal(true))
     expect(app.fake.modals()).toEqual([{ title: '签订提醒', content: '您有一份待补签的租房合同', showCancel: true }])
     expect(navUrls(app)).toEqual(['/pages/applyRoom/applyRoom'])
+    // The application asks for the prepared tenancy itself; from here on only the home tab's shows count.
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    app.backend.clearCalls()
     await showAgain(app)
-    expect(app.backend.calls('common.Roomlist')).toHaveLength(2)
-    expect(app.backend.calls('common.userNoticePopup')).toHaveLength(1)
-    expect(app.backend.calls('common.getAppUserIntendedRoom')).toHaveLength(1)
+    expect(app.backend.calls('common.Roomlist')).toHaveLength(1)
+    expect(app.backend.calls('common.userNoticePopup')).toHaveLength(0)
+    expect(app.backend.calls('common.getAppUserIntendedRoom')).toHaveLength(0)
     expect(app.fake.modals()).toHaveLength(1)
   })
 

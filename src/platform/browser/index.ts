@@ -8,6 +8,7 @@ import { createBrowserHttp } from './http'
 import { createBrowserAppUpdate } from './appUpdate'
 import { createBrowserHandOffs, type HandOffSimulator } from './payment'
 import { createBrowserMedia } from './media'
+import { createImageFixtureQueue, feedImages, type ImageFixture } from './imagePicker'
 import { createBrowserSocket } from './socket'
 import { createBrowserLocation, createBrowserNetwork, createBrowserOrientation, createBrowserPermissions, createBrowserPush, createBrowserSystem } from './device'
 import { createSecretVault } from './secretVault'
@@ -18,6 +19,9 @@ import { createSimulatedLockPlugins, unavailableLockPlugins } from '../plugins'
 import { demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
 import { browserBluetooth, createBrowserBle } from '../ble'
 import { createBrowserPhone } from './phone'
+
+/** Images the simulator answers the next picks with (simulator builds only). */
+const imageFixtures = createImageFixtureQueue()
 
 export function createBrowserPlatform(): Platform & { storage: BrowserStorage } {
   const log = createLogger(console)
@@ -41,7 +45,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
       onHide(listener) { document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') listener() }) },
     },
     launchScreen: { hide() { document.getElementById('launch')?.remove() } },
-    media: createBrowserMedia(),
+    media: createBrowserMedia(UseSimulators ? imageFixtures : undefined),
     socket: createBrowserSocket(),
     location: createBrowserLocation(),
     locks: UseSimulators
@@ -77,7 +81,12 @@ export function wireBackKey(platform: Platform): void {
 /** Simulator builds (demo and browser tests) let a test drive the page stack and plan and read the payment hand-offs. */
 export function exposeSimulatorBridge(platform: Platform): void {
   if (!UseSimulators) return
-  const bridge = window as Window & { __kestrovaNav?: Platform['nav']; __kestrovaHandOffs?: HandOffSimulator }
+  const bridge = window as Window & {
+    __kestrovaNav?: Platform['nav']
+    __kestrovaHandOffs?: HandOffSimulator
+    __kestrovaImages?: { feed(images: ImageFixture[]): void }
+  }
   bridge.__kestrovaNav = platform.nav
   bridge.__kestrovaHandOffs = handOffSimulator
+  bridge.__kestrovaImages = { feed: (images) => feedImages(imageFixtures, images) }
 }

@@ -1,5 +1,6 @@
 // Audio playback over one HTMLAudioElement per player.
 import type { AudioPlayer, MediaService } from '../types'
+import { chooseImageIn, type ImageFixtureQueue } from './imagePicker'
 
 export function createBrowserAudioPlayer(audio: HTMLAudioElement = new Audio()): AudioPlayer {
   const ended: (() => void)[] = []
@@ -36,6 +37,15 @@ export function createBrowserAudioPlayer(audio: HTMLAudioElement = new Audio()):
   }
 }
 
-export function createBrowserMedia(): MediaService {
-  return { createAudioPlayer: () => createBrowserAudioPlayer() }
+/** `fixtures`: the simulator's queue of picked images, fed by the demo and the browser tests. */
+export function createBrowserMedia(fixtures?: ImageFixtureQueue): MediaService {
+  return {
+    createAudioPlayer: () => createBrowserAudioPlayer(),
+    chooseImage: (options) => chooseImageIn(options, fixtures),
+    previewImage: ({ urls, current }) => {
+      if (urls.length === 0) return
+      // The viewer loads on first use, outside the start-up chunk.
+      void import('./imagePreview').then(({ openImagePreview }) => openImagePreview(urls, current))
+    },
+  }
 }

@@ -136,3 +136,16 @@ describe('page stack', () => {
     expect(got).toEqual(['openDoor'])
   })
 })
+
+describe('the app coming to the front and going to the back', () => {
+  it('shows and hides only the top screen', async () => {
+    const { nav, events, mountAll } = setup()
+    await nav.reLaunch('/pages/a/one')
+    await nav.navigateTo('/pages/a/two')
+    mountAll()
+    events.length = 0
+    nav.appHidden()
+    nav.appShown()
+    expect(events).toEqual(['two:hide', 'two:show'])
+  })
+})

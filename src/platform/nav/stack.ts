@@ -255,6 +255,17 @@ export function createPageStack(registry: NavRegistry, log: (line: string) => vo
       }))
     },
 
+    /** The app came to the front: the top screen shows again, as on a phone. */
+    appShown(): void {
+      show(top())
+    },
+
+    /** The app went to the back: the top screen hides. */
+    appHidden(): void {
+      const entry = top()
+      if (entry) fire(entry, 'hide')
+    },
+
     /** Called by the page host once the screen component has rendered. */
     screenMounted(entry: PageEntry): void {
       if (entry.mounted || !entry.alive) return

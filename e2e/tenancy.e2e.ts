@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend, openPhone, openScreens, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+const TENANT = '13800000002'
+const LANDLORD = '13800000001'
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+// A 1×1 PNG.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+
+const phones: Phone[] = []
+async function phone(userAgent?: string): Promise<Phone> {
+  const opened = await openPhone({ userAgent })
+  phones.push(opened)
+  return opened
+}
+
+beforeEach(async () => { await resetBackend() })
+afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
+
+interface JournalEntry { path: string; body: unknown }
+const journal = () => backend<JournalEntry[]>('__test/journal')
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await shot(page, name)
+}
+
+/** Signs the tenant in and confirms the seeded notice that covers the panel. */
+async function tenantHome(page: Page): Promise<void> {
+  await signIn(page, TENANT)
+  const notice = visible(page).locator('[data-notice]')
+  await notice.getByRole('button', { name: '确认' }).tap()
+  await notice.waitFor({ state: 'detached' })
+}
+
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`kv:${name}`), key)
+
+/** The app goes to the back (the user opens the payment app) and comes to the front again. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+describe('the tenant’s application', () => {
+  it('goes from the home tile straight to the preview, and back to the home tab without the prepared tenancy', async () => {
+    const { page } = await phone()
+    await tenantHome(page)
+    const screen = visible(page)
+    await screen.getByText('入住申请').tap()
+    await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
+    await screen.locator('.rich-text h2', { hasText: '房屋租赁合同' }).waitFor()
+    expect(await openScreens(page)).not.toContain('pages/applyRoom/applyRoom')
+    expect(JSON.parse((await stored(page, 'intendedRoomObj')) ?? 'null')).toMatchObject({ v: { id: '1', payperiod: '12' } })
+    await settledShot(page, 'tenancy-preview')
+    await screen.getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await stored(page, 'intendedRoomObj')).toBeNull()
+  })
+
+  it('shows a hostile preview without running anything', async () => {
+    await backend('__test/preview', { fixture: 'hostile' })
+    const { page } = await phone()
+    await tenantHome(page)
+    await visible(page).getByText('入住申请').tap()
+    await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
+    const contract = visible(page).locator('.rich-text')
+    await contract.getByText('查看附件').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __previewRan?: boolean }).__previewRan)).toBeUndefined()
+    expect(await contract.innerHTML()).not.toMatch(/onerror|<script|javascript:|<iframe/)
+  })
+})
+
+describe('the road out', () => {
+  it('a request with two photos, agreed with a refund handed to Alipay; the return asks the backend first', async () => {
+    const tenant = await phone()
+    await tenantHome(tenant.page)
+    await visible(tenant.page).getByText('退房申请').tap()
+    await waitForRoute(tenant.page, 'pages/newCheckoutApply/newCheckoutApply')
+    const form = visible(tenant.page)
+    await form.getByText('当前房间：101').waitFor()
+    await tenant.page.evaluate((base64) => {
+      const bridge = (window as unknown as { __kestrovaImages: { feed(images: unknown[]): void } }).__kestrovaImages
+      bridge.feed([{ name: 'door.png', type: 'image/png', base64 }, { name: 'kitchen.png', type: 'image/png', base64 }])
+    }, PNG)
+    await form.getByText('添加图片').tap()
+    await form.locator('.photo-grid__img').nth(1).waitFor()
+    expect(await form.locator('.photo-grid__img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth === 1))).toBe(true)
+    await settledShot(tenant.page, 'checkout-request')
+    await form.getByRole('button', { name: '提交' }).tap()
+    await waitForRoute(tenant.page, 'pages/home/home')
+
+    const landlord = await phone(ANDROID)
+    const { page } = landlord
+    await signIn(page, LANDLORD)
+    await visible(page).getByRole('tab', { name: /工单/ }).tap()
+    await visible(page).locator('[data-tile="待退房"]').tap()
+    await waitForRoute(page, 'pages/management/management')
+    await visible(page).getByRole('button', { name: '查看' }).tap()
+    await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+    const detail = visible(page)
+    await detail.getByText('￥1500').waitFor()
+    expect(await detail.locator('.checkout-detail__photos img').count()).toBe(2)
+    await settledShot(page, 'checkout-review')
+    await detail.getByRole('button', { name: '同意' }).tap()
+    await page.getByRole('button', { name: '确认退款' }).tap()
+    await page.waitForFunction(() => (window as unknown as { __kestrovaHandOffs: { asked: unknown[] } }).__kestrovaHandOffs.asked.length > 0)
+    const asked = await page.evaluate(() => structuredClone((window as unknown as { __kestrovaHandOffs: { asked: { kind: string; url?: string }[] } }).__kestrovaHandOffs.asked))
+    expect(asked[0]).toMatchObject({ kind: 'openURL' })
+    expect(asked[0].url).toMatch(/^alipays:\/\/platformapi\/startapp\?saId=10000007&clientVersion=3\.7\.0\.0718&qrcode=https:\/\//)
+
+    // Unpaid: the return asks the backend, then only asks the user.
+    const before = (await journal()).length
+    await leaveAndReturn(page)
+    await page.getByText('确认是否支付完成').waitFor()
+    const asks = (await journal()).slice(before).map((entry) => entry.path)
+    expect(asks[0]).toMatch(/^api\/qlx\/QlxRoomCheckout\/apiDetail\//)
+    // The payment company's notice arrives; the confirmation is checked against the backend.
+    const order = (await journal()).find((entry) => entry.path === 'api/qlx/QlxOrder/yee/prepare')?.body as { ordernum: string }
+    expect(await backend('__test/pay', { ordercode: order.ordernum })).toEqual({ ok: true })
+    await page.getByRole('button', { name: '确定', exact: true }).tap()
+    await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
+  })
+})

@@ -1,0 +1,124 @@
+// Check-out requests: the tenant's request with its photos and the deposit asked for, the
+// landlord's decision, and the refund that an agreement with money owed creates.
+import { hasTenancy, ownerOfRoom, serverDateTime, type RoomRecord, type RoomState } from './homes'
+import type { BackendState } from './state'
+
+/** CheckoutRequestState: 0 untreated, 1 checked out, 2 refused. */
+export type CheckoutRequestState = 0 | 1 | 2
+
+export interface CheckoutRecord {
+  readonly id: string
+  readonly roomid: string
+  readonly tenantid: string
+  readonly ownerid: string
+  /** Fen. */
+  readonly depositrefund: number
+  readonly waterrefund: number
+  readonly electroicityrefund: number
+  readonly rentrefund: number
+  /** The photo list as the app sent it (JSON text). */
+  readonly roomimages: string
+  readonly creatortime: string
+  /** The room's state before the request, given back on a refusal. */
+  readonly roomStateBefore: RoomState
+  currentstate: CheckoutRequestState
+  rejectreason: string
+  /** The landlord's notice of the request: 0 unread, 1 read. */
+  isRead: 0 | 1
+  readonly msgId: string
+}
+
+export interface RefundRecord {
+  readonly id: string
+  readonly checkoutid: string
+  /** Fen the landlord pays back. */
+  readonly amount: number
+  /** The order that pays it, once made. */
+  ordercode: string
+}
+
+export interface CheckoutState {
+  readonly requests: Map<string, CheckoutRecord>
+  readonly refunds: Map<string, RefundRecord>
+  nextId: number
+}
+
+export function emptyCheckouts(): CheckoutState {
+  return { requests: new Map(), refunds: new Map(), nextId: 1 }
+}
+
+/** What the backend estimates it pays back on leaving: the deposit; meters are read elsewhere. */
+export function estimateOf(room: RoomRecord) {
+  return { waterrefund: null, electroicityrefund: null, depositrefund: room.depositprice }
+}
+
+export function openRequestOf(state: BackendState, roomid: string): CheckoutRecord | undefined {
+  return [...state.checkouts.requests.values()].find((r) => r.roomid === roomid && r.currentstate === 0)
+}
+
+export function newCheckoutId(state: BackendState): string {
+  return String(state.checkouts.nextId++)
+}
+
+export function addRequest(state: BackendState, room: RoomRecord, tenantid: string, fields: { deposit: number; roomimages: string }, now: number): CheckoutRecord {
+  const id = newCheckoutId(state)
+  const estimate = estimateOf(room)
+  const record: CheckoutRecord = {
+    id, roomid: room.id, tenantid, ownerid: ownerOfRoom(state, room) ?? '',
+    depositrefund: fields.deposit, waterrefund: estimate.waterrefund ?? 0, electroicityrefund: estimate.electroicityrefund ?? 0, rentrefund: 0,
+    roomimages: fields.roomimages, creatortime: serverDateTime(now), roomStateBefore: room.currentrentstate,
+    currentstate: 0, rejectreason: '', isRead: 0, msgId: `checkout-${id}`,
+  }
+  state.checkouts.requests.set(id, record)
+  room.currentrentstate = 3
+  return record
+}
+
+/** The tenancy ends: the room is free again. */
+function freeRoom(room: RoomRecord): void {
+  Object.assign(room, {
+    currentrentstate: 0, checkintime: '', expiretime: '', contractexpiretime: '', payperiod: '', payperiodnum: '',
+    tenantid: '', tenantname: '', tenantphone: '', debt: 0,
+  })
+}
+
+export function checkOut(state: BackendState, request: CheckoutRecord): void {
+  request.currentstate = 1
+  const room = state.rooms.get(request.roomid)
+  if (room && hasTenancy(room)) freeRoom(room)
+}
+
+export function refuseRequest(state: BackendState, request: CheckoutRecord, reason: string): void {
+  request.currentstate = 2
+  request.rejectreason = reason
+  const room = state.rooms.get(request.roomid)
+  if (room && room.currentrentstate === 3) room.currentrentstate = request.roomStateBefore
+}
+
+export const refundTotal = (r: CheckoutRecord): number => r.depositrefund + r.waterrefund + r.electroicityrefund + r.rentrefund
+
+export function requestRow(state: BackendState, r: CheckoutRecord) {
+  const room = state.rooms.get(r.roomid)
+  return { id: r.id, roomid: r.roomid, roomname: room?.roomname ?? '', currentstate: r.currentstate, isRead: r.isRead, msgId: r.msgId, creatortime: r.creatortime }
+}
+
+export function requestDetail(state: BackendState, r: CheckoutRecord) {
+  const room = state.rooms.get(r.roomid)
+  const building = room ? state.buildings.get(room.buildingid) : undefined
+  const fen = (value: number) => (value > 0 ? value : null)
+  return {
+    ...requestRow(state, r),
+    buildingname: building?.builidname ?? '',
+    roomimages: r.roomimages,
+    rentrefund: fen(r.rentrefund), depositrefund: fen(r.depositrefund),
+    electroicityrefund: fen(r.electroicityrefund), waterrefund: fen(r.waterrefund),
+    rejectreason: r.rejectreason,
+  }
+}
+
+/** A paid refund order ends the agreed check-out it pays back. */
+export function settleRefundOrder(state: BackendState, ordercode: string): void {
+  const refund = [...state.checkouts.refunds.values()].find((r) => r.ordercode === ordercode)
+  const request = refund ? state.checkouts.requests.get(refund.checkoutid) : undefined
+  if (request && request.currentstate === 0) checkOut(state, request)
+}

@@ -1,0 +1,37 @@
+// The upload area: `api/file/Uploader/<kind>` stores one image and answers the JSON text of an
+// envelope whose `data` is the UploadedFile; the file is served back at its `url`.
+import { ok, rawReply, refuse, signedIn, type Area } from '../call'
+import { serverDateTime } from '../homes'
+import { imageTypeOf, multipartFile, newUploadId, type UploadRecord } from '../uploads'
+
+/** The kinds this backend stores; each screen that uploads adds its own. */
+export const UPLOAD_KINDS: readonly string[] = ['checkout']
+
+const FILES_PATH = 'api/file/Uploader/files/'
+
+export const uploadArea: Area = (route) => {
+  route('post', 'api/file/Uploader/', (ctx) => {
+    const user = signedIn(ctx)
+    const kind = ctx.segments.length === 1 ? ctx.segments[0] : ''
+    // Code 0 is the upload convention's refusal, shown to the user as it stands.
+    if (!UPLOAD_KINDS.includes(kind)) throw refuse(0, '不支持的上传类型')
+    const file = multipartFile(ctx.rawBody, ctx.contentType, 'file')
+    if (!file || file.bytes.length === 0) throw refuse(0, '请选择要上传的文件')
+    const contentType = imageTypeOf(file.bytes)
+    if (!contentType) throw refuse(0, '仅支持上传图片')
+    const record: UploadRecord = {
+      id: newUploadId(), kind, ownerid: user.userId, name: file.name.replace(/[\\/]/g, '_').slice(0, 120) || 'image',
+      contentType, bytes: file.bytes, createtime: serverDateTime(ctx.now()),
+    }
+    ctx.state.uploads.set(record.id, record)
+    ctx.log(`upload ${kind} ${record.id}: ${record.bytes.length} bytes`)
+    return ok({ url: `http://${ctx.host}/${FILES_PATH}${record.id}`, name: record.name, fileId: record.id, size: record.bytes.length }, '上传成功')
+  }, { auth: 'required' })
+
+  route('get', FILES_PATH, (ctx) => {
+    const id = ctx.segments.length === 1 ? ctx.segments[0] : ''
+    const record = /^[0-9a-f]{32}$/.test(id) ? ctx.state.uploads.get(id) : undefined
+    if (!record) throw refuse(404, '文件不存在')
+    return rawReply(record.contentType, record.bytes)
+  }, { auth: 'optional' })
+}

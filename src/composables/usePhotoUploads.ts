@@ -1,0 +1,62 @@
+// Photos a form picks and uploads: each picked image goes up at once, side by side, and is
+// added in the order the replies arrive; the form sends the list as one JSON text.
+import { ref } from 'vue'
+import { uploadFile, type UploadedFile } from '@/common/request'
+import { toast } from '@/composables/useToast'
+import { platform } from '@/platform'
+import type { ChooseImageOptions } from '@/platform/types'
+import { recordOf } from '@/utils/json'
+
+export interface PhotoUploadOptions {
+  /** The upload kind, the last segment of the upload path. */
+  kind: string
+  /** The token read when the screen loaded. */
+  token: () => string
+  isAlive: () => boolean
+  pick?: Omit<ChooseImageOptions, 'count'> & { count?: number }
+}
+
+const isUploadedFile = (value: unknown): value is UploadedFile =>
+  typeof value === 'object' && value !== null && typeof (value as { url?: unknown }).url === 'string'
+
+export function usePhotoUploads(options: PhotoUploadOptions) {
+  const imgs = ref<UploadedFile[]>([])
+
+  async function uploadOne(file: Blob, fileName: string): Promise<void> {
+    const outcome = await uploadFile({ path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() })
+    // A failed transfer or a body that is no envelope adds nothing and shows nothing.
+    if (!options.isAlive() || !outcome.ok) return
+    const { reply } = outcome
+    const data = recordOf<UploadedFile>(reply.data)
+    if (reply.code === 200) {
+      toast('上传成功')
+      if (isUploadedFile(data)) imgs.value = [...imgs.value, { ...data }]
+    } else if (reply.code === 0) {
+      toast(reply.msg || '上传失败')
+    } else if (typeof reply.code === 'number' && isUploadedFile(data)) {
+      imgs.value = [...imgs.value, { ...data }]
+    }
+  }
+
+  async function newChooseImg(): Promise<void> {
+    const { pick = {} } = options
+    const result = await platform().media.chooseImage({
+      count: pick.count ?? 6, sizeType: pick.sizeType ?? ['original', 'compressed'], sourceType: pick.sourceType ?? ['album', 'camera'],
+    })
+    if (!result.ok || !options.isAlive()) return
+    await Promise.all(result.images.map((image) => uploadOne(image.file, image.name)))
+  }
+
+  async function closeImg(index: number): Promise<void> {
+    const photo = imgs.value[index]
+    if (!photo) return
+    const answer = await platform().ui.showModal({ title: '提示', content: '是否删除当前图片', showCancel: true })
+    if (answer.confirm) imgs.value = imgs.value.filter((entry) => entry !== photo)
+  }
+
+  function imagePreview(index: number): void {
+    platform().media.previewImage({ urls: imgs.value.map((photo) => photo.url), current: index })
+  }
+
+  return { imgs, newChooseImg, closeImg, imagePreview }
+}

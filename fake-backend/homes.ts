@@ -74,6 +74,12 @@ export interface RoomRecord {
   extent: number
   images: string
   video: string
+  /** Grace days granted on the current rent. */
+  graceday?: number
+  /** When the room last became free; absent counts the idle days as 0. */
+  freesince?: string
+  /** Put on offer (上架) to applicants. */
+  onoffer?: boolean
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -165,17 +171,29 @@ export function buildingView(state: BackendState, building: BuildingRecord, now:
   return { ...building, ...buildingCounters(roomsOfBuilding(state, building.id), now) }
 }
 
+/** A shared flat's sub-rooms let, free and overdue. */
+export function subRoomCounts(state: BackendState, flat: RoomRecord) {
+  const subs = [...state.rooms.values()].filter((r) => r.mainroomid === flat.id)
+  return {
+    rentedroom: subs.filter((r) => r.currentrentstate === 1 || r.currentrentstate === 3).length,
+    freeroom: subs.filter((r) => r.currentrentstate === 0).length,
+    overdueroom: subs.filter((r) => r.currentrentstate === 2).length,
+  }
+}
+
 /** Room as the room lists answer it, with its day counters. */
 export function roomView(state: BackendState, room: RoomRecord, now: number) {
   const building = state.buildings.get(room.buildingid)
   const days = daysLeft(room, now)
   const { tenantid: _tenant, devicefault: _fault, ...fields } = room
+  const freeSince = room.freesince ? parseServerDateTime(room.freesince) : Number.NaN
   return {
     ...fields,
+    ...(room.ismainroom === '1' ? subRoomCounts(state, room) : {}),
     buildingname: building?.builidname ?? '',
     buildingaddress: building?.address ?? '',
     ownername: state.users.get(building?.ownerid ?? '')?.nickName ?? '',
-    idleDay: room.currentrentstate === 0 ? 0 : null,
+    idleDay: room.currentrentstate === 0 ? (Number.isNaN(freeSince) ? 0 : Math.max(0, Math.trunc((now - freeSince) / DAY_MS))) : null,
     surplusDay: days !== undefined && days >= 0 && room.currentrentstate !== 0 ? days : null,
     overdueDay: days !== undefined && days < 0 && room.currentrentstate === 2 ? -days : null,
   }
@@ -296,7 +314,7 @@ export function seedHomes(state: BackendState, users: HomeSeedUsers, now: number
 
   const sunshine = addBuilding(landlord.userId, '阳光公寓', '文三路 88 号', '浙江省杭州市西湖区文新街道', 120.1276, 30.2809)
   addRoom(sunshine, { roomname: '101', ...devices(1), ...tenancy(now, 325, 40, 1, { id: tenant.userId, name: tenant.nickName, phone: tenant.mobilePhone }) })
-  addRoom(sunshine, { roomname: '102', ...devices(2) })
+  addRoom(sunshine, { roomname: '102', ...devices(2), freesince: serverDateTime(now - 12 * DAY_MS) })
   addRoom(sunshine, { roomname: '103', ...devices(3, 'tt'), ...tenancy(now, 360, 2, 1, offline('陈晓', '13900000103')) })
   addRoom(sunshine, { roomname: '104', ...devices(4), debt: 150000, ...tenancy(now, 200, -5, 2, offline('李明', '13900000104')) })
   addRoom(sunshine, { roomname: '105', ...devices(5), debt: 300000, devicefault: true, ...tenancy(now, 300, -10, 2, offline('王芳', '13900000105')) })

@@ -8,6 +8,7 @@ import { deviceArea } from './devices'
 import { landlordArea } from './landlord'
 import { lockArea } from './locks'
 import { personalArea } from './personal'
+import { roomArea } from './rooms'
 import { staffArea } from './staff'
 import { tenantArea } from './tenant'
 import { userArea } from './user'
@@ -19,6 +20,6 @@ import { uploadArea } from './uploads'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
-  deviceArea, staffArea,
+  deviceArea, staffArea, roomArea,
   uploadArea, checkoutArea, refundArea, contractPreviewArea,
 ]

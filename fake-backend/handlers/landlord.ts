@@ -12,14 +12,14 @@ import { findUserByPhone, type UserRecord } from '../state'
 const DEFAULT_PAGE_SIZE = 1000
 const MAX_PAGE_SIZE = 1000
 
-function landlord(ctx: CallContext): UserRecord {
+export function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)
   if (!user.roles.includes('HOUSE_OWNER')) throw refuse(400, '您还不是房东')
   return user
 }
 
 /** `currentPage` and `pageSize` as sent; absent fields take the first page of the default size. */
-function paging(ctx: CallContext): { currentPage: number; pageSize: number } {
+export function paging(ctx: CallContext): { currentPage: number; pageSize: number } {
   const pageText = textField(ctx.data, 'currentPage')
   const sizeText = textField(ctx.data, 'pageSize')
   if ((pageText && !/^\d{1,6}$/.test(pageText)) || (sizeText && !/^\d{1,6}$/.test(sizeText))) throw refuse(400, '分页参数无效')
@@ -28,7 +28,7 @@ function paging(ctx: CallContext): { currentPage: number; pageSize: number } {
   return { currentPage, pageSize }
 }
 
-function page<T>(rows: T[], { currentPage, pageSize }: { currentPage: number; pageSize: number }) {
+export function page<T>(rows: T[], { currentPage, pageSize }: { currentPage: number; pageSize: number }) {
   const start = (currentPage - 1) * pageSize
   return { list: rows.slice(start, start + pageSize), pagination: { total: rows.length, currentPage, pageSize } }
 }

@@ -35,28 +35,107 @@ export interface MessageCounters {
   [field: string]: unknown
 }
 
-/** A room row as the room lists answer it; rows travel whole to other screens. */
+/** Flags travel as "1"/"0" or 1/0; readers compare them loosely. */
+export type Flag = '0' | '1' | 0 | 1
+
+/** True when a flag (text or number) has the given value. */
+export function flagIs(value: unknown, expected: 0 | 1): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value).trim() === String(expected)
+}
+
+/** RoomState, the value of `currentrentstate`: 0 free, 1 rented, 2 overdue, 3 checking out. */
+export type RoomState = 0 | 1 | 2 | 3
+
+/** A room's state read loosely (2 and "2" alike); undefined for anything else. */
+export function roomStateOf(room: { currentrentstate?: unknown }): RoomState | undefined {
+  const value = room.currentrentstate
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined
+  const text = String(value).trim()
+  return text === '0' || text === '1' || text === '2' || text === '3' ? (Number(text) as RoomState) : undefined
+}
+
+/** RoomFilter, the selection a room list asks for: '' all, "0" free, "2" overdue, "4" due within three days, "5" in debt, "6" with a contract. */
+export type RoomFilter = '' | '0' | '2' | '4' | '5' | '6'
+
+/** LeaseTerm (`payperiod`) and RentTier (`payperiodnum`): month codes. */
+export type MonthCode = '1' | '3' | '6' | '12'
+export type LeaseTerm = MonthCode
+export type RentTier = MonthCode
+
+/** The four codes in screen order, with their names and the price field of each tier. */
+export const MONTH_CODES: readonly {
+  code: MonthCode
+  term: string
+  tier: string
+  priceField: 'rentprice' | 'seasonrentprice' | 'halfyearrentprice' | 'yearrentprice'
+}[] = [
+  { code: '1', term: '月租', tier: '月付', priceField: 'rentprice' },
+  { code: '3', term: '季租', tier: '季付', priceField: 'seasonrentprice' },
+  { code: '6', term: '半年租', tier: '半年付', priceField: 'halfyearrentprice' },
+  { code: '12', term: '年租', tier: '年付', priceField: 'yearrentprice' },
+]
+
+/** A tier's price in fen, or undefined when the tier is not offered (the empty text) or unreadable. 0 is a price. */
+export function tierPriceFen(room: Room, tier: MonthCode): number | undefined {
+  const field = MONTH_CODES.find((entry) => entry.code === tier)?.priceField
+  const value = field ? room[field] : undefined
+  if (value === '' || value === null || value === undefined) return undefined
+  const fen = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : Number.NaN
+  return Number.isSafeInteger(fen) ? fen : undefined
+}
+
+/** "付款方式：季租月付"; empty when either code is unknown. */
+export function paymentWayText(term: unknown, tier: unknown): string {
+  const t = MONTH_CODES.find((entry) => entry.code === String(term))
+  const p = MONTH_CODES.find((entry) => entry.code === String(tier))
+  return t && p ? `付款方式：${t.term}${p.tier}` : ''
+}
+
+/** A room row as the room lists answer it (all three kinds); rows travel whole to other screens. */
 export interface Room {
   id?: string | number
   roomname?: string
   buildingid?: string | number
   buildingname?: string
+  buildingaddress?: string
+  /** "1" on a shared flat as a whole, "0" on a whole-rent room, absent on a sub-room. */
+  ismainroom?: Flag | null
+  /** "1" on a sub-room. */
+  issubroom?: Flag | null
   /** The main room of a sub-room; empty for other rooms. */
   mainroomid?: string | number | null
-  ismainroom?: number
-  issubroom?: number
-  /** 0 free, 1 rented, 2 overdue, 3 checking out. */
-  currentrentstate?: number
+  /** RoomState, as a number or its text. */
+  currentrentstate?: RoomState | `${RoomState}`
+  /** Days free, days left, days overdue: null or absent when they do not apply; 0 is a count. */
+  idleDay?: number | null
+  surplusDay?: number | null
+  overdueDay?: number | null
+  /** Fen owed by the tenant. */
+  debt?: number | string | null
+  /** On a shared flat: its sub-rooms let, free and overdue. */
+  rentedroom?: number | string | null
+  freeroom?: number | string | null
+  overdueroom?: number | string | null
+  checkintime?: string | null
   /** End of the current tenancy, "YYYY-MM-DD HH:mm:ss"; absent without one. */
   expiretime?: string | null
+  contractexpiretime?: string | null
   doormac?: string | null
+  /** JSON text `{"code": "TTLOCK_DOORLOCK" | "NEW_SELFDEV_DOORLOCK"}` or empty. */
   doormodel?: string | null
   powermac?: string | null
   watermac?: string | null
   ownerid?: string | number
-  /** Term and price tier in months: "1", "3", "6", "12". */
+  /** Term and price tier in months: "1", "3", "6", "12", or empty. */
   payperiod?: string | number | null
   payperiodnum?: string | number | null
+  /** Tier prices in fen; the empty text is a tier not offered. */
+  rentprice?: number | string | null
+  seasonrentprice?: number | string | null
+  halfyearrentprice?: number | string | null
+  yearrentprice?: number | string | null
+  depositprice?: number | string | null
+  otherfees?: number | string | null
   powerprice?: number
   waterprice?: number
   [field: string]: unknown
@@ -97,11 +176,23 @@ export interface OrderReply {
   [field: string]: unknown
 }
 
-/** A building row of the building lists (`builidname` is spelt so on the wire). */
+/** A building row of the building lists (`builidname` is spelt so on the wire); counters are room counts. */
 export interface Building {
   id?: string | number
   builidname?: string
   address?: string
+  areafullname?: string
+  areaid?: string | number
+  longitude?: number
+  latitude?: number
+  totalroom?: number | string
+  rentedroom?: number | string
+  freeroom?: number | string
+  overdueroom?: number | string
+  becomedue?: number | string
+  debtroom?: number | string
+  /** Absent counts as 0. */
+  subtotalroom?: number | string | null
   [field: string]: unknown
 }
 

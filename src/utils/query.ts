@@ -17,3 +17,12 @@ export function getUrlInfo(text: string | null | undefined): QueryMap | undefine
   }
   return result
 }
+
+/** A route with its query, each key and value URI-encoded once (the page stack decodes them once). */
+export function routeWithQuery(route: string, query: Readonly<Record<string, string>> = {}): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+  return `/${route.replace(/^\//, '')}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`
+}
+
+/** EncodedJsonQuery: a record as the JSON text one query value carries (encoded by `routeWithQuery`). */
+export const jsonQueryValue = (record: object): string => JSON.stringify(record)

@@ -1,0 +1,1 @@
+export { default as InputPopup } from './InputPopup.vue'

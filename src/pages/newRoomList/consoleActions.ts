@@ -1,0 +1,250 @@
+// The room console's action sheet and its operations on the picked room.
+// Each operation that writes runs once at a time; a tap while it runs sends nothing.
+import { reactive } from 'vue'
+import { $http } from '@/common/request'
+import { msgOf, type ResponseEnvelope } from '@/common/request/envelope'
+import { UnsafePathError } from '@/common/request/paths'
+import { toast } from '@/composables/useToast'
+import { platform } from '@/platform'
+import { navigateTo } from '@/platform/page'
+import { roomStateOf, type Room, type RoomState } from '@/types/records'
+import { textOf } from '@/utils/json'
+import { jsonQueryValue, routeWithQuery } from '@/utils/query'
+import {
+  bindingQuery, checkCash, checkCoResident, checkGraceDays, checkRoomName, hasDevices, isAddTile,
+  sheetEntries, sheetTip, type ConsoleTile, type SheetAction,
+} from './consoleRules'
+import type { RoomConsole } from './roomConsole'
+
+type Popup = 'grace' | 'cash' | 'coResident' | 'copy' | 'flat'
+
+/** The row as the list gave it: the console's own additions (the door password above all) stay behind. */
+function listRow(tile: ConsoleTile): Room {
+  const { password: _password, type: _type, ...row } = tile
+  return row
+}
+
+export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boolean) {
+  const state = reactive({
+    picked: {} as Room,
+    pickedState: undefined as RoomState | undefined,
+    sheetOpen: false,
+    popup: '' as Popup | '',
+    graceDays: '',
+    graceTouched: false,
+    cash: '',
+    coName: '',
+    coPhone: '',
+    copyName: '',
+    flatName: '',
+    busy: false,
+  })
+
+  const entries = () => sheetEntries(state.pickedState)
+  const tip = () => sheetTip(state.pickedState)
+  const roomId = () => textOf(state.picked.id)
+  const go = (route: string, query: Record<string, string> = {}) => { void navigateTo(routeWithQuery(route, query)) }
+  const encoded = () => jsonQueryValue(state.picked)
+
+  /** Runs one write; a second tap meanwhile is ignored. Resolves with the reply, or undefined after a transfer failure. */
+  async function once(send: () => Promise<ResponseEnvelope<unknown>>): Promise<ResponseEnvelope<unknown> | undefined> {
+    if (state.busy) return undefined
+    state.busy = true
+    try {
+      const res = await send()
+      return isAlive() ? res : undefined
+    } catch (error) {
+      if (error instanceof UnsafePathError) toast('房间信息有误')
+      return undefined
+    } finally {
+      state.busy = false
+    }
+  }
+
+  function roomClick(tile: ConsoleTile): void {
+    if (isAddTile(tile)) {
+      go('pages/addroom/addroom', { id: textOf(roomConsole.state.buildingId), ismainroom: '0', issubroom: '0' })
+      return
+    }
+    state.picked = listRow(tile)
+    state.pickedState = roomStateOf(tile)
+    state.sheetOpen = true
+  }
+
+  function mainRoomClick(tile: ConsoleTile): void {
+    if (isAddTile(tile)) {
+      state.popup = 'flat'
+      return
+    }
+    go('pages/subRoom/subRoom', { buildingid: textOf(tile.buildingid), mainroomid: textOf(tile.id), roomname: textOf(tile.roomname), issubroom: '1' })
+  }
+
+  function openPopup(popup: Popup): void {
+    // The grace input shows the landlord's default until the user types.
+    if (popup === 'grace' && !state.graceTouched) state.graceDays = roomConsole.state.graceDefault
+    state.popup = popup
+  }
+
+  function closePopup(): void {
+    state.popup = ''
+  }
+
+  const NAVIGATIONS: Partial<Record<SheetAction, () => void>> = {
+    checkin: () => go('pages/newHandleCheckin/newHandleCheckin', { roomObj: encoded() }),
+    contract: () => go('pages/intendedRoom/intendedRoom', { roomObj: encoded() }),
+    edit: () => go('pages/addroom/addroom', { roomid: encoded() }),
+    renew: () => go('pages/quickSign/quickSign', { roomid: encoded() }),
+    price: () => go('pages/modifyRentTime/modifyRentTime', { roomid: encoded() }),
+    devices: () => go('pages/binding/binding', bindingQuery(state.picked)),
+    detailLet: () => go('pages/liveUserList/liveUserList', { roomid: roomId(), detail: encoded() }),
+    detailFree: () => go('pages/emptyRoomDetail/emptyRoomDetail', { roomid: roomId(), detail: encoded() }),
+    usage: () => go('pages/usePowerRecord/usePowerRecord1', {
+      id: roomId(), buildingname: textOf(state.picked.buildingname), roomname: textOf(state.picked.roomname),
+    }),
+    records: () => go('pages/liveRecord/liveRecord', { id: roomId() }),
+    resign: () => go('pages/intendedRoom/intendedRoom', { roomObj: encoded(), isoffline: '1' }),
+    qrCard: () => go('pages/qrCode/qrCode', { id: roomId(), roomObj: encoded() }),
+  }
+
+  function select(action: SheetAction): void {
+    state.sheetOpen = false
+    const open = NAVIGATIONS[action]
+    if (open) return open()
+    if (action === 'grace') return openPopup('grace')
+    if (action === 'cash') return openPopup('cash')
+    if (action === 'coResident') return openPopup('coResident')
+    if (action === 'copy') return openPopup('copy')
+    if (action === 'onOffer') return void putOnOffer()
+    if (action === 'offOffer') return void takeOffOffer()
+    if (action === 'forceOut') return void forceCheckout()
+    if (action === 'delete') return void deleteRoom()
+  }
+
+  // A. Grace days: the popup closes first, whatever follows.
+  async function confirmGrace(): Promise<void> {
+    if (state.busy) return
+    closePopup()
+    const days = checkGraceDays(state.graceDays)
+    if (!days.ok) return toast(days.toast)
+    const res = await once(() => $http('common.Gance', { urlJoin: `${roomId()}/${days.value}` }))
+    if (!res) return
+    toast(msgOf(res))
+    if (res.code === 200) void roomConsole.reload()
+  }
+
+  // B. Cash received.
+  async function confirmCash(): Promise<void> {
+    if (state.busy) return
+    const fen = checkCash(state.cash)
+    if (!fen.ok) return toast(fen.toast)
+    const res = await once(() => $http('common.getCash', { urlJoin: `${roomId()}/${fen.value}` }))
+    if (!res) return
+    toast(msgOf(res))
+    if (res.code !== 200) return
+    closePopup()
+    state.cash = ''
+    void roomConsole.reload()
+  }
+
+  // C. Forced check-out.
+  async function forceCheckout(): Promise<void> {
+    const answer = await platform().ui.showModal({ title: '提示', content: '确定要强制退房吗？', showCancel: true })
+    if (!answer.confirm || !isAlive()) return
+    const res = await once(() => $http('common.forceTui', { urlJoin: roomId() }))
+    if (!res) return
+    if (res.code === 200) {
+      toast('退房成功')
+      void roomConsole.reload()
+    } else {
+      toast(res.code === 400 ? msgOf(res) : '退房失败')
+    }
+  }
+
+  // D. Co-resident.
+  async function confirmCoResident(): Promise<void> {
+    if (state.busy) return
+    const checked = checkCoResident(state.coName, state.coPhone)
+    if (!checked.ok) return toast(checked.toast)
+    const res = await once(() => $http('common.addTogether', { ...checked.value, roomid: state.picked.id ?? '' }))
+    if (!res) return
+    closePopup()
+    if (res.code === 200) {
+      toast('添加成功')
+      state.coName = ''
+      state.coPhone = ''
+      void roomConsole.reload()
+    } else {
+      toast(msgOf(res))
+    }
+  }
+
+  // E. Put on offer, after a question.
+  async function putOnOffer(): Promise<void> {
+    const answer = await platform().ui.showModal({
+      title: '提示', content: '上架房间前请先确认房间价格、照片、视频信息是否正确', showCancel: true, confirmText: '上架',
+    })
+    if (!answer.confirm || !isAlive()) return
+    const res = await once(() => $http('common.groundingRoom', { urlJoin: roomId() }))
+    if (res) toast(res.code === 200 ? '上架成功' : msgOf(res))
+  }
+
+  // F. Take off offer, at once.
+  async function takeOffOffer(): Promise<void> {
+    const res = await once(() => $http('common.ungroundingRoom', { urlJoin: roomId() }))
+    if (res) toast(res.code === 200 ? '下架成功' : msgOf(res))
+  }
+
+  // G. Copy.
+  async function confirmCopy(): Promise<void> {
+    if (state.busy) return
+    const name = checkRoomName(state.copyName)
+    if (!name.ok) return toast(name.toast)
+    const res = await once(() => $http('common.copyHeZuRoom', { newRoomName: name.value, ismainroom: '0', roomid: state.picked.id ?? '' }))
+    if (!res) return
+    toast(msgOf(res))
+    if (res.code !== 200) return
+    closePopup()
+    state.copyName = ''
+    void roomConsole.reload()
+  }
+
+  // H. Delete, with a second warning for a room that has devices bound.
+  async function deleteRoom(): Promise<void> {
+    const { ui } = platform()
+    const first = await ui.showModal({ title: '提示', content: '确定要删除此房间吗？', showCancel: true })
+    if (!first.confirm || !isAlive()) return
+    if (hasDevices(state.picked)) {
+      const warned = await ui.showModal({ title: '警告', content: '当前房间绑定有智能设备，最好先解绑后删除', showCancel: true, confirmText: '坚持解绑' })
+      if (!warned.confirm || !isAlive()) return
+    }
+    const res = await once(() => $http('common.deleteRoom', { urlJoin: roomId() }))
+    if (!res) return
+    toast(msgOf(res))
+    if (res.code === 200) void roomConsole.reload()
+  }
+
+  // I. New shared flat, from the shared tab's add tile.
+  async function confirmFlat(): Promise<void> {
+    if (state.busy) return
+    const name = checkRoomName(state.flatName)
+    if (!name.ok) return toast(name.toast)
+    const res = await once(() => $http('common.createMainRoom', { roomname: name.value, ismainroom: '1', buildingid: roomConsole.state.buildingId }))
+    if (!res) return
+    toast(msgOf(res))
+    if (res.code !== 200) return
+    closePopup()
+    state.flatName = ''
+    void roomConsole.reload()
+    void roomConsole.loadTiles(1)
+  }
+
+  function typeGrace(value: string): void {
+    state.graceDays = value
+    state.graceTouched = true
+  }
+
+  return {
+    state, entries, tip, roomClick, mainRoomClick, select, closePopup, typeGrace,
+    confirmGrace, confirmCash, confirmCoResident, confirmCopy, confirmFlat,
+  }
+}

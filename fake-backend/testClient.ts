@@ -29,7 +29,11 @@ export interface SendInit {
 export function send(port: number, path: string, init: SendInit = {}): Promise<Sent> {
   return new Promise<Sent>((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, path: `/${path}`, method: init.method ?? 'GET', headers: init.headers, agent: false },
+      {
+        host: '127.0.0.1', port, path: `/${path}`, method: init.method ?? 'GET', agent: false,
+        // Node sends a DELETE body chunked without a length, which its own server refuses.
+        headers: init.body === undefined ? init.headers : { ...init.headers, 'content-length': String(Buffer.byteLength(init.body)) },
+      },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (chunk: Buffer) => chunks.push(chunk))

@@ -15,7 +15,7 @@ async function openForm() {
 }
 
 const field = (app: Awaited<ReturnType<typeof openForm>>, placeholder: string) =>
-  app.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)?.value
+  (app.find(`input[placeholder="${placeholder}"]`) as HTMLInputElement | null)?.value
 const pressed = (app: Awaited<ReturnType<typeof openForm>>, row: string) =>
   [...app.page().querySelectorAll(`[data-row="${row}"] button[aria-pressed="true"]`)].map((b) => b.textContent?.trim())
 const dates = (app: Awaited<ReturnType<typeof openForm>>) =>

@@ -142,7 +142,13 @@ export interface Room {
 }
 
 /** A room's detail: the Room fields with the current tenancy and the landlord. */
-export type RoomDetail = Room
+export interface RoomDetail extends Room {
+  /** Address of the current contract document. */
+  contracturl?: string | null
+  /** Grace days on the current rent; the grace ends that many days after `expiretime`. */
+  graceday?: number | string | null
+  ownerid?: string | number
+}
 
 /** A landlord's notice still waiting for the tenant. */
 export interface Notice {

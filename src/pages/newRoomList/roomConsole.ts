@@ -115,9 +115,11 @@ export function useRoomConsole(isAlive: () => boolean) {
     seq.walk++
   }
 
+  // The shared tab, when it is the one shown, reloads too: its counts change on the sub-room screens.
   function show(): void {
     switchOff()
     void reload()
+    if (state.tab === 1) void loadTiles(1)
   }
 
   function buildingClick(index: number): void {

@@ -87,17 +87,17 @@ describe('landlord dashboard', () => {
       w.__navUrls = []
       w.__kestrovaNav.onOperation((record) => w.__navUrls.push(record.url))
     })
-    await screen.locator('[data-tile="空闲中"]').tap()
+    await screen.locator('[data-tile="我的合同"]').tap()
     await screen.getByRole('tab', { name: /工单/ }).tap()
     await screen.locator('[data-tile="同住人审核"]').tap()
     await screen.getByRole('button', { name: '快捷签约' }).tap()
     await expect.poll(() => lines.filter((l) => l.includes('screen is not available in this build yet'))).toEqual([
-      'navigateTo /pages/newRoomList/newRoomList: screen is not available in this build yet',
+      'navigateTo /pages/newAgreementManagement/newAgreementManagement: screen is not available in this build yet',
       'navigateTo /pages/ask/ask: screen is not available in this build yet',
       'navigateTo /pages/handleLive/handleLive: screen is not available in this build yet',
     ])
     expect(await page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls)).toEqual([
-      '/pages/newRoomList/newRoomList?currentstate=0', '/pages/ask/ask?type=tzr', '/pages/handleLive/handleLive?currentstate=0&type=quick',
+      '/pages/newAgreementManagement/newAgreementManagement', '/pages/ask/ask?type=tzr', '/pages/handleLive/handleLive?currentstate=0&type=quick',
     ])
     // Queries stay in memory: the console line names the route alone.
     expect(lines.some((l) => l.includes('currentstate') || l.includes('tzr'))).toBe(false)

@@ -2,7 +2,7 @@
 // landlord), the landlord's opening check, remote openings, battery, the opening log and the key lists.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findBuilding, findRoom, serverDateTime, type RoomRecord } from '../homes'
+import { findBuilding, findRoom, type RoomRecord } from '../homes'
 import { lockBinding, lockTypeOf, locksOf, mayUseLock, roomOfLock, serverKeys, type ServerLockKey } from '../locks'
 
 function roomFor(ctx: CallContext, id: string): RoomRecord {
@@ -115,32 +115,10 @@ export const lockArea: Area = (route) => {
     return ok()
   })
 
-  // Door permission of the landlord side: 3 opening and one-time passwords, 4 key management.
-  route('post', 'api/qlx/device/lockPermission', (ctx) => {
-    const user = signedIn(ctx)
-    const type = textField(ctx.data, 'type')
-    if (type !== '3' && type !== '4') throw refuse(400, '权限类型无效')
-    const buildingid = textField(ctx.data, 'buildingid') || findRoom(ctx.state, textField(ctx.data, 'roomid'))?.buildingid
-    if (!buildingid || findBuilding(ctx.state, buildingid)?.ownerid !== user.userId) throw refuse(400, '无权操作该楼栋的门锁')
-    return ok(null, '有权限')
-  })
-
   route('post', 'api/qlx/QlxRoom/TTLockTempPassword', (ctx) => {
     const room = ownerLockRoom(ctx)
     if (lockTypeOf(room) !== 'ttlock') throw refuse(400, '该门锁不是通通锁')
     return ok({ tempPassword: JSON.stringify({ result: { keyboardPwd: oneTimePassword(), keyboardPwdType: 1 } }) })
-  })
-
-  // This call answers its password in `msg`.
-  route('post', 'api/qlx/QlxRoom/tempPassword', (ctx) => {
-    const room = ownerLockRoom(ctx)
-    if (lockTypeOf(room) !== 'qvlock') throw refuse(400, '该门锁不支持一次性密码')
-    const start = ctx.now()
-    return {
-      code: 200,
-      msg: JSON.stringify({ result: { truePassword: oneTimePassword(), validStartTime: serverDateTime(start), validEndTime: serverDateTime(start + 3_600_000) } }),
-      data: null,
-    }
   })
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flagIs, paymentWayText, roomStateOf, tierPriceFen } from './records'
 
 describe('room record rules', () => {
-  it.each<[unknown, number | undefined]>([
+  it.each<[string | number | null | undefined, number | undefined]>([
     ['', undefined], [null, undefined], [undefined, undefined], [0, 0], ['0', 0], [432000, 432000], ['12.5', undefined], [1.5, undefined],
   ])('a season price of %o reads as %o', (seasonrentprice, fen) => {
     expect(tierPriceFen({ seasonrentprice }, '3')).toBe(fen)

@@ -222,3 +222,62 @@ export interface DictionaryEntry {
   id: string | number
   fullName: string
 }
+
+/** TransactionType: what a bill list asks for; absent means every type. */
+export type TransactionType = 'RENT' | 'WATER' | 'POWER' | 'DEPOSIT' | 'REFUND' | 'RECHARGE'
+
+/** Channel codes of the bill filter: "3" bank e-account, "2" payment company, "1" the platform, "4" offline. */
+export type BillChannelCode = '1' | '2' | '3' | '4'
+
+/** BillState (`currentstate`): 2 paid through the platform, 4 recorded offline, anything else unpaid. */
+export const BillState = { PAID: 2, OFFLINE: 4 } as const
+
+/** One bill of the bill lists (orders and refunds alike) and the order detail. Amounts in fen. */
+export interface Bill {
+  /** For a refund row, the id of its Chargeback. */
+  id?: string | number
+  /** 1: a refund row; 0: an order. */
+  isChargeBack?: number | string
+  ordercode?: string
+  buildingname?: string
+  roomname?: string
+  /** A ServerDateTime text on list rows; epoch milliseconds on the detail. */
+  creatortime?: string | number
+  paidmoney?: number
+  rentmoney?: number
+  depositmoney?: number
+  watermoney?: number
+  electricitymoney?: number
+  otherfees?: number
+  recharge?: number
+  smslimit?: number
+  /** The payment channel ("YeePay", "TaiLong", "TaiLongYuE"), "CERTIFICATION", or absent. */
+  description?: string | null
+  currentstate?: number
+  /** PayMethod codes plus "BALANCE" and "Cash_Receipt"; the first one counts. */
+  paymentmethod?: string[] | string | null
+  customername?: string
+  customerphone?: string
+  taiLongpay?: string
+  yeepayid?: string
+  outtradeno?: string
+  paymentcyclenum?: number
+  paymentcyclecount?: number
+  [field: string]: unknown
+}
+
+/** A refund paid back to a tenant, as the refund detail reads it. */
+export interface Chargeback extends Bill {
+  chargebackcode?: string
+}
+
+/** One movement of the landlord's platform balance; amounts in fen. */
+export interface BalanceMovement {
+  roomname?: string
+  creatortime?: string
+  /** Signed: above 0 money in, below 0 money out. */
+  changeamount?: number
+  /** The balance after the change. */
+  amount?: number
+  [field: string]: unknown
+}

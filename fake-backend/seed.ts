@@ -7,6 +7,7 @@ import { seedDashboard } from './dashboard'
 import { seedHomes } from './homes'
 import { seedTenancies } from './tenancies'
 import { seedStaff } from './staff'
+import { seedBills } from './bills'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -90,5 +91,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedDashboard(state, homeUsers, now)
   seedTenancies(state, homeUsers, now)
   seedStaff(state, homeUsers)
+  seedBills(state, homeUsers, now)
   return state
 }

@@ -6,6 +6,7 @@ import { emptyDashboard, type DashboardState } from './dashboard'
 import { emptyTenancies, type TenancyState } from './tenancies'
 import { emptyMeters, type MeterState } from './meters'
 import { emptyStaff, type StaffState } from './staff'
+import { emptyBills, type BillBook } from './bills'
 import type { BuildingRecord, RoomRecord } from './homes'
 import { emptyCheckouts, type CheckoutState } from './checkouts'
 import type { UploadRecord } from './uploads'
@@ -152,6 +153,8 @@ export interface BackendState {
   readonly checkouts: CheckoutState
   /** Uploaded files by id (uploads.ts). */
   readonly uploads: Map<string, UploadRecord>
+  /** Bills, refunds and balance movements (bills.ts). */
+  readonly bills: BillBook
 }
 
 export function emptyState(): BackendState {
@@ -160,6 +163,7 @@ export function emptyState(): BackendState {
     buildings: new Map(), rooms: new Map(), dashboard: emptyDashboard(), tenancies: emptyTenancies(), meters: emptyMeters(),
     staff: emptyStaff(),
     checkouts: emptyCheckouts(), uploads: new Map(),
+    bills: emptyBills(),
   }
 }
 

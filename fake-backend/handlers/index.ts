@@ -5,6 +5,7 @@ import { regionArea } from './area'
 import { authArea } from './auth'
 import { contractArea } from './contracts'
 import { deviceArea } from './devices'
+import { billArea } from './bills'
 import { landlordArea } from './landlord'
 import { lockArea } from './locks'
 import { personalArea } from './personal'
@@ -20,6 +21,5 @@ import { uploadArea } from './uploads'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
-  deviceArea, staffArea, roomArea,
-  uploadArea, checkoutArea, refundArea, contractPreviewArea,
+  deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea,
 ]

@@ -1,0 +1,397 @@
+// The bill book: every order's bill and every refund (Chargeback) with the balance
+// movements of the landlords' platform balance. The bill lists read it together with
+// the orders the payment road creates (tenancies.ts), so a paid order shows as a bill
+// at once. Other areas add to it through `recordOrderBill`, `recordChargeback` and
+// `recordMovement`.
+import { DAY_MS, ownerOfRoom, serverDateTime, type RoomRecord } from './homes'
+import type { OrderRecord } from './tenancies'
+import type { BackendState, UserRecord } from './state'
+
+export interface BillParts {
+  /** Fen, all of them. */
+  paidmoney: number
+  rentmoney: number
+  depositmoney: number
+  watermoney: number
+  electricitymoney: number
+  otherfees: number
+  recharge: number
+  smslimit: number
+}
+
+export interface BillRecord extends BillParts {
+  readonly id: string
+  readonly ordercode: string
+  /** The landlord whose books the bill is in. */
+  readonly ownerid: string
+  /** The paying user; empty for a tenant known only by name. */
+  readonly payerid: string
+  readonly roomid: string
+  customername: string
+  customerphone: string
+  /** Epoch milliseconds. */
+  creatortime: number
+  /** "YeePay", "TaiLong", "TaiLongYuE", "CERTIFICATION" or null for the platform's own payment and offline records. */
+  description: string | null
+  /** 2 paid through the platform, 4 recorded offline, 0 unpaid. */
+  currentstate: number
+  paymentmethod: string[]
+  taiLongpay: string
+  yeepayid: string
+  outtradeno: string
+  paymentcyclenum: number
+  paymentcyclecount: number
+}
+
+export interface ChargebackRecord extends BillParts {
+  readonly id: string
+  readonly chargebackcode: string
+  readonly ownerid: string
+  /** The tenant paid back; empty for one known only by name. */
+  readonly tenantid: string
+  readonly roomid: string
+  /** The operator who made the refund. */
+  customername: string
+  customerphone: string
+  creatortime: number
+  /** "WECHAT_PAY_APP", "ALI_PAY_APP", "BALANCE" or "Cash_Receipt". */
+  paymentmethod: string
+  description: string | null
+  taiLongpay: string
+  yeepayid: string
+  outtradeno: string
+}
+
+export interface MovementRecord {
+  readonly ownerid: string
+  readonly roomname: string
+  readonly creatortime: number
+  /** Fen, signed. */
+  readonly changeamount: number
+  /** The balance after the change, fen. */
+  readonly amount: number
+}
+
+export interface BillBook {
+  readonly orders: Map<string, BillRecord>
+  readonly chargebacks: Map<string, ChargebackRecord>
+  /** Oldest first. */
+  readonly movements: MovementRecord[]
+  nextId: number
+}
+
+export function emptyBills(): BillBook {
+  return { orders: new Map(), chargebacks: new Map(), movements: [], nextId: 1 }
+}
+
+const noParts = (): BillParts => ({
+  paidmoney: 0, rentmoney: 0, depositmoney: 0, watermoney: 0, electricitymoney: 0, otherfees: 0, recharge: 0, smslimit: 0,
+})
+
+const day = (ms: number) => serverDateTime(ms).slice(0, 10).replaceAll('-', '')
+
+export type NewBill = Partial<Omit<BillRecord, 'id' | 'ordercode' | 'ownerid' | 'roomid'>> & { ownerid: string; roomid: string; creatortime: number }
+
+/** Adds an order's bill; the paid total is the sum of the parts unless given. */
+export function recordOrderBill(state: BackendState, fields: NewBill): BillRecord {
+  const book = state.bills
+  const id = String(book.nextId++)
+  const parts = { ...noParts(), ...fields }
+  const sum = parts.rentmoney + parts.depositmoney + parts.watermoney + parts.electricitymoney + Math.max(0, parts.otherfees) + Math.max(0, parts.recharge)
+  const bill: BillRecord = {
+    payerid: '', customername: '', customerphone: '', description: null, currentstate: 2, paymentmethod: [],
+    taiLongpay: '', yeepayid: '', outtradeno: '', paymentcyclenum: 0, paymentcyclecount: 0,
+    ...parts,
+    paidmoney: fields.paidmoney ?? sum,
+    id, ordercode: `KB${day(fields.creatortime)}${id.padStart(6, '0')}`,
+  }
+  book.orders.set(id, bill)
+  return bill
+}
+
+export type NewChargeback = Partial<Omit<ChargebackRecord, 'id' | 'chargebackcode' | 'ownerid' | 'roomid'>> & {
+  ownerid: string; roomid: string; creatortime: number
+}
+
+/** Adds a refund paid back to a tenant; it shows in the bill lists as a row with `isChargeBack` 1. */
+export function recordChargeback(state: BackendState, fields: NewChargeback): ChargebackRecord {
+  const book = state.bills
+  const id = String(book.nextId++)
+  const parts = { ...noParts(), ...fields }
+  const sum = parts.rentmoney + parts.depositmoney + parts.watermoney + parts.electricitymoney + Math.max(0, parts.otherfees)
+  const refund: ChargebackRecord = {
+    tenantid: '', customername: '', customerphone: '', paymentmethod: 'BALANCE', description: null,
+    taiLongpay: '', yeepayid: '', outtradeno: '',
+    ...parts,
+    paidmoney: fields.paidmoney ?? sum,
+    id, chargebackcode: `KR${day(fields.creatortime)}${id.padStart(6, '0')}`,
+  }
+  book.chargebacks.set(id, refund)
+  return refund
+}
+
+/** Moves a landlord's platform balance and keeps the movement. */
+export function recordMovement(state: BackendState, owner: UserRecord, roomname: string, changeamount: number, now: number): MovementRecord {
+  owner.detail.roomownerbalance += changeamount
+  const movement: MovementRecord = { ownerid: owner.userId, roomname, creatortime: now, changeamount, amount: owner.detail.roomownerbalance }
+  state.bills.movements.push(movement)
+  return movement
+}
+
+/** The landlord's movements, newest first. */
+export function movementsOf(state: BackendState, ownerId: string): MovementRecord[] {
+  return state.bills.movements.filter((m) => m.ownerid === ownerId).reverse()
+}
+
+// ---- rows ---------------------------------------------------------------
+
+/** One bill as the lists see it, from any of the three sources. */
+export interface BillRow extends BillParts {
+  readonly id: string
+  readonly isChargeBack: 0 | 1
+  readonly ordercode: string
+  readonly ownerid: string
+  readonly payerid: string
+  readonly roomid: string
+  readonly customername: string
+  readonly customerphone: string
+  readonly creatortime: number
+  readonly description: string | null
+  readonly currentstate: number
+  readonly paymentmethod: string[]
+  readonly taiLongpay: string
+  readonly yeepayid: string
+  readonly outtradeno: string
+  readonly paymentcyclenum: number
+  readonly paymentcyclecount: number
+}
+
+function parseServerTime(text: string): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(text)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : Number.NaN
+}
+
+function orderRow(state: BackendState, order: OrderRecord): BillRow {
+  const room = state.rooms.get(order.roomid)
+  const payer = state.users.get(order.userid)
+  const paid = order.status === 'paid'
+  return {
+    ...noParts(),
+    paidmoney: order.amount,
+    rentmoney: order.kind === 'rent' ? order.amount : 0,
+    electricitymoney: order.kind === 'power' ? order.amount : 0,
+    watermoney: order.kind === 'water' ? order.amount : 0,
+    id: order.ordercode, isChargeBack: 0, ordercode: order.ordercode,
+    ownerid: room ? ownerOfRoom(state, room) ?? '' : '', payerid: order.userid, roomid: order.roomid,
+    customername: payer?.nickName ?? '', customerphone: payer?.mobilePhone ?? '',
+    creatortime: parseServerTime(order.createtime),
+    description: order.channel === '' ? null : order.channel,
+    currentstate: paid ? 2 : 0,
+    paymentmethod: order.paymentmethod ? [order.paymentmethod] : [],
+    taiLongpay: '', yeepayid: '', outtradeno: '', paymentcyclenum: 0, paymentcyclecount: 0,
+  }
+}
+
+function chargebackRow(refund: ChargebackRecord): BillRow {
+  const { chargebackcode, tenantid, paymentmethod, ...fields } = refund
+  return {
+    ...fields, isChargeBack: 1, ordercode: chargebackcode, payerid: tenantid, currentstate: 2,
+    paymentmethod: [paymentmethod], paymentcyclenum: 0, paymentcyclecount: 0,
+  }
+}
+
+/** Every bill, newest first. */
+export function allBillRows(state: BackendState): BillRow[] {
+  const rows: BillRow[] = [
+    ...[...state.bills.orders.values()].map((bill) => ({ ...bill, isChargeBack: 0 as const })),
+    ...[...state.tenancies.orders.values()].map((order) => orderRow(state, order)),
+    ...[...state.bills.chargebacks.values()].map(chargebackRow),
+  ]
+  return rows.sort((a, b) => b.creatortime - a.creatortime || Number(b.id) - Number(a.id))
+}
+
+export type TransactionType = 'RENT' | 'WATER' | 'POWER' | 'DEPOSIT' | 'REFUND' | 'RECHARGE'
+
+export const TRANSACTION_TYPES: readonly string[] = ['RENT', 'WATER', 'POWER', 'DEPOSIT', 'REFUND', 'RECHARGE']
+
+export function ofType(row: BillRow, type: TransactionType): boolean {
+  const order = row.isChargeBack === 0
+  switch (type) {
+    case 'RENT': return order && row.rentmoney > 0
+    case 'WATER': return order && row.watermoney > 0
+    case 'POWER': return order && row.electricitymoney > 0
+    case 'DEPOSIT': return order && row.depositmoney > 0
+    case 'REFUND': return !order
+    case 'RECHARGE': return order && row.recharge > 0
+  }
+}
+
+/** Channel codes: "3" the bank e-account, "2" the payment company, "1" the platform's own payment, "4" offline. */
+export function ofChannel(row: BillRow, code: string): boolean {
+  const none = row.description === null || row.description === ''
+  switch (code) {
+    case '3': return row.description === 'TaiLong' || row.description === 'TaiLongYuE'
+    case '2': return row.description === 'YeePay'
+    case '1': return none && row.currentstate === 2
+    case '4': return none && row.currentstate === 4
+    default: return false
+  }
+}
+
+export const isChannelCode = (code: string): boolean => ['1', '2', '3', '4'].includes(code)
+
+/** A time text of the window, month and day with or without their leading zeros; NaN otherwise. */
+export const windowTime = parseServerTime
+
+function placeOf(state: BackendState, roomid: string) {
+  const room: RoomRecord | undefined = state.rooms.get(roomid)
+  return { roomname: room?.roomname ?? '', buildingname: room ? state.buildings.get(room.buildingid)?.builidname ?? '' : '' }
+}
+
+const amounts = (row: BillParts): BillParts => ({
+  paidmoney: row.paidmoney, rentmoney: row.rentmoney, depositmoney: row.depositmoney, watermoney: row.watermoney,
+  electricitymoney: row.electricitymoney, otherfees: row.otherfees, recharge: row.recharge, smslimit: row.smslimit,
+})
+
+/** A list row as the lists answer it: `creatortime` as a ServerDateTime text. */
+export function billListView(state: BackendState, row: BillRow) {
+  return {
+    id: row.id, isChargeBack: row.isChargeBack, ordercode: row.ordercode, ...placeOf(state, row.roomid), roomid: row.roomid,
+    creatortime: serverDateTime(row.creatortime), ...amounts(row), description: row.description, currentstate: row.currentstate,
+    paymentmethod: row.paymentmethod, paymentcyclenum: row.paymentcyclenum, paymentcyclecount: row.paymentcyclecount,
+  }
+}
+
+/** The order detail: `creatortime` in epoch milliseconds, with the payer and the serial numbers. */
+export function billDetailView(state: BackendState, row: BillRow) {
+  return {
+    ...billListView(state, row), creatortime: row.creatortime, customername: row.customername, customerphone: row.customerphone,
+    taiLongpay: row.taiLongpay, yeepayid: row.yeepayid, outtradeno: row.outtradeno,
+  }
+}
+
+export function chargebackView(state: BackendState, refund: ChargebackRecord) {
+  const { ownerid: _owner, tenantid: _tenant, ...fields } = refund
+  return { ...fields, ...placeOf(state, refund.roomid) }
+}
+
+// ---- seed ---------------------------------------------------------------
+
+interface BillSeedUsers {
+  landlord: UserRecord
+  tenant: UserRecord
+  both: UserRecord
+}
+
+type Channel = { description: string | null; currentstate: number; paymentmethod: string[] }
+
+const CHANNELS: readonly Channel[] = [
+  { description: 'YeePay', currentstate: 2, paymentmethod: ['ALI_PAY_APP'] },
+  { description: 'TaiLong', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
+  { description: null, currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
+  { description: null, currentstate: 4, paymentmethod: ['Cash_Receipt'] },
+  { description: 'TaiLongYuE', currentstate: 2, paymentmethod: ['ALI_PAY_APP'] },
+  { description: 'YeePay', currentstate: 0, paymentmethod: [] },
+  { description: 'TaiLongYuE', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
+  { description: null, currentstate: 1, paymentmethod: ['ALI_PAY_APP'] },
+]
+
+function serials(channel: Channel, n: number) {
+  const paid = channel.currentstate === 2
+  return {
+    yeepayid: channel.description === 'YeePay' && paid ? `YP${String(88000 + n)}` : '',
+    taiLongpay: channel.description === 'TaiLong' && paid ? `TL${String(66000 + n)}` : '',
+    outtradeno: paid && n % 3 !== 0 ? `42000${String(10000 + n)}` : '',
+  }
+}
+
+/**
+ * Several pages of bills for the landlord 13800000001 (every type, channel and state,
+ * a few made today) and for the tenant 13800000002 of 101, refunds among them, a few
+ * bills of the user with both roles, and the landlord's balance movements ending at
+ * the seeded balance.
+ */
+export function seedBills(state: BackendState, users: BillSeedUsers, now: number): void {
+  const { landlord, tenant, both } = users
+  const ownedRooms = (owner: UserRecord) => [...state.rooms.values()].filter((r) => ownerOfRoom(state, r) === owner.userId && r.ismainroom !== '1')
+  const rooms = ownedRooms(landlord)
+  const payerOf = (room: RoomRecord) => {
+    const user = room.tenantid ? state.users.get(room.tenantid) : undefined
+    return { payerid: user?.userId ?? '', customername: user?.nickName ?? room.tenantname, customerphone: user?.mobilePhone ?? room.tenantphone }
+  }
+  const at = (daysAgo: number, hour: number) => {
+    const d = new Date(now - daysAgo * DAY_MS)
+    d.setHours(hour, (daysAgo * 7) % 60, (daysAgo * 13) % 60, 0)
+    return Math.min(d.getTime(), now)
+  }
+  const let_ = rooms.filter((r) => r.tenantname)
+  let n = 0
+  for (let i = 0; i < 48; i++) {
+    const room = let_[i % let_.length]
+    const channel = CHANNELS[i % CHANNELS.length]
+    const kind = i % 6
+    const fields: Partial<BillParts> =
+      kind === 0 ? { rentmoney: typeof room.rentprice === 'number' ? room.rentprice : 150000 }
+        : kind === 1 ? { electricitymoney: 5000 + i * 125 }
+          : kind === 2 ? { watermoney: 2000 + i * 50 }
+            : kind === 3 ? { rentmoney: 150000, depositmoney: room.depositprice, otherfees: 2000 }
+              : kind === 4 ? { depositmoney: room.depositprice }
+                : { rentmoney: 432000, paymentcyclenum: 2, paymentcyclecount: 4 } as Partial<BillParts>
+    recordOrderBill(state, {
+      ownerid: landlord.userId, roomid: room.id, creatortime: at(i < 4 ? 0 : i * 2, 9 + (i % 10)), ...payerOf(room),
+      ...channel, ...serials(channel, ++n), ...fields,
+    })
+  }
+  // The tenant of 101 pays more often than the others: enough for several pages of five.
+  const own = rooms.find((r) => r.tenantid === tenant.userId)
+  if (own) {
+    for (let i = 0; i < 10; i++) {
+      const channel = CHANNELS[(i + 3) % CHANNELS.length]
+      recordOrderBill(state, {
+        ownerid: landlord.userId, roomid: own.id, creatortime: at(i * 9 + 1, 20), ...payerOf(own), ...channel, ...serials(channel, ++n),
+        ...(i % 2 === 0 ? { electricitymoney: 10000 } : { watermoney: 3000 }),
+      })
+    }
+    const methods = ['WECHAT_PAY_APP', 'ALI_PAY_APP', 'BALANCE', 'Cash_Receipt']
+    for (let i = 0; i < 4; i++) {
+      recordChargeback(state, {
+        ownerid: landlord.userId, tenantid: tenant.userId, roomid: own.id, creatortime: at(i * 15 + 3, 15),
+        customername: landlord.nickName, customerphone: landlord.mobilePhone, paymentmethod: methods[i],
+        description: i === 0 ? 'YeePay' : i === 1 ? 'TaiLong' : null,
+        yeepayid: i === 0 ? 'YP-R-1001' : '', taiLongpay: i === 1 ? 'TL-R-2001' : '', outtradeno: i < 2 ? `R4200${i}` : '',
+        ...(i === 0 ? { electricitymoney: 2350 } : i === 1 ? { watermoney: 880 } : i === 2 ? { otherfees: 5000 } : { depositmoney: 50000, rentmoney: 30000 }),
+      })
+    }
+  }
+  // Refunds of the other rooms, one of them today through the payment company.
+  for (let i = 0; i < 6; i++) {
+    const room = let_[(i * 3 + 1) % let_.length]
+    recordChargeback(state, {
+      ownerid: landlord.userId, tenantid: room.tenantid, roomid: room.id, creatortime: at(i === 0 ? 0 : i * 11, 11),
+      customername: landlord.nickName, customerphone: landlord.mobilePhone,
+      paymentmethod: i % 2 === 0 ? 'ALI_PAY_APP' : 'Cash_Receipt', description: i % 2 === 0 ? 'YeePay' : null,
+      yeepayid: i % 2 === 0 ? `YP-R-${3000 + i}` : '',
+      ...(i % 3 === 0 ? { depositmoney: room.depositprice } : i % 3 === 1 ? { electricitymoney: 1200 + i } : { watermoney: 640 }),
+    })
+  }
+  // The landlord's own purchases: top-ups, SMS packs, a notary proof.
+  recordOrderBill(state, { ownerid: landlord.userId, roomid: '', payerid: landlord.userId, creatortime: at(5, 10), recharge: 100000, description: 'YeePay', currentstate: 2, paymentmethod: ['ALI_PAY_APP'], yeepayid: 'YP-C-1', customername: landlord.nickName, customerphone: landlord.mobilePhone })
+  recordOrderBill(state, { ownerid: landlord.userId, roomid: '', payerid: landlord.userId, creatortime: at(21, 10), recharge: 50000, currentstate: 0, customername: landlord.nickName, customerphone: landlord.mobilePhone })
+  recordOrderBill(state, { ownerid: landlord.userId, roomid: '', payerid: landlord.userId, creatortime: at(12, 16), smslimit: 500, paidmoney: 5000, currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'], customername: landlord.nickName, customerphone: landlord.mobilePhone })
+  recordOrderBill(state, { ownerid: landlord.userId, roomid: '', payerid: landlord.userId, creatortime: at(30, 14), paidmoney: 9900, description: 'CERTIFICATION', currentstate: 2, paymentmethod: ['ALI_PAY_APP'], customername: landlord.nickName, customerphone: landlord.mobilePhone })
+
+  // The user with both roles: a rent bill paid as a tenant, one received as a landlord.
+  const rented = [...state.rooms.values()].find((r) => r.tenantid === both.userId)
+  if (rented) recordOrderBill(state, { ownerid: landlord.userId, roomid: rented.id, creatortime: at(8, 9), ...payerOf(rented), rentmoney: 150000, currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] })
+  const ownRoom = ownedRooms(both).find((r) => r.tenantname)
+  if (ownRoom) recordOrderBill(state, { ownerid: both.userId, roomid: ownRoom.id, creatortime: at(6, 9), ...payerOf(ownRoom), rentmoney: 150000, currentstate: 4, paymentmethod: ['Cash_Receipt'] })
+
+  // Movements: 90 changes ending at the landlord's seeded balance.
+  const changes = Array.from({ length: 90 }, (_, i) => (i % 4 === 3 ? -(1255 + i * 10) : i % 9 === 0 ? 0 : 5000 + i * 100))
+  let balance = landlord.detail.roomownerbalance - changes.reduce((sum, c) => sum + c, 0)
+  changes.forEach((changeamount, i) => {
+    balance += changeamount
+    const room = let_[i % let_.length]
+    state.bills.movements.push({ ownerid: landlord.userId, roomname: room.roomname, creatortime: at(90 - i, 12), changeamount, amount: balance })
+  })
+}

@@ -1,0 +1,97 @@
+// One paged list of a screen: page 1 replaces the rows, later pages are appended when the
+// screen reaches its bottom. The page number moves on only after a 200 reply, so a failed
+// page is asked for again on the next bottom reach instead of being skipped.
+import { ref, shallowRef } from 'vue'
+import type { ResponseEnvelope } from '@/common/request/envelope'
+import { BAD_REPLY_TOAST } from '@/common/request/envelope'
+import { onReachBottom, usePage } from '@/platform/page'
+import { hideLoading, showLoading, toast } from './useToast'
+
+export interface PagedListOptions<T> {
+  /** Asks the backend for one page (from 1). */
+  fetch: (page: number) => Promise<ResponseEnvelope<unknown>>
+  /** The rows of a 200 reply; `data.list` unless told otherwise. */
+  rowsOf?: (reply: ResponseEnvelope<unknown>) => unknown
+  /** Makes a kept row of a raw one (a record); rows that are no record are dropped. */
+  toRow?: (raw: Record<string, unknown>) => T
+  /** The loading text for a page, or undefined for none. */
+  loadingText?: (page: number) => string | undefined
+  /** A later page without rows: set the end marker, or toast a text. */
+  emptyLater?: { end?: boolean; toast?: string }
+  /** Whether the screen's bottom reach loads the next page (the default). */
+  onBottom?: boolean
+}
+
+const listOf = (reply: ResponseEnvelope<unknown>): unknown => {
+  const data = reply.data
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as { list?: unknown }).list : undefined
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const page = usePage()
+  const rows = shallowRef<T[]>([])
+  /** The last page that arrived with a 200 reply; 0 before any. */
+  const pageNumber = ref(0)
+  const ended = ref(false)
+  /** A first page has arrived. */
+  const loaded = ref(false)
+  const busy = ref(false)
+  let generation = 0
+
+  async function load(target: number): Promise<void> {
+    const mine = ++generation
+    busy.value = true
+    const title = options.loadingText?.(target)
+    if (title) showLoading(title)
+    let reply: ResponseEnvelope<unknown> | undefined
+    try {
+      reply = await options.fetch(target)
+    } catch {
+      // The request layer has shown its network toast.
+    }
+    if (title) hideLoading()
+    if (mine !== generation || !page.isAlive()) return
+    busy.value = false
+    if (reply?.code !== 200) return
+    const raw = (options.rowsOf ?? listOf)(reply)
+    if (!Array.isArray(raw)) {
+      toast(BAD_REPLY_TOAST)
+      return
+    }
+    const make = options.toRow ?? ((record: Record<string, unknown>) => record as T)
+    const fresh = raw.filter(isRecord).map(make)
+    pageNumber.value = target
+    if (target === 1) {
+      rows.value = fresh
+      loaded.value = true
+      return
+    }
+    if (fresh.length === 0) {
+      if (options.emptyLater?.end) ended.value = true
+      if (options.emptyLater?.toast) toast(options.emptyLater.toast)
+      return
+    }
+    rows.value = [...rows.value, ...fresh]
+  }
+
+  /** Page 1 again: the end marker goes; `clear` empties the rows before the reply. */
+  function reload(clear = false): Promise<void> {
+    ended.value = false
+    pageNumber.value = 0
+    if (clear) rows.value = []
+    return load(1)
+  }
+
+  /** The page after the last one that arrived; nothing while a page is in flight. */
+  function loadMore(): Promise<void> {
+    if (busy.value) return Promise.resolve()
+    return load(pageNumber.value + 1)
+  }
+
+  if (options.onBottom !== false) onReachBottom(() => { void loadMore() })
+
+  return { rows, pageNumber, ended, loaded, busy, reload, loadMore }
+}

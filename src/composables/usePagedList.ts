@@ -41,7 +41,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const busy = ref(false)
   let generation = 0
 
-  async function load(target: number): Promise<void> {
+  /** Resolves true when the page arrived with a 200 reply and a list. */
+  async function load(target: number): Promise<boolean> {
     const mine = ++generation
     busy.value = true
     const title = options.loadingText?.(target)
@@ -53,13 +54,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       // The request layer has shown its network toast.
     }
     if (title) hideLoading()
-    if (mine !== generation || !page.isAlive()) return
+    if (mine !== generation || !page.isAlive()) return false
     busy.value = false
-    if (reply?.code !== 200) return
+    if (reply?.code !== 200) return false
     const raw = (options.rowsOf ?? listOf)(reply)
     if (!Array.isArray(raw)) {
       toast(BAD_REPLY_TOAST)
-      return
+      return false
     }
     const make = options.toRow ?? ((record: Record<string, unknown>) => record as T)
     const fresh = raw.filter(isRecord).map(make)
@@ -67,18 +68,19 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (target === 1) {
       rows.value = fresh
       loaded.value = true
-      return
+      return true
     }
     if (fresh.length === 0) {
       if (options.emptyLater?.end) ended.value = true
       if (options.emptyLater?.toast) toast(options.emptyLater.toast)
-      return
+      return true
     }
     rows.value = [...rows.value, ...fresh]
+    return true
   }
 
   /** Page 1 again: the end marker goes; `clear` empties the rows before the reply. */
-  function reload(clear = false): Promise<void> {
+  function reload(clear = false): Promise<boolean> {
     ended.value = false
     pageNumber.value = 0
     if (clear) rows.value = []
@@ -86,8 +88,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   /** The page after the last one that arrived; nothing while a page is in flight. */
-  function loadMore(): Promise<void> {
-    if (busy.value) return Promise.resolve()
+  function loadMore(): Promise<boolean> {
+    if (busy.value) return Promise.resolve(false)
     return load(pageNumber.value + 1)
   }
 

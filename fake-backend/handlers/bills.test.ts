@@ -36,7 +36,7 @@ const two = (n: number) => String(n).padStart(2, '0')
 describe('bill lists', () => {
   it('pages each side with a default size and reports the total', async () => {
     const first = await bills(landlord, { currentapprole: 'HOUSE_OWNER' })
-    expect(first.list).toHaveLength(10)
+    expect(first.list).toHaveLength(20)
     expect(first.pagination.total).toBeGreaterThan(45)
     const later = await bills(landlord, { currentapprole: 'HOUSE_OWNER', pageSize: 15, currentPage: 2 })
     expect(later.list).toHaveLength(15)

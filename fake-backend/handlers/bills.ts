@@ -8,7 +8,8 @@ import {
   windowTime, type BillRow, type TransactionType,
 } from '../bills'
 
-const DEFAULT_PAGE_SIZE = 10
+// Enough rows to fill a phone screen, so the first page can be scrolled to its bottom.
+const DEFAULT_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 100
 
 function pageNumber(ctx: CallContext, field: string, fallback: number, max: number): number {

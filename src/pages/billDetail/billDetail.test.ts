@@ -41,6 +41,12 @@ describe('bill detail', () => {
     expect(lines(app)).toEqual(['房间：暂无房间', '类型：押金+房租', '支付人：', '支付方式：', '支付人手机号：', '创建时间：', '程序订单号：KO7', '第三方流水号：T1'])
   })
 
+  it.each(['..', '7/../../user', ''])('refuses the id %j without a call', async (id) => {
+    const app = await openDetail(`id=${encodeURIComponent(id)}&isChargeBack=0`, 'common.getBillDetail', { code: 200, data: {} })
+    expect(app.backend.calls()).toEqual([])
+    expect(app.fake.toasts()).toEqual(['账单编号无效'])
+  })
+
   it('leaves the values empty after a refusal', async () => {
     const app = await openDetail('id=7&isChargeBack=0', 'common.getBillDetail', { code: 400, msg: '账单不存在' })
     expect(app.find('.bill-detail__amount')?.textContent).toBe('')

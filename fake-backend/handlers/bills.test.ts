@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { recordChargeback, recordMovement } from '../bills'
+import { serverDateTime } from '../homes'
 import { SEED_PHONES } from '../seed'
+import { findUserByPhone } from '../state'
 import { useTestBackend } from '../testClient'
 
 interface Row {
@@ -109,5 +112,30 @@ describe('balance movements', () => {
     expect([one.length, two_.length, three.length, four.length]).toEqual([40, 40, 10, 0])
     expect(one[0].amount).toBe(1280050)
     expect(one[1].amount + one[0].changeamount).toBe(one[0].amount)
+  })
+})
+
+describe('what other areas add to the bill book', () => {
+  it('a paid order of the payment road, a new refund and a movement show at once', async () => {
+    const state = server.backend.state
+    const owner = findUserByPhone(state, SEED_PHONES.landlord)
+    const payer = findUserByPhone(state, SEED_PHONES.tenant)
+    const room = [...state.rooms.values()].find((r) => r.tenantid === payer?.userId)
+    if (!owner || !payer || !room) throw new Error('the seed lacks the tenancy')
+    const now = Date.now()
+    state.tenancies.orders.set('KO-NEW', {
+      ordercode: 'KO-NEW', userid: payer.userId, roomid: room.id, kind: 'water', amount: 4200, months: 0, channel: 'YeePay',
+      createtime: serverDateTime(now), status: 'paid', paymentmethod: 'ALIPAY',
+    })
+    const refund = recordChargeback(state, { ownerid: owner.userId, tenantid: payer.userId, roomid: room.id, creatortime: now + 1000, rentmoney: 100000, depositmoney: 50000 })
+    const before = owner.detail.roomownerbalance
+    recordMovement(state, owner, room.roomname, -150000, now)
+
+    const top = (await bills(tenant, { currentapprole: 'APP_USER', pageSize: 2 })).list
+    expect(top.map((r) => [r.id, r.isChargeBack])).toEqual([[refund.id, 1], ['KO-NEW', 0]])
+    expect(top[1]).toMatchObject({ watermoney: 4200, description: 'YeePay', currentstate: 2 })
+    expect((await server.call('common.getTuiKuanBillDetail', { token: tenant, suffix: refund.id })).data).toMatchObject({ paidmoney: 150000, chargebackcode: refund.chargebackcode })
+    const moves = (await server.call('common.getMoneyDetail', { token: landlord, data: { pageSize: 1, currentPage: 1 } })).data
+    expect(moves).toEqual([{ roomname: room.roomname, creatortime: serverDateTime(now), changeamount: -150000, amount: before - 150000 }])
   })
 })

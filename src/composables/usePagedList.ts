@@ -40,20 +40,25 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loaded = ref(false)
   const busy = ref(false)
   let generation = 0
+  /** The load whose indicator is showing; a superseded load closes only its own. */
+  let indicatorOf = 0
 
   /** Resolves true when the page arrived with a 200 reply and a list. */
   async function load(target: number): Promise<boolean> {
     const mine = ++generation
     busy.value = true
     const title = options.loadingText?.(target)
-    if (title) showLoading(title)
+    if (title) {
+      showLoading(title)
+      indicatorOf = mine
+    }
     let reply: ResponseEnvelope<unknown> | undefined
     try {
       reply = await options.fetch(target)
     } catch {
       // The request layer has shown its network toast.
     }
-    if (title) hideLoading()
+    if (title && indicatorOf === mine) hideLoading()
     if (mine !== generation || !page.isAlive()) return false
     busy.value = false
     if (reply?.code !== 200) return false

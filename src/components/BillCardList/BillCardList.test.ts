@@ -67,6 +67,25 @@ describe('landlord and tenant card lists', () => {
     expect(app.fake.ui.filter((e) => e.kind === 'loading')).toHaveLength(1)
   })
 
+  it('a superseded page closes only its own indicator', async () => {
+    const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok' }, before: (fake) => fake.backend.hold('common.Bill', 2) })
+    await app.open('/pages/lists/lists')
+    app.backend.release('common.Bill', page(bill(1)))
+    await app.settle()
+    await bottom(app)
+    app.backend.hold('common.Bill')
+    app.fake.answerActionSheet(1)
+    await app.tap('全部账单')
+    app.backend.release('common.Bill', page(bill(2)))
+    await app.settle()
+    // The page of all types showed the indicator and the rent page none: the old reply closes it.
+    expect(app.fake.ui.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading'])
+    expect(cards(app)).toBe(1)
+    app.backend.release('common.Bill', page(bill(3, { rentmoney: 100 })))
+    await app.settle()
+    expect(app.text()).toContain('¥1')
+  })
+
   it('the tenant list appends every page, shows no end marker and no empty block', async () => {
     const app = await open('/pages/bill/bill', 'common.Bill', page(), page(bill(1, { isChargeBack: 1 })), page())
     expect(app.text()).not.toContain('暂无数据')

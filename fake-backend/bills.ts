@@ -207,7 +207,7 @@ export function allBillRows(state: BackendState): BillRow[] {
     ...[...state.tenancies.orders.values()].map((order) => orderRow(state, order)),
     ...[...state.bills.chargebacks.values()].map(chargebackRow),
   ]
-  return rows.sort((a, b) => b.creatortime - a.creatortime || Number(b.id) - Number(a.id))
+  return rows.sort((a, b) => b.creatortime - a.creatortime || Number(b.id) - Number(a.id) || b.id.localeCompare(a.id))
 }
 
 export type TransactionType = 'RENT' | 'WATER' | 'POWER' | 'DEPOSIT' | 'REFUND' | 'RECHARGE'
@@ -319,10 +319,13 @@ export function seedBills(state: BackendState, users: BillSeedUsers, now: number
     const user = room.tenantid ? state.users.get(room.tenantid) : undefined
     return { payerid: user?.userId ?? '', customername: user?.nickName ?? room.tenantname, customerphone: user?.mobilePhone ?? room.tenantphone }
   }
+  const startOfToday = new Date(now).setHours(0, 0, 0, 0)
   const at = (daysAgo: number, hour: number) => {
+    // Today's bills fall between midnight and now, whatever the hour, so they are never in the future.
+    if (daysAgo === 0) return startOfToday + Math.floor(((now - startOfToday) * (hour - 8)) / 24)
     const d = new Date(now - daysAgo * DAY_MS)
     d.setHours(hour, (daysAgo * 7) % 60, (daysAgo * 13) % 60, 0)
-    return Math.min(d.getTime(), now)
+    return d.getTime()
   }
   const let_ = rooms.filter((r) => r.tenantname)
   let n = 0

@@ -125,9 +125,9 @@ describe('what other areas add to the bill book', () => {
     const now = Date.now()
     state.tenancies.orders.set('KO-NEW', {
       ordercode: 'KO-NEW', userid: payer.userId, roomid: room.id, kind: 'water', amount: 4200, months: 0, channel: 'YeePay',
-      createtime: serverDateTime(now), status: 'paid', paymentmethod: 'ALIPAY',
+      createtime: serverDateTime(now + 2000), status: 'paid', paymentmethod: 'ALIPAY',
     })
-    const refund = recordChargeback(state, { ownerid: owner.userId, tenantid: payer.userId, roomid: room.id, creatortime: now + 1000, rentmoney: 100000, depositmoney: 50000 })
+    const refund = recordChargeback(state, { ownerid: owner.userId, tenantid: payer.userId, roomid: room.id, creatortime: now + 5000, rentmoney: 100000, depositmoney: 50000 })
     const before = owner.detail.roomownerbalance
     recordMovement(state, owner, room.roomname, -150000, now)
 

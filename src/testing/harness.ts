@@ -1,5 +1,5 @@
 // Mounts the whole app on the fake platform and acts as a user would.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { vi } from 'vitest'
 import App from '@/App.vue'
@@ -7,6 +7,7 @@ import { installAppProperties } from '@/app/properties'
 import { installPlatform } from '@/platform'
 import type { StoredValue } from '@/platform/types'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
+import { rememberMounted, unmountApp } from './mounted'
 
 export interface MountOptions {
   /** Route with its query, as an opener writes it. */
@@ -15,8 +16,6 @@ export interface MountOptions {
   /** Scripts replies before the first screen loads. */
   before?: (fake: FakePlatform) => void
 }
-
-let mounted: VueWrapper | undefined
 
 /** Lets lazy screens load, replies arrive and the DOM update. */
 export async function settle(rounds = 4): Promise<void> {
@@ -38,7 +37,7 @@ function byText(scope: HTMLElement, text: string): HTMLElement | undefined {
 }
 
 export async function mountApp(options: MountOptions = {}) {
-  mounted?.unmount()
+  unmountApp()
   const fake = createFakePlatform()
   installPlatform(fake.platform)
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.platform.storage.set(key, value)
@@ -48,7 +47,7 @@ export async function mountApp(options: MountOptions = {}) {
     attachTo: document.body,
     global: { plugins: [createPinia(), { install: installAppProperties }] },
   })
-  mounted = wrapper
+  rememberMounted(wrapper)
   await settle()
   const root = wrapper.element as HTMLElement
 

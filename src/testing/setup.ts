@@ -1,6 +1,9 @@
 import { afterAll, afterEach, vi } from 'vitest'
+import { unmountApp } from './mounted'
 
 afterEach(() => {
+  // Screens of a finished test must not unmount later, after the DOM is gone.
+  unmountApp()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

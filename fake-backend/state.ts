@@ -68,8 +68,6 @@ export interface UserRecord {
   withdrawalPassword: PasswordHash | null
   detail: StoredUserDetail
   counters: MessageCounters
-  /** The gesture pattern's hash; `detail.gesturepwd` only tells that one is set. */
-  gesturePattern?: PasswordHash
   /** GestureLockState; absent until first switched. */
   gestureLockOn?: boolean
   /** The door-opening number password's hash. */
@@ -173,7 +171,7 @@ export function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
-// Passwords, gesture patterns and number passwords are kept only as slow salted hashes.
+// Passwords and number passwords are kept only as slow salted hashes.
 const scrypt = (secret: string, salt: string): string => scryptSync(secret, salt, 32).toString('hex')
 
 export function hashPassword(password: string): PasswordHash {

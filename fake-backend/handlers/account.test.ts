@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PHONES } from '../seed'
 import { useTestBackend, type Envelope } from '../testClient'
-import { GESTURE_SET_MARK, isPatternText } from './account'
+import { isPatternText } from './account'
 
 const CODE = '135790'
 const logLines: string[] = []
@@ -118,7 +118,7 @@ describe('gesture pattern', () => {
     expect(isPatternText(text)).toBe(expected)
   })
 
-  it('keeps the pattern hashed: the detail only tells that one is set, and only the backend compares', async () => {
+  it('the detail carries the pattern; the check path answers with a code and a msg and changes nothing', async () => {
     const token = await signIn(SEED_PHONES.tenant)
     const detail = async () => (await call('common.Infodetail', { token })).data as { gesturepwd: string | null }
     expect(await call('common.checkGetsureState', { token })).toMatchObject({ code: 200, data: null })
@@ -126,13 +126,12 @@ describe('gesture pattern', () => {
     expect(await call('common.verifyGesturePwd', { token, suffix: '14789' })).toMatchObject({ code: 400, msg: '尚未设置手势密码' })
 
     expect(await call('common.SetGesturePwd', { token, suffix: '14789' })).toMatchObject({ code: 200 })
-    expect((await detail()).gesturepwd).toBe(GESTURE_SET_MARK)
+    expect((await detail()).gesturepwd).toBe('14789')
     expect(await call('common.checkGetsureState', { token })).toMatchObject({ code: 200, msg: 'true' })
-    expect((await call('common.verifyGesturePwd', { token, suffix: '14789' })).code).toBe(200)
+    expect(await call('common.verifyGesturePwd', { token, suffix: '14789' })).toMatchObject({ code: 200, msg: '手势密码验证成功' })
     expect(await call('common.verifyGesturePwd', { token, suffix: '1478' })).toMatchObject({ code: 400, msg: '手势密码错误' })
-
-    const state = server.backend.state
-    expect(JSON.stringify([...state.users.values()])).not.toContain('14789')
+    expect((await detail()).gesturepwd).toBe('14789')
+    expect(await call('common.checkGetsureState', { token })).toMatchObject({ msg: 'true' })
     expect(logLines.join('\n')).not.toContain('14789')
   })
 

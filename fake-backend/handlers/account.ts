@@ -7,9 +7,6 @@ import { CODE_CHECK_MESSAGES, isPhone, useSmsCode } from '../sms'
 import { defaultOwnerPolicy, findUserByPhone, hashPassword, passwordMatches, type UserRecord } from '../state'
 
 const BAD_PHONE = '请填写正确的手机号码'
-/** What UserDetail shows in `gesturepwd` once a pattern is set: only that one is. */
-export const GESTURE_SET_MARK = '******'
-
 /** A pattern of 4 to 9 distinct dots, keys 1 to 9. */
 export function isPatternText(text: string): boolean {
   return /^[1-9]{4,9}$/.test(text) && new Set(text).size === text.length
@@ -80,7 +77,7 @@ function changeGestureState(ctx: CallContext): Reply {
   const user = signedIn(ctx)
   const value = onlySegment(ctx)
   if (value === '1') {
-    if (!user.gesturePattern) throw refuse(400, '请先设置手势密码')
+    if (!user.detail.gesturepwd) throw refuse(400, '请先设置手势密码')
     user.gestureLockOn = true
     return ok(null, '手势密码已开启')
   }
@@ -95,9 +92,9 @@ function setGesturePattern(ctx: CallContext): Reply {
   const user = signedIn(ctx)
   const pattern = onlySegment(ctx)
   if (!isPatternText(pattern)) throw refuse(400, '手势密码至少连接4个点')
-  const first = !user.gesturePattern
-  user.gesturePattern = hashPassword(pattern)
-  user.detail.gesturepwd = GESTURE_SET_MARK
+  const first = !user.detail.gesturepwd
+  // The user detail carries the pattern itself: the phone compares drawings with it.
+  user.detail.gesturepwd = pattern
   // The first pattern set switches the lock on; a changed one leaves the switch alone.
   if (first) user.gestureLockOn = true
   return ok(null, '手势密码设置成功')
@@ -106,8 +103,8 @@ function setGesturePattern(ctx: CallContext): Reply {
 // The path's name is historical: it checks a drawn pattern and changes nothing.
 function verifyGesturePattern(ctx: CallContext): Reply {
   const user = signedIn(ctx)
-  if (!user.gesturePattern) throw refuse(400, '尚未设置手势密码')
-  if (!passwordMatches(user.gesturePattern, onlySegment(ctx))) throw refuse(400, '手势密码错误')
+  if (!user.detail.gesturepwd) throw refuse(400, '尚未设置手势密码')
+  if (user.detail.gesturepwd !== onlySegment(ctx)) throw refuse(400, '手势密码错误')
   return ok(null, '手势密码验证成功')
 }
 

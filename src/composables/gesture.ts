@@ -1,5 +1,5 @@
-// The gesture password as the screens see it. The backend keeps the pattern; the phone
-// only learns whether one is set and asks the backend whether a drawing matches it.
+// The gesture password as the screens see it: the backend keeps the pattern and the switch;
+// a screen reads the pattern when it needs it and compares drawings with it as text.
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { patternText } from '@/components/PatternLock/geometry'
 import { toast } from '@/composables/useToast'
@@ -14,27 +14,18 @@ export function lockStateOf(reply: ResponseEnvelope): boolean | undefined {
   return typeof state === 'boolean' ? state : undefined
 }
 
-/** Whether a pattern is set, from the user detail; undefined when the detail could not be read. */
-export async function readPatternIsSet(): Promise<boolean | undefined> {
+/**
+ * The stored pattern (`gesturepwd` of the user detail), '' when the user has none; undefined
+ * when the detail could not be read. Callers keep it only in the screen's memory.
+ */
+export async function readStoredPattern(): Promise<string | undefined> {
   try {
     const res = await $http<UserDetail>('common.Infodetail')
     if (res.code !== 200) return undefined
     const stored = res.data?.gesturepwd
-    return typeof stored === 'string' && stored !== ''
+    return typeof stored === 'string' ? stored : ''
   } catch {
     return undefined
-  }
-}
-
-export type PatternCheck = 'match' | 'mismatch' | 'failed'
-
-/** The backend compares the drawing; a transfer failure is 'failed' (the request layer has toasted). */
-export async function checkPattern(text: string): Promise<PatternCheck> {
-  try {
-    const res = await $http('common.verifyGesturePwd', { urlJoin: text }, undefined, false)
-    return res.code === 200 ? 'match' : 'mismatch'
-  } catch {
-    return 'failed'
   }
 }
 

@@ -94,29 +94,29 @@ describe('gesture set-up', () => {
     expect(app.route()).toBe('pages/handPassword/handPassword')
   })
 
-  it('a change first needs the old pattern, which the backend checks', async () => {
-    const { app, draw, prompt, title } = await openSetup('setting', '******')
-    app.backend.once(VERIFY, { code: 400, msg: '手势密码错误' }, { code: 200, msg: '验证成功' })
+  it('a change first needs the old pattern, compared as text with the stored one', async () => {
+    const { app, draw, prompt, title } = await openSetup('setting', '1478')
     expect(title()).toBe('修改手势密码')
     expect(prompt()).toBe('请输入旧手势密码')
     await draw('147')
-    expect(app.backend.calls(VERIFY)).toEqual([])
     await draw('1236')
-    expect(app.fake.toasts()).toEqual(['手势密码长度不能小于4位', '校验不通过'])
+    await draw('14785')
+    expect(app.fake.toasts()).toEqual(['手势密码长度不能小于4位', '校验不通过', '校验不通过'])
+    expect(prompt()).toBe('请输入旧手势密码')
     await draw('1478')
-    expect(app.backend.calls(VERIFY).map((c) => c.suffix)).toEqual(['1236', '1478'])
     expect(prompt()).toBe('请输入新手势密码')
+    expect(app.backend.calls(VERIFY)).toEqual([])
   })
 
   it('before the stored pattern is known every drawing fails the check', async () => {
-    const { app, draw } = await openSetup('setting', '******', (fake) => fake.backend.hold('common.Infodetail'))
+    const { app, draw } = await openSetup('setting', '1478', (fake) => fake.backend.hold('common.Infodetail'))
     await draw('1478')
     expect(app.fake.toasts()).toEqual(['校验不通过'])
     expect(app.backend.calls(VERIFY)).toEqual([])
   })
 
   it.each([
-    ['open', '******', '1', { code: 200, msg: '已开启' }, []],
+    ['open', '1478', '1', { code: 200, msg: '已开启' }, []],
     ['close', '', '0', { code: 200, msg: '已关闭' }, []],
     ['close', '', '0', { code: 400, msg: '关闭失败' }, ['关闭失败']],
   ])('mode %s with stored %j switches to %s without a drawing and goes back', async (type, stored, value, reply, toasts) => {
@@ -134,8 +134,7 @@ describe('gesture set-up', () => {
   })
 
   it('mode close: a correct old pattern switches off; if that fails, two equal drawings set a new pattern', async () => {
-    const { app, draw, prompt } = await openSetup('close', '******', (fake) => {
-      fake.backend.on(VERIFY, { code: 200, msg: '验证成功' })
+    const { app, draw, prompt } = await openSetup('close', '1478', (fake) => {
       fake.backend.on(SWITCH, { code: 400, msg: '关闭失败' })
       fake.backend.on(SET, { code: 200, msg: '设置成功' })
     })
@@ -150,7 +149,7 @@ describe('gesture set-up', () => {
   })
 
   it('an unknown mode is titled 未知 and does nothing', async () => {
-    const { app, title, prompt } = await openSetup('whatever', '******')
+    const { app, title, prompt } = await openSetup('whatever', '1478')
     expect(title()).toBe('未知')
     expect(prompt()).toBe('')
     expect(app.backend.calls(SWITCH)).toEqual([])

@@ -5,7 +5,7 @@ import { mountApp } from '@/testing/harness'
 const STATE = 'common.checkGetsureState'
 const SWITCH = 'common.changeGetsureState'
 
-async function openSwitch(state: Reply, detail: Reply = { code: 200, data: { gesturepwd: '******' } }) {
+async function openSwitch(state: Reply, detail: Reply = { code: 200, data: { gesturepwd: '1478' } }) {
   const app = await mountApp({
     url: '/pages/login/login',
     storage: { token: 'tok' },

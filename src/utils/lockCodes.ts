@@ -74,7 +74,22 @@ export const zIVWeek = {
   sunday: 64,
 } as const
 
-/** The text a failed SDK answer shows: the reason, then the code in brackets. */
-export function sdkFailureText(reason: string | undefined, statusCode: number): string {
-  return `${reason ?? ''}[${statusCode}]`
+/**
+ * Whether an SDK `statusCode` is `expected`, given as a number or as its text. null, '', false
+ * and a missing code never match, so they never count as success.
+ */
+export function isSdkStatus(statusCode: unknown, expected: number): boolean {
+  return statusCode === expected || (typeof statusCode === 'string' && statusCode === String(expected))
 }
+
+/** The text a failed SDK answer shows: the reason, then the code in brackets as received. */
+export function sdkFailureText(reason: string | undefined, statusCode: unknown): string {
+  const code = typeof statusCode === 'string' ? statusCode : JSON.stringify(statusCode) ?? 'undefined'
+  return `${reason ?? ''}[${code}]`
+}
+
+/** The answer a door flow takes when the vendor SDK never calls back. */
+export const vendorTimeoutAnswer = () => ({ statusCode: ZIVStatusCode.Timeout, reason: '门锁无应答' })
+
+/** The answer a door flow takes when the TTLock plugin never calls back. */
+export const ttTimeoutAnswer = () => ({ status: 0, errorMsg: '门锁无应答' })

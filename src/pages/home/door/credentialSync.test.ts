@@ -66,6 +66,30 @@ describe('vendor-SDK credential sync', () => {
     expect(fake.backend.calls('common.updateLockPwdList')).toEqual([])
   })
 
+  it.each([null, '', false, undefined])('a modifyKeyTime answer with statusCode %j is not taken as accepted', async (statusCode) => {
+    lockWith3Keys()
+    const answer = (statusCode === undefined ? { reason: 'x' } : { statusCode, reason: 'x' }) as never
+    fake.lockSim.vendor.inject('modifyKeyTime', answer, answer, answer)
+    fake.answerModal(true)
+    await settle(overDateSetLockPasswordTime(target))
+    expect(fake.backend.calls('common.updateLockPwdList')).toEqual([])
+  })
+
+  it('a key list or key change that never answers ends the sync without an upload', async () => {
+    lockWith3Keys()
+    const vendor = fake.platform.locks.vendorLock
+    const getKeyList = vendor.getKeyList
+    vendor.getKeyList = () => undefined
+    await settle(overDateSetLockPasswordTime(target))
+    expect(fake.modals()).toEqual([])
+    vendor.getKeyList = getKeyList
+    vendor.modifyKeyTime = () => undefined
+    fake.answerModal(true)
+    await settle(overDateSetLockPasswordTime(target))
+    expect(fake.modals()).toHaveLength(1)
+    expect(fake.backend.calls('common.updateLockPwdList')).toEqual([])
+  })
+
   it('a cancelled question or a refused list writes nothing', async () => {
     lockWith3Keys()
     fake.answerModal(false)

@@ -2,7 +2,9 @@
 // to the tenancy's end, on the lock first and then at the backend.
 import { $http } from '@/common/request'
 import { platform } from '@/platform'
-import type { KeyListResult, LockKeyInfo, TtResult } from '@/platform/plugins/types'
+import type { KeyListResult, LockKeyInfo, TtResult, VendorResult } from '@/platform/plugins/types'
+import { ZIVStatusCode, isSdkStatus, ttTimeoutAnswer, vendorTimeoutAnswer } from '@/utils/lockCodes'
+import { awaitPlugin } from '@/utils/pluginAnswer'
 import { parseJson, recordOf } from '@/utils/json'
 import { timeFromet } from '@/utils/stringUtils'
 import { toTimeStamp } from '@/utils/storage'
@@ -32,23 +34,25 @@ async function askToUpdate(count: number): Promise<boolean> {
   return answer.confirm
 }
 
-function readVendorKeys(lockId: string): Promise<LockKeyInfo[]> {
-  return new Promise((resolve) => {
-    const keys: LockKeyInfo[] = []
+/** The lock's keys, or undefined when the list did not come whole (a half list would mislead the merge). */
+function readVendorKeys(lockId: string): Promise<LockKeyInfo[] | undefined> {
+  const keys: LockKeyInfo[] = []
+  return awaitPlugin<LockKeyInfo[] | undefined>((done) => {
     platform().locks.vendorLock.getKeyList(lockId, (answer: KeyListResult) => {
       if (answer.keyInfo) keys.push(answer.keyInfo)
-      if (!answer.moreData) resolve(keys)
+      if (!answer.moreData) done(keys)
     })
-  })
+  }, () => undefined)
 }
 
-function modifyVendorKeyTime(key: MergedVendorKey, endSeconds: number): Promise<boolean> {
-  return new Promise((resolve) => {
+async function modifyVendorKeyTime(key: MergedVendorKey, endSeconds: number): Promise<boolean> {
+  const answer = await awaitPlugin<VendorResult>((done) => {
     platform().locks.vendorLock.modifyKeyTime({
       lockMac: key.lockMac, changeMode: 1, changeId: key.lockKeyId, authMode: 1, vaildNumber: 255,
       validStartTime: key.validStartTime, validEndTime: endSeconds,
-    }, (answer) => resolve(Number(answer.statusCode) === 0))
-  })
+    }, done)
+  }, vendorTimeoutAnswer)
+  return isSdkStatus(answer.statusCode, ZIVStatusCode.Success)
 }
 
 /** The vendor-SDK road. One key at a time, and only what the lock accepted reaches the backend. */
@@ -59,7 +63,9 @@ export async function overDateSetLockPasswordTime(target: SyncTarget): Promise<v
   const leaseEnd = Math.trunc(leaseEndMs / 1000)
   const server = await serverList<VendorServerKey>('common.getLockPwdList', lockId)
   if (!server) return
-  const keys = mergeVendorKeys(await readVendorKeys(lockId), server)
+  const lockKeys = await readVendorKeys(lockId)
+  if (!lockKeys) return
+  const keys = mergeVendorKeys(lockKeys, server)
   const count = markVendorNeeds(keys, leaseEnd)
   if (count === 0 || !(await askToUpdate(count))) return
   let accepted = 0
@@ -78,13 +84,13 @@ export async function overDateSetLockPasswordTime(target: SyncTarget): Promise<v
 type TtList = 'passcodes' | 'cardDataStr' | 'passcode'
 
 function readTtList(read: (done: (r: TtResult & Partial<Record<TtList, string>>) => void) => void, field: TtList, keyType: TtKeyType): Promise<TtLockItem[] | undefined> {
-  return new Promise((resolve) => {
+  return awaitPlugin<TtLockItem[] | undefined>((done) => {
     read((answer) => {
-      if (answer.status !== 1) return resolve(undefined)
+      if (answer.status !== 1) return done(undefined)
       const list = parseJson<unknown>(answer[field])
-      resolve(Array.isArray(list) ? list.map((item) => ({ ...(item as Omit<TtLockItem, 'keyType'>), keyType })) : [])
+      done(Array.isArray(list) ? list.map((item) => ({ ...(item as Omit<TtLockItem, 'keyType'>), keyType })) : [])
     })
-  })
+  }, () => undefined)
 }
 
 function startOfToday(): number {
@@ -120,11 +126,11 @@ export async function overDateSetLockPasswordTimeTTLock(target: SyncTarget): Pro
     if (!item.need) continue
     item.need = false
     item.validEndTime = leaseEndMs
-    const answer = await new Promise<TtResult>((resolve) => {
-      if (item.keyType === 2) tt.modifyPasscode(String(item.keyboardPwd), String(item.keyboardPwd), startOfToday(), leaseEndMs, lockData, lockMac, resolve)
-      else if (item.keyType === 1) tt.modifyFingerprintValidityPeriod(item.startDate, leaseEndMs, String(item.fingerprintNumber), lockData, lockMac, resolve)
-      else tt.modifyICCardValidityPeriod(item.startDate, leaseEndMs, String(item.cardNumber), lockData, lockMac, resolve)
-    })
+    const answer = await awaitPlugin<TtResult>((done) => {
+      if (item.keyType === 2) tt.modifyPasscode(String(item.keyboardPwd), String(item.keyboardPwd), startOfToday(), leaseEndMs, lockData, lockMac, done)
+      else if (item.keyType === 1) tt.modifyFingerprintValidityPeriod(item.startDate, leaseEndMs, String(item.fingerprintNumber), lockData, lockMac, done)
+      else tt.modifyICCardValidityPeriod(item.startDate, leaseEndMs, String(item.cardNumber), lockData, lockMac, done)
+    }, ttTimeoutAnswer)
     if (answer.status !== 1) continue
     const credential = item.keyType === 2 ? { password: item.keyboardPwd } : item.keyType === 1 ? { fingerId: item.fingerprintNumber } : { cardId: item.cardNumber }
     await $http('common.TTLockSetPassword', {

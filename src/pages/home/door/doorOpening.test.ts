@@ -150,6 +150,11 @@ describe('vendor-SDK openings', () => {
     [{ statusCode: '10', reason: 'locked' }, ['门锁已经锁定,请2分钟后重试'], false],
     [{ statusCode: -800009, reason: '未找到设备' }, ['未找到设备[-800009]'], true],
     [{ statusCode: 225, reason: '鉴权失败' }, ['鉴权失败[225]'], false],
+    [{ statusCode: '0x1', reason: '失败' }, ['失败[0x1]'], false],
+    [{ statusCode: null, reason: '失败' }, ['失败[null]'], false],
+    [{ statusCode: '', reason: '失败' }, ['失败[]'], false],
+    [{ statusCode: false, reason: '失败' }, ['失败[false]'], false],
+    [{ reason: '失败' }, ['失败[undefined]'], false],
   ])('answer %j', async (answer, toasts, nearby) => {
     script('APP_USER', vendorBinding)
     fake.lockSim.vendor.inject('unlock', answer as never)
@@ -168,6 +173,22 @@ describe('vendor-SDK openings', () => {
     await run(Promise.all([first, second]).then(() => undefined))
     expect(fake.modals()).toEqual([{ title: '开门成功', content: LOW_BATTERY_TEXT, showCancel: false }])
     expect(fake.backend.calls('common.Device')).toHaveLength(2)
+  })
+
+  it.each([
+    ['vendor unlock', vendorBinding, () => { fake.platform.locks.vendorLock.unlock = () => undefined }, '门锁无应答[-100005]'],
+    ['TTLock unlock', ttBinding, () => { fake.platform.locks.ttlock.controlLock = () => undefined }, '门锁无应答'],
+  ])('a %s that never answers times out, closes the indicator and frees the tap', async (_name, binding, silence, text) => {
+    script('APP_USER', binding)
+    fake.backend.on('common.TTlcokWifiOpen', { code: 200, data: JSON.stringify({ result: { errcode: 1 } }) })
+    silence()
+    const door = flow()
+    await run(door.openDoorV2(false))
+    expect(fake.ui.filter((e) => e.kind === 'hideLoading').length).toBeGreaterThan(0)
+    expect(fake.ui.findLast((e) => e.kind === 'showLoading' || e.kind === 'hideLoading')).toEqual({ kind: 'hideLoading' })
+    expect(fake.toasts()).toEqual([text])
+    expect(door.isRunning()).toBe(false)
+    expect(opened()).toEqual([])
   })
 
   it('refused permissions close the indicator and stop', async () => {

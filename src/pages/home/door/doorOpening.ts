@@ -3,11 +3,12 @@
 import { $http } from '@/common/request'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
-import type { LockAuthContext, UnlockResult } from '@/platform/plugins/types'
+import type { LockAuthContext, TtResult, UnlockResult } from '@/platform/plugins/types'
 import { navigateTo } from '@/platform/page'
 import { parseJson, recordOf } from '@/utils/json'
 import { getStorageText } from '@/utils/storage'
-import { ZIVStatusCode, sdkFailureText } from '@/utils/lockCodes'
+import { ZIVStatusCode, isSdkStatus, sdkFailureText, ttTimeoutAnswer, vendorTimeoutAnswer } from '@/utils/lockCodes'
+import { awaitPlugin } from '@/utils/pluginAnswer'
 import { parseLockBinding, type LockBinding } from '@/utils/lock/lockBinding'
 import { overDateSetLockPasswordTime, overDateSetLockPasswordTimeTTLock } from './credentialSync'
 
@@ -186,10 +187,10 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
     const lock = binding.lock ?? {}
     if (binding.lockType === 'ttlock') {
       showLoading('开锁中，请稍后...')
-      const answer = await new Promise<{ status: number; errorMsg?: string }>((resolve) => {
-        platform().locks.ttlock.controlLock(3, lock.lockData ?? '', lock.lockMac ?? '', resolve)
+      const answer = await awaitPlugin<TtResult>((done) => {
+        platform().locks.ttlock.controlLock(3, lock.lockData ?? '', lock.lockMac ?? '', done)
         locate()
-      })
+      }, ttTimeoutAnswer)
       hideLoading()
       if (answer.status === 1) {
         toast('成功', { icon: 'success' })
@@ -209,22 +210,22 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
     vendor.setDeviceAuthInfo(context)
     await links.wait(500)
     connectedVendorLock = String(lock.deviceId)
-    const answer = await new Promise<UnlockResult>((resolve) => {
-      vendor.unlock({ lockMac: String(lock.deviceId), synchronizeTime: true }, resolve)
+    const answer = await awaitPlugin<UnlockResult>((done) => {
+      vendor.unlock({ lockMac: String(lock.deviceId), synchronizeTime: true }, done)
       locate()
-    })
+    }, vendorTimeoutAnswer)
     hideLoading()
-    const status = Number(answer.statusCode)
-    if (status === 0) {
+    const status: unknown = answer.statusCode
+    if (isSdkStatus(status, ZIVStatusCode.Success)) {
       if (vendorLowBattery(answer.power)) warnLowBattery()
       else toast('成功', { icon: 'success' })
       if (isTenant()) void overDateSetLockPasswordTime(syncTarget(binding))
       logOpening(binding, 0)
-    } else if (status === ZIVStatusCode.SystemLocked) {
+    } else if (isSdkStatus(status, ZIVStatusCode.SystemLocked)) {
       toast('门锁已经锁定,请2分钟后重试')
     } else {
       toast(sdkFailureText(answer.reason, status))
-      if (status === ZIVStatusCode.BluetoothNotFound) links.goCheckNearbyDevice()
+      if (isSdkStatus(status, ZIVStatusCode.BluetoothNotFound)) links.goCheckNearbyDevice()
     }
   }
 
@@ -237,9 +238,9 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
 
   async function getPower(binding: LockBinding): Promise<void> {
     const lock = binding.lock ?? {}
-    const answer = await new Promise<{ status: number; level?: number }>((resolve) => {
-      platform().locks.ttlock.getBatteryLevel(lock.lockData ?? '', lock.lockMac ?? '', resolve)
-    })
+    const answer = await awaitPlugin<TtResult & { level?: number }>((done) => {
+      platform().locks.ttlock.getBatteryLevel(lock.lockData ?? '', lock.lockMac ?? '', done)
+    }, ttTimeoutAnswer)
     if (answer.status === 1 && ttLowBattery(answer.level)) warnLowBattery()
     if (isTenant()) void overDateSetLockPasswordTimeTTLock(syncTarget(binding))
   }

@@ -193,17 +193,47 @@ describe('provisioning', () => {
   })
 
   it.each([
-    ['a reply shorter than a header', [0x00, 0x10], 'shorter than a packet header'],
-    ['a packet of an unknown type', [0x77, 0x77, 0x01, 0x00, 0x00], 'unknown packet type 0x7777'],
-  ])('drops %s with one diagnostic line and handles the next packet', async (_case, bytes, line) => {
+    ['a reply shorter than a header', [0x00, 0x10]],
+    ['a packet of an unknown type', [0x77, 0x77, 0x01, 0x00, 0x00]],
+    ['a stray lock answer', [0xff, 0x13, 0x11, 0x00, 0x01, 0x02, 0x03, 0x04, 0x05, 0x06, 0x07, 0x08, 0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x0e, 0x0f, 0x10]],
+    ['a known type with an implausible length', [0x00, 0x10, 0xff, 0x7f, 0x00]],
+    ['a known type with a negative length', [0x00, 0x10, 0xff, 0xff]],
+  ])('drops %s pushed before the records, with one diagnostic line, and the scan completes', async (_case, bytes) => {
     const lock = addLock()
     await linked()
     ble.scanWifiAp(1, 2)
     fake.ble.push(lock.deviceId, bytes)
     await run(0)
-    expect(fake.logLines.filter((l) => l.includes(line))).toHaveLength(1)
+    expect(fake.logLines.filter((l) => l.includes('not the start of a packet'))).toHaveLength(1)
     await run(500)
-    expect(ble.getAPList()).toHaveLength(2)
+    expect(ble.getAPList().map((ap) => ap.ssid)).toEqual(APS.map((ap) => ap.ssid))
+    expect(modalTexts()).toEqual(['扫描完成'])
+  })
+
+  it('handles exactly the declared bytes and takes the rest of a notification as the next packet', async () => {
+    const lock = addLock()
+    await linked()
+    ble.scanWifiAp(1, 2)
+    const record = [0x00, 0x10, 12, 0x00, 0x00, 0x41, 0x42, 0xa1, 0xb2, 0xc3, 0xd4, 0xe5, 0xf6, 0x00, 0x00, 0x00]
+    fake.ble.push(lock.deviceId, [...record.slice(0, 6)])
+    fake.ble.push(lock.deviceId, [...record.slice(6), 0x01, 0x10, 0x01, 0x00, 0x00])
+    await run(0)
+    expect(ble.getAPList()).toEqual([{ ssid: 'AB', bssid: 'A1B2C3D4E5F6', connected: false }])
+    expect(modalTexts()).toEqual(['扫描完成'])
+  })
+
+  it.each([
+    ['a password that is not ASCII', '密码pass1234', 'WiFi密码只能包含英文字母、数字和符号'],
+    ['a password of 256 bytes', 'a'.repeat(256), 'WiFi密码不能超过255位'],
+  ])('refuses %s before anything is written', async (_case, password, text) => {
+    addLock()
+    await linked()
+    const loadingsBefore = loadings().length
+    ble.connectWifi('A1B2C3D4E5F6', password)
+    await run(1000)
+    expect(modalTexts()).toEqual([text])
+    expect(fake.ble.writes()).toEqual([])
+    expect(loadings()).toHaveLength(loadingsBefore)
   })
 
   it('offers to link again after a failed write', async () => {

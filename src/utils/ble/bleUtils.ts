@@ -12,6 +12,17 @@ import { int16LE, isKnownPduType, parseApRecord, pkt, RESET_REQUEST, SCAN_TYPE_M
 type AwaitedAnswer = 'ScanApStatus' | 'ConnectApAction' | 'WIFIReset' | 'WIFIINFO' | 'openDoorStatus' | ''
 
 const RETRY_LIMIT = 10
+/** No answer of the device carries more; a larger length is a header misread. */
+const MAX_PAYLOAD = 512
+/** The connect request's length byte counts the password's bytes. */
+const MAX_PASSWORD_BYTES = 255
+
+/** Why a Wi-Fi password cannot go into a connect request, or '' when it can. */
+export function wifiPasswordProblem(password: string): string {
+  if ([...password].some((ch) => ch.charCodeAt(0) > 0x7f)) return 'WiFi密码只能包含英文字母、数字和符号'
+  if (password.length > MAX_PASSWORD_BYTES) return `WiFi密码不能超过${MAX_PASSWORD_BYTES}位`
+  return ''
+}
 
 function diagnose(line: string): void {
   try { platform().log.warn(`bleUtils: ${line}`) } catch { /* no logger yet */ }
@@ -78,6 +89,12 @@ export function createBleUtils() {
       guard('scanWifiAp', () => sendWithServiceCheck(pkt.toHexString()))
     },
     connectWifi(addressHex: string, password: string): void {
+      const problem = wifiPasswordProblem(String(password ?? ''))
+      if (problem) {
+        // One byte per character: any other password would reach the device garbled.
+        modal(problem)
+        return
+      }
       showLoading('配置中...')
       resetReceive()
       awaiting = utils.ConnectApAction
@@ -350,33 +367,32 @@ export function createBleUtils() {
       modal('重置完成')
       return
     }
+    gather(bytes)
+  }
+
+  /**
+   * Reassembly. A header is taken only when its type is one the device sends and its length is
+   * plausible; anything else (a stray lock answer, noise) drops just that notification, so the
+   * packet being awaited still arrives. Bytes beyond the declared length start the next packet.
+   */
+  function gather(bytes: Uint8Array): void {
     if (!rx.headerRead) {
-      if (bytes.length < 4) {
-        diagnose(`answer of ${bytes.length} byte(s) dropped: shorter than a packet header`)
-        return resetAll()
-      }
-      const payload = int16LE(bytes, 2)
-      if (payload < 0) {
-        diagnose('answer dropped: negative payload length')
-        return resetAll()
+      const type = bytes.length >= 4 ? bytes[0] | (bytes[1] << 8) : -1
+      const payload = bytes.length >= 4 ? int16LE(bytes, 2) : -1
+      if (!isKnownPduType(type) || payload < 0 || payload > MAX_PAYLOAD) {
+        diagnose(`notification of ${bytes.length} byte(s) dropped: not the start of a packet`)
+        return
       }
       rx.length = payload + 4
       rx.headerRead = true
     }
-    rx.gathered.push(...bytes)
+    const wanted = rx.length - rx.gathered.length
+    rx.gathered.push(...bytes.subarray(0, wanted))
     if (rx.gathered.length < rx.length) return
     const packet = Uint8Array.from(rx.gathered)
-    if (packet.length > rx.length) {
-      diagnose(`answer dropped: ${packet.length} bytes gathered for a packet of ${rx.length}`)
-      return resetAll()
-    }
-    const type = packet[0] | (packet[1] << 8)
-    if (!isKnownPduType(type)) {
-      diagnose(`answer dropped: unknown packet type 0x${type.toString(16).padStart(4, '0')}`)
-      return resetAll()
-    }
-    handlePacket(arrayBufferToHex(packet), packet)
     resetAll()
+    handlePacket(arrayBufferToHex(packet), packet)
+    if (bytes.length > wanted) gather(bytes.subarray(wanted))
   }
 
   function handlePacket(hex: string, packet: Uint8Array): void {

@@ -64,6 +64,8 @@ describe('sign-in', () => {
     [{ code: 400, msg: '验证码错误' }, '验证码错误'],
     [{ code: 200, data: { token: '' } }, '登录失败，请稍后重试'],
     [{ code: 200 }, '登录失败，请稍后重试'],
+    [{ code: 200, msg: '登录成功' }, '登录失败，请稍后重试'],
+    [{ code: 400 }, '登录失败'],
   ])('a refused or empty reply %j stores nothing and shows %s', async (reply, expected) => {
     const app = await openLogin({ roleId: 'APP_USER' })
     app.backend.on('common.login', reply)
@@ -102,6 +104,36 @@ describe('send-code control', () => {
     await app.tap('重新发送')
     expect(app.backend.calls('common.getVCode')).toHaveLength(2)
     expect(app.fake.toasts()).toEqual(['发送成功', '发送成功'])
+  })
+
+  it('a change of mode keeps the running count and sends no second code inside it', async () => {
+    vi.useFakeTimers()
+    const app = await openLogin()
+    app.backend.on('common.getVCode', { code: 200, msg: '发送成功' })
+    await app.type('您的手机号', '13800000001')
+    await app.tap('发送验证码')
+    vi.advanceTimersByTime(5000)
+    await app.settle()
+    await app.tap('密码登录')
+    vi.advanceTimersByTime(3000)
+    await app.settle()
+    await app.tap('注册/验证码登录')
+    const label = () => app.find('.sms-code-button')?.textContent
+    expect(label()).toBe('52秒重发')
+    await app.tap('52秒重发')
+    expect(app.backend.calls('common.getVCode')).toHaveLength(1)
+  })
+
+  it.each([
+    [{ code: 200 }, '验证码已发送', '发送中...'],
+    [{ code: 400 }, '验证码发送失败', '发送验证码'],
+  ])('a send answered %j without msg toasts %s', async (reply, text, labelAfter) => {
+    const app = await openLogin()
+    app.backend.on('common.getVCode', reply)
+    await app.type('您的手机号', '13800000001')
+    await app.tap('发送验证码')
+    expect(app.fake.toasts()).toEqual([text])
+    expect(app.find('.sms-code-button')?.textContent).toBe(labelAfter)
   })
 
   it('a refused send keeps the label; a send needs no consent', async () => {

@@ -84,6 +84,36 @@ describe('home main loop', () => {
     expect([...app.fake.values.keys()]).toEqual([])
   })
 
+  it.each([400, 500, 10001])('a user fetch answered %i on a settled screen changes nothing and the loop goes on', async (code) => {
+    const app = await mountApp({ storage: { token: 't' }, before: (fake) => scriptUser(fake, 'HOUSE_OWNER,APP_USER') })
+    await app.tap('房东端')
+    expect(layout(app)).toBe('tenant')
+    app.backend.on('common.Userinfo', { code, msg: '用户信息获取失败' })
+    app.backend.clearCalls()
+    app.fake.bringToFront()
+    await app.open('/pages/login/login')
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    expect(layout(app)).toBe('tenant')
+    expect(app.fake.values.get('roleId')).toBe('APP_USER')
+    expect(app.backend.calls('common.Infodetail')).toHaveLength(1)
+    expect(app.backend.calls('common.Roomlist')).toHaveLength(1)
+    expect(app.backend.calls('common.getHomeData')).toEqual([])
+  })
+
+  it('a refused user fetch followed by a user-detail 400 signs out', async () => {
+    const app = await mountApp({
+      storage: { token: 't', roleId: 'HOUSE_OWNER' },
+      before: (fake) => {
+        scriptUser(fake, 'HOUSE_OWNER')
+        fake.backend.on('common.Userinfo', { code: 500, msg: '稍后再试' })
+        fake.backend.on('common.Infodetail', { code: 400, msg: 'no' })
+      },
+    })
+    expect(app.stack()).toEqual(['pages/home/home', 'pages/login/login'])
+    expect([...app.fake.values.keys()]).toEqual([])
+  })
+
   it('a side switch whose check fails for another reason still switches', async () => {
     const app = await mountApp({ storage: { token: 't' }, before: (fake) => scriptUser(fake, 'HOUSE_OWNER,APP_USER') })
     app.backend.on('common.refreshRoot', { code: 500, msg: '稍后再试' })

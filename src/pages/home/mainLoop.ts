@@ -49,12 +49,19 @@ export function useHomeMainLoop(loads: SideLoads, isAlive: () => boolean) {
     else platform().tabBar.removeBadge(0)
   }
 
-  /** Answers whether a role list was settled. */
+  /**
+   * Answers whether the loop goes on: a refusal changes nothing and the loop goes on with the
+   * side it had; only a 200 record without a role list stops it.
+   */
   async function initUser(): Promise<boolean> {
     const res = await $http<AppUser>('common.Userinfo')
-    if (!isAlive() || res.code !== 200) return false
+    if (!isAlive()) return false
+    if (res.code !== 200) return true
     const user = res.data
-    if (!user || typeof user.roleId !== 'string' || user.roleId === '') return false
+    if (!user || typeof user.roleId !== 'string' || user.roleId === '') {
+      platform().log.info('home: user record without a role list')
+      return false
+    }
     const decision = settleSide(user.roleId, getStorageText('roleId'))
     if (decision.store) setStorage('roleId', decision.store)
     state.loginAccount = user.mobilePhone ?? ''
@@ -87,13 +94,13 @@ export function useHomeMainLoop(loads: SideLoads, isAlive: () => boolean) {
 
   async function onShowOrRefresh(pulled: boolean, stopPull: () => void): Promise<void> {
     void getAllInfo().catch(() => undefined)
-    let settled = false
+    let goOn = false
     try {
-      settled = await initUser()
+      goOn = await initUser()
     } catch (error) {
       platform().log.info('home: user fetch failed', String((error as { errMsg?: string }).errMsg ?? error))
     }
-    if (settled && isAlive()) {
+    if (goOn && isAlive()) {
       void info().catch(() => undefined)
       if (state.root === 'APP_USER') {
         void loads.loadTenantRooms().then(() => { if (isAlive()) loads.readTenantMeter() }, () => undefined)

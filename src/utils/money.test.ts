@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import { fenToYuan, fenToYuanShort, yuanToFen } from './money'
 
 describe('money', () => {
@@ -11,9 +13,19 @@ describe('money', () => {
 
   it.each([
     [1999, '19.99', '19.99'], [150000, '1500.00', '1500'], [1250, '12.50', '12.5'], [5, '0.05', '0.05'], [-250, '-2.50', '-2.5'],
-    ['300', '3.00', '3'], [1.5, '0.00', '0'], [undefined, '0.00', '0'],
+    ['300', '3.00', '3'], [undefined, '0.00', '0'], [null, '0.00', '0'],
+    [1.5, '1.5', '1.5'], ['12.30', '12.30', '12.30'], ['abc', 'abc', 'abc'], [Number.NaN, 'NaN', 'NaN'],
   ])('%j fen shows as %s (%s)', (fen, full, short) => {
     expect(fenToYuan(fen)).toBe(full)
     expect(fenToYuanShort(fen)).toBe(short)
+  })
+
+  it('reports an amount that is not an integer of fen once', () => {
+    const fake = createFakePlatform()
+    installPlatform(fake.platform)
+    fenToYuan(7.25)
+    fenToYuanShort(7.25)
+    fenToYuan(7.25)
+    expect(fake.logLines.filter((line) => line.includes('7.25'))).toHaveLength(1)
   })
 })

@@ -14,9 +14,21 @@ export const BAD_REPLY_TOAST = '数据异常，请稍后重试'
 /** The reply's own message, or the generic one when it brings none. */
 export const msgOf = (res: ResponseEnvelope<unknown>): string => (res.msg ? res.msg : GENERIC_ERROR_TOAST)
 
-/** A body that is no JSON object (an error page, an empty body) becomes an envelope without a code. */
+/** A path value the request layer refuses ("." or ".." segments). */
+export const BAD_PATH_TOAST = '请求参数有误，请检查后重试'
+
+const NUMERIC_CODE = /^-?\d+$/
+
+/**
+ * A body that is no JSON object (an error page, an empty body) becomes an envelope without a code.
+ * A code sent as numeric text ("600") becomes the number, so every rule and screen reads it alike.
+ */
 export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as ResponseEnvelope<T>
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const code: unknown = (body as { code?: unknown }).code
+    if (typeof code === 'string' && NUMERIC_CODE.test(code.trim())) return { ...(body as ResponseEnvelope<T>), code: Number(code.trim()) }
+    return body as ResponseEnvelope<T>
+  }
   return { msg: '', data: body as T }
 }
 

@@ -26,12 +26,16 @@ describe('$http code rules', () => {
     { code: -10000, toast: true, online: true, expectToast: 'not written yet', login: false, modal: true },
     { code: 500, toast: false, online: true, expectToast: undefined, login: false, modal: false },
     { code: 500, toast: false, online: false, expectToast: OFFLINE_TOAST, login: false, modal: false },
+    { code: '600', toast: true, online: true, expectToast: 'not written yet', login: true, modal: false },
+    { code: '200', toast: true, online: true, expectToast: undefined, login: false, modal: false },
+    { code: '400', toast: true, online: true, expectToast: undefined, login: false, modal: false },
+    { code: '-10000', toast: true, online: true, expectToast: 'not written yet', login: false, modal: true },
   ])('code $code, toast $toast, online $online', async ({ code, toast, online, expectToast, login, modal }) => {
     fake.network.type = online ? 'wifi' : 'none'
-    fake.backend.on('common.Userinfo', { code, msg: 'not written yet', data: null })
+    fake.backend.on('common.Userinfo', { code, msg: 'not written yet', data: null } as never)
     const reply = await $http('common.Userinfo', {}, undefined, toast)
     await flush()
-    expect(reply.code).toBe(code)
+    expect(reply.code).toBe(Number(code))
     expect(fake.toasts()[0]).toBe(expectToast)
     expect(fake.navLog.some((r) => r.op === 'reLaunch' && r.url === '/pages/login/login')).toBe(login)
     expect(fake.modals().map((m) => m.title)).toEqual(modal ? ['认证信息'] : [])
@@ -119,7 +123,9 @@ describe('$http request building', () => {
     await $http('common.Provinceid', { urlJoin: '11 0?x/Selector' })
     expect(fake.backend.calls()[0].path).toBe('api/system/Area/11%200%3Fx/Selector')
     await expect($http('common.Detail', { urlJoin: '../QlxUser/1' })).rejects.toThrow(/refused/)
+    await expect($http('common.Detail', { urlJoin: '.' })).rejects.toThrow(/refused/)
     expect(fake.backend.calls()).toHaveLength(1)
+    expect(fake.toasts()).toEqual(['请求参数有误，请检查后重试', '请求参数有误，请检查后重试'])
   })
 
   it('without a token: a call needing one opens sign-in and still goes out bare; a free call does not', async () => {

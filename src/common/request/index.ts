@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { getStorage } from '@/utils/storage'
 import { API_URL } from '@/env'
 import { lookupApiEntry, type ApiCallEntry, type ApiKey } from './api'
-import { GENERIC_ERROR_TOAST, OFFLINE_TOAST, toEnvelope, type ResponseEnvelope } from './envelope'
-import { encodePathSuffix } from './paths'
+import { BAD_PATH_TOAST, GENERIC_ERROR_TOAST, OFFLINE_TOAST, toEnvelope, type ResponseEnvelope } from './envelope'
+import { UnsafePathError, encodePathSuffix } from './paths'
 import { Request, asFailure, type ReplyOutcome } from './request'
 import type { Platform } from '@/platform'
 import type { RequestMethod, TransferFailure } from '@/platform/types'
@@ -87,7 +87,14 @@ export async function $http<T = unknown>(
 ): Promise<ResponseEnvelope<T>> {
   const entry = entryOf(key)
   const toastOn = Boolean(showToast)
-  const path = hasSuffix(data.urlJoin) ? entry.url + encodePathSuffix(data.urlJoin) : entry.url
+  let path = entry.url
+  try {
+    if (hasSuffix(data.urlJoin)) path += encodePathSuffix(data.urlJoin)
+  } catch (error) {
+    // Refused before sending; the user learns the call did not go out.
+    if (error instanceof UnsafePathError) platform().ui.showToast({ title: BAD_PATH_TOAST, icon: 'none' })
+    throw error
+  }
   const token = storedToken()
   if (entry.Authorization && !token) void platform().nav.reLaunch(LOGIN_ROUTE)
 

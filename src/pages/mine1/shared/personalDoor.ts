@@ -74,7 +74,7 @@ export function createDoorOpening(state: PersonalState, isAlive: () => boolean) 
       return
     }
     const reply = res.data && typeof res.data === 'object' ? res.data : {}
-    if (side === 'landlord' && reply.status !== 'success') {
+    if (reply.status !== 'success') {
       hideLoading()
       toast(typeof reply.result === 'string' && reply.result ? reply.result : BAD_REPLY_TOAST, { icon: 'error' })
       return

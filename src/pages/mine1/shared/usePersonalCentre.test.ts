@@ -104,7 +104,8 @@ describe('opening by the backend', () => {
   it.each<[string, string, Reply, string[], [string, string][]]>([
     ['landlord, opened', 'HOUSE_OWNER', { code: 200, data: { status: 'success' } }, ['指令发送中...'], []],
     ['landlord, lock answers no', 'HOUSE_OWNER', { code: 200, data: { status: 'fail', result: '门锁离线' } }, ['指令发送中...', 'hide'], [['门锁离线', 'error']]],
-    ['tenant, any answer of 200', 'APP_USER', { code: 200, data: { status: 'fail', result: '门锁离线' } }, ['指令发送中...'], []],
+    ['tenant, opened', 'APP_USER', { code: 200, data: { status: 'success' } }, ['指令发送中...'], []],
+    ['tenant, lock answers no', 'APP_USER', { code: 200, data: { status: 'fail', result: '门锁离线' } }, ['指令发送中...', 'hide'], [['门锁离线', 'error']]],
     ['refused', 'APP_USER', { code: 400, msg: '无权限' }, ['指令发送中...', 'hide'], []],
   ])('%s', async (_, roleId, reply, beforeDelay, shown) => {
     vi.useFakeTimers()

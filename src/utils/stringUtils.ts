@@ -1,4 +1,5 @@
 // Date, query, payment, location and general helpers, gathered as the `$stringUtils` object every screen can reach.
+import type { App } from 'vue'
 import * as dates from './dates'
 import * as query from './query'
 import * as checks from './checks'
@@ -21,6 +22,12 @@ export const stringUtils = {
   goMiniPay,
   goMiniChooseLocation,
   getTemplateSetting,
+  initStringUtils,
 }
 
 export type StringUtils = typeof stringUtils
+
+/** Puts the whole set on every screen of `app` as `$stringUtils` (start-up installs it without this). */
+export function initStringUtils(app: App): void {
+  app.config.globalProperties.$stringUtils = stringUtils
+}

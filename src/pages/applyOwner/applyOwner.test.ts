@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
+import { DocumentHost } from '@/env'
 
 const COUNT = '请输入您的房间数量'
 
@@ -88,5 +89,19 @@ describe('landlord application', () => {
     await app.tap('申请')
     expect(countField(app)).toBe('5')
     expect(app.route()).toBe('pages/applyOwner/applyOwner')
+  })
+})
+
+describe('landlord application documents', () => {
+  it.each([
+    ['yhxy', 'UserAgreement.html'],
+    ['yszc', 'PrivacyAgreement.html'],
+    ['toPayAgreement', 'PaymentAgreement.html'],
+  ])('%s opens %s in the web view', async (operation, file) => {
+    const app = await openApply()
+    expect(app.fake.platform.nav.getCurrentPages().at(-1)!.call(operation)).toBe(true)
+    await app.settle()
+    expect(app.route()).toBe('pages/webview/webview')
+    expect(app.fake.navLog.at(-1)?.url).toBe(`/pages/webview/webview?url=${encodeURIComponent(`${DocumentHost}/${file}`)}`)
   })
 })

@@ -114,6 +114,13 @@ describe('home main loop', () => {
     expect([...app.fake.values.keys()]).toEqual([])
   })
 
+  it('the building-list operation lets go of the vendor lock, then opens the buildings', async () => {
+    const app = await mountApp({ storage: { token: 't' }, before: (fake) => scriptUser(fake, 'HOUSE_OWNER') })
+    expect(app.fake.platform.nav.getCurrentPages().at(-1)!.call('fwgl')).toBe(true)
+    await app.settle()
+    expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/house/house' })
+  })
+
   it('a side switch whose check fails for another reason still switches', async () => {
     const app = await mountApp({ storage: { token: 't' }, before: (fake) => scriptUser(fake, 'HOUSE_OWNER,APP_USER') })
     app.backend.on('common.refreshRoot', { code: 500, msg: '稍后再试' })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
+import { callServiceLine } from '@/composables/serviceLine'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
@@ -13,7 +14,7 @@ import { parseLockBinding } from '@/utils/lock/lockBinding'
 import type { HomeMainState } from './mainLoop'
 import {
   NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, noticePicture, noticeRows,
-  passwordGate, tileUrl, ttLockUrl, vendorLockUrl, type RecordTile,
+  passwordGate, rootLockUrl, tileUrl, ttLockUrl, vendorLockUrl, type RecordTile,
 } from './tenantRules'
 import { isSafeResumeUrl, readNetMeter, resumeRecharge, type Remaining } from '@/utils/meter/netReading'
 
@@ -21,7 +22,8 @@ export type ShownNotice = Notice & { image: string }
 
 const isRow = (row: unknown): row is Room => typeof row === 'object' && row !== null && !Array.isArray(row)
 
-export function useTenantPanel(isAlive: () => boolean, main: HomeMainState) {
+/** `landlordRoom`: the landlord's chosen room, for the operations that act on it. */
+export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, landlordRoom: () => Room | undefined = () => undefined) {
   const state = reactive({
     roomList: [] as Room[],
     /** The chosen Room row, as kept in storage `userroom`. */
@@ -341,6 +343,16 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState) {
     if (url) void navigateTo(url)
   }
 
+  /** The landlord's lock management of the chosen room; no control of the panel opens it. */
+  function rootPasswordManagement(): void {
+    const url = rootLockUrl(landlordRoom())
+    if (url) void navigateTo(url)
+    else toast('您未绑定门锁', { duration: 2000 })
+  }
+
+  /** The service line; no control of the panel calls it. */
+  const phone = callServiceLine
+
   // What the home tab's main loop calls.
   const loadRooms = getUserRoomList
   const readMeter = (): void => { void newReadPower().catch(() => undefined) }
@@ -354,7 +366,7 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState) {
     getUserRoomList, cut, close, choice, getExpInfo, newReadPower, newDoNetCmd,
     getUserPopup, confirmOneNotice, closeOneNotice, getWaitSignRoom,
     rentPay, waterRecharge, powerRecharge, rzsq, repair, yaos, tfgl, newUserHelp, newPasswordManagement,
-    pay, chargeRecord, device,
+    pay, chargeRecord, device, rootPasswordManagement, phone,
   }
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   chooseRoomIndex, daysLeft, daysLine, deviceUrl, electricityLine, noticePicture, noticeRows, passwordGate,
-  tileUrl, ttLockUrl, vendorLockUrl,
+  rootLockUrl, tileUrl, ttLockUrl, vendorLockUrl,
 } from './tenantRules'
+import type { Room } from '@/types/records'
 
 const rooms = [{ id: 11, roomname: 'A' }, { id: 12, roomname: 'B' }, { id: '13', roomname: 'C' }]
 
@@ -108,5 +109,16 @@ describe('tile routes', () => {
     [{ id: 1, expiretime: '2024-03-10 12:00:01' }, 'open'],
   ])('password tile for %j', (room, gate) => {
     expect(passwordGate(room, new Date(2024, 2, 10, 12, 0, 0).getTime())).toBe(gate)
+  })
+})
+
+describe('landlord lock management', () => {
+  it.each([
+    [{ id: 7, doormac: 'AA:BB/1' }, '/pages/passwordManagement/newRootPasswordManagement?lockMac=AA%3ABB%2F1&roomid=7'],
+    [{ id: 7, doormac: '' }, undefined],
+    [{ id: 7 }, undefined],
+    [undefined, undefined],
+  ])('room %j opens %j', (room, url) => {
+    expect(rootLockUrl(room as Room | undefined)).toBe(url)
   })
 })

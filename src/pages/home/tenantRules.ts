@@ -95,6 +95,13 @@ export function vendorLockUrl(deviceId: string, roomId: unknown): string {
   return `/pages/passwordManagement/passwordManagement?lockMac=${encodeURIComponent(deviceId)}&roomid=${idText(roomId)}`
 }
 
+/** The landlord's lock management of a room, or undefined for a room without a bound lock. */
+export function rootLockUrl(room: Room | undefined): string | undefined {
+  const doormac = room?.doormac
+  if (typeof doormac !== 'string' || doormac === '') return undefined
+  return `/pages/passwordManagement/newRootPasswordManagement?lockMac=${encodeURIComponent(doormac)}&roomid=${idText(room?.id)}`
+}
+
 export function ttLockUrl(lock: Record<string, unknown>, roomId: unknown): string {
   return `/pages/ttLockManagement/ttLockUserManagement?lockInfo=${encodeURIComponent(JSON.stringify(lock))}&roomid=${idText(roomId)}`
 }

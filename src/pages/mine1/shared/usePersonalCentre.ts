@@ -3,7 +3,7 @@
 // invokes (gesture switch, door opening, choosers, openers).
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
-import { ServicePhoneNumber } from '@/env'
+import { callServiceLine } from '@/composables/serviceLine'
 import { platform } from '@/platform'
 import { navigateTo, usePage } from '@/platform/page'
 import { useBluetoothStore } from '@/store'
@@ -20,7 +20,6 @@ import {
 } from './personalRules'
 import { createPersonalState } from './personalState'
 
-const CALL_PHONE = 'android.permission.CALL_PHONE'
 
 export interface PersonalCentreDeps {
   isAlive: () => boolean
@@ -138,23 +137,8 @@ export function createPersonalCentre(deps: PersonalCentreDeps) {
     }
   }
 
-  /** "客服中心": Android dials after its phone-call permission; elsewhere the dialler is asked at once. */
-  async function phone(): Promise<void> {
-    const { permissions, phone: dialler, system } = platform()
-    if (system.getInfo().osName !== 'android') {
-      dialler.makePhoneCall(ServicePhoneNumber)
-      return
-    }
-    let answer
-    try {
-      answer = await permissions.requestAndroid([CALL_PHONE])
-    } catch {
-      // The request itself failed: nothing to tell the user.
-      return
-    }
-    if (answer.granted.includes(CALL_PHONE)) dialler.makePhoneCall(ServicePhoneNumber)
-    else toast('请开启拨号权限', { icon: 'error' })
-  }
+  /** "客服中心". */
+  const phone = callServiceLine
 
   const door = createDoorOpening(state, isAlive)
 

@@ -185,7 +185,7 @@ describe('vendor-SDK openings', () => {
     const door = flow()
     await run(door.openDoorV2(false))
     expect(fake.ui.filter((e) => e.kind === 'hideLoading').length).toBeGreaterThan(0)
-    expect(fake.ui.findLast((e) => e.kind === 'showLoading' || e.kind === 'hideLoading')).toEqual({ kind: 'hideLoading' })
+    expect(fake.ui.findLast((e) => e.kind === 'loading' || e.kind === 'hideLoading')).toEqual({ kind: 'hideLoading' })
     expect(fake.toasts()).toEqual([text])
     expect(door.isRunning()).toBe(false)
     expect(opened()).toEqual([])

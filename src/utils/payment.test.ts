@@ -211,7 +211,7 @@ describe('Alipay hand-off', () => {
     ['android', true, [openAlipay('tn')], []],
     ['android', false, [openAlipay('tn')], ['请安装支付宝之后再进行支付！']],
     ['ios', true, [{ kind: 'launchApplication', action: alipayPayLink('tn') }], []],
-    ['web', true, [], []],
+    ['web', true, [], ['当前环境无法打开支付宝，请在手机App中支付']],
   ])('on %s (link opens: %s)', async (os, opens, handOffs, toasts) => {
     fake.info.osName = os
     fake.handOffs.openURLAnswer = opens
@@ -246,9 +246,16 @@ describe('mini-program hand-offs', () => {
     expect(picked).toHaveBeenCalledWith('{"name":"演示小区"}')
   })
 
+  it('a platform without share services ends the road with its reason', async () => {
+    fake.handOffs.shareServices = null
+    const done = vi.fn()
+    await goMiniPay('O1', 't', false, undefined, undefined, done)
+    expect(done).not.toHaveBeenCalled()
+    expect(fake.toasts()).toEqual(['no share services'])
+  })
+
   it.each([
     ['no weixin service', ['qq'] as string[] | null, undefined],
-    ['no list of services', null, undefined],
     ['a failed launch', ['weixin'], new Error('launch failed')],
   ])('%s ends quietly', async (_name, services, answer) => {
     fake.handOffs.shareServices = services

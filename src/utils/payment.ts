@@ -22,6 +22,7 @@ export interface PayingScreen {
 
 export const BALANCE_NOT_SUPPORTED = '当前支付方式不支持余额支付'
 export const ALIPAY_MISSING = '请安装支付宝之后再进行支付！'
+export const ALIPAY_ELSEWHERE = '当前环境无法打开支付宝，请在手机App中支付'
 
 interface TaiLongEnvelope {
   head?: { errorCode?: unknown; errorMsg?: unknown }
@@ -76,6 +77,9 @@ function openAlipay(link: string): void {
     )
   } else if (os === 'ios') {
     platform().payment.launchApplication(link)
+  } else {
+    // Neither launcher exists here (a desktop browser): say so rather than do nothing.
+    toast(ALIPAY_ELSEWHERE)
   }
 }
 
@@ -99,7 +103,10 @@ export async function launchWeixinMiniProgram(id: string, path: string, success?
   let services
   try {
     services = await platform().share.getServices()
-  } catch {
+  } catch (error) {
+    // No share services at all (a browser): the road ends with the platform's reason. A phone
+    // without WeChat answers an empty list instead, and that ends silently.
+    toast(error instanceof Error && error.message ? error.message : '当前环境不支持微信小程序')
     return
   }
   const weixin = services.filter((service) => service.id === 'weixin').at(-1)

@@ -48,16 +48,23 @@ export function createBrowserOrientation(): OrientationService {
 }
 
 /** A browser gets no push messages; listeners are kept so start-up wires them the same way. */
-export function createBrowserPush(deviceId: string): PushService {
+/**
+ * A browser has no push channel: no message arrives and there is no client id to register
+ * (an empty id, so the app skips the registration). The listeners are kept as on a phone.
+ */
+export function createBrowserPush(): PushService & { readonly listeners: { click: number; receive: number } } {
   const delivered: PushMessage[] = []
+  const clicks: ((message: PushMessage) => void)[] = []
+  const receives: ((message: PushMessage) => void)[] = []
   return {
-    onClick() {},
-    onReceive() {},
-    getClientId: () => Promise.resolve(`web-${deviceId.slice(0, 8)}`),
+    onClick(listener) { clicks.push(listener) },
+    onReceive(listener) { receives.push(listener) },
+    getClientId: () => Promise.resolve(''),
     getDelivered: () => [...delivered],
     remove(message) { delivered.splice(delivered.indexOf(message), 1) },
     clearAll() { delivered.length = 0 },
     setBadge() {},
+    get listeners() { return { click: clicks.length, receive: receives.length } },
   }
 }
 

@@ -6,7 +6,7 @@ import { createPageStack } from '../nav/stack'
 import { createTabMarks } from '../tabMarks'
 import { createBrowserHttp } from './http'
 import { createBrowserAppUpdate } from './appUpdate'
-import { createBrowserHandOffs, type HandOffSimulator } from './payment'
+import { createBrowserHandOffs, openAppLink, type HandOffSimulator } from './payment'
 import { createBrowserMedia } from './media'
 import { createImageFixtureQueue, feedImages, type ImageFixture } from './imagePicker'
 import { createBrowserSocket } from './socket'
@@ -33,7 +33,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     network: createBrowserNetwork(),
     system,
     ui: createBrowserUi(),
-    push: createBrowserPush(system.getInfo().deviceId),
+    push: createBrowserPush(),
     orientation: createBrowserOrientation(),
     permissions: createBrowserPermissions((line) => log.info(line)),
     log,
@@ -54,7 +54,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
         ttlock: (lockMac) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, '')) : undefined),
       }).plugins
       : unavailableLockPlugins(),
-    ...handOffs(),
+    ...handOffs(system.getInfo().osName),
     appUpdate: createBrowserAppUpdate(() => platform().http, (url) => { window.open(url, '_blank', 'noopener,noreferrer') }),
     ble: createBrowserBle({ useSimulators: UseSimulators, ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
     phone: createBrowserPhone((line) => log.info(line)),
@@ -63,8 +63,13 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
 
 let handOffSimulator: HandOffSimulator | undefined
 
-function handOffs(): Pick<Platform, 'payment' | 'share' | 'appSettings'> {
-  const { payment, share, appSettings, simulator } = createBrowserHandOffs(UseSimulators)
+function handOffs(osName: string): Pick<Platform, 'payment' | 'share' | 'appSettings'> {
+  // Only a phone's browser may have an app for a link; a desktop one never has.
+  const phoneBrowser = osName === 'android' || osName === 'ios'
+  const { payment, share, appSettings, simulator } = createBrowserHandOffs(UseSimulators, {
+    tryLink: phoneBrowser ? (url) => openAppLink(url) : undefined,
+    report: (text) => platform().ui.showToast({ title: text, icon: 'none' }),
+  })
   handOffSimulator = simulator
   return { payment, share, appSettings }
 }

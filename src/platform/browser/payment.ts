@@ -7,6 +7,39 @@ import type {
 
 export const PAYMENT_UNAVAILABLE = '当前环境不支持App支付，请在手机App中操作'
 export const SHARE_UNAVAILABLE = '当前环境不支持微信小程序，请在手机App中操作'
+/** What a link that no app took leaves the user with. */
+export const ALIPAY_NOT_OPENED = '请安装支付宝之后再进行支付！'
+
+export interface BrowserHandOffOptions {
+  /** Tries to hand a link to an app; true when the page went to the background. */
+  tryLink?: (url: string) => Promise<boolean>
+  /** Tells the user of a hand-off that went nowhere. */
+  report?: (text: string) => void
+}
+
+/**
+ * Hands an app link (such as "alipays://…") to the phone's browser: the page going to the
+ * background within `waitMs` means an app took it; staying in front means none did.
+ */
+export function openAppLink(url: string, waitMs = 2000): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = false
+    const onHide = () => { if (document.visibilityState === 'hidden') left = true }
+    const onPageHide = () => { left = true }
+    document.addEventListener('visibilitychange', onHide)
+    window.addEventListener('pagehide', onPageHide)
+    try {
+      window.location.href = url
+    } catch {
+      // A scheme the browser refuses outright: no app took it.
+    }
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', onHide)
+      window.removeEventListener('pagehide', onPageHide)
+      resolve(left)
+    }, waitMs)
+  })
+}
 
 export type HandOffRecord =
   | { kind: 'payment'; request: PaymentRequest }
@@ -36,7 +69,7 @@ function simulatedReply(launch: MiniProgramLaunch): string {
   return JSON.stringify({ errMsg: 'launchMiniProgram:ok' })
 }
 
-export function createBrowserHandOffs(simulate: boolean) {
+export function createBrowserHandOffs(simulate: boolean, options: BrowserHandOffOptions = {}) {
   const simulator: HandOffSimulator = {
     asked: [],
     plan: { payment: 'succeed', openURL: true, weixin: true, miniProgram: 'succeed' },
@@ -55,12 +88,18 @@ export function createBrowserHandOffs(simulate: boolean) {
       return Promise.resolve({ ok: true, result: { errMsg: 'requestPayment:ok', provider: request.provider } })
     },
     openURL(url) {
-      if (!simulate) return Promise.resolve(false)
+      if (!simulate) return options.tryLink ? options.tryLink(url).catch(() => false) : Promise.resolve(false)
       asked.push({ kind: 'openURL', url })
       return Promise.resolve(plan.openURL)
     },
     launchApplication(action) {
-      if (simulate) asked.push({ kind: 'launchApplication', action })
+      if (simulate) {
+        asked.push({ kind: 'launchApplication', action })
+        return
+      }
+      // The phone's own launcher reports nothing; a browser can tell whether an app took the link.
+      const tried = options.tryLink ? options.tryLink(action).catch(() => false) : Promise.resolve(false)
+      void tried.then((opened) => { if (!opened) options.report?.(ALIPAY_NOT_OPENED) })
     },
   }
 

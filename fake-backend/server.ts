@@ -2,6 +2,7 @@
 // answers every call with a ResponseEnvelope, keeps a journal of what was sent
 // and offers test controls under /__test/. It listens on loopback only.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { DOCUMENTS_PREFIX, serveDocument } from './documents'
 import type { AddressInfo } from 'node:net'
 import { URLSearchParams } from 'node:url'
 import { lookupApiEntry, type HttpMethod } from '../src/common/request/api'
@@ -260,6 +261,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     const rawQuery = mark < 0 ? '' : target.slice(mark + 1)
     const path = rawPath.startsWith('/') ? rawPath.slice(1) : rawPath
     if (path.startsWith(CONTROL_PREFIX)) return control(req, res, path.slice(CONTROL_PREFIX.length), rawQuery)
+    if (path.startsWith(DOCUMENTS_PREFIX) && (req.method ?? '').toUpperCase() === 'GET' && serveDocument(res, path.slice(DOCUMENTS_PREFIX.length))) return
 
     const method = (req.method ?? '').toLowerCase()
     if (method === 'options') {

@@ -33,3 +33,18 @@ export const AppVersion = {
 
 /** Simulated devices and plugins (demo and tests); off in a real phone build. */
 export const UseSimulators = setting('VITE_SIMULATORS', 'off') === 'on'
+
+/**
+ * The demo's own document host (the stand-in backend, plain http on loopback), which the web view
+ * may show besides the https hosts. Taken only in a build with simulators and only on loopback.
+ */
+export const DemoWebHosts: readonly string[] = (() => {
+  const host = setting('VITE_DEMO_WEB_HOST', '')
+  if (!UseSimulators || !host) return []
+  try {
+    const url = new URL(host)
+    return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost') ? [host] : []
+  } catch {
+    return []
+  }
+})()

@@ -36,6 +36,19 @@ describe('web view addresses', () => {
   })
 })
 
+describe('the demo host', () => {
+  const demo = ['http://127.0.0.1:8787/docs']
+  it.each([
+    ['http://127.0.0.1:8787/docs/UserAgreement.html', 'http://127.0.0.1:8787/docs/UserAgreement.html'],
+    ['http://127.0.0.1:8787/api/app/User', SITE],
+    ['http://127.0.0.1:9999/docs/UserAgreement.html', SITE],
+    ['https://127.0.0.1:8787/docs/UserAgreement.html', SITE],
+    ['http://docs.example.com/UserAgreement.html', SITE],
+  ])('is plain http only under its own path: %s', (url, shown) => {
+    expect(safeWebAddress(url, bases, SITE, demo)).toBe(shown)
+  })
+})
+
 describe('posted messages', () => {
   const frame = {}
   it.each([

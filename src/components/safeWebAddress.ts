@@ -1,4 +1,5 @@
-// What the web view may show: https addresses under the configured hosts, nothing else.
+// What the web view may show: https addresses under the configured hosts (and, in the demo,
+// plain http under the demo's own host), nothing else.
 
 function parse(text: string | undefined): URL | undefined {
   if (!text) return undefined
@@ -16,15 +17,18 @@ function isUnder(candidate: URL, base: URL): boolean {
   return basePath === '' || candidate.pathname === basePath || candidate.pathname.startsWith(`${basePath}/`)
 }
 
-/** The address to show: `url` when it is https under one of `bases`, otherwise `fallback`. */
-export function safeWebAddress(url: string | undefined, bases: readonly string[], fallback: string): string {
+/**
+ * The address to show: `url` when it is https under one of `bases`, or http under one of
+ * `plainBases` (the demo's host), otherwise `fallback`.
+ */
+export function safeWebAddress(url: string | undefined, bases: readonly string[], fallback: string, plainBases: readonly string[] = []): string {
   const candidate = parse(url)
-  if (!candidate || candidate.protocol !== 'https:' || candidate.username || candidate.password) return fallback
-  const allowed = bases.some((text) => {
+  if (!candidate || candidate.username || candidate.password) return fallback
+  const under = (list: readonly string[], protocol: string) => candidate.protocol === protocol && list.some((text) => {
     const base = parse(text)
-    return base !== undefined && base.protocol === 'https:' && isUnder(candidate, base)
+    return base !== undefined && base.protocol === protocol && isUnder(candidate, base)
   })
-  return allowed ? candidate.href : fallback
+  return under(bases, 'https:') || under(plainBases, 'http:') ? candidate.href : fallback
 }
 
 export interface MessageSource {

@@ -80,6 +80,19 @@ describe('older personal-centre screen', () => {
   })
 })
 
+describe('the way back', () => {
+  it('goes back to the screen below, or to the home tab when the screen is alone', async () => {
+    const app = await openOlder({ roleId: 'APP_USER' }, '/pages/login/login')
+    await app.open('/pages/mine/mine')
+    await app.tapSelector('.mine__back')
+    expect(app.route()).toBe('pages/login/login')
+
+    const alone = await openOlder({ roleId: 'APP_USER' })
+    await alone.tapSelector('.mine__back')
+    expect(alone.route()).toBe('pages/home/home')
+  })
+})
+
 describe('the km query', () => {
   it('starts the Bluetooth opening at load, before any reply of the first show, without a room', async () => {
     const app = await openOlder({ roleId: 'APP_USER', kycstate: 1 }, '/pages/mine/mine?km=lanyan', (fake) => {

@@ -12,6 +12,16 @@ afterEach(async () => { await phone?.close() })
 const storedKeys = (phone: Phone) => phone.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kv:') || k.startsWith('sec:')).sort())
 
 describe('sign-in', () => {
+  it('the user agreement opens as a readable page of the hosted documents', async () => {
+    const { page } = phone
+    await waitForRoute(page, 'pages/login/login')
+    await visible(page).getByText('《用户协议》').tap()
+    await waitForRoute(page, 'pages/webview/webview')
+    const frame = visible(page).frameLocator('iframe')
+    await frame.locator('h1', { hasText: '用户协议' }).waitFor()
+    await shot(page, 'user-agreement')
+  })
+
   it('without a token the app leads to sign-in; an SMS sign-in leaves the home tab alone with the token kept secret', async () => {
     const { page } = phone
     await waitForRoute(page, 'pages/login/login')

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { startBackend } from '../fake-backend/server'
 import { ensureChromium } from './chromium'
+import { demoDocumentSettings } from './demoDocuments'
 import { serveStatic } from './static-server'
 
 async function main(): Promise<number> {
@@ -12,7 +13,7 @@ async function main(): Promise<number> {
   const outDir = `dist-e2e-${process.pid}`
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on', KESTROVA_E2E_WIDGETS: '1' },
+    env: { ...process.env, ...demoDocumentSettings(backend.url), VITE_API_URL: backend.url, VITE_SIMULATORS: 'on', KESTROVA_E2E_WIDGETS: '1' },
   })
   if (build.status !== 0) {
     await backend.close()
@@ -23,7 +24,7 @@ async function main(): Promise<number> {
   const status = await new Promise<number>((resolve) => {
     const run = spawn('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: app.url, E2E_BACKEND_URL: backend.url },
+      env: { ...process.env, ...demoDocumentSettings(backend.url), CHROMIUM_PATH: chromium, E2E_APP_URL: app.url, E2E_BACKEND_URL: backend.url },
     })
     run.on('exit', (code) => resolve(code ?? 1))
   })

@@ -1,6 +1,7 @@
 // The demo: the stand-in backend plus the app's dev server with simulated devices.
 import { createServer } from 'vite'
 import { startBackend } from '../fake-backend/server'
+import { demoDocumentSettings } from './demoDocuments'
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)
@@ -16,11 +17,7 @@ async function main(): Promise<void> {
   process.env.VITE_API_URL = backend.url
   process.env.VITE_SIMULATORS = 'on'
   // The hosted documents come from the stand-in backend, which the demo's web view may show.
-  const docs = `${backend.url}docs`
-  process.env.VITE_DOCUMENT_HOST = docs
-  process.env.VITE_SITE_ADDRESS = `${docs}/UserAgreement.html`
-  process.env.VITE_PAYMENT_PRIVACY_PAGE = `${docs}/PaymentPrivacy.html`
-  process.env.VITE_DEMO_WEB_HOST = docs
+  Object.assign(process.env, demoDocumentSettings(backend.url))
   const server = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: false } })
   await server.listen()
   const local = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`

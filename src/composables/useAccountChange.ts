@@ -1,6 +1,7 @@
 // The submit of the account forms whose success ends the session (password reset and change,
 // phone change): one run at a time, the reply's message shown, and on success the fields
 // cleared and the login screen opened a second later.
+import { replyText } from '@/common/request/envelope'
 import type { Ref } from 'vue'
 import { LOGIN_ROUTE, type ResponseEnvelope } from '@/common/request'
 import { toast } from '@/composables/useToast'
@@ -23,7 +24,7 @@ export function useAccountChange(fields: Ref<string>[]) {
     changing = true
     try {
       const res = await send()
-      toast(res.msg ?? '')
+      toast(replyText(res))
       if (res.code !== 200) return
       for (const field of fields) field.value = ''
       setTimeout(() => { void navigateTo(LOGIN_ROUTE) }, 1000)

@@ -1,5 +1,6 @@
 // The operations of the settings screens (`pages/set/set`, `pages/set/set1`, `pages/moreSettings/moreSettings`):
 // where their rows lead, sign-out and account cancellation.
+import { replyText } from '@/common/request/envelope'
 import { ref } from 'vue'
 import { $http } from '@/common/request'
 import { toast } from '@/composables/useToast'
@@ -70,14 +71,14 @@ export function useAccountSettings() {
     try {
       const res = await $http('common.Logout')
       if (res.code !== 200) {
-        toast(res.msg ?? '', { duration: 1000 })
+        toast(replyText(res), { duration: 1000 })
         busy = false
         return
       }
       clearStorage()
       appStore.reset()
       bluetoothStore.reset()
-      toast(res.msg ?? '', { icon: 'success', duration: 1000 })
+      toast(replyText(res), { icon: 'success', duration: 1000 })
       // The screen below the settings stays; sign-in takes this screen's place.
       setTimeout(() => { void redirectTo(LOGIN) }, 1000)
     } catch {
@@ -94,12 +95,12 @@ export function useAccountSettings() {
       if (!answer.confirm) return
       const res = await $http('common.Account')
       if (res.code === 200) {
-        if (form === 'settings') toast(res.msg ?? '', { icon: 'success', mask: true })
-        else toast(res.msg ?? '')
+        if (form === 'settings') toast(replyText(res), { icon: 'success', mask: true })
+        else toast(replyText(res))
         void reLaunch(LOGIN)
         return
       }
-      if (form === 'moreSettings') toast(res.msg ?? '')
+      if (form === 'moreSettings') toast(replyText(res))
     } catch {
       // The request layer has shown its network toast.
     } finally {

@@ -11,6 +11,10 @@ export const GENERIC_ERROR_TOAST = '请求出错。请稍后重试'
 /** A reply whose shape cannot be read. */
 export const BAD_REPLY_TOAST = '数据异常，请稍后重试'
 
+/** The reply's own message; without one, a fixed text of the same kind, so no toast is blank. */
+export const replyText = (res: ResponseEnvelope<unknown>): string =>
+  (res.msg ? res.msg : res.code === 200 ? '操作成功' : '操作失败，请稍后重试')
+
 /** The reply's own message, or the generic one when it brings none. */
 export const msgOf = (res: ResponseEnvelope<unknown>): string => (res.msg ? res.msg : GENERIC_ERROR_TOAST)
 

@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { API_URL } from '@/env'
 import { $http, directRequest, uploadedFileListText } from './index'
-import { GENERIC_ERROR_TOAST, OFFLINE_TOAST } from './envelope'
+import { GENERIC_ERROR_TOAST, OFFLINE_TOAST, replyText } from './envelope'
 import { Request } from './request'
 
 let fake: FakePlatform
@@ -88,6 +88,17 @@ describe('$http code rules', () => {
     fake.backend.release('common.Userinfo', { code: 500, msg: 'quiet' }, 0)
     await Promise.all([quiet, loud])
     expect(fake.toasts()).toEqual(['loud'])
+  })
+})
+
+describe('reply texts', () => {
+  it.each([
+    [{ code: 200, msg: '已发送' }, '已发送'],
+    [{ code: 200, msg: '' }, '操作成功'],
+    [{ code: 400 }, '操作失败，请稍后重试'],
+    [{}, '操作失败，请稍后重试'],
+  ])('%j toasts %s, never a blank', (reply, text) => {
+    expect(replyText(reply)).toBe(text)
   })
 })
 

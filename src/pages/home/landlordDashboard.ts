@@ -2,7 +2,7 @@
 // receivables, tiles and the rent reminder.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
-import { GENERIC_ERROR_TOAST } from '@/common/request/envelope'
+import { GENERIC_ERROR_TOAST, replyText } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
@@ -267,7 +267,7 @@ export function useLandlordDashboard(isAlive: () => boolean, main: HomeMainState
     try {
       const res = await $http('common.remindRent', fields)
       if (!isAlive()) return
-      toast(res.code === 200 ? '催租成功' : (res.msg ?? ''))
+      toast(res.code === 200 ? '催租成功' : replyText(res))
       state.showPopup = false
     } finally {
       sending = false

@@ -1,5 +1,6 @@
 // Opening the chosen room's door or the flat's entrance door from the home tab:
 // the landlord's approval, the bound lock, the gesture gate, a remote try for TTLock, then Bluetooth.
+import { replyText } from '@/common/request/envelope'
 import { $http } from '@/common/request'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
@@ -87,7 +88,7 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
         if (getStorageText('roleId') === 'HOUSE_OWNER') {
           const check = await $http('common.openDoorCheck', { urlJoin: roomId })
           if (check.code !== 200) {
-            toast(check.msg ?? '')
+            toast(replyText(check))
             return
           }
         }

@@ -90,7 +90,6 @@ describe('home main loop', () => {
     expect(layout(app)).toBe('tenant')
     app.backend.on('common.Userinfo', { code, msg: '用户信息获取失败' })
     app.backend.clearCalls()
-    app.fake.bringToFront()
     await app.open('/pages/login/login')
     await app.fake.platform.nav.navigateBack(1)
     await app.settle()

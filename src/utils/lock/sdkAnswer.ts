@@ -2,6 +2,7 @@
 // waits forever on a lock that went quiet.
 import type { VendorResult } from '@/platform/plugins/types'
 import { ZIVStatusCode } from '@/utils/lockCodes'
+import { awaitPlugin } from '@/utils/pluginAnswer'
 
 export const SDK_TIMEOUT_MS = 20_000
 export const SDK_TIMEOUT_REASON = '门锁响应超时'
@@ -11,21 +12,13 @@ export function timedOut(): VendorResult {
 }
 
 export function sdkAnswer<T extends VendorResult>(start: (done: (result: T) => void) => void, ms = SDK_TIMEOUT_MS): Promise<T> {
-  return new Promise((resolve) => {
-    let settled = false
-    const timer = setTimeout(() => finish(timedOut() as T), ms)
-    function finish(result: T): void {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      resolve(result)
-    }
+  return awaitPlugin<T>((done) => {
     try {
-      start(finish)
+      start(done)
     } catch (error) {
-      finish({ statusCode: ZIVStatusCode.Failed, reason: error instanceof Error ? error.message : String(error) } as T)
+      done({ statusCode: ZIVStatusCode.Failed, reason: error instanceof Error ? error.message : String(error) } as T)
     }
-  })
+  }, () => timedOut() as T, ms)
 }
 
 /** The SDK's answers as a number; anything that is not one is a failure. */

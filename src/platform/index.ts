@@ -13,6 +13,7 @@ import type { AppSettingService, PaymentService, ShareService } from './types'
 import type { AppUpdateService } from './types'
 import type { BleCentral } from './ble/types'
 import type { PhoneService } from './types'
+import type { CanvasService } from './types'
 
 export interface Platform {
   storage: StorageService
@@ -45,6 +46,8 @@ export interface Platform {
   ble: BleCentral
   /** Phone calls. */
   phone: PhoneService
+  /** Exporting drawings (the signature pads). */
+  canvas: CanvasService
 }
 
 let active: Platform | undefined

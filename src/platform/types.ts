@@ -155,6 +155,14 @@ export interface PushService {
 
 export interface OrientationService {
   lockPortrait(): void
+  /** Lets the screen follow the phone again ("default"). */
+  release(): void
+}
+
+/** Canvas export: a drawing area as a PNG file of the given pixel size. */
+export interface CanvasService {
+  /** Rejects when the picture cannot be made. */
+  exportPng(source: HTMLCanvasElement, size: { width: number; height: number }): Promise<Blob>
 }
 
 export interface PermissionAnswer {

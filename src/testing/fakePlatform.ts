@@ -65,6 +65,8 @@ export function createFakePlatform() {
   const imagePicks: ChooseImageOptions[] = []
   const imageAnswers: ChooseImageResult[] = []
   const imagePreviews: PreviewImageOptions[] = []
+  /** The pixel sizes of every canvas export, oldest first. */
+  const exports: { width: number; height: number }[] = []
 
   const log = (level: string) => (...parts: unknown[]) => {
     logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`)
@@ -116,7 +118,10 @@ export function createFakePlatform() {
       clearAll: () => { push.delivered.length = 0 },
       setBadge: (count) => { push.badges.push(count) },
     },
-    orientation: { lockPortrait: () => { logLines.push('orientation portrait') } },
+    orientation: {
+      lockPortrait: () => { logLines.push('orientation portrait') },
+      release: () => { logLines.push('orientation default') },
+    },
     permissions: {
       requestAndroid: (permissions) => {
         const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
@@ -170,6 +175,12 @@ export function createFakePlatform() {
     appUpdate: appUpdate.service,
     ble,
     phone: { makePhoneCall: (number) => { phoneCalls.push(number) } },
+    canvas: {
+      exportPng: (_source, size) => {
+        exports.push({ ...size })
+        return Promise.resolve(new Blob([PNG_SIGNATURE], { type: 'image/png' }))
+      },
+    },
   }
 
   return {
@@ -199,6 +210,8 @@ export function createFakePlatform() {
     appUpdate: appUpdate.script,
     /** Numbers handed to the dialler, oldest first. */
     phoneCalls,
+    /** The pixel sizes of every canvas export, oldest first. */
+    exports,
     toasts: () => ui.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : [])),
     modals: () => ui.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
     /** Answers the oldest open modal, or the next one to open. */
@@ -222,6 +235,8 @@ export function createFakePlatform() {
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 export interface FakeAudioPlayer extends AudioPlayer {
   /** What the player was asked, in order: "play <src>", "stop", "destroy". */

@@ -44,6 +44,10 @@ export function createBrowserOrientation(): OrientationService {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       orientation.lock?.('portrait-primary').catch(() => undefined)
     },
+    release() {
+      const orientation = screen.orientation as ScreenOrientation & { unlock?: () => void }
+      try { orientation.unlock?.() } catch { /* a browser that never locked has nothing to release */ }
+    },
   }
 }
 

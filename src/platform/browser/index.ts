@@ -19,6 +19,7 @@ import { createSimulatedLockPlugins, unavailableLockPlugins } from '../plugins'
 import { demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
 import { browserBluetooth, createBrowserBle } from '../ble'
 import { createBrowserPhone } from './phone'
+import { createBrowserCanvas } from './canvas'
 
 /** Images the simulator answers the next picks with (simulator builds only). */
 const imageFixtures = createImageFixtureQueue()
@@ -58,6 +59,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     appUpdate: createBrowserAppUpdate(() => platform().http, (url) => { window.open(url, '_blank', 'noopener,noreferrer') }),
     ble: createBrowserBle({ useSimulators: UseSimulators, ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
     phone: createBrowserPhone((line) => log.info(line)),
+    canvas: createBrowserCanvas(),
   }
 }
 

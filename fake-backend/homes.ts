@@ -313,7 +313,11 @@ export function seedHomes(state: BackendState, users: HomeSeedUsers, now: number
   const { landlord, tenant, both } = users
 
   const sunshine = addBuilding(landlord.userId, '阳光公寓', '文三路 88 号', '浙江省杭州市西湖区文新街道', 120.1276, 30.2809)
-  addRoom(sunshine, { roomname: '101', ...devices(1), ...tenancy(now, 325, 40, 1, { id: tenant.userId, name: tenant.nickName, phone: tenant.mobilePhone }) })
+  // The tenant renews 101 month by month or longer, at 1000 yuan a month.
+  addRoom(sunshine, {
+    roomname: '101', ...devices(1), ...tenancy(now, 325, 40, 1, { id: tenant.userId, name: tenant.nickName, phone: tenant.mobilePhone }),
+    rentprice: 100000, payperiod: '', payperiodnum: '',
+  })
   addRoom(sunshine, { roomname: '102', ...devices(2), freesince: serverDateTime(now - 12 * DAY_MS) })
   addRoom(sunshine, { roomname: '103', ...devices(3, 'tt'), ...tenancy(now, 360, 2, 1, offline('陈晓', '13900000103')) })
   addRoom(sunshine, { roomname: '104', ...devices(4), debt: 150000, ...tenancy(now, 200, -5, 2, offline('李明', '13900000104')) })

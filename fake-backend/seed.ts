@@ -8,6 +8,7 @@ import { seedHomes } from './homes'
 import { seedTenancies } from './tenancies'
 import { seedStaff } from './staff'
 import { seedBills } from './bills'
+import { seedSigning } from './signing'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -92,5 +93,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedTenancies(state, homeUsers, now)
   seedStaff(state, homeUsers)
   seedBills(state, homeUsers, now)
+  seedSigning(state, homeUsers, now)
   return state
 }

@@ -12,7 +12,7 @@ import { decodeSuffix, Router, type RouteMatch } from './router'
 import { seedState } from './seed'
 import { playPaymentNotice } from './tenancies'
 import { isSmsCodeText } from './sms'
-import { userOfToken, type BackendState } from './state'
+import { findUserByPhone, userOfToken, type BackendState } from './state'
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -225,7 +225,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       const last = state.smsOutbox.findLast((sms) => sms.phone === phone)
       return sendJson(res, last ? 200 : 404, { code: last?.code ?? null })
     }
-    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview')) {
+    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview' || name === 'paychannel')) {
       if (!isJson) return sendJson(res, 415, { error: 'send content-type application/json' })
       const read = await readBody(req)
       const parsed: ParsedBody = read.ok ? parseJsonBody(read.bytes, 'application/json') : { ok: false }
@@ -239,6 +239,16 @@ export function createBackend(options: BackendOptions = {}): Backend {
         const ordercode = isRecord(parsed.body) && typeof parsed.body.ordercode === 'string' ? parsed.body.ordercode : ''
         const paid = playPaymentNotice(state, ordercode, now())
         return sendJson(res, paid ? 200 : 404, paid ? { ok: true } : { error: `no unpaid order "${ordercode}"` })
+      }
+      if (name === 'paychannel') {
+        // A landlord's collection channel (0 platform, 1 payment company, 2 bank e-account).
+        const body = isRecord(parsed.body) ? parsed.body : {}
+        const owner = typeof body.phone === 'string' ? findUserByPhone(state, body.phone) : undefined
+        if (!owner || (body.paychannel !== 0 && body.paychannel !== 1 && body.paychannel !== 2)) {
+          return sendJson(res, 400, { error: 'expected { phone, paychannel: 0 | 1 | 2 }' })
+        }
+        owner.detail.paychannel = body.paychannel
+        return sendJson(res, 200, { ok: true })
       }
       if (name === 'preview') {
         const fixture = isRecord(parsed.body) ? parsed.body.fixture : undefined

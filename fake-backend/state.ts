@@ -9,6 +9,7 @@ import { emptyStaff, type StaffState } from './staff'
 import { emptyBills, type BillBook } from './bills'
 import type { BuildingRecord, RoomRecord } from './homes'
 import { emptyCheckouts, type CheckoutState } from './checkouts'
+import { emptySigning, type SigningState } from './signing'
 import type { UploadRecord } from './uploads'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
@@ -153,6 +154,8 @@ export interface BackendState {
   readonly uploads: Map<string, UploadRecord>
   /** Bills, refunds and balance movements (bills.ts). */
   readonly bills: BillBook
+  /** Sign requests, stored signatures and the contracts made from them (signing.ts). */
+  readonly signing: SigningState
 }
 
 export function emptyState(): BackendState {
@@ -160,7 +163,7 @@ export function emptyState(): BackendState {
     users: new Map(), sessions: new Map(), smsCodes: new Map(), smsOutbox: [], nextUserNumber: 1001,
     buildings: new Map(), rooms: new Map(), dashboard: emptyDashboard(), tenancies: emptyTenancies(), meters: emptyMeters(),
     staff: emptyStaff(),
-    checkouts: emptyCheckouts(), uploads: new Map(),
+    checkouts: emptyCheckouts(), uploads: new Map(), signing: emptySigning(),
     bills: emptyBills(),
   }
 }

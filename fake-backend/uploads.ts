@@ -57,3 +57,12 @@ export function imageTypeOf(bytes: Buffer): string | undefined {
 }
 
 export const newUploadId = (): string => randomBytes(16).toString('hex')
+
+const FILE_ADDRESS = /\/api\/file\/Uploader\/files\/([0-9a-f]{32})$/
+
+/** The upload a handed-out address names, when this user made it as one of `kinds`. */
+export function ownUpload(uploads: ReadonlyMap<string, UploadRecord>, url: string, ownerid: string, kinds: readonly string[]): UploadRecord | undefined {
+  const id = FILE_ADDRESS.exec(url)?.[1]
+  const record = id ? uploads.get(id) : undefined
+  return record && record.ownerid === ownerid && kinds.includes(record.kind) ? record : undefined
+}

@@ -17,9 +17,10 @@ import { vendorKeyArea } from './vendorKeys'
 import { checkoutArea } from './checkouts'
 import { contractPreviewArea } from './contractPreview'
 import { refundArea } from './refunds'
+import { signingArea } from './signing'
 import { uploadArea } from './uploads'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
-  deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea,
+  deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea,
 ]

@@ -5,7 +5,11 @@ import { serverDateTime } from '../homes'
 import { imageTypeOf, multipartFile, newUploadId, type UploadRecord } from '../uploads'
 
 /** The kinds this backend stores; each screen that uploads adds its own. */
-export const UPLOAD_KINDS: readonly string[] = ['checkout']
+export const UPLOAD_KINDS: readonly string[] = ['checkout', 'qm', 'qianm']
+
+/** Signature pictures: PNG or JPEG only, and small. */
+const SIGNATURE_KINDS: readonly string[] = ['qm', 'qianm']
+const SIGNATURE_MAX_BYTES = 2 * 1024 * 1024
 
 const FILES_PATH = 'api/file/Uploader/files/'
 
@@ -19,6 +23,10 @@ export const uploadArea: Area = (route) => {
     if (!file || file.bytes.length === 0) throw refuse(0, '请选择要上传的文件')
     const contentType = imageTypeOf(file.bytes)
     if (!contentType) throw refuse(0, '仅支持上传图片')
+    if (SIGNATURE_KINDS.includes(kind)) {
+      if (file.bytes.length > SIGNATURE_MAX_BYTES) throw refuse(0, '文件过大')
+      if (contentType !== 'image/png' && contentType !== 'image/jpeg') throw refuse(0, '仅支持上传 PNG 或 JPEG 图片')
+    }
     const record: UploadRecord = {
       id: newUploadId(), kind, ownerid: user.userId, name: file.name.replace(/[\\/]/g, '_').slice(0, 120) || 'image',
       contentType, bytes: file.bytes, createtime: serverDateTime(ctx.now()),

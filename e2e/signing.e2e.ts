@@ -1,0 +1,132 @@
+import { inflateSync } from 'node:zlib'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { JournalEntry } from '../fake-backend/server'
+import { backend, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+const TENANT = '13800000002'
+const LANDLORD = '13800000001'
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
+let phone: Phone
+
+beforeEach(async () => {
+  await resetBackend()
+  phone = await openPhone({ userAgent: ANDROID })
+})
+afterEach(async () => { await phone?.close() })
+
+const journal = () => backend<JournalEntry[]>('__test/journal')
+const sent = async (path: string) => (await journal()).filter((entry) => entry.path === path)
+const pathsFrom = async (prefix: string) => (await journal()).map((entry) => entry.path).filter((path) => path.startsWith(prefix))
+
+/** A stroke across the pad with one finger, through the browser's touch input. */
+async function drawSignature(page: Phone['page']): Promise<void> {
+  const box = await visible(page).locator('canvas.signature-pad__canvas').boundingBox()
+  if (!box) throw new Error('the pad is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.5)] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + step * 0.05, 0.5 + (step % 2 ? -0.15 : 0.15))] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The first pixel of a PNG as [r, g, b]: whatever the row's filter, the first pixel is stored as it is. */
+function cornerPixel(png: Buffer): number[] {
+  let offset = 8
+  let colorType = 6
+  const data: Buffer[] = []
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset)
+    const type = png.toString('latin1', offset + 4, offset + 8)
+    const body = png.subarray(offset + 8, offset + 8 + length)
+    if (type === 'IHDR') colorType = body[9]
+    if (type === 'IDAT') data.push(body)
+    offset += 12 + length
+  }
+  const raw = inflateSync(Buffer.concat(data))
+  expect([2, 6]).toContain(colorType)
+  return [raw[1], raw[2], raw[3]]
+}
+
+async function signOnPad(page: Phone['page'], query: string): Promise<void> {
+  await openScreen(page, `/pages/qianming/qianming?${query}`)
+  await waitForRoute(page, 'pages/qianming/qianming')
+  const screen = visible(page)
+  await screen.getByText('手写签名').waitFor()
+  await page.waitForTimeout(600)
+  await drawSignature(page)
+  await screen.getByText('提交签名').waitFor()
+  await shot(page, 'signature-pad')
+  await screen.getByText('提交签名').tap()
+}
+
+describe('signature pad', () => {
+  it('stores the tenant\'s drawn signature with its grey background and opens the move-in payment', async () => {
+    const { page } = phone
+    await signIn(page, TENANT)
+    await reachPageStack(phone)
+    await signOnPad(page, 'type=&isoffline=0&intendedRoomId=')
+    await waitForRoute(page, 'pages/settle/settle')
+    const [upload] = await sent('api/file/Uploader/qianm')
+    expect(upload?.hasToken).toBe(true)
+    const [stored] = await sent('api/qlx/QlxUserInfo/signForAppUser')
+    const url = (stored?.body as { signature: string }).signature
+    const image = Buffer.from(await (await fetch(url)).arrayBuffer())
+    expect(cornerPixel(image)).toEqual([0xf6, 0xf7, 0xf8])
+  })
+})
+
+describe('rent renewal', () => {
+  it('asks for the renewal contract, goes back from the pad to the renewal and then pays through the bank channel once', async () => {
+    const { page } = phone
+    expect(await backend('__test/paychannel', { phone: LANDLORD, paychannel: 2 })).toEqual({ ok: true })
+    await signIn(page, TENANT)
+    await reachPageStack(phone)
+    await page.evaluate(() => {
+      const w = window as unknown as { __navUrls: string[]; __kestrovaNav: { onOperation(l: (r: { url: string }) => void): void } }
+      w.__navUrls = []
+      w.__kestrovaNav.onOperation((record) => w.__navUrls.push(record.url))
+    })
+    const notice = visible(page).locator('[data-notice]')
+    await notice.getByRole('button', { name: '确认' }).tap()
+    await notice.waitFor({ state: 'detached' })
+    await visible(page).getByText('房租', { exact: true }).tap()
+    await waitForRoute(page, 'pages/rentPay/rentPay')
+    const screen = visible(page)
+    await screen.locator('.rent-pay__amount', { hasText: '1003.01' }).waitFor()
+    await expect.poll(() => screen.locator('[data-amount="fee"]').textContent()).toBe('3.01')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+    await shot(page, 'rent-pay')
+
+    await screen.locator('[data-pick="term"]').tap()
+    await page.locator('.rent-pay__option:visible', { hasText: '季租' }).tap()
+    await page.getByText('未到租期押金不退').waitFor()
+
+    await screen.getByRole('button', { name: '支付' }).tap()
+    await page.getByText('当前支付前需要签名是否签名,取消不生成合同').waitFor()
+    expect(await pathsFrom('api/qlx/Qlx')).toEqual(expect.arrayContaining(['api/qlx/QlxOwnerAuth/isRenewContract/1/1', 'api/qlx/QlxRoomSign/isNeedSign/1']))
+    await page.locator('.van-dialog').getByText('确定').tap()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls.at(-1)))
+      .toBe('/pages/rentalapplication/rentalapplication?type=1&roomid=1&rentMonth=3&rentPriceNum=1')
+    expect(await sent('api/qlx/QlxOrder/createOrder')).toEqual([])
+
+    // The contract screen and the pad above the renewal: the pad goes back two screens.
+    await openScreen(page, '/pages/agreement/yszc')
+    await signOnPad(page, 'type=1&isoffline=0&intendedRoomId=')
+    await waitForRoute(page, 'pages/rentPay/rentPay')
+    expect(await sent('api/qlx/QlxUserInfo/signForAppUser')).toHaveLength(1)
+
+    await visible(page).getByRole('button', { name: '支付' }).tap()
+    await expect.poll(async () => (await sent('api/qlx/QlxOrder/createOrder')).map((entry) => entry.body)).toEqual([{
+      orderinvitee: '', payperiod: '3', payperiodunit: 'MONTH', payrent: true, powermoney: 0, roomid: '1', watermoney: 0, payperiodNum: '1',
+    }])
+    const asked = () => page.evaluate(() => (window as unknown as { __kestrovaHandOffs: { asked: { kind: string; url?: string }[] } }).__kestrovaHandOffs.asked)
+    await expect.poll(asked).toMatchObject([{ kind: 'openURL', url: expect.stringContaining('alipays://platformapi/startapp?saId=10000007&qrcode=https://pay.kestrova.example/bank/') }])
+    await visible(page).getByRole('button', { name: '支付' }).tap()
+    await page.getByText('请不要过快点击').waitFor()
+    expect(await sent('api/qlx/QlxOrder/createOrder')).toHaveLength(1)
+  })
+})

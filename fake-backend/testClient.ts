@@ -22,7 +22,8 @@ export interface Sent {
 export interface SendInit {
   method?: string
   headers?: Record<string, string>
-  body?: string
+  /** Bytes go as they are (multipart uploads); text as UTF-8. */
+  body?: string | Buffer
 }
 
 /** Sends the path exactly as written, so "." and ".." segments reach the server. */

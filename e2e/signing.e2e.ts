@@ -51,8 +51,9 @@ function cornerPixel(png: Buffer): number[] {
   return [raw[1], raw[2], raw[3]]
 }
 
-async function signOnPad(page: Phone['page'], query: string): Promise<void> {
-  await openScreen(page, `/pages/qianming/qianming?${query}`)
+/** Draws on the pad that `open` brings up and submits it. */
+async function signOnPad(page: Phone['page'], open: () => Promise<void>): Promise<void> {
+  await open()
   await waitForRoute(page, 'pages/qianming/qianming')
   const screen = visible(page)
   await screen.getByText('手写签名').waitFor()
@@ -68,7 +69,7 @@ describe('signature pad', () => {
     const { page } = phone
     await signIn(page, TENANT)
     await reachPageStack(phone)
-    await signOnPad(page, 'type=&isoffline=0&intendedRoomId=')
+    await signOnPad(page, () => openScreen(page, '/pages/qianming/qianming?type=&isoffline=0&intendedRoomId='))
     await waitForRoute(page, 'pages/settle/settle')
     const [upload] = await sent('api/file/Uploader/qianm')
     expect(upload?.hasToken).toBe(true)
@@ -82,7 +83,7 @@ describe('signature pad', () => {
 describe('rent renewal', () => {
   it('asks for the renewal contract, goes back from the pad to the renewal and then pays through the bank channel once', async () => {
     const { page } = phone
-    expect(await backend('__test/paychannel', { phone: LANDLORD, paychannel: 2 })).toEqual({ ok: true })
+    expect(await backend('__test/paychannel', { phone: LANDLORD, paychannel: 2, yeepay: 1 })).toEqual({ ok: true })
     await signIn(page, TENANT)
     await reachPageStack(phone)
     await page.evaluate(() => {
@@ -109,13 +110,14 @@ describe('rent renewal', () => {
     await page.getByText('当前支付前需要签名是否签名,取消不生成合同').waitFor()
     expect(await pathsFrom('api/qlx/Qlx')).toEqual(expect.arrayContaining(['api/qlx/QlxOwnerAuth/isRenewContract/1/1', 'api/qlx/QlxRoomSign/isNeedSign/1']))
     await page.locator('.van-dialog').getByText('确定').tap()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls.at(-1)))
+    await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
+    expect(await page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls.at(-1)))
       .toBe('/pages/rentalapplication/rentalapplication?type=1&roomid=1&rentMonth=3&rentPriceNum=1')
     expect(await sent('api/qlx/QlxOrder/createOrder')).toEqual([])
 
-    // The contract screen and the pad above the renewal: the pad goes back two screens.
-    await openScreen(page, '/pages/agreement/yszc')
-    await signOnPad(page, 'type=1&isoffline=0&intendedRoomId=')
+    // The contract screen opens the pad with type 1, and the pad goes back two screens to the renewal.
+    await visible(page).locator('.rich-text').getByText('房屋租赁合同').waitFor()
+    await signOnPad(page, () => visible(page).getByRole('button', { name: '下一步' }).tap())
     await waitForRoute(page, 'pages/rentPay/rentPay')
     expect(await sent('api/qlx/QlxUserInfo/signForAppUser')).toHaveLength(1)
 

@@ -241,13 +241,16 @@ export function createBackend(options: BackendOptions = {}): Backend {
         return sendJson(res, paid ? 200 : 404, paid ? { ok: true } : { error: `no unpaid order "${ordercode}"` })
       }
       if (name === 'paychannel') {
-        // A landlord's collection channel (0 platform, 1 payment company, 2 bank e-account).
+        // A landlord's collection channel (0 platform, 1 payment company, 2 bank e-account), and
+        // whether the payment-company account, which charges the channel fee, is open.
         const body = isRecord(parsed.body) ? parsed.body : {}
         const owner = typeof body.phone === 'string' ? findUserByPhone(state, body.phone) : undefined
-        if (!owner || (body.paychannel !== 0 && body.paychannel !== 1 && body.paychannel !== 2)) {
-          return sendJson(res, 400, { error: 'expected { phone, paychannel: 0 | 1 | 2 }' })
+        const yeepay = body.yeepay ?? owner?.yeepay
+        if (!owner || (body.paychannel !== 0 && body.paychannel !== 1 && body.paychannel !== 2) || (yeepay !== 0 && yeepay !== 1)) {
+          return sendJson(res, 400, { error: 'expected { phone, paychannel: 0 | 1 | 2, yeepay?: 0 | 1 }' })
         }
         owner.detail.paychannel = body.paychannel
+        owner.yeepay = yeepay
         return sendJson(res, 200, { ok: true })
       }
       if (name === 'preview') {

@@ -81,17 +81,6 @@ describe('signing', () => {
     expect((await server.call('common.NeedSign', { token: both, suffix: room.id })).code).toBe(404)
   })
 
-  it.each([
-    [0, 400, undefined],
-    [1, 200, 0],
-    [2, 200, 0],
-  ])('the channel fee for a landlord collecting on channel %i answers %i with isbear %j', async (paychannel, code, isbear) => {
-    user(SEED_PHONES.landlord).detail.paychannel = paychannel
-    const reply = await server.call('common.getCommission', { token: tenant, suffix: user(SEED_PHONES.landlord).userId })
-    expect(reply.code).toBe(code)
-    if (isbear !== undefined) expect(reply.data).toEqual({ isbear })
-  })
-
   it('makes the contract of a signed re-signing record, which is then spent', async () => {
     const room = roomNamed('101')
     state().tenancies.prepared.set('7', {

@@ -1,9 +1,9 @@
 // Signing: the landlord's countersignature, the signatures tenants store, the contract of a
-// re-signing record, and the checks before a rent renewal (channel fee, renewal contract, signature).
+// re-signing record, and the checks before a rent renewal (renewal contract, signature).
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, hasTenancy, ownerOfRoom, parseServerDateTime, serverDateTime, type RoomRecord } from '../homes'
 import { renewalNeedsContract, renewalSigned, storeTenantSignature } from '../signing'
-import { defaultOwnerPolicy, type UserRecord } from '../state'
+import type { UserRecord } from '../state'
 import { isMonthCode } from '../tenancies'
 import { ownUpload } from '../uploads'
 
@@ -65,15 +65,6 @@ export const signingArea: Area = (route) => {
     t.prepared.delete(prepared.id)
     ctx.log(`contract ${contractid} made from re-signing record ${prepared.id}`)
     return ok(null, '合同生成成功')
-  })
-
-  route('post', 'api/qlx/YeepaySettle/isYeePay/', (ctx) => {
-    signedIn(ctx)
-    const owner = ctx.segments.length === 1 ? ctx.state.users.get(ctx.segments[0]) : undefined
-    if (!owner || !owner.roles.includes('HOUSE_OWNER')) throw refuse(404, '房东不存在')
-    // The platform's own collection charges no channel fee.
-    if (Number(owner.detail.paychannel) === 0) throw refuse(400, '无通道手续费')
-    return ok({ isbear: (owner.ownerPolicy ?? defaultOwnerPolicy()).isbear })
   })
 
   route('post', 'api/qlx/QlxOwnerAuth/isRenewContract/', (ctx) => {

@@ -47,11 +47,12 @@ describe('the contract preview', () => {
   it.each([
     ['the prepared road', 'roomid=7&rentMonth=12&isoffline=1&intendedRoomId=5', '/pages/qianming/qianming?type=&isoffline=1&intendedRoomId=5'],
     ['the free-room road', 'roomid=7&rentMonth=12', '/pages/qianming/qianming?type=&isoffline=0&intendedRoomId='],
-  ])('"下一步" on %s opens the signature with its query, and the missing screen is said plainly', async (_what, query, url) => {
+  ])('"下一步" on %s opens the signature pad with its query', async (_what, query, url) => {
     const app = await open(query)
     await app.tap('下一步')
     expect(signatureOpens(app)).toEqual([url])
-    expect(app.fake.toasts()).toEqual(['当前版本暂不支持签名，请更新后再试'])
+    expect(app.route()).toBe('pages/qianming/qianming')
+    expect(app.fake.toasts()).toEqual([])
     expect(app.fake.values.get('intendedRoomObj')).toEqual({ id: 5 })
   })
 

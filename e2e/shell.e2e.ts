@@ -19,7 +19,8 @@ describe('app shell in the browser', () => {
     await page.reload()
     await page.locator('.van-tabbar-item--active', { hasText: '首页' }).waitFor()
     expect(await topRoute(page)).toBe('pages/home/home')
-    expect(await page.locator('#launch').count()).toBe(0)
+    // The launch screen goes once the first screen has rendered, which may follow the tab bar.
+    await page.locator('#launch').waitFor({ state: 'detached', timeout: 8000 })
     await page.locator('.van-tabbar-item .van-badge', { hasText: '4' }).waitFor()
     await shot(page, 'home-landlord')
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()

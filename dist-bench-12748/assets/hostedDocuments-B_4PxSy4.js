@@ -1,1 +1,0 @@
-import{a}from"./env-CFQzsQNF.js";import{a as t}from"./page-CZGTjcgs.js";function n(n){t(`/pages/webview/webview?url=${encodeURIComponent(`${a}/${n}`)}`)}var r=()=>n(`UserAgreement.html`),i=()=>n(`PrivacyAgreement.html`),e=()=>n(`PaymentAgreement.html`);export{r as n,i as r,e as t};

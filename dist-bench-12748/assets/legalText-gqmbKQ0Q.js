@@ -1,1 +1,0 @@
-var e=`Tamblora网络科技有限公司`,t=`Tamblora智能设备有限公司`,n=(...e)=>({kind:`paragraph`,runs:e}),r=e=>({kind:`heading`,text:e}),i=(...e)=>({kind:`item`,runs:e}),a=(...e)=>({kind:`subitem`,runs:e}),o=e=>({kind:`right`,text:e}),s=e=>({bold:e});export{i as a,a as c,r as i,e as n,n as o,s as r,o as s,t};

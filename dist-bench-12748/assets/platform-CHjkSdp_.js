@@ -1,1 +1,0 @@
-var e;function t(t){return e=t,t}function n(){if(!e)throw Error(`platform services are not installed`);return e}export{n,t};

@@ -1,1 +1,0 @@
-import{M as e,_ as r,l as n}from"./runtime-core.esm-bundler-CS2TyZLq.js";import{t}from"./SettingsRows-BIjlCNn_.js";var i=r({__name:`set`,setup(r){return(r,i)=>(e(),n(t))}});export{i as default};

@@ -1,1 +1,0 @@
-function e(e){if(typeof e==`string`)try{return JSON.parse(e)}catch{}}function t(e){return typeof e==`string`?e:typeof e==`number`?String(e):``}function n(t){if(t&&typeof t==`object`)return t;let n=e(t);return n&&typeof n==`object`?n:void 0}export{n,t as r,e as t};

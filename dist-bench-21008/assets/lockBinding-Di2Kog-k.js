@@ -1,1 +1,0 @@
-import{n}from"./json-ByH-dJXJ.js";function t(t){let e=n(t);if(!e)return;let r=n(e.result)??{},i=n(r.lock);return{lockType:typeof r.lockType==`string`?r.lockType:``,lock:i&&Object.keys(i).length>0?i:void 0}}export{t};

@@ -1,1 +1,0 @@
-var e=/^1\d{10}$/,t=`请填写正确的手机号码`;function n(t){return e.test(t)}export{n,t};

@@ -1,1 +1,0 @@
-import{n,r}from"./bluetooth-Cydxm41u.js";var e=r(`app`,()=>({reset:function(){}})),t=n();export{e as n,t};

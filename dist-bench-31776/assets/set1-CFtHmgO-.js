@@ -1,1 +1,0 @@
-import{M as e,_ as a,d as n,h as r}from"./runtime-core.esm-bundler-CS2TyZLq.js";import{t}from"./BackTitleHeader-Db4LQpdG.js";import{i}from"./page-CZGTjcgs.js";import{t as o}from"./SettingsRows--LIlb_Su.js";var s=a({__name:`set1`,setup(a){let s=()=>void i(1);return(a,i)=>(e(),n(`div`,null,[r(t,{title:`设置`,onBack:s}),r(o)]))}});export{s as default};

@@ -1,1 +1,0 @@
-import{n}from"./platform-CHjkSdp_.js";function t(t,e={}){n().ui.showToast({title:t,icon:e.icon??`none`,duration:e.duration,mask:e.mask})}function e(t,e=!0){n().ui.showLoading({title:t,mask:e})}function r(){n().ui.hideLoading()}export{e as n,t as r,r as t};

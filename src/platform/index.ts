@@ -14,6 +14,7 @@ import type { AppUpdateService } from './types'
 import type { BleCentral } from './ble/types'
 import type { PhoneService } from './types'
 import type { CanvasService } from './types'
+import type { ScannerService } from './scanner/types'
 
 export interface Platform {
   storage: StorageService
@@ -48,6 +49,8 @@ export interface Platform {
   phone: PhoneService
   /** Exporting drawings (the signature pads). */
   canvas: CanvasService
+  /** QR scanning: the scanner plugin and the platform's own scan. */
+  scanner: ScannerService
 }
 
 let active: Platform | undefined

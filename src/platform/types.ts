@@ -340,3 +340,5 @@ export interface LocationService {
   /** Rejects when the position is refused or unavailable. */
   getLocation(): Promise<GeoPosition>
 }
+
+export type { PlatformScanSuccess, PluginScanResult, ScanCodeOptions, ScannerOptions, ScannerService } from './scanner/types'

@@ -16,6 +16,7 @@ import { createSimulatedLockPlugins } from '@/platform/plugins'
 import type { HandOffRecord } from '@/platform/browser/payment'
 import type { PaymentOutcome } from '@/platform/types'
 import type { AppUpdateService, DownloadedPackage, TransferFailure } from '@/platform/types'
+import { createSimulatedScanner } from '@/platform/scanner'
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
@@ -67,6 +68,7 @@ export function createFakePlatform() {
   const imagePreviews: PreviewImageOptions[] = []
   /** The pixel sizes of every canvas export, oldest first. */
   const exports: { width: number; height: number }[] = []
+  const scanner = createSimulatedScanner()
 
   const log = (level: string) => (...parts: unknown[]) => {
     logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`)
@@ -181,6 +183,7 @@ export function createFakePlatform() {
         return Promise.resolve(new Blob([PNG_SIGNATURE], { type: 'image/png' }))
       },
     },
+    scanner: scanner.service,
   }
 
   return {
@@ -212,6 +215,8 @@ export function createFakePlatform() {
     phoneCalls,
     /** The pixel sizes of every canvas export, oldest first. */
     exports,
+    /** The scanner: `plan` the coming reads (a cancel when none is planned); `asked` records each scan. */
+    scanner,
     toasts: () => ui.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : [])),
     modals: () => ui.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
     /** Answers the oldest open modal, or the next one to open. */

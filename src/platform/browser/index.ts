@@ -20,6 +20,9 @@ import { demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../p
 import { browserBluetooth, createBrowserBle } from '../ble'
 import { createBrowserPhone } from './phone'
 import { createBrowserCanvas } from './canvas'
+import { createCameraScanner } from '../scanner/camera'
+import { createSimulatedScanner, type SimulatedScanner } from '../scanner'
+import { DEMO_DEVICES } from '../ble/devices/demo'
 
 /** Images the simulator answers the next picks with (simulator builds only). */
 const imageFixtures = createImageFixtureQueue()
@@ -60,7 +63,17 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     ble: createBrowserBle({ useSimulators: UseSimulators, ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
     phone: createBrowserPhone((line) => log.info(line)),
     canvas: createBrowserCanvas(),
+    scanner: scannerService(),
   }
+}
+
+let scannerSimulator: SimulatedScanner | undefined
+
+/** The demo's scanner reads the demo electricity meter's code unless a test plans other reads. */
+function scannerService(): Platform['scanner'] {
+  if (!UseSimulators) return createCameraScanner()
+  scannerSimulator = createSimulatedScanner(300, { text: `https://m.example/q?meterNumber=${DEMO_DEVICES.electricityMeter}&type=blue` })
+  return scannerSimulator.service
 }
 
 let handOffSimulator: HandOffSimulator | undefined
@@ -92,8 +105,10 @@ export function exposeSimulatorBridge(platform: Platform): void {
     __kestrovaNav?: Platform['nav']
     __kestrovaHandOffs?: HandOffSimulator
     __kestrovaImages?: { feed(images: ImageFixture[]): void }
+    __kestrovaScanner?: SimulatedScanner
   }
   bridge.__kestrovaNav = platform.nav
   bridge.__kestrovaHandOffs = handOffSimulator
   bridge.__kestrovaImages = { feed: (images) => feedImages(imageFixtures, images) }
+  bridge.__kestrovaScanner = scannerSimulator
 }

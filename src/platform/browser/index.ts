@@ -16,7 +16,7 @@ import { createBrowserStorage, type BrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
 import { UseSimulators } from '@/env'
 import { createSimulatedLockPlugins, unavailableLockPlugins } from '../plugins'
-import { demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
+import { demoNewLocks, demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
 import { browserBluetooth, createBrowserBle } from '../ble'
 import { createBrowserPhone } from './phone'
 import { createBrowserCanvas } from './canvas'
@@ -52,12 +52,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     media: createBrowserMedia(UseSimulators ? imageFixtures : undefined),
     socket: createBrowserSocket(),
     location: createBrowserLocation(),
-    locks: UseSimulators
-      ? createSimulatedLockPlugins([], [], 150, {
-        vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
-        ttlock: (lockMac) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, '')) : undefined),
-      }).plugins
-      : unavailableLockPlugins(),
+    locks: lockPlugins(),
     ...handOffs(system.getInfo().osName),
     appUpdate: createBrowserAppUpdate(() => platform().http, (url) => { window.open(url, '_blank', 'noopener,noreferrer') }),
     ble: createBrowserBle({ useSimulators: UseSimulators, ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
@@ -65,6 +60,18 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     canvas: createBrowserCanvas(),
     scanner: scannerService(),
   }
+}
+
+let lockSimulators: ReturnType<typeof createSimulatedLockPlugins> | undefined
+
+function lockPlugins(): Platform['locks'] {
+  if (!UseSimulators) return unavailableLockPlugins()
+  const fresh = demoNewLocks()
+  lockSimulators = createSimulatedLockPlugins(fresh.vendor, fresh.ttlock, 150, {
+    vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
+    ttlock: (lockMac) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, '')) : undefined),
+  })
+  return lockSimulators.plugins
 }
 
 let scannerSimulator: SimulatedScanner | undefined
@@ -106,9 +113,11 @@ export function exposeSimulatorBridge(platform: Platform): void {
     __kestrovaHandOffs?: HandOffSimulator
     __kestrovaImages?: { feed(images: ImageFixture[]): void }
     __kestrovaScanner?: SimulatedScanner
+    __kestrovaLocks?: typeof lockSimulators
   }
   bridge.__kestrovaNav = platform.nav
   bridge.__kestrovaHandOffs = handOffSimulator
   bridge.__kestrovaImages = { feed: (images) => feedImages(imageFixtures, images) }
   bridge.__kestrovaScanner = scannerSimulator
+  bridge.__kestrovaLocks = lockSimulators
 }

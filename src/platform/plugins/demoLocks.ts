@@ -31,3 +31,14 @@ export function demoTtLock(deviceId: string, nowMs = Date.now()): SimTtLockSpec 
 
 export const isDemoVendorLock = (mac: string) => mac.startsWith('QLX_')
 export const isDemoTtLock = (lockMac: string) => lockMac.startsWith('TT:')
+
+/** Locks of the demo waiting to be bound: a new TTLock, reported first, and an unpaired vendor-SDK lock. */
+export const DEMO_NEW_TTLOCK = 'TT:00:00:00:99:01'
+export const DEMO_NEW_VENDOR_LOCK = 'QLX_NEW00001'
+
+export function demoNewLocks(): { vendor: SimVendorLockSpec[]; ttlock: SimTtLockSpec[] } {
+  return {
+    vendor: [{ mac: DEMO_NEW_VENDOR_LOCK, aesKey: 'unpaired', adminAuthCode: 'unpaired', paired: false, scanDelay: 1500 }],
+    ttlock: [{ lockMac: DEMO_NEW_TTLOCK, lockData: '', isInited: false, battery: 95 }],
+  }
+}

@@ -16,6 +16,10 @@ export interface SimTtLockSpec {
   fingerprints?: (SimTtKey & { fingerprintNumber: string })[]
   cards?: (SimTtKey & { cardNumber: string })[]
   remoteUnlock?: boolean
+  /** false: a new lock, waiting to be initialised (true when absent). */
+  isInited?: boolean
+  /** When a scan reports this lock (the plugin's latency when absent). */
+  scanDelay?: number
 }
 
 interface SimTtLock {
@@ -27,6 +31,8 @@ interface SimTtLock {
   fingerprints: (SimTtKey & { fingerprintNumber: string })[]
   cards: (SimTtKey & { cardNumber: string })[]
   remoteUnlock: boolean
+  inited: boolean
+  scanDelay?: number
   inRange: boolean
   locked: boolean
   log: { recordType: number; electricQuantity: number; password: string; operateDate: number }[]
@@ -48,6 +54,8 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
   const injected = new Map<string, TtResult[]>()
   const listeners = new Map<TtEventName, Callback<TtEnrolmentEvent>[]>()
   let serial = 1000
+  let credentials = 0
+  const scanTimers = new Set<ReturnType<typeof setTimeout>>()
 
   function addLock(fixture: SimTtLockSpec): void {
     locks.set(fixture.lockMac, {
@@ -55,7 +63,7 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       lockData: fixture.lockData, battery: fixture.battery ?? 90,
       passcodes: (fixture.passcodes ?? []).map((k) => ({ ...k })), fingerprints: (fixture.fingerprints ?? []).map((k) => ({ ...k })),
       cards: (fixture.cards ?? []).map((k) => ({ ...k })), remoteUnlock: fixture.remoteUnlock ?? false,
-      inRange: true, locked: true, log: [],
+      inited: fixture.isInited ?? true, scanDelay: fixture.scanDelay, inRange: true, locked: true, log: [],
     })
   }
   specs.forEach(addLock)
@@ -92,17 +100,33 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     startScanLock(onLock) {
       calls.push({ method: 'startScanLock', at: Date.now() })
       for (const lock of locks.values()) {
-        if (lock.inRange) setTimeout(() => onLock({ lockMac: lock.lockMac, lockName: lock.lockName, lockVersion: '5.3', electricQuantity: lock.battery, isInited: true }), latency)
+        if (!lock.inRange) continue
+        const timer = setTimeout(() => {
+          scanTimers.delete(timer)
+          onLock({ lockMac: lock.lockMac, lockName: lock.lockName, lockVersion: '5.3', electricQuantity: lock.battery, isInited: lock.inited })
+        }, lock.scanDelay ?? latency)
+        scanTimers.add(timer)
       }
     },
-    stopScanLock() { calls.push({ method: 'stopScanLock', at: Date.now() }) },
+    stopScanLock() {
+      calls.push({ method: 'stopScanLock', at: Date.now() })
+      for (const timer of scanTimers) clearTimeout(timer)
+      scanTimers.clear()
+    },
     stopBTService() { calls.push({ method: 'stopBTService', at: Date.now() }) },
     initLock(lockMac, done) {
       calls.push({ method: 'initLock', lockMac, at: Date.now() })
+      const planned = injected.get('initLock')?.shift()
+      if (planned) return later(done, planned)
       const lock = locks.get(lockMac)
-      later(done, lock ? { ...OK, lockData: lock.lockData } : { ...fail('0x400', 'connect timeout') })
+      if (!lock || !lock.inRange) return later(done, fail('0x400', 'connect timeout'))
+      if (lock.inited) return later(done, fail('0x406', 'lock is already initialized'))
+      // Each initialisation hands out credentials of its own; the old ones stop working.
+      lock.inited = true
+      lock.lockData = `sim-lockdata-${lock.lockMac.replace(/:/g, '')}-${++credentials}`
+      later(done, { ...OK, lockData: lock.lockData })
     },
-    resetLock(lockData, lockMac, done) { withLock('resetLock', lockData, lockMac, done, () => OK) },
+    resetLock(lockData, lockMac, done) { withLock('resetLock', lockData, lockMac, done, (lock) => { lock.inited = false; return OK }) },
     controlLock(action, lockData, lockMac, done) {
       withLock('controlLock', lockData, lockMac, done, (lock) => {
         lock.locked = action === 6

@@ -23,9 +23,12 @@ export interface SimVendorLockSpec {
   power?: number
   paired?: boolean
   keys?: SimVendorKey[]
+  /** When a scan first reports this lock (the plugin's latency when absent). */
+  scanDelay?: number
 }
 
-interface SimLock extends Required<Omit<SimVendorLockSpec, 'keys'>> {
+interface SimLock extends Required<Omit<SimVendorLockSpec, 'keys' | 'scanDelay'>> {
+  scanDelay?: number
   keys: SimVendorKey[]
   inRange: boolean
   nextKeyId: number
@@ -49,6 +52,9 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
   const injected = new Map<Method, VendorResult[]>()
   let context: LockAuthContext | undefined
   let scanTimer: ReturnType<typeof setInterval> | undefined
+  let scanStart: ReturnType<typeof setTimeout> | undefined
+  let scanStartedAt = 0
+  let credentials = 0
   let enrolmentFailure: { step: number; result: VendorResult } | undefined
 
   function addLock(fixture: SimVendorLockSpec): void {
@@ -56,7 +62,7 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
     locks.set(fixture.mac, {
       mac: fixture.mac, name: fixture.name ?? `QV_${fixture.mac.replace(/:/g, '').slice(-6)}`, aesKey: fixture.aesKey,
       adminAuthCode: fixture.adminAuthCode, generalAuthCode: fixture.generalAuthCode ?? `${fixture.adminAuthCode}-g`,
-      power: fixture.power ?? 80, paired: fixture.paired ?? true, keys, inRange: true,
+      power: fixture.power ?? 80, paired: fixture.paired ?? true, keys, inRange: true, scanDelay: fixture.scanDelay,
       nextKeyId: keys.reduce((max, key) => Math.max(max, key.lockKeyId), 0) + 1,
     })
   }
@@ -182,17 +188,24 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
   const scan: VendorScanModule = {
     startScanForDevices(onList) {
       record('startScanForDevices')
-      const report = () => onList([...locks.values()].filter((l) => l.inRange).map((l): ScannedVendorLock => ({
+      scanStartedAt = Date.now()
+      // A lock shows up in the reports once its scan delay has passed.
+      const seen = (l: SimLock) => l.inRange && Date.now() - scanStartedAt >= (l.scanDelay ?? 0)
+      const report = () => onList([...locks.values()].filter(seen).map((l): ScannedVendorLock => ({
         mac: l.mac, name: l.name, chipType: 1, modernProtocol: true, discoverableFlag: !l.paired, isPairedFlag: l.paired,
       })))
-      setTimeout(report, latency)
+      const delays = [...locks.values()].map((l) => l.scanDelay ?? latency)
+      if (scanStart) clearTimeout(scanStart)
+      scanStart = setTimeout(report, Math.max(latency, delays.length > 0 ? Math.min(...delays) : latency))
       if (scanTimer) clearInterval(scanTimer)
       scanTimer = setInterval(report, 1000)
     },
     stopScan() {
       record('stopScan')
+      if (scanStart) clearTimeout(scanStart)
       if (scanTimer) clearInterval(scanTimer)
       scanTimer = undefined
+      scanStart = undefined
     },
   }
 
@@ -203,7 +216,12 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
       if (refused) return later<AddDeviceResult>(done, refused)
       const lock = lockOf(device.mac)
       if (lock.paired) return later<AddDeviceResult>(done, { statusCode: 234, reason: '设备已被添加' })
+      // Each pairing hands out credentials of its own; the old ones stop working.
       lock.paired = true
+      const fresh = `${lock.mac.replace(/:/g, '')}-${++credentials}`
+      lock.aesKey = `sim-aes-${fresh}`
+      lock.adminAuthCode = `sim-admin-${fresh}`
+      lock.generalAuthCode = `sim-general-${fresh}`
       later<AddDeviceResult>(done, {
         ...OK(),
         device: {

@@ -35,6 +35,8 @@ export interface LockState {
   readonly keys: Map<string, ServerLockKey[]>
   readonly openings: DoorOpenRecord[]
   readonly stored: Map<string, StoredLockPassword>
+  /** The lock records that binding calls sent, by lock id; they take the place of the demo's fixtures. */
+  readonly records: Map<string, Record<string, unknown>>
 }
 
 const lockStates = new WeakMap<BackendState, LockState>()
@@ -42,7 +44,7 @@ const lockStates = new WeakMap<BackendState, LockState>()
 export function locksOf(state: BackendState): LockState {
   let made = lockStates.get(state)
   if (!made) {
-    made = { keys: new Map(), openings: [], stored: new Map() }
+    made = { keys: new Map(), openings: [], stored: new Map(), records: new Map() }
     lockStates.set(state, made)
   }
   return made
@@ -63,8 +65,23 @@ export function mayUseLock(state: BackendState, user: UserRecord, room: RoomReco
 /** The older Bluetooth lock that opens with a one-block frame, and its frame key (hex). */
 const FRAME_LOCK = { number: 'A4C138000001', key: '6B657374726F76612D64656D6F2D6B31' }
 
-export function lockBinding(room: RoomRecord): { lockType: LockType; lock: Record<string, unknown> } {
+export interface RoomBinding {
+  lockType: LockType | null
+  lock: Record<string, unknown> | null
+  power: { meterNumber: string } | null
+  water: { meterNumber: string } | null
+}
+
+/** The room's devices: a lock bound through the app answers with the record its bind sent. */
+export function lockBinding(room: RoomRecord, records?: ReadonlyMap<string, Record<string, unknown>>): RoomBinding {
+  const meters = {
+    power: room.powermac ? { meterNumber: room.powermac } : null,
+    water: room.watermac ? { meterNumber: room.watermac } : null,
+  }
   const lockType = lockTypeOf(room)
+  if (lockType === '') return { lockType: null, lock: null, ...meters }
+  const bound = records?.get(room.doormac)
+  if (bound) return { lockType, lock: { ...bound }, ...meters }
   if (lockType === 'qvlock') {
     const mac = room.doormac
     return {
@@ -74,12 +91,10 @@ export function lockBinding(room: RoomRecord): { lockType: LockType; lock: Recor
         bleProtocolVersion: 3,
         device_id: FRAME_LOCK.number, blue_root_pwd: FRAME_LOCK.key,
       },
+      ...meters,
     }
   }
-  if (lockType === 'ttlock') {
-    return { lockType, lock: { deviceId: room.doormac, lockMac: demoTtLockMac(room.doormac), lockData: `demo-lockdata-${room.doormac}` } }
-  }
-  return { lockType: '', lock: {} }
+  return { lockType, lock: { deviceId: room.doormac, lockMac: demoTtLockMac(room.doormac), lockData: `demo-lockdata-${room.doormac}` }, ...meters }
 }
 
 /** The building's owner: the one who manages a room's lock and its keys. */

@@ -20,6 +20,8 @@ export interface MeterBook {
   buyCount: number
   on: boolean
   unitNumber: string
+  /** A reply of operation type "i" was uploaded: the meter took its first initialisation. */
+  initialised?: boolean
 }
 
 export interface TopUpRecord {
@@ -107,6 +109,7 @@ export function keepReply(book: MeterBook, code: string): string {
   if (state === 'ON' || state === 'OFF') book.on = state === 'ON'
   const unit = keys.get('14')
   if (unit) book.unitNumber = unit
+  if (keys.get('42') === 'i') book.initialised = true
   return keys.get('42') ?? ''
 }
 

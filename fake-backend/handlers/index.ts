@@ -3,6 +3,7 @@ import type { Area } from '../call'
 import { accountArea } from './account'
 import { regionArea } from './area'
 import { authArea } from './auth'
+import { bindingArea } from './binding'
 import { contractArea } from './contracts'
 import { deviceArea } from './devices'
 import { billArea } from './bills'
@@ -22,5 +23,5 @@ import { uploadArea } from './uploads'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
-  deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea,
+  deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea, bindingArea,
 ]

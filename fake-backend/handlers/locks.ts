@@ -21,7 +21,7 @@ function lockRoom(ctx: CallContext, field = 'deviceId'): RoomRecord {
   return room
 }
 
-const binding = (ctx: CallContext) => ok(JSON.stringify({ result: lockBinding(roomFor(ctx, ctx.suffix)) }))
+const binding = (ctx: CallContext) => ok(JSON.stringify({ result: lockBinding(roomFor(ctx, ctx.suffix), locksOf(ctx.state).records) }))
 
 /** A merged key as the app uploads it: the lock's record with the backend's fields. */
 interface UploadedKey {

@@ -20,6 +20,8 @@ export interface SimulatedMeterOptions {
   /** Services listed before the meter service. */
   extraServices?: SimService[]
   localName?: string
+  /** Advertises and connects, but lists no meter service: every link to it fails. */
+  withoutService?: boolean
   /** Figures at the start (electricity: kWh text; water: hundredths of a tonne). */
   left?: string
   bought?: string
@@ -102,7 +104,7 @@ export function createSimulatedMeter(options: SimulatedMeterOptions): SimPeriphe
     advertisedServices: [id('FFF0')],
     services: [
       ...(options.extraServices ?? []),
-      { uuid: id('FFF0'), characteristics: options.notifyFirst ? [notify, write] : [write, notify] },
+      ...(options.withoutService ? [] : [{ uuid: id('FFF0'), characteristics: options.notifyFirst ? [notify, write] : [write, notify] }]),
     ],
     state,
     behaviour: {

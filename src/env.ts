@@ -48,3 +48,7 @@ export const DemoWebHosts: readonly string[] = (() => {
     return []
   }
 })()
+
+/** The bind markers the backend tells a room's lock family by. */
+export const VendorLockBindUrl = `${SiteAddress.replace(/\/+$/, '')}/dw/?type=qvlock&id=0`
+export const TtLockBindUrl = `${SiteAddress.replace(/\/+$/, '')}/ttlock`

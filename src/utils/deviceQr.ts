@@ -1,4 +1,5 @@
 // What a scanned meter or gateway code gives each screen. Values are taken as written (no decoding).
+import type { ScannerOptions } from '@/platform/types'
 import { getUrlInfo } from '@/utils/query'
 
 export type MeterTab = 'power' | 'water'
@@ -46,4 +47,9 @@ export function readGatewayQr<T extends string>(text: string, currentType: T): {
   if (!query || !has(query.type)) return { type: 'qvcenter', id: text }
   const type = query.type === 'blue' ? 'qvpower' : query.type === 'water' ? 'qvwater' : currentType
   return { type, id: query.meterNumber ?? '' }
+}
+
+/** What every screen hands the scanner plugin, with its own hint. */
+export function scannerOptions(hintText: string): ScannerOptions {
+  return { isContinuous: false, barcodeFormats: ['QR Code'], scanTimeSpace: 2000, isShowVibrate: true, isShowBeep: true, hintText, isShowToast: false }
 }

@@ -39,3 +39,33 @@ export function vendorAuthContext(lock: BoundLock | undefined, lockMac: string, 
     lockMac,
   }
 }
+
+export interface RoomDevices {
+  /** null without a usable lock (no kind, or a kind without its record). */
+  lockType: string | null
+  lock: BoundLock | null
+  power: { meterNumber: string } | null
+  water: { meterNumber: string } | null
+}
+
+function meterOf(value: unknown): { meterNumber: string } | null {
+  const meter = recordOf<{ meterNumber?: unknown }>(value)
+  if (!meter) return null
+  const number = meter.meterNumber
+  return typeof number === 'string' || typeof number === 'number' ? { ...meter, meterNumber: String(number) } : null
+}
+
+/** The room's devices from the JSON text of `common.NewDevice`; undefined when it does not parse. */
+export function parseRoomDevices(data: unknown): RoomDevices | undefined {
+  const parsed = recordOf<{ result?: unknown }>(data)
+  if (!parsed) return undefined
+  const result = recordOf<Record<string, unknown>>(parsed.result) ?? {}
+  const lock = recordOf<BoundLock>(result.lock)
+  const usable = typeof result.lockType === 'string' && result.lockType !== '' && lock && Object.keys(lock).length > 0
+  return {
+    lockType: usable ? (result.lockType as string) : null,
+    lock: usable ? lock : null,
+    power: meterOf(result.power),
+    water: meterOf(result.water),
+  }
+}

@@ -26,3 +26,22 @@ export function statusOf(result: { statusCode?: unknown } | undefined): number {
   const value = Number(result?.statusCode)
   return result?.statusCode === null || result?.statusCode === '' || !Number.isFinite(value) ? ZIVStatusCode.Failed : value
 }
+
+/** One awaited answer of the TTLock plugin; a silent lock ends as a failure with its own text. */
+export function ttAnswer<T extends { status: number; errorMsg?: string }>(start: (done: (result: T) => void) => void, ms = SDK_TIMEOUT_MS): Promise<T> {
+  return new Promise((resolve) => {
+    let settled = false
+    const timer = setTimeout(() => finish({ status: 0, errorMsg: SDK_TIMEOUT_REASON } as T), ms)
+    function finish(result: T): void {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      resolve(result ?? ({ status: 0 } as T))
+    }
+    try {
+      start(finish)
+    } catch (error) {
+      finish({ status: 0, errorMsg: error instanceof Error ? error.message : String(error) } as T)
+    }
+  })
+}

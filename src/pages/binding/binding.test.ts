@@ -245,7 +245,7 @@ describe('binding a meter', () => {
 
   it('sends no unit number when the meter\'s reply has no key 14', async () => {
     const meter = createSimulatedMeter({ kind: 'power', number: METER })
-    meter.behaviour.onWrite = (link, write) => {
+    if (meter.behaviour) meter.behaviour.onWrite = (link, write) => {
       const text = String.fromCharCode(...write.value)
       if (text === '42:r') link.notify(Uint8Array.from('3:1.00+42:r', (c) => c.charCodeAt(0)))
     }

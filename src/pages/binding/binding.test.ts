@@ -260,6 +260,23 @@ describe('binding a meter', () => {
     expect(sent('common.electricityInit')).toEqual([])
   })
 
+  it('uses the platform\'s own scan off Android: the second code form wins on the water tab, a cancel changes nothing', async () => {
+    await open({ typeIndex: 2, before: (fake) => { fake.info.osName = 'ios' } })
+    app.fake.scanner.plan({ text: 'https://m.example/q?meterNumber=5&type=water&id=6&dwh=2' }, { cancel: true })
+    await app.tapSelector('[aria-label="扫码"]')
+    await run(10)
+    await app.tapSelector('[aria-label="扫码"]')
+    await run(10)
+    expect(app.fake.scanner.asked.map((a) => [a.via, a.scanType])).toEqual([['scanCode', ['qrCode']], ['scanCode', ['qrCode']]])
+    expect((app.find('input[placeholder="请输入新编号"]') as HTMLInputElement).value).toBe('6')
+    app.backend.on(BIND, ok(null, '绑定成功'))
+    app.fake.answerModal(false)
+    await app.tap('水表绑定')
+    expect(sent(BIND)).toEqual([{ roomid: ROOM, url: 'https://m.example/q?meterNumber=5&type=water&id=6&dwh=2' }])
+    expect(sent('common.controlDoorBind')).toEqual([])
+    expect(app.backend.calls('common.NewDevice')).toHaveLength(2)
+  })
+
   it('stops without a number, and shows a refusal', async () => {
     await open({ typeIndex: 2 })
     await app.tap('水表绑定')

@@ -75,7 +75,7 @@ describe('binding a room\'s devices', () => {
 
     await screen.getByRole('button', { name: '门锁解绑' }).tap()
     const question = dialog(page, '确认是否删除门锁，删除后无法恢复')
-    await question.getByRole('button', { name: '确认' }).or(question.getByRole('button', { name: '确定' })).tap()
+    await question.getByRole('button', { name: '确定' }).tap()
     await expect.poll(async () => (await sent('api/qlx/QlxRoom/deleteDevice')).length, { timeout: 10_000 }).toBe(1)
     const [removed] = await sent('api/qlx/QlxRoom/deleteDevice')
     expect(removed.body).toEqual({ roomId: room.id, deviceModel: 'DOOR' })

@@ -277,6 +277,22 @@ describe('binding a meter', () => {
     expect(app.backend.calls('common.NewDevice')).toHaveLength(2)
   })
 
+  it('lets a new "初始化" start over after a link attempt that ended without an answer', async () => {
+    const meter = createSimulatedMeter({ kind: 'power', number: METER })
+    await bindAndInit(meter, CODE)
+    expect(sent('common.electricityUpload')).toHaveLength(1)
+    // An adapter that will not open ends the link layer's attempt with its own message and no callback.
+    app.fake.ble.fail('openAdapter')
+    app.fake.answerModal(true)
+    await app.tap('电表绑定')
+    await run(8000)
+    expect(toasts()).toContain('请打开蓝牙')
+    app.fake.answerModal(true)
+    await app.tap('电表绑定')
+    await run(8000)
+    expect(sent('common.electricityUpload')).toHaveLength(2)
+  })
+
   it('stops without a number, and shows a refusal', async () => {
     await open({ typeIndex: 2 })
     await app.tap('水表绑定')

@@ -31,7 +31,11 @@ const ignore = () => {}
 
 export function useMeterBind(state: BindingState, isAlive: () => boolean) {
   const binding = new Set<MeterTab>()
+  // The scan has no time limit and a refused permission ends it without a callback, so a new
+  // "初始化" while the link is still sought starts over; once the meter answers, it is ignored.
+  let attempt = 0
   let initialising = false
+  let exchanging = false
   // The last key-14 and key-42 values of the meter's replies during one initialisation.
   let unitNumber: string | undefined
   let opType: string | undefined
@@ -84,24 +88,29 @@ export function useMeterBind(state: BindingState, isAlive: () => boolean) {
 
   function endInit(): void {
     initialising = false
+    exchanging = false
     ecBLE.onBLECharacteristicValueChange(ignore)
   }
 
   /** The first initialisation: "42:r", the backend's command for the read reply, then the "i" reply uploaded. */
   function firstInit(tab: MeterTab): void {
-    if (initialising) return
+    if (exchanging) return
+    const mine = ++attempt
     initialising = true
     unitNumber = undefined
     opType = undefined
     const meterNumber = numberOf(tab)
     hideLoading()
     showLoading(TEXTS[tab].wait)
-    void ecBLE.startDiscovery(meterNumber, tab === 'power' ? 'qvpower' : 'qvwater', (result) => { void linked(tab, meterNumber, result.ok) })
+    void ecBLE.startDiscovery(meterNumber, tab === 'power' ? 'qvpower' : 'qvwater', (result) => {
+      if (mine === attempt) void linked(tab, meterNumber, result.ok)
+    })
   }
 
   async function linked(tab: MeterTab, meterNumber: string, ok: boolean): Promise<void> {
     if (!isAlive() || !initialising) return
     hideLoading()
+    exchanging = ok
     if (!ok) {
       endInit()
       toast(TEXTS[tab].linkFailed)

@@ -49,6 +49,15 @@ export const DemoWebHosts: readonly string[] = (() => {
   }
 })()
 
+/** The operator's web address, scheme and host only (the site setting may name a page on it). */
+const siteOrigin = (() => {
+  try {
+    return new URL(SiteAddress).origin
+  } catch {
+    return SiteAddress.replace(/\/+$/, '')
+  }
+})()
+
 /** The bind markers the backend tells a room's lock family by. */
-export const VendorLockBindUrl = `${SiteAddress.replace(/\/+$/, '')}/dw/?type=qvlock&id=0`
-export const TtLockBindUrl = `${SiteAddress.replace(/\/+$/, '')}/ttlock`
+export const VendorLockBindUrl = `${siteOrigin}/dw/?type=qvlock&id=0`
+export const TtLockBindUrl = `${siteOrigin}/ttlock`

@@ -29,19 +29,7 @@ export function statusOf(result: { statusCode?: unknown } | undefined): number {
 
 /** One awaited answer of the TTLock plugin; a silent lock ends as a failure with its own text. */
 export function ttAnswer<T extends { status: number; errorMsg?: string }>(start: (done: (result: T) => void) => void, ms = SDK_TIMEOUT_MS): Promise<T> {
-  return new Promise((resolve) => {
-    let settled = false
-    const timer = setTimeout(() => finish({ status: 0, errorMsg: SDK_TIMEOUT_REASON } as T), ms)
-    function finish(result: T): void {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      resolve(result ?? ({ status: 0 } as T))
-    }
-    try {
-      start(finish)
-    } catch (error) {
-      finish({ status: 0, errorMsg: error instanceof Error ? error.message : String(error) } as T)
-    }
-  })
+  const timeout = () => ({ status: 0, errorMsg: SDK_TIMEOUT_REASON }) as T
+  return awaitPlugin<T>((done) => start((result) => done(result ?? ({ status: 0 } as T))), timeout, ms)
+    .catch((error: unknown) => ({ status: 0, errorMsg: error instanceof Error ? error.message : String(error) }) as T)
 }

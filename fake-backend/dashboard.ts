@@ -1,6 +1,7 @@
 // The landlord dashboard's own records (open work orders, gateways, rent reminders
 // sent, the recounted building counters) and the app-wide version and system notices.
 import { buildingsOf, DAY_MS, daysLeft, isLettable, roomsOfOwner, serverDateTime, type HomeSeedUsers, type RoomRecord } from './homes'
+import { pendingKeyRequestCount } from './keyRequests'
 import type { BackendState } from './state'
 
 /** Work waiting for a landlord; repairs, reviews and refunds get their own records when their areas land. */
@@ -123,7 +124,7 @@ export function countWorkOrders(state: BackendState, ownerId: string) {
     gaterepair: count('gaterepair'),
     powerwaterrepair: count('powerwaterrepair'),
     categoryrepair: count('categoryrepair'),
-    residentreview: count('residentreview'),
+    residentreview: pendingKeyRequestCount(state, ownerId),
     becheckout: roomsOfOwner(state, ownerId).filter((r) => r.currentrentstate === 3).length,
     pendingCheckout: count('pendingCheckout'),
     besign: count('besign'),
@@ -188,7 +189,6 @@ export function seedDashboard(state: BackendState, users: HomeSeedUsers, now: nu
   work(landlord.userId, '101', 'powerwaterrepair')
   work(landlord.userId, '103', 'categoryrepair')
   work(landlord.userId, '103', 'categoryrepair')
-  work(landlord.userId, '201-A', 'residentreview')
   work(landlord.userId, '107', 'pendingCheckout')
   work(both.userId, '1-1', 'gaterepair')
 

@@ -9,6 +9,7 @@ import { seedTenancies } from './tenancies'
 import { seedStaff } from './staff'
 import { seedBills } from './bills'
 import { seedSigning } from './signing'
+import { seedKeyRequests } from './keyRequests'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -94,5 +95,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedStaff(state, homeUsers)
   seedBills(state, homeUsers, now)
   seedSigning(state, homeUsers, now)
+  seedKeyRequests(state, homeUsers, now)
   return state
 }

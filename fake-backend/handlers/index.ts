@@ -20,8 +20,10 @@ import { contractPreviewArea } from './contractPreview'
 import { refundArea } from './refunds'
 import { signingArea } from './signing'
 import { uploadArea } from './uploads'
+import { keyRequestArea } from './keyRequests'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
   deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea, bindingArea,
+  keyRequestArea,
 ]

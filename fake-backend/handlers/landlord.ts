@@ -58,7 +58,8 @@ export const landlordArea: Area = (route) => {
       buildingid: textField(ctx.data, 'buildingid'),
       currentrentstate: textField(ctx.data, 'currentrentstate'),
       ismainroom: textField(ctx.data, 'ismainroom'),
-      mainroomid: textField(ctx.data, 'mainroomid'),
+      // The sub-room list writes the flat's id as `mainroomId`.
+      mainroomid: textField(ctx.data, 'mainroomid') || textField(ctx.data, 'mainroomId'),
     }
     if (query.currentapprole === 'APP_USER' && query.buildingid && query.currentrentstate === '0') {
       // A tenant applying: the rooms on offer in that building.

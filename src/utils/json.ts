@@ -20,3 +20,9 @@ export function recordOf<T extends object>(value: unknown): T | undefined {
   const parsed = parseJson<unknown>(value)
   return parsed && typeof parsed === 'object' ? (parsed as T) : undefined
 }
+
+/** `data.list` of a list reply, each row a record (anything else an empty one); undefined for any other shape. */
+export function listRows<T extends object>(data: unknown): T[] | undefined {
+  const list = recordOf<{ list?: unknown }>(data)?.list
+  return Array.isArray(list) ? list.map((row) => (row && typeof row === 'object' ? row : {}) as T) : undefined
+}

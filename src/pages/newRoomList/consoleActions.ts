@@ -2,14 +2,12 @@
 // Each operation that writes runs once at a time; a tap while it runs sends nothing.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
-import { msgOf, type ResponseEnvelope } from '@/common/request/envelope'
-import { UnsafePathError } from '@/common/request/paths'
+import { msgOf } from '@/common/request/envelope'
+import { useRoomSheet } from '@/composables/useRoomSheet'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
-import { navigateTo } from '@/platform/page'
-import { roomStateOf, type Room, type RoomState } from '@/types/records'
+import type { Room } from '@/types/records'
 import { textOf } from '@/utils/json'
-import { jsonQueryValue, routeWithQuery } from '@/utils/query'
 import {
   bindingQuery, checkCash, checkCoResident, checkGraceDays, checkRoomName, hasDevices, isAddTile,
   sheetEntries, sheetTip, type ConsoleTile, type SheetAction,
@@ -25,10 +23,8 @@ function listRow(tile: ConsoleTile): Room {
 }
 
 export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boolean) {
+  const { sheet, pick, roomId, encoded, go, once, confirmed } = useRoomSheet(isAlive)
   const state = reactive({
-    picked: {} as Room,
-    pickedState: undefined as RoomState | undefined,
-    sheetOpen: false,
     popup: '' as Popup | '',
     graceDays: '',
     graceTouched: false,
@@ -37,38 +33,17 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
     coPhone: '',
     copyName: '',
     flatName: '',
-    busy: false,
   })
 
-  const entries = () => sheetEntries(state.pickedState)
-  const tip = () => sheetTip(state.pickedState)
-  const roomId = () => textOf(state.picked.id)
-  const go = (route: string, query: Record<string, string> = {}) => { void navigateTo(routeWithQuery(route, query)) }
-  const encoded = () => jsonQueryValue(state.picked)
-
-  /** Runs one write; a second tap meanwhile is ignored. Resolves with the reply, or undefined after a transfer failure. */
-  async function once(send: () => Promise<ResponseEnvelope<unknown>>): Promise<ResponseEnvelope<unknown> | undefined> {
-    if (state.busy) return undefined
-    state.busy = true
-    try {
-      const res = await send()
-      return isAlive() ? res : undefined
-    } catch (error) {
-      if (error instanceof UnsafePathError) toast('房间信息有误')
-      return undefined
-    } finally {
-      state.busy = false
-    }
-  }
+  const entries = () => sheetEntries(sheet.pickedState)
+  const tip = () => sheetTip(sheet.pickedState)
 
   function roomClick(tile: ConsoleTile): void {
     if (isAddTile(tile)) {
       go('pages/addroom/addroom', { id: textOf(roomConsole.state.buildingId), ismainroom: '0', issubroom: '0' })
       return
     }
-    state.picked = listRow(tile)
-    state.pickedState = roomStateOf(tile)
-    state.sheetOpen = true
+    pick(listRow(tile))
   }
 
   function mainRoomClick(tile: ConsoleTile): void {
@@ -95,11 +70,11 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
     edit: () => go('pages/addroom/addroom', { roomid: encoded() }),
     renew: () => go('pages/quickSign/quickSign', { roomid: encoded() }),
     price: () => go('pages/modifyRentTime/modifyRentTime', { roomid: encoded() }),
-    devices: () => go('pages/binding/binding', bindingQuery(state.picked)),
+    devices: () => go('pages/binding/binding', bindingQuery(sheet.picked)),
     detailLet: () => go('pages/liveUserList/liveUserList', { roomid: roomId(), detail: encoded() }),
     detailFree: () => go('pages/emptyRoomDetail/emptyRoomDetail', { roomid: roomId(), detail: encoded() }),
     usage: () => go('pages/usePowerRecord/usePowerRecord1', {
-      id: roomId(), buildingname: textOf(state.picked.buildingname), roomname: textOf(state.picked.roomname),
+      id: roomId(), buildingname: textOf(sheet.picked.buildingname), roomname: textOf(sheet.picked.roomname),
     }),
     records: () => go('pages/liveRecord/liveRecord', { id: roomId() }),
     resign: () => go('pages/intendedRoom/intendedRoom', { roomObj: encoded(), isoffline: '1' }),
@@ -107,7 +82,7 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
   }
 
   function select(action: SheetAction): void {
-    state.sheetOpen = false
+    sheet.sheetOpen = false
     const open = NAVIGATIONS[action]
     if (open) return open()
     if (action === 'grace') return openPopup('grace')
@@ -122,7 +97,7 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // A. Grace days: the popup closes first, whatever follows.
   async function confirmGrace(): Promise<void> {
-    if (state.busy) return
+    if (sheet.busy) return
     closePopup()
     const days = checkGraceDays(state.graceDays)
     if (!days.ok) return toast(days.toast)
@@ -134,7 +109,7 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // B. Cash received.
   async function confirmCash(): Promise<void> {
-    if (state.busy) return
+    if (sheet.busy) return
     const fen = checkCash(state.cash)
     if (!fen.ok) return toast(fen.toast)
     const res = await once(() => $http('common.getCash', { urlJoin: `${roomId()}/${fen.value}` }))
@@ -148,8 +123,7 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // C. Forced check-out.
   async function forceCheckout(): Promise<void> {
-    const answer = await platform().ui.showModal({ title: '提示', content: '确定要强制退房吗？', showCancel: true })
-    if (!answer.confirm || !isAlive()) return
+    if (!(await confirmed('确定要强制退房吗？'))) return
     const res = await once(() => $http('common.forceTui', { urlJoin: roomId() }))
     if (!res) return
     if (res.code === 200) {
@@ -162,10 +136,10 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // D. Co-resident.
   async function confirmCoResident(): Promise<void> {
-    if (state.busy) return
+    if (sheet.busy) return
     const checked = checkCoResident(state.coName, state.coPhone)
     if (!checked.ok) return toast(checked.toast)
-    const res = await once(() => $http('common.addTogether', { ...checked.value, roomid: state.picked.id ?? '' }))
+    const res = await once(() => $http('common.addTogether', { ...checked.value, roomid: sheet.picked.id ?? '' }))
     if (!res) return
     closePopup()
     if (res.code === 200) {
@@ -180,10 +154,7 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // E. Put on offer, after a question.
   async function putOnOffer(): Promise<void> {
-    const answer = await platform().ui.showModal({
-      title: '提示', content: '上架房间前请先确认房间价格、照片、视频信息是否正确', showCancel: true, confirmText: '上架',
-    })
-    if (!answer.confirm || !isAlive()) return
+    if (!(await confirmed('上架房间前请先确认房间价格、照片、视频信息是否正确', '上架'))) return
     const res = await once(() => $http('common.groundingRoom', { urlJoin: roomId() }))
     if (res) toast(res.code === 200 ? '上架成功' : msgOf(res))
   }
@@ -196,10 +167,10 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // G. Copy.
   async function confirmCopy(): Promise<void> {
-    if (state.busy) return
+    if (sheet.busy) return
     const name = checkRoomName(state.copyName)
     if (!name.ok) return toast(name.toast)
-    const res = await once(() => $http('common.copyHeZuRoom', { newRoomName: name.value, ismainroom: '0', roomid: state.picked.id ?? '' }))
+    const res = await once(() => $http('common.copyHeZuRoom', { newRoomName: name.value, ismainroom: '0', roomid: sheet.picked.id ?? '' }))
     if (!res) return
     toast(msgOf(res))
     if (res.code !== 200) return
@@ -210,11 +181,9 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // H. Delete, with a second warning for a room that has devices bound.
   async function deleteRoom(): Promise<void> {
-    const { ui } = platform()
-    const first = await ui.showModal({ title: '提示', content: '确定要删除此房间吗？', showCancel: true })
-    if (!first.confirm || !isAlive()) return
-    if (hasDevices(state.picked)) {
-      const warned = await ui.showModal({ title: '警告', content: '当前房间绑定有智能设备，最好先解绑后删除', showCancel: true, confirmText: '坚持解绑' })
+    if (!(await confirmed('确定要删除此房间吗？'))) return
+    if (hasDevices(sheet.picked)) {
+      const warned = await platform().ui.showModal({ title: '警告', content: '当前房间绑定有智能设备，最好先解绑后删除', showCancel: true, confirmText: '坚持解绑' })
       if (!warned.confirm || !isAlive()) return
     }
     const res = await once(() => $http('common.deleteRoom', { urlJoin: roomId() }))
@@ -225,7 +194,7 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   // I. New shared flat, from the shared tab's add tile.
   async function confirmFlat(): Promise<void> {
-    if (state.busy) return
+    if (sheet.busy) return
     const name = checkRoomName(state.flatName)
     if (!name.ok) return toast(name.toast)
     const res = await once(() => $http('common.createMainRoom', { roomname: name.value, ismainroom: '1', buildingid: roomConsole.state.buildingId }))
@@ -244,7 +213,7 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
   }
 
   return {
-    state, entries, tip, roomClick, mainRoomClick, select, closePopup, typeGrace,
+    state, sheet, entries, tip, roomClick, mainRoomClick, select, closePopup, typeGrace,
     confirmGrace, confirmCash, confirmCoResident, confirmCopy, confirmFlat,
   }
 }

@@ -45,6 +45,15 @@ export function tileIcon(tile: ConsoleTile): TileIcon | undefined {
 
 const present = (value: unknown): boolean => typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
 
+/** "空闲N天", "剩余N天", "逾期N天", each when its counter is there (0 included). */
+export function dayLines(room: Room): string[] {
+  const lines: string[] = []
+  if (present(room.idleDay)) lines.push(`空闲${textOf(room.idleDay)}天`)
+  if (present(room.surplusDay)) lines.push(`剩余${textOf(room.surplusDay)}天`)
+  if (present(room.overdueDay)) lines.push(`逾期${textOf(room.overdueDay)}天`)
+  return lines
+}
+
 /**
  * The lines of a tile, top to bottom: the name, the password lines while the switch is on,
  * the day lines, "退房中" and the debt (filter "5" only). A shared flat shows its sub-room counts.
@@ -59,9 +68,7 @@ export function tileLines(tile: ConsoleTile, filter: string, showPassword = fals
     return lines
   }
   if (showPassword) lines.push('当前密码', tile.password ? tile.password : '暂无密码')
-  if (present(tile.idleDay)) lines.push(`空闲${textOf(tile.idleDay)}天`)
-  if (present(tile.surplusDay)) lines.push(`剩余${textOf(tile.surplusDay)}天`)
-  if (present(tile.overdueDay)) lines.push(`逾期${textOf(tile.overdueDay)}天`)
+  lines.push(...dayLines(tile))
   if (roomStateOf(tile) === 3) lines.push('退房中')
   if (filter === '5' && count(tile.debt) !== 0) lines.push(`欠款：${fenToYuanShort(count(tile.debt))}`)
   return lines

@@ -6,7 +6,7 @@ import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST, type ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import type { Building, OwnerPolicy } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
+import { listRows as listOf, recordOf, textOf } from '@/utils/json'
 import { getStorageText } from '@/utils/storage'
 import {
   addTile, consoleTotals, isAddTile, lockCodeOf, selfLockPassword, ttLockPassword, type ConsoleTile,
@@ -15,12 +15,6 @@ import {
 export type ConsoleTab = 0 | 1
 
 const PAGE = { currentPage: '1', pageSize: '1000' } as const
-
-/** `data.list` of a list reply; undefined for any other shape. */
-function listOf<T extends object>(data: unknown): T[] | undefined {
-  const list = recordOf<{ list?: unknown }>(data)?.list
-  return Array.isArray(list) ? list.map((row) => (row && typeof row === 'object' ? row : {}) as T) : undefined
-}
 
 /** A transfer failure has had the request layer's toast; nothing more to say. */
 const quietly = () => undefined

@@ -1,0 +1,1 @@
+export { default as RoomTile } from './RoomTile.vue'

@@ -20,7 +20,7 @@ async function openConsole(page: Page, tile: string): Promise<void> {
   const home = visible(page)
   await home.locator(`[data-tile="${tile}"]`).tap()
   await waitForRoute(page, 'pages/newRoomList/newRoomList')
-  await visible(page).locator('.console__building--on', { hasText: '阳光公寓' }).waitFor()
+  await visible(page).locator('.building-rooms__building--on', { hasText: '阳光公寓' }).waitFor()
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -83,7 +83,7 @@ describe('sub-room list', () => {
     ])
     expect(app.fake.toasts()).toContain('复制成功')
     expect(app.backend.calls(LIST)).toHaveLength(2)
-    expect(app.find<HTMLInputElement>('input[placeholder="请输入房间号"]')?.value).toBe('')
+    expect((app.find('input[placeholder="请输入房间号"]') as HTMLInputElement | null)?.value).toBe('')
   })
 
   it('checks a tenant out after the question and shows the backend\'s message for any refusal', async () => {

@@ -85,6 +85,7 @@ describe('shared flats and co-residents', () => {
     await screen.locator('.tile', { hasText: '201-B' }).tap()
     await page.locator('.van-action-sheet:visible').getByRole('button', { name: '复制房间' }).tap()
     await screen.getByPlaceholder('请输入房间号').fill('201-C')
+    await screen.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await settledShot(page, 'sub-room-copy')
     await screen.getByRole('button', { name: '确认' }).tap()
     await page.getByText('复制成功').waitFor()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, reachPageStack, resetBackend, script, shot, signIn, visible, type Phone } from './support'
+import { backend, openPhone, reachPageStack, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -76,7 +76,7 @@ describe('landlord dashboard', () => {
     expect(roomLists.at(-1)?.query).toMatchObject({ currentapprole: 'HOUSE_OWNER', pageSize: '1000', isHome: '1' })
   })
 
-  it('a tile opens its route with its query; screens not built yet are refused quietly', async () => {
+  it('a tile opens its route with its query; a screen not built yet is refused quietly', async () => {
     const { page } = phone
     const lines: string[] = []
     page.on('console', (message) => lines.push(message.text()))
@@ -90,13 +90,15 @@ describe('landlord dashboard', () => {
     await screen.locator('[data-tile="我的合同"]').tap()
     await screen.getByRole('tab', { name: /工单/ }).tap()
     await screen.locator('[data-tile="同住人审核"]').tap()
+    await waitForRoute(page, 'pages/ask/ask')
+    await page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))
+    await waitForRoute(page, 'pages/home/home')
     await screen.getByRole('button', { name: '快捷签约' }).tap()
+    await waitForRoute(page, 'pages/handleLive/handleLive')
     await expect.poll(() => lines.filter((l) => l.includes('screen is not available in this build yet'))).toEqual([
       'navigateTo /pages/newAgreementManagement/newAgreementManagement: screen is not available in this build yet',
-      'navigateTo /pages/ask/ask: screen is not available in this build yet',
-      'navigateTo /pages/handleLive/handleLive: screen is not available in this build yet',
     ])
-    expect(await page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls)).toEqual([
+    expect(await page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls.filter((url) => url.startsWith('/pages')))).toEqual([
       '/pages/newAgreementManagement/newAgreementManagement', '/pages/ask/ask?type=tzr', '/pages/handleLive/handleLive?currentstate=0&type=quick',
     ])
     // Queries stay in memory: the console line names the route alone.

@@ -79,6 +79,6 @@ describe('co-resident review', () => {
     expect(empty.text()).toContain('暂无数据......')
     expect(empty.text()).not.toContain('授权信息')
     expect(empty.fake.platform.nav.top()?.title).toBe('同住人申请')
-    expect(empty.find('.back-title-header__title')?.textContent).toBe('同住人申请')
+    expect(empty.find('.ask__own-title')?.textContent).toBe('同住人申请')
   })
 })

@@ -23,21 +23,8 @@ export interface KeyRequestRecord {
   readonly createtime: string
 }
 
-/** A tenant's signed application waiting for the landlord (SignRequest). */
-export interface SignRequestRecord {
-  readonly id: string
-  readonly ownerid: string
-  readonly roomid: string
-  readonly customername: string
-  readonly customeridcard: string
-  readonly payperiod: string
-  isRead: 0 | 1
-  readonly msgId: string
-}
-
 export interface KeyRequestBook {
   readonly keys: KeyRequestRecord[]
-  readonly signs: SignRequestRecord[]
   next: number
 }
 
@@ -46,7 +33,7 @@ const books = new WeakMap<BackendState, KeyRequestBook>()
 export function keyRequestsOf(state: BackendState): KeyRequestBook {
   let book = books.get(state)
   if (!book) {
-    book = { keys: [], signs: [], next: 1 }
+    book = { keys: [], next: 1 }
     books.set(state, book)
   }
   return book

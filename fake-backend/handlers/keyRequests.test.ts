@@ -76,3 +76,14 @@ describe('co-resident requests', () => {
     expect(rows(await list({ currentrentstate: '0' })).map((r) => (r as unknown as { roomname: string }).roomname)).toEqual(['201-B'])
   })
 })
+
+describe('sign requests', () => {
+  it('lists the applications still waiting for this landlord\'s countersignature', async () => {
+    const both = await server.signIn(SEED_PHONES.both)
+    const list = rows(await call('common.RoomSign', landlord)) as unknown as { id: string; customername: string; buildingname: string }[]
+    expect(list.map((r) => [r.id, r.customername, r.buildingname])).toEqual([['1', '演示房东兼房客', '江畔花园']])
+    expect(rows(await call('common.RoomSign', both))).toEqual([])
+    state().signing.signRequests.get('1')!.ownersignurl = 'signed'
+    expect(rows(await call('common.RoomSign', landlord))).toEqual([])
+  })
+})

@@ -1,11 +1,12 @@
 // Co-resident requests: the tenant files and removes them, the landlord lists and decides
-// them; and the landlord's list of signed applications waiting for a countersignature.
+// them; and the landlord's list of signed applications still waiting for a countersignature.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import { findBuilding, findRoom, hasTenancy, type RoomRecord } from '../homes'
 import {
   fileKeyRequest, isCurrent, keyRequestsOf, keyRequestView, ownerKeyRequests, type KeyRequestRecord,
 } from '../keyRequests'
 import type { UserRecord } from '../state'
+import { preparedOfRoom } from '../tenancies'
 import { landlord } from './landlord'
 
 const PHONE = /^1\d{10}$/
@@ -92,14 +93,21 @@ export const keyRequestArea: Area = (route) => {
     return ok(null, '删除成功')
   })
 
+  // The applications waiting for this landlord's countersignature.
   route('get', 'api/qlx/QlxRoomSign/apiList', (ctx) => {
     const owner = landlord(ctx)
-    const signs = keyRequestsOf(ctx.state).signs.filter((s) => s.ownerid === owner.userId)
+    const waiting = [...ctx.state.signing.signRequests.values()].filter((s) => {
+      const room = findRoom(ctx.state, s.roomid)
+      return !s.ownersignurl && ownedBy(ctx, room, owner)
+    })
     return ok({
-      list: signs.map((s) => {
+      list: waiting.map((s) => {
         const room = findRoom(ctx.state, s.roomid)
         return {
-          ...s, buildingname: room ? findBuilding(ctx.state, room.buildingid)?.builidname ?? '' : '', msgCount: s.isRead ? 0 : 1,
+          id: s.id, roomid: s.roomid, customername: ctx.state.users.get(s.tenantid)?.nickName ?? '', customeridcard: '',
+          buildingname: room ? findBuilding(ctx.state, room.buildingid)?.builidname ?? '' : '',
+          payperiod: preparedOfRoom(ctx.state, s.roomid)?.payperiod ?? '', isRead: 0, msgCount: 1, msgId: `sign-${s.id}`,
+          createtime: s.createtime,
         }
       }),
     })

@@ -12,9 +12,9 @@ import type { LocationService } from './types'
 import type { AppSettingService, PaymentService, ShareService } from './types'
 import type { AppUpdateService } from './types'
 import type { BleCentral } from './ble/types'
-import type { PhoneService } from './types'
 import type { CanvasService } from './types'
 import type { ScannerService } from './scanner/types'
+import type { ClipboardService, PhoneService } from './types'
 
 export interface Platform {
   storage: StorageService
@@ -51,6 +51,7 @@ export interface Platform {
   canvas: CanvasService
   /** QR scanning: the scanner plugin and the platform's own scan. */
   scanner: ScannerService
+  clipboard: ClipboardService
 }
 
 let active: Platform | undefined

@@ -326,6 +326,11 @@ export interface AppUpdateService {
 }
 
 /** Phone calls through the system's dialler. */
+export interface ClipboardService {
+  /** Resolves once the text is on the clipboard; rejects when the phone refuses it. */
+  setText(text: string): Promise<void>
+}
+
 export interface PhoneService {
   /** Hands the number to the dialler; nothing comes back. */
   makePhoneCall(number: string): void

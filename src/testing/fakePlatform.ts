@@ -69,6 +69,7 @@ export function createFakePlatform() {
   /** The pixel sizes of every canvas export, oldest first. */
   const exports: { width: number; height: number }[] = []
   const scanner = createSimulatedScanner()
+  const clipboard = { copied: [] as string[], refuse: false }
 
   const log = (level: string) => (...parts: unknown[]) => {
     logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`)
@@ -184,6 +185,13 @@ export function createFakePlatform() {
       },
     },
     scanner: scanner.service,
+    clipboard: {
+      setText: (text) => {
+        if (clipboard.refuse) return Promise.reject(new Error('clipboard refused'))
+        clipboard.copied.push(text)
+        return Promise.resolve()
+      },
+    },
   }
 
   return {
@@ -217,6 +225,8 @@ export function createFakePlatform() {
     exports,
     /** The scanner: `plan` the coming reads (a cancel when none is planned); `asked` records each scan. */
     scanner,
+    /** Texts put on the clipboard, oldest first; `refuse` makes the next copies fail. */
+    clipboard,
     toasts: () => ui.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : [])),
     modals: () => ui.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
     /** Answers the oldest open modal, or the next one to open. */

@@ -23,6 +23,7 @@ import { createBrowserCanvas } from './canvas'
 import { createCameraScanner } from '../scanner/camera'
 import { createSimulatedScanner, type SimulatedScanner } from '../scanner'
 import { DEMO_DEVICES } from '../ble/devices/demo'
+import { createBrowserClipboard } from './clipboard'
 
 /** Images the simulator answers the next picks with (simulator builds only). */
 const imageFixtures = createImageFixtureQueue()
@@ -59,6 +60,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     phone: createBrowserPhone((line) => log.info(line)),
     canvas: createBrowserCanvas(),
     scanner: scannerService(),
+    clipboard: createBrowserClipboard(),
   }
 }
 
@@ -69,7 +71,7 @@ function lockPlugins(): Platform['locks'] {
   const fresh = demoNewLocks()
   lockSimulators = createSimulatedLockPlugins(fresh.vendor, fresh.ttlock, 150, {
     vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
-    ttlock: (lockMac) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, '')) : undefined),
+    ttlock: (lockMac, lockData) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, ''), Date.now(), lockData) : undefined),
   })
   return lockSimulators.plugins
 }

@@ -22,9 +22,11 @@ export function demoTtLockMac(deviceId: string): string {
   return deviceId.replace(/(..)(?!$)/g, '$1:')
 }
 
-export function demoTtLock(deviceId: string, nowMs = Date.now()): SimTtLockSpec {
+/** A lockData the demo's remote switch gave out earlier (`~` and a revision) is taken as the lock's own. */
+export function demoTtLock(deviceId: string, nowMs = Date.now(), held = ''): SimTtLockSpec {
+  const base = `demo-lockdata-${deviceId}`
   return {
-    lockMac: demoTtLockMac(deviceId), lockData: `demo-lockdata-${deviceId}`, battery: 88,
+    lockMac: demoTtLockMac(deviceId), lockData: held.startsWith(`${base}~`) ? held : base, battery: 88,
     passcodes: [{ keyboardPwd: '135790', startDate: nowMs - 30 * DAY_S * 1000, endDate: nowMs + 10 * DAY_S * 1000 }],
   }
 }

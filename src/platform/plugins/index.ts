@@ -8,7 +8,7 @@ export { unavailableLockPlugins, PLUGIN_UNAVAILABLE } from './unavailable'
 
 export interface LockProvisioning {
   vendor?: (mac: string) => SimVendorLockSpec | undefined
-  ttlock?: (lockMac: string) => SimTtLockSpec | undefined
+  ttlock?: (lockMac: string, lockData: string) => SimTtLockSpec | undefined
 }
 
 export function createSimulatedLockPlugins(vendorLocks: SimVendorLockSpec[] = [], ttLocks: SimTtLockSpec[] = [], latency = 20, provision: LockProvisioning = {}) {

@@ -47,8 +47,18 @@ export interface TtCall {
 const OK: TtResult = { status: 1 }
 const fail = (errorCode: string, errorMsg: string): TtResult => ({ status: 0, errorCode, errorMsg })
 
-/** `provision` supplies a lock the first time an unknown address is reached (the demo's locks). */
-export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20, provision?: (lockMac: string) => SimTtLockSpec | undefined) {
+/** How a planned enrolment ends, in place of the lock's success. */
+export interface SimEnrolmentEnd {
+  status: number
+  errorCode?: string
+  errorMsg?: string
+}
+
+/**
+ * `provision` supplies a lock the first time an unknown address is reached (the demo's locks),
+ * given the lockData the caller holds.
+ */
+export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20, provision?: (lockMac: string, lockData: string) => SimTtLockSpec | undefined) {
   const locks = new Map<string, SimTtLock>()
   const calls: TtCall[] = []
   const injected = new Map<string, TtResult[]>()
@@ -56,6 +66,8 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
   let serial = 1000
   let credentials = 0
   const scanTimers = new Set<ReturnType<typeof setTimeout>>()
+  let revision = 0
+  const enrolmentEnds: SimEnrolmentEnd[] = []
 
   function addLock(fixture: SimTtLockSpec): void {
     locks.set(fixture.lockMac, {
@@ -77,7 +89,7 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     const planned = injected.get(method)?.shift()
     if (planned) return planned
     if (lockMac && !locks.has(lockMac)) {
-      const fixture = provision?.(lockMac)
+      const fixture = provision?.(lockMac, lockData)
       if (fixture) addLock(fixture)
     }
     const lock = lockMac ? locks.get(lockMac) : [...locks.values()].find((l) => l.lockData === lockData)
@@ -188,7 +200,9 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       withLock('addICCard', lockData, lockMac, done, (lock) => {
         const cardNumber = String(++serial)
         emit('lock_add_card', { status: 2 })
+        const planned = enrolmentEnds.shift()
         setTimeout(() => {
+          if (planned) return emit('lock_add_card', { ...planned })
           lock.cards.push({ cardNumber, startDate: start, endDate: end })
           emit('lock_add_card', { status: 1, cardNum: cardNumber })
         }, latency * 5)
@@ -199,7 +213,9 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       withLock('addFingerprint', lockData, lockMac, done, (lock) => {
         const fingerprintNumber = String(++serial)
         emit('lock_add_fingerprint', { status: 0 })
+        const planned = enrolmentEnds.shift()
         setTimeout(() => {
+          if (planned) return emit('lock_add_fingerprint', { ...planned })
           lock.fingerprints.push({ fingerprintNumber, startDate: start, endDate: end })
           emit('lock_add_fingerprint', { status: 1, fingerprintNum: fingerprintNumber })
         }, latency * 5)
@@ -207,7 +223,12 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       })
     },
     setRemoteUnlockSwitchState(on, lockData, lockMac, done) {
-      withLock('setRemoteUnlockSwitchState', lockData, lockMac, done, (lock) => { lock.remoteUnlock = on; return { ...OK, data: lock.lockData } })
+      // The lock answers a fresh lockData; the one it held stops working.
+      withLock('setRemoteUnlockSwitchState', lockData, lockMac, done, (lock) => {
+        lock.remoteUnlock = on
+        lock.lockData = `${lock.lockData.split('~')[0]}~${++revision}`
+        return { ...OK, data: lock.lockData }
+      })
     },
     getRemoteUnlockSwitchState(lockData, address, done) {
       calls.push({ method: 'getRemoteUnlockSwitchState', lockMac: address, at: Date.now() })
@@ -243,6 +264,8 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     inject(method: keyof TTLockPlugin, ...results: TtResult[]) { injected.set(method, [...(injected.get(method) ?? []), ...results]) },
     setInRange(lockMac: string, inRange: boolean) { const l = locks.get(lockMac); if (l) l.inRange = inRange },
     setBattery(lockMac: string, level: number) { const l = locks.get(lockMac); if (l) l.battery = level },
+    /** The next enrolment ends with this event after its first step, and adds no key. */
+    planEnrolmentEnd(end: SimEnrolmentEnd) { enrolmentEnds.push(end) },
   }
 }
 

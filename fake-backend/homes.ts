@@ -335,7 +335,7 @@ export function seedHomes(state: BackendState, users: HomeSeedUsers, now: number
   addRoom(sunshine, { roomname: '201-B', ismainroom: undefined, issubroom: '1', mainroomid: flat.id, rentprice: 85000, ...devices(9) })
 
   const riverside = addBuilding(landlord.userId, '江畔花园', '滨江路 16 号', '浙江省杭州市滨江区西兴街道', 120.2103, 30.2084)
-  addRoom(riverside, { roomname: 'A-301', ...devices(11), ...tenancy(now, 265, 100, 1, { id: both.userId, name: both.nickName, phone: both.mobilePhone }) })
+  addRoom(riverside, { roomname: 'A-301', ...devices(11, 'tt'), ...tenancy(now, 265, 100, 1, { id: both.userId, name: both.nickName, phone: both.mobilePhone }) })
   addRoom(riverside, { roomname: 'A-302', ...devices(12) })
   addRoom(riverside, { roomname: 'A-303', ...devices(13, 'tt'), debt: 80000, ...tenancy(now, 31, -1, 2, offline('吴敏', '13900000303')) })
 

@@ -13,6 +13,7 @@ import { personalArea } from './personal'
 import { roomArea } from './rooms'
 import { staffArea } from './staff'
 import { tenantArea } from './tenant'
+import { ttKeyArea } from './ttKeys'
 import { userArea } from './user'
 import { vendorKeyArea } from './vendorKeys'
 import { checkoutArea } from './checkouts'
@@ -25,5 +26,5 @@ import { keyRequestArea } from './keyRequests'
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
   deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea, bindingArea,
-  keyRequestArea,
+  keyRequestArea, ttKeyArea,
 ]

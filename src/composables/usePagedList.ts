@@ -102,3 +102,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   return { rows, pageNumber, ended, loaded, busy, reload, loadMore }
 }
+
+/** A list that reports its total ends when the total is below what the pages so far could hold. */
+export function isLastPage(total: number, pageNo: number, pageSize: number): boolean {
+  return !(Number.isFinite(total) && total >= pageNo * pageSize)
+}

@@ -264,6 +264,8 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     inject(method: keyof TTLockPlugin, ...results: TtResult[]) { injected.set(method, [...(injected.get(method) ?? []), ...results]) },
     setInRange(lockMac: string, inRange: boolean) { const l = locks.get(lockMac); if (l) l.inRange = inRange },
     setBattery(lockMac: string, level: number) { const l = locks.get(lockMac); if (l) l.battery = level },
+    /** An event on the channel, as another screen's enrolment would send it. */
+    emit,
     /** The next enrolment ends with this event after its first step, and adds no key. */
     planEnrolmentEnd(end: SimEnrolmentEnd) { enrolmentEnds.push(end) },
   }

@@ -146,6 +146,7 @@ export function useTtLockKeys(role: TtLockRole) {
   async function readSwitch(): Promise<void> {
     showLoading('正在获取远程门锁开关状态...')
     const answer = await ttAnswer<TtResult & { state?: boolean }>((done) => tt().getRemoteUnlockSwitchState(state.lockData, state.deviceId, done))
+    if (!page.isAlive()) return
     hideLoading()
     if (answer.status === 1) state.remoteOn = answer.state === true
     else fail(answer)
@@ -154,6 +155,7 @@ export function useTtLockKeys(role: TtLockRole) {
   async function readBattery(): Promise<void> {
     showLoading('正在获取门锁电量...')
     const answer = await ttAnswer<TtResult & { level?: number }>((done) => tt().getBatteryLevel(state.lockData, state.lockMac, done))
+    if (!page.isAlive()) return
     hideLoading()
     if (answer.status !== 1) return fail(answer)
     const level = Number(answer.level)

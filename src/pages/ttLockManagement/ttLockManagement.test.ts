@@ -46,6 +46,12 @@ const sent = (app: Harness, key: string) => app.backend.calls(key).map((c) => c.
 const ttCalls = (app: Harness, method: string) => app.fake.lockSim.ttlock.calls.filter((c) => c.method === method)
 const lastToast = (app: Harness) => app.fake.toasts().at(-1)
 
+/** Waits for an opening's battery and switch reads to end, so no answer outlives the test. */
+async function afterOpening(app: Harness, reads = 1): Promise<void> {
+  const switchReads = () => app.fake.ui.filter((e) => e.kind === 'loading' && e.options.title === '正在获取远程门锁开关状态...').length
+  await until(() => expect([switchReads(), app.fake.ui.at(-1)?.kind]).toEqual([reads, 'hideLoading']))
+}
+
 async function pick(app: Harness, valueMs: number): Promise<void> {
   const picker = app.wrapper.findAllComponents(LockDatePicker).find((c) => c.props('show'))
   if (!picker) throw new Error('no date picker open')
@@ -112,7 +118,8 @@ describe('tenant TTLock screen', () => {
       expect(app.fake.modals().at(-1)).toMatchObject({ title: '提醒', content: '当前页面停留过久，请重新进入', showCancel: false })
       expect(ttCalls(app, 'controlLock')).toEqual([])
     } else {
-      await until(() => expect(app.find('[data-power]')?.textContent).toBe('当前电量：64%'))
+      await afterOpening(app)
+      expect(app.find('[data-power]')?.textContent).toBe('当前电量：64%')
       expect(sent(app, 'common.openDoor')).toEqual([{ deviceId: record.deviceId, openWay: 0 }])
     }
   })
@@ -154,7 +161,8 @@ describe('tenant TTLock screen', () => {
     expect(sent(app, 'common.setTTlockWifiStatus')[0]).toEqual({ deviceId: record.deviceId, lockData: renewed, onlineOpen: true })
     await until(() => expect(app.find('[data-remote]')?.getAttribute('aria-checked')).toBe('true'))
     await app.tap('点击开门')
-    await until(() => expect(app.fake.toasts()).toContain('开锁成功'))
+    await afterOpening(app, 2)
+    expect(app.fake.toasts()).toContain('开锁成功')
   })
 
   it('counts enrolment events only while its own enrolment waits, and saves the enrolled card', async () => {
@@ -195,7 +203,8 @@ describe('landlord TTLock screen', () => {
     const app = await open(LANDLORD_ROUTE, {}, query)
     expect(app.text()).toContain('房东门锁管理')
     await app.tap('点击开门')
-    await until(() => expect(app.fake.toasts()).toContain('开锁成功'))
+    await afterOpening(app)
+    expect(app.fake.toasts()).toContain('开锁成功')
     expect(sent(app, 'permission.checkLockPermission')).toEqual([{ roomid: '101', type: 3 }])
     expect(ttCalls(app, 'controlLock').map((c) => c.lockMac)).toEqual([record.lockMac])
   })

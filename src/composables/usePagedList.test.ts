@@ -15,7 +15,9 @@ describe('paged lists', () => {
     expect(list.state.error).toBe(true)
     await list.loadMore()
     expect([asked, list.state.rows, list.state.finished]).toEqual([[1, 2, 2], [1, 2, 3], true])
-    await list.refresh()
-    expect([asked.at(-1), list.state.rows, list.state.finished]).toEqual([1, [9], true])
+    const refreshing = list.refresh()
+    void list.loadMore()
+    await refreshing
+    expect([asked.slice(3), list.state.rows, list.state.finished]).toEqual([[1], [9], true])
   })
 })

@@ -116,6 +116,7 @@ describe('TTLock keys', () => {
     await row.waitFor()
     expect(await row.textContent()).toContain('顾客手机号：13912345678')
     expect(await row.locator('[data-state]').textContent()).toBe('生效中')
+    await page.waitForTimeout(600)
     await shot(page, 'ttlock-daily-rent-list')
   })
 })

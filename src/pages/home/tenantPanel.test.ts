@@ -366,6 +366,7 @@ describe('tiles', () => {
       if (again) fake.backend.on('common.NewDevice', again)
       // The opened key screen loads the one-time password and the binding again.
       fake.backend.on('common.getAppOwnerPasswordV2', { code: 200, data: {} })
+      fake.backend.on('common.getTTLockTempPwd', { code: 400, msg: '', data: null })
     })
     await app.tap('密码')
     expect(navUrls(app)).toEqual(url ? [url] : [])

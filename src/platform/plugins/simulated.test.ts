@@ -116,6 +116,24 @@ describe('simulated TTLock lock', () => {
     await vi.runAllTimersAsync()
     expect(events.map((e) => e.status)).toEqual([2, 1])
     expect(sim.ttlock.lock('TT:01')?.cards).toHaveLength(1)
+    sim.ttlock.planEnrolmentEnd({ status: 3, errorCode: '0x401' })
+    sim.plugins.ttlock.addICCard(1, 2, 'data-1', 'TT:01', () => {})
+    await vi.runAllTimersAsync()
+    expect(events.slice(2)).toEqual([{ status: 2 }, { status: 3, errorCode: '0x401' }])
+    expect(sim.ttlock.lock('TT:01')?.cards).toHaveLength(1)
+  })
+
+  it('hands out a fresh lockData on a switch change; the old one stops working', async () => {
+    const sim = setup()
+    const t = sim.plugins.ttlock
+    const changed = answer<TtResult & { data?: string }>((done) => t.setRemoteUnlockSwitchState(true, 'data-1', 'TT:01', done))
+    await vi.runAllTimersAsync()
+    const fresh = (await changed).data ?? ''
+    expect(fresh).not.toBe('data-1')
+    const stale = answer<TtResult>((done) => t.controlLock(3, 'data-1', 'TT:01', done))
+    const current = answer<TtResult & { state?: boolean }>((done) => t.getRemoteUnlockSwitchState(fresh, 'TT01', done))
+    await vi.runAllTimersAsync()
+    expect([(await stale).status, (await current).state]).toEqual([0, true])
   })
 })
 

@@ -258,6 +258,16 @@ describe('landlord TTLock screen', () => {
     expect(app.page().querySelector<HTMLInputElement>('[data-key-row] input')?.checked).toBe(false)
   })
 
+  it('hands the Wi-Fi set-up the lockData the switch renewed, the lock id and the room', async () => {
+    const app = await open(LANDLORD_ROUTE)
+    await app.tapSelector('[data-remote]')
+    await until(() => expect(sent(app, 'common.setTTlockWifiStatus')).toHaveLength(1))
+    await afterOpening(app)
+    const renewed = String(app.fake.lockSim.ttlock.lock(record.lockMac)?.lockData)
+    await app.tap('wifi配置')
+    expect(app.fake.navLog.at(-1)?.url).toBe(`/pages/configTTlockWifi/configTTlockWifi?lockData=${encodeURIComponent(renewed)}&lockMac=${record.deviceId}&roomid=101`)
+  })
+
   it('opens the daily-rent list with the lock record', async () => {
     const app = await open(LANDLORD_ROUTE)
     app.backend.on('common.ttLockTimePasswordRecords', { code: 200, msg: 'ok', data: { list: [], pagination: { total: 0 } } })

@@ -187,6 +187,22 @@ describe('tenant TTLock screen', () => {
     expect(app.fake.toasts().slice(-2)).toEqual(['请刷卡', 'IC卡录入成功'])
   })
 
+  it('a double tap on "新增" or the switch starts one flow', async () => {
+    const app = await open(TENANT_ROUTE)
+    await app.tap('添加密码')
+    await app.type('6位门锁密码', '246810')
+    const add = [...app.page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '新增')
+    add?.click()
+    add?.click()
+    await until(() => expect(sent(app, 'common.TTLockSetPassword')).toHaveLength(1))
+    const toggle = app.find('[data-remote]')
+    toggle?.click()
+    toggle?.click()
+    await until(() => expect(sent(app, 'common.setTTlockWifiStatus')).toHaveLength(1))
+    await afterOpening(app)
+    expect([ttCalls(app, 'createCustomPasscode').length, ttCalls(app, 'setRemoteUnlockSwitchState').length]).toEqual([1, 1])
+  })
+
   it('a lock record that does not parse ends in a toast', async () => {
     const app = await open(TENANT_ROUTE, {}, 'lockInfo=%7Boops&roomid=101')
     expect(lastToast(app)).toBe('门锁信息读取失败')

@@ -2,7 +2,7 @@
 // landlord), the landlord's opening check, remote openings, battery, the opening log and the key lists.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findBuilding, findRoom, type RoomRecord } from '../homes'
+import { findBuilding, findRoom, parseServerDateTime, type RoomRecord } from '../homes'
 import { lockBinding, lockTypeOf, locksOf, mayUseLock, roomOfLock, serverKeys, type ServerLockKey } from '../locks'
 
 function roomFor(ctx: CallContext, id: string): RoomRecord {
@@ -115,10 +115,15 @@ export const lockArea: Area = (route) => {
     return ok()
   })
 
+  // The key screens also read when the password was made, and the tenant the tenancy's end.
   route('post', 'api/qlx/QlxRoom/TTLockTempPassword', (ctx) => {
-    const room = ownerLockRoom(ctx)
+    const room = accountLockRoom(ctx)
     if (lockTypeOf(room) !== 'ttlock') throw refuse(400, '该门锁不是通通锁')
-    return ok({ tempPassword: JSON.stringify({ result: { keyboardPwd: oneTimePassword(), keyboardPwdType: 1 } }) })
+    const end = room.tenantid === signedIn(ctx).userId ? parseServerDateTime(room.expiretime) : Number.NaN
+    return ok({
+      tempPassword: JSON.stringify({ result: { keyboardPwd: oneTimePassword(), keyboardPwdType: 1 }, timestamp: ctx.now() }),
+      expireTime: Number.isNaN(end) ? null : end,
+    })
   })
 }
 
@@ -127,12 +132,12 @@ function oneTimePassword(): string {
   return String(randomInt(0, 10_000_000)).padStart(7, '0')
 }
 
-/** The lock's room, for its building's owner signed in with the account sent. */
-function ownerLockRoom(ctx: CallContext): RoomRecord {
+/** The lock's room, for its building's owner or its tenant signed in with the account sent. */
+function accountLockRoom(ctx: CallContext): RoomRecord {
   const user = signedIn(ctx)
   if (textField(ctx.data, 'account') !== user.mobilePhone) throw refuse(400, '账号不符')
   const id = textField(ctx.data, 'deviceId')
   const room = id ? roomOfLock(ctx.state, id) : undefined
-  if (!room || findBuilding(ctx.state, room.buildingid)?.ownerid !== user.userId) throw refuse(400, '门锁不存在或无权查看')
+  if (!room || !mayUseLock(ctx.state, user, room)) throw refuse(400, '门锁不存在或无权查看')
   return room
 }

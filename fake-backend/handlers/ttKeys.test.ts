@@ -25,9 +25,10 @@ describe('TTLock keys at the backend', () => {
     expect(temp.result.keyboardPwd).toMatch(/^\d+$/)
     expect(typeof temp.timestamp).toBe('number')
     expect(reply.expireTime).toBe(parseServerDateTime(room.expiretime))
-    const landlord = (await (await as(SEED_PHONES.landlord))('common.getTTLockTempPwd', { deviceId: room.doormac })).data as { expireTime: unknown }
+    const landlord = (await (await as(SEED_PHONES.landlord))('common.getTTLockTempPwd', { deviceId: room.doormac, account: SEED_PHONES.landlord })).data as { expireTime: unknown }
     expect(landlord.expireTime).toBeNull()
-    expect((await (await as(SEED_PHONES.tenant))('common.getTTLockTempPwd', { deviceId: room.doormac })).code).toBe(400)
+    expect((await (await as(SEED_PHONES.tenant))('common.getTTLockTempPwd', { deviceId: room.doormac, account: SEED_PHONES.tenant })).code).toBe(400)
+    expect((await tenant('common.getTTLockTempPwd', { deviceId: room.doormac, account: SEED_PHONES.landlord })).code).toBe(400)
   })
 
   it('merges an upload of one kind by key field, re-flags and deletes single records', async () => {

@@ -1,8 +1,8 @@
-// A TTLock lock's keys at the backend: one-time passwords, the key records merged from the
+// A TTLock lock's keys at the backend: the key records merged from the
 // lock's lists, follow flags and deletions, the remote-unlock switch and daily-rent passwords.
-import { createHash, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { parseServerDateTime, type RoomRecord } from '../homes'
+import type { RoomRecord } from '../homes'
 import { lockBinding, locksOf, lockTypeOf, mayUseLock, ownsRoom, roomOfLock, serverKeys, type ServerLockKey } from '../locks'
 import type { BackendState } from '../state'
 
@@ -14,16 +14,7 @@ function ttRoom(ctx: CallContext, field: string): RoomRecord {
   return room
 }
 
-const HALF_HOUR_MS = 1_800_000
 const SIX_HOURS_MS = 6 * 3_600_000
-
-/** The lock's one-time password of the current half hour, the same for every caller within it. */
-function tempPassword(room: RoomRecord, nowMs: number): string {
-  const timestamp = Math.floor(nowMs / HALF_HOUR_MS) * HALF_HOUR_MS
-  const hash = createHash('sha256').update(`tt:${room.doormac}:${timestamp}`).digest()
-  const keyboardPwd = String(hash.readUInt32BE(0) % 1_000_000_000).padStart(9, '0')
-  return JSON.stringify({ result: { keyboardPwd }, timestamp })
-}
 
 type KeyField = 'pwd' | 'fingerId' | 'cardId'
 const FIELDS: Record<number, { record: KeyField; lock: string }> = {
@@ -70,12 +61,6 @@ function dailyRentsOf(state: BackendState, deviceId: string): DailyRentRecord[] 
 const wholeMs = (value: unknown) => (value !== null && value !== '' && Number.isInteger(Number(value)) ? Number(value) : undefined)
 
 export const ttKeyArea: Area = (route) => {
-  route('post', 'api/qlx/QlxRoom/TTLockTempPassword', (ctx) => {
-    const room = ttRoom(ctx, 'deviceId')
-    const end = room.tenantid === signedIn(ctx).userId ? parseServerDateTime(room.expiretime) : Number.NaN
-    return ok({ tempPassword: tempPassword(room, ctx.now()), expireTime: Number.isNaN(end) ? null : end })
-  })
-
   // The lock's list of one kind decides which records of that kind stay; a field uploaded
   // without a value keeps the record's.
   route('post', 'api/qlx/device/ttlock/updateLockPwdList', (ctx) => {

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { paidYuan, rechargeCardControl, usageChartData, usageTableRows } from './records'
+
+describe('usageChartData', () => {
+  it('takes the days as categories and the integer parts of the figures', () => {
+    const rows = [
+      { days: '1日', allBuyElectricity: '200.90', remainElectricity: '52.3' },
+      { days: '2日', allBuyElectricity: 220, remainElectricity: '-0.5' },
+      { days: '3日', allBuyElectricity: 'n/a' },
+    ]
+    expect(usageChartData(rows)).toEqual({ categories: ['1日', '2日', '3日'], bought: [200, 220, null], remaining: [52, 0, null] })
+  })
+
+  it.each([null, 'text', { list: [] }])('gives empty charts for %j', (data) => {
+    expect(usageChartData(data)).toEqual({ categories: [], bought: [], remaining: [] })
+  })
+})
+
+describe('usageTableRows', () => {
+  it('lists the latest first with the use since the reading before', () => {
+    const rows = usageTableRows([
+      { orderTime: '2026-12-01 08:00:00', remainElectricity: '60', allUsedElectricity: '100.5' },
+      { orderTime: '2026-12-02 08:00:05', remainElectricity: 57, allUsedElectricity: 103.25 },
+      { orderTime: '2026-12-03 09:30:00', remainElectricity: '50.25', allUsedElectricity: '110' },
+    ])
+    expect(rows).toEqual([
+      { date: '2026-12-03', time: '09:30:00', remainElectricity: '50.25', areaPower: '6.75' },
+      { date: '2026-12-02', time: '08:00:05', remainElectricity: '57', areaPower: '2.75' },
+      { date: '2026-12-01', time: '08:00:00', remainElectricity: '60', areaPower: 0 },
+    ])
+  })
+
+  it('gives a single reading 0 and a row beside a missing reading an empty use', () => {
+    expect(usageTableRows([{ orderTime: '2026-12-01 08:00:00', allUsedElectricity: '1' }])[0].areaPower).toBe(0)
+    const rows = usageTableRows([{ allUsedElectricity: '1' }, { orderTime: 'later' }, { allUsedElectricity: '3' }])
+    expect(rows.map((r) => r.areaPower)).toEqual(['', '', 0])
+    expect(rows[1]).toMatchObject({ date: 'later', time: '', remainElectricity: '' })
+  })
+
+  it('gives no rows for a reply that is not a list', () => {
+    expect(usageTableRows('[')).toEqual([])
+  })
+})
+
+describe('rechargeCardControl', () => {
+  it.each<[unknown, unknown, string]>([
+    [0, 1, '退款'], ['4', '1', '退款'], [0, 0, '充值中'], ['0', '0', '充值中'],
+    [4, 0, ''], [2, 1, ''], [3, 1, ''], [1, 1, ''], [0, undefined, ''], [undefined, 1, ''],
+  ])('state %j with ischargeback %j gives %j', (state, back, control) => {
+    expect(rechargeCardControl(state, back)).toBe(control)
+  })
+})
+
+describe('paidYuan', () => {
+  it.each<[unknown, string]>([[2000, '20'], [1250, '12.5'], [199, '1.99'], ['300', '3'], [0, '0'], [12.5, ''], ['abc', ''], [null, ''], ['', '']])(
+    '%j fen shows as %j', (fen, yuan) => {
+      expect(paidYuan(fen)).toBe(yuan)
+    },
+  )
+})

@@ -248,9 +248,9 @@ export interface HomeSeedUsers {
 const SELF_LOCK = JSON.stringify({ code: 'NEW_SELFDEV_DOORLOCK' })
 const TT_LOCK = JSON.stringify({ code: 'TTLOCK_DOORLOCK' })
 
-type RoomSeed = Partial<RoomRecord> & { roomname: string }
+export type RoomSeed = Partial<RoomRecord> & { roomname: string }
 
-function roomFrom(id: string, buildingid: string, seed: RoomSeed): RoomRecord {
+export function roomFrom(id: string, buildingid: string, seed: RoomSeed): RoomRecord {
   return {
     id, buildingid, mainroomid: '', ismainroom: '0', issubroom: '0', currentrentstate: 0,
     checkintime: '', expiretime: '', contractexpiretime: '', payperiod: '', payperiodnum: '',

@@ -22,6 +22,8 @@ export interface MeterBook {
   unitNumber: string
   /** A reply of operation type "i" was uploaded: the meter took its first initialisation. */
   initialised?: boolean
+  /** Enabled in the books (the landlord's enable and disable); absent = never changed, enabled. */
+  enabled?: boolean
 }
 
 export interface TopUpRecord {
@@ -51,10 +53,23 @@ export interface MeterState {
   readonly topUps: Map<string, TopUpRecord>
   readonly refunds: Map<string, RefundRecord>
   nextRefund: number
+  /** Daily readings by meter number (meterRecords.ts). */
+  readonly history: Map<string, DayReading[]>
+  /** Top-up orders refunded before they reached the meter. */
+  readonly refundedTopUps: Set<string>
+}
+
+/** One day's last reading of a meter, in hundredths. */
+export interface DayReading {
+  /** "YYYY-MM-DD HH:MM:SS". */
+  readonly at: string
+  readonly left: number
+  readonly bought: number
+  readonly used: number
 }
 
 export function emptyMeters(): MeterState {
-  return { books: new Map(), topUps: new Map(), refunds: new Map(), nextRefund: 1 }
+  return { books: new Map(), topUps: new Map(), refunds: new Map(), nextRefund: 1, history: new Map(), refundedTopUps: new Set() }
 }
 
 /** A book for every meter of a room that has none yet; figures as a fresh demo meter shows them. */

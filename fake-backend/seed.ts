@@ -5,6 +5,7 @@ import {
 } from './state'
 import { seedDashboard } from './dashboard'
 import { seedHomes } from './homes'
+import { seedMeterRecords } from './meterRecords'
 import { seedTenancies } from './tenancies'
 import { seedStaff } from './staff'
 import { seedBills } from './bills'
@@ -96,5 +97,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedBills(state, homeUsers, now)
   seedSigning(state, homeUsers, now)
   seedKeyRequests(state, homeUsers, now)
+  seedMeterRecords(state, homeUsers.tenant, now)
   return state
 }

@@ -111,13 +111,14 @@ describe('check-out requests and their review', () => {
     ['nothing to refund: -1099, then a plain agreement', 0, [{ path: 'agreeExamine', code: -1099 }, { path: 'examine', code: 200 }]],
     ['an offline check-out pays nothing back', 150000, [{ path: 'examine', code: 200, compel: 'true' }]],
   ])('%s', async (_what, deposit, steps) => {
+    const orders = state().tenancies.orders.size
     const id = await submitRequest(deposit)
     for (const step of steps) {
       const body = step.compel ? { id, pass: 'true', compel: 'true' } : { id, pass: true, rejectreason: '' }
       expect((await review(step.path, body)).code).toBe(step.code)
     }
     expect(await tab(1)).toBe(1)
-    expect(state().tenancies.orders.size).toBe(0)
+    expect(state().tenancies.orders.size).toBe(orders)
   })
 
   it('the detail carries the photos and amounts; the read mark clears the unread dot', async () => {

@@ -5,6 +5,7 @@ import { findRoom, hasTenancy, ownerOfRoom, type RoomRecord } from '../homes'
 import {
   clearCommand, ensureBooks, keepReply, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind,
 } from '../meters'
+import { noteDayReading } from '../meterRecords'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from '../state'
 import { channelOf } from '../tenancies'
 
@@ -25,12 +26,17 @@ function reachable(ctx: CallContext, kind: MeterKind): { book: MeterBook; room: 
   return { book, room }
 }
 
-const netRead = (kind: MeterKind): Handler => (ctx) => ok(netReading(reachable(ctx, kind).book))
+const netRead = (kind: MeterKind): Handler => (ctx) => {
+  const { book } = reachable(ctx, kind)
+  if (book.netLink) noteDayReading(ctx.state.meters, book, ctx.now())
+  return ok(netReading(book))
+}
 
 /** A plain reading: the books take it; a paid top-up the meter lacks comes back as 10001. */
 const plainUpload = (kind: MeterKind, answer: (book: MeterBook) => unknown): Handler => (ctx) => {
   const { book } = reachable(ctx, kind)
   const op = keepReply(book, textField(ctx.data, 'code'))
+  if (op) noteDayReading(ctx.state.meters, book, ctx.now())
   const orderId = textField(ctx.data, 'orderId')
   if (op === 'w' && orderId) markDelivered(ctx, book, orderId)
   const pending = pendingTopUp(ctx.state.meters, book)

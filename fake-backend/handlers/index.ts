@@ -9,6 +9,7 @@ import { deviceArea } from './devices'
 import { billArea } from './bills'
 import { landlordArea } from './landlord'
 import { lockArea } from './locks'
+import { meterConsoleArea } from './meterConsole'
 import { personalArea } from './personal'
 import { roomArea } from './rooms'
 import { staffArea } from './staff'
@@ -26,5 +27,5 @@ import { keyRequestArea } from './keyRequests'
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
   deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea, bindingArea,
-  keyRequestArea, ttKeyArea,
+  keyRequestArea, ttKeyArea, meterConsoleArea,
 ]

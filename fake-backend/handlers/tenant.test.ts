@@ -137,8 +137,9 @@ describe('orders and payment preparation', () => {
     ['an unknown tier', () => tenant, { payperiodNum: '2' }, 400],
     ['the balance without an e-account', () => tenant, { isBalance: '1' }, -1006],
   ])('refuses %s', async (_name, who, extra, code) => {
+    const before = state().tenancies.orders.size
     expect((await rentOrder(who(), extra)).code).toBe(code)
-    expect(state().tenancies.orders.size).toBe(0)
+    expect(state().tenancies.orders.size).toBe(before)
   })
 
   it('a balance payment needs the bank’s SMS code and the balance, then moves the lease end', async () => {

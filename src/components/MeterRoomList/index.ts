@@ -1,0 +1,2 @@
+export { default as MeterRoomList } from './MeterRoomList.vue'
+export { default } from './MeterRoomList.vue'

@@ -51,7 +51,7 @@ describe('the usage charts', () => {
     await open([])
     expect(app.fake.toasts()).toContain('当前月份暂无用电量')
     app.backend.once('common.usePowerRecord', ok([]))
-    const picker = app.find<HTMLInputElement>('input[type=month]')!
+    const picker = app.find('input[type=month]') as HTMLInputElement
     picker.value = '2026-03'
     picker.dispatchEvent(new Event('change'))
     await app.settle()

@@ -260,6 +260,19 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     }
   }
 
+  /** A meter to top up, and a reading of it: else the reason is shown and nothing is ordered. */
+  function readyToOrder(): boolean {
+    if (!hooks.meterNumber()) {
+      toast(texts.noMeter)
+      return false
+    }
+    if (!hooks.isLinked()) {
+      toast(texts.notLinked, { duration: 2000 })
+      return false
+    }
+    return true
+  }
+
   const meters = () => (hooks.kind === 'water' ? [undefined, hooks.meterNumber()] as const : [hooks.meterNumber(), undefined] as const)
 
   async function guarded(flag: keyof typeof busy, flow: () => Promise<void>): Promise<void> {
@@ -292,11 +305,7 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
       return
     }
     const answer = await ask('支付完成后请返回本页面查询是否充值成功')
-    if (!answer.confirm || !hooks.isAlive()) return
-    if (!hooks.isLinked()) {
-      toast(texts.notLinked, { duration: 2000 })
-      return
-    }
+    if (!answer.confirm || !hooks.isAlive() || !readyToOrder()) return
     const res = await $http<OrderReply>('common.Order', orderBody(fen, false))
     if (!hooks.isAlive()) return
     const order = recordOf<OrderReply>(res.data)
@@ -325,11 +334,7 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     }
     const answer = await ask('支付完成后请返回本页面查询是否充值成功')
     state.popupShow = false
-    if (!answer.confirm || !hooks.isAlive()) return
-    if (!hooks.isLinked()) {
-      toast(texts.notLinked, { duration: 2000 })
-      return
-    }
+    if (!answer.confirm || !hooks.isAlive() || !readyToOrder()) return
     showLoading('充值中，请稍候...')
     const res = await $http<OrderReply>('common.Order', orderBody(fen, true))
     if (!hooks.isAlive()) return
@@ -358,7 +363,9 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     }
     if (!hooks.isAlive()) return
     if (res.code !== 200 || !res.msg) {
-      toast(msgOf(res))
+      // Electricity: a refusal 400 shows its message longer; other answers only the request layer's toast.
+      if (hooks.kind === 'water') toast(msgOf(res))
+      else if (res.code === 400) toast(msgOf(res), { duration: 2000 })
       return
     }
     const type = recordOf<{ type?: unknown }>(res.data)?.type
@@ -412,12 +419,18 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     else await bluetoothRefund()
   })
 
-  /** The meter's clear reply, reported with the refund order; shows the backend's `msg` whatever its code. */
+  /**
+   * The meter's clear reply, reported quietly with the refund order: the backend's `msg` whatever
+   * its code; an accepted electricity refund of a YeePay landlord waits for the landlord.
+   */
   async function reportClear(text: string): Promise<void> {
     hooks.setLinked(false)
-    const res = await $http('common.leftElectricityRefund', { code: text, ...refundBase(), orderId: state.refundOrderId })
+    const res = await $http('common.leftElectricityRefund', { code: text, ...refundBase(), orderId: state.refundOrderId }, undefined, hooks.kind === 'water')
     if (!hooks.isAlive()) return
     toast(msgOf(res))
+    if (hooks.kind === 'power' && res.code === 200 && recordOf<{ type?: unknown }>(res.data)?.type === 'YeePay') {
+      await ask('请等待房东确认退款', false)
+    }
   }
 
   /** A PendingRecharge over Bluetooth: its command is written on the tenant's yes, its order kept. */

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { JournalEntry } from '../fake-backend/server'
+import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+let phone: Phone
+
+beforeEach(async () => {
+  await resetBackend()
+  phone = await openPhone()
+})
+afterEach(async () => { await phone?.close() })
+
+const journal = () => backend<JournalEntry[]>('__test/journal')
+const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
+const toast = (page: Phone['page'], text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 15_000 })
+
+describe('the landlord\'s electricity meters', () => {
+  it('from the home tile: recharges 20 yuan over the net, then enables the meter over Bluetooth', async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    const home = visible(page)
+    await home.getByRole('tab', { name: '设备' }).tap()
+    await home.locator('[data-tile="电表数"]').tap()
+    await waitForRoute(page, 'pages/myPower/myPower')
+    const list = visible(page)
+    await list.locator('.meter-rooms__tile', { hasText: '101' }).first().waitFor()
+    await shot(page, 'meters-list')
+    await list.locator('.meter-rooms__tile', { hasText: '24000001' }).tap()
+    await waitForRoute(page, 'pages/powerManagement/powerManagement')
+    const console = visible(page)
+    await console.locator('[data-left]', { hasText: '86.50' }).waitFor({ timeout: 15_000 })
+    await shot(page, 'meters-console-net')
+
+    await console.getByPlaceholder('请输入金额(整数)').fill('20')
+    await console.getByRole('button', { name: '充值' }).tap()
+    await console.locator('[data-left]', { hasText: '103.16' }).waitFor({ timeout: 15_000 })
+    const [detail] = await sent('common.changePower4G')
+    expect(detail.body).toMatchObject({ type: 'POWER', amount: 2000 })
+    const roomId = (detail.body as { roomId: string }).roomId
+
+    await console.getByRole('button', { name: '蓝牙', exact: true }).tap()
+    await console.locator('[data-state]', { hasText: 'ON' }).waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(1500)
+    await console.getByRole('button', { name: '启用' }).tap()
+    await toast(page, '电表启用成功')
+    expect((await sent('common.modifyPowerStatusCallback')).map((e) => e.body)).toEqual([{ roomId, type: 'POWER', state: '1', isNet: '0' }])
+    await shot(page, 'meters-console-enabled')
+  })
+})
+
+describe('meter records', () => {
+  it('a tenant refunds an unwritten top-up from the personal centre and the list shows it refunded', async () => {
+    const { page } = phone
+    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+    await signIn(page, '13800000002')
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await waitForRoute(page, 'pages/mine1/mine1')
+    await visible(page).locator('.menu-tile__text', { hasText: '充值记录' }).tap()
+    await waitForRoute(page, 'pages/powerRecord/powerRecord')
+    const records = visible(page)
+    const card = records.locator('.records__card').first()
+    await card.getByRole('button', { name: '退款' }).waitFor()
+    await shot(page, 'meters-records')
+    await card.getByRole('button', { name: '退款' }).tap()
+    await toast(page, '退款成功')
+    await card.getByText('已退款').waitFor()
+    expect(await card.getByRole('button', { name: '退款' }).count()).toBe(0)
+    expect(await sent('common.powerRecord')).toHaveLength(2)
+  })
+
+  it('draws the usage charts of the seeded month', async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    // No screen that opens the charts is built yet: the room comes from the landlord's own list.
+    const token = await apiSignIn('13800000001')
+    const rooms = await apiCall<{ list: { id: string; roomname: string }[] }>('api/qlx/QlxRoom/apiList/?currentapprole=HOUSE_OWNER&ismainroom=0', token)
+    const roomId = rooms.list.find((r) => r.roomname === '101')?.id ?? ''
+    await reachPageStack(phone)
+    await openScreen(page, `/pages/usePowerRecord/usePowerRecord?id=${roomId}`)
+    await waitForRoute(page, 'pages/usePowerRecord/usePowerRecord')
+    const screen = visible(page)
+    await screen.locator('[data-power]', { hasText: '86.50' }).waitFor()
+    await screen.locator('canvas[data-categories]:not([data-categories="0"])').first().waitFor()
+    const painted = await screen.locator('canvas').evaluateAll((canvases) => canvases.map((c) => {
+      const canvas = c as HTMLCanvasElement
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? []
+      let inked = 0
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) inked += 1
+      return inked
+    }))
+    expect(painted.every((n) => n > 500)).toBe(true)
+    await shot(page, 'meters-usage-charts')
+  })
+})

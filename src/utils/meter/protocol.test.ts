@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFailureReply, parseMeterReply, toMeterCommand, uploadsWithOrder } from './protocol'
+import { isFailureReply, parseMeterReply, tenantFigures, toMeterCommand, uploadsWithOrder } from './protocol'
 
 describe('meter replies', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -43,5 +43,18 @@ describe('uploads that carry the order number', () => {
     ['power', 'w', true], ['power', 'x', true], ['power', 'h', false], ['power', '', false],
   ])('%s meter, type "%s": %s', (kind, op, withOrder) => {
     expect(uploadsWithOrder(kind, op)).toBe(withOrder)
+  })
+})
+
+describe('tenantFigures', () => {
+  it.each<['water' | 'power', string, Record<string, string>]>([
+    ['power', '1:7+2:ON+3:12.5+4:300+5:147.70+14:0001+42:r', { buyCount: '7', state: 'ON', remaining: '12.5', bought: '300', opType: 'r' }],
+    ['power', '3:0.00+42:x', { remaining: '0.00', opType: 'x' }],
+    ['power', 'ERROR', {}],
+    ['water', '1:3+21:OFF+55:4+58:1234+60:5000+42:w', { state: 'OFF', buyCount: '4', remaining: '1234', bought: '5000', opType: 'w' }],
+    ['water', 'err', {}],
+    ['water', '3:12.5+2:ON', {}],
+  ])('a %s reply %j', (kind, text, figures) => {
+    expect(tenantFigures(kind, parseMeterReply(text))).toEqual(figures)
   })
 })

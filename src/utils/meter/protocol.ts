@@ -50,3 +50,27 @@ export function uploadsWithOrder(kind: MeterKind, op: string): boolean {
   if (op === MeterOp.recharge) return true
   return op === (kind === 'power' ? MeterOp.clearPower : MeterOp.clearWater)
 }
+
+/** The figures a tenant's screen takes from a reply. */
+export interface TenantFigures {
+  remaining?: string
+  opType?: string
+  /** Valve or relay: "ON" or "OFF". */
+  state?: string
+  bought?: string
+  buyCount?: string
+}
+
+const TENANT_KEYS: Readonly<Record<MeterKind, Readonly<Record<keyof TenantFigures, string>>>> = {
+  water: { remaining: '58', opType: '42', state: '21', bought: '60', buyCount: '55' },
+  power: { remaining: '3', opType: '42', state: '2', bought: '4', buyCount: '1' },
+}
+
+/** The keys a reply carries, by what they mean to the tenant; a key the reply lacks is left out. */
+export function tenantFigures(kind: MeterKind, keys: Readonly<Record<string, string>>): TenantFigures {
+  const figures: TenantFigures = {}
+  for (const [field, key] of Object.entries(TENANT_KEYS[kind]) as [keyof TenantFigures, string][]) {
+    if (keys[key] !== undefined) figures[field] = keys[key]
+  }
+  return figures
+}

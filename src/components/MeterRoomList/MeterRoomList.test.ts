@@ -104,4 +104,16 @@ describe('the meter lists', () => {
     const after = app.backend.calls('common.getNewRoomList').slice(before).map((c) => String(c.data.ismainroom))
     expect(after).toEqual(['0'])
   })
+
+  it('a building list that does not parse toasts and leaves the screen as it was', async () => {
+    app = await mountApp({
+      url: '/pages/myWater/myWater',
+      storage: { token: 'tok' },
+      before: (fake) => { fake.backend.on('common.Doorlist', ok('not a list')) },
+    })
+    await app.settle()
+    expect(app.fake.toasts()).toEqual(['数据异常，请稍后重试'])
+    expect(app.text()).toContain('总计0间')
+    expect(app.backend.calls('common.getNewRoomList')).toEqual([])
+  })
 })

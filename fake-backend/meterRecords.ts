@@ -82,9 +82,9 @@ export function seedMeterRecords(state: BackendState, tenant: UserRecord, now: n
   })
   state.meters.history.set(book.meterNumber, readings)
   // Numbered apart from the orders the backend makes.
-  const ordercode = `KO${serverDateTime(now - 2 * DAY_MS).slice(0, 10).replaceAll('-', '')}900001`
+  const ordercode = `KO${serverDateTime(now - 40 * DAY_MS).slice(0, 10).replaceAll('-', '')}900001`
   state.tenancies.orders.set(ordercode, {
     ordercode, userid: tenant.userId, roomid: room.id, kind: 'power', amount: 5000, months: 0, channel: '',
-    createtime: serverDateTime(now - 2 * DAY_MS), status: 'paid', paymentmethod: 'ALI_PAY_APP',
+    createtime: serverDateTime(now - 40 * DAY_MS), status: 'paid', paymentmethod: 'ALI_PAY_APP',
   })
 }

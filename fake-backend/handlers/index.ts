@@ -23,9 +23,11 @@ import { refundArea } from './refunds'
 import { signingArea } from './signing'
 import { uploadArea } from './uploads'
 import { keyRequestArea } from './keyRequests'
+import { roomDetailArea } from './roomDetail'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
   deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea, bindingArea,
   keyRequestArea, ttKeyArea, meterConsoleArea,
+  roomDetailArea,
 ]

@@ -14,7 +14,7 @@ import type { AppUpdateService } from './types'
 import type { BleCentral } from './ble/types'
 import type { CanvasService } from './types'
 import type { ScannerService } from './scanner/types'
-import type { ClipboardService, PhoneService } from './types'
+import type { ClipboardService, DocumentService, PhoneService } from './types'
 
 export interface Platform {
   storage: StorageService
@@ -52,6 +52,8 @@ export interface Platform {
   /** QR scanning: the scanner plugin and the platform's own scan. */
   scanner: ScannerService
   clipboard: ClipboardService
+  /** Saved files (downloaded contracts) and the document viewer. */
+  documents: DocumentService
 }
 
 let active: Platform | undefined

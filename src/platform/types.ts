@@ -347,3 +347,10 @@ export interface LocationService {
 }
 
 export type { PlatformScanSuccess, PluginScanResult, ScanCodeOptions, ScannerOptions, ScannerService } from './scanner/types'
+/** The app's saved files and the platform's document viewer. */
+export interface DocumentService {
+  /** Keeps a downloaded file among the app's saved files; resolves with its saved path, rejects on failure. */
+  saveFile(tempFilePath: string): Promise<string>
+  /** Opens a saved file in the document viewer; rejects when there is no such file. */
+  openDocument(path: string, options: { showMenu: boolean }): Promise<void>
+}

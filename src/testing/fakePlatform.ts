@@ -70,6 +70,7 @@ export function createFakePlatform() {
   const exports: { width: number; height: number }[] = []
   const scanner = createSimulatedScanner()
   const clipboard = { copied: [] as string[], refuse: false }
+  const documents = { saved: [] as string[], opened: [] as { path: string; showMenu: boolean }[], failSave: false, downloadStatus: 200, downloads: [] as string[] }
 
   const log = (level: string) => (...parts: unknown[]) => {
     logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`)
@@ -90,7 +91,10 @@ export function createFakePlatform() {
       request: (options) => backend.handle(options),
       upload: (options) => backend.handle({ url: options.url, method: 'POST', header: options.header, data: { file: options.fileName ?? 'file' } })
         .then((response) => ({ statusCode: response.statusCode, data: JSON.stringify(response.data) })),
-      download: (options) => Promise.resolve({ statusCode: 200, tempFilePath: `blob:${options.url}` }),
+      download: (options) => {
+        documents.downloads.push(options.url)
+        return Promise.resolve({ statusCode: documents.downloadStatus, tempFilePath: `blob:${options.url}` })
+      },
     },
     network: { getNetworkType: () => Promise.resolve(network.type) },
     system: { getInfo: () => ({ ...info }) },
@@ -192,6 +196,17 @@ export function createFakePlatform() {
         return Promise.resolve()
       },
     },
+    documents: {
+      saveFile: (tempFilePath) => {
+        if (documents.failSave) return Promise.reject(new Error('save refused'))
+        documents.saved.push(tempFilePath)
+        return Promise.resolve(`saved/${documents.saved.length}`)
+      },
+      openDocument: (path, options) => {
+        documents.opened.push({ path, showMenu: options.showMenu })
+        return Promise.resolve()
+      },
+    },
   }
 
   return {
@@ -227,6 +242,8 @@ export function createFakePlatform() {
     scanner,
     /** Texts put on the clipboard, oldest first; `refuse` makes the next copies fail. */
     clipboard,
+    /** Downloads asked (`downloads`, with `downloadStatus` as their answer), files saved and documents opened; `failSave` refuses saves. */
+    documents,
     toasts: () => ui.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : [])),
     modals: () => ui.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
     /** Answers the oldest open modal, or the next one to open. */

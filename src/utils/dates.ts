@@ -106,3 +106,15 @@ export function getMonthFinalDay(value: DateInput): string {
   if (!date) return ''
   return formatDate(localDate(date.getFullYear(), date.getMonth() + 1, 0))
 }
+
+/**
+ * The end of the tenancy plus the grace days, written "YYYY-MM-D H:m:s" (only the month padded).
+ * '' without a readable end; grace days that are absent or no whole number add nothing.
+ */
+export function graceExpiry(expiretime: unknown, graceday: unknown): string {
+  const end = typeof expiretime === 'string' ? readDate(expiretime.trim()) : undefined
+  if (!end) return ''
+  const days = Number(graceday)
+  if (Number.isInteger(days) && days > 0) end.setTime(end.getTime() + days * DAY_MS)
+  return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${end.getDate()} ${end.getHours()}:${end.getMinutes()}:${end.getSeconds()}`
+}

@@ -24,9 +24,15 @@ import { createCameraScanner } from '../scanner/camera'
 import { createSimulatedScanner, type SimulatedScanner } from '../scanner'
 import { DEMO_DEVICES } from '../ble/devices/demo'
 import { createBrowserClipboard } from './clipboard'
+import { createDocumentStore, readDownloadedBlob, type DocumentStore } from './documents'
 
 /** Images the simulator answers the next picks with (simulator builds only). */
 const imageFixtures = createImageFixtureQueue()
+
+/** Saved files; the simulator records each opening instead of opening a tab. */
+const documentStore: DocumentStore = createDocumentStore(readDownloadedBlob, UseSimulators
+  ? undefined
+  : (url) => { window.open(url, '_blank', 'noopener,noreferrer') })
 
 export function createBrowserPlatform(): Platform & { storage: BrowserStorage } {
   const log = createLogger(console)
@@ -61,6 +67,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     canvas: createBrowserCanvas(),
     scanner: scannerService(),
     clipboard: createBrowserClipboard(),
+    documents: documentStore.service,
   }
 }
 
@@ -116,10 +123,12 @@ export function exposeSimulatorBridge(platform: Platform): void {
     __kestrovaImages?: { feed(images: ImageFixture[]): void }
     __kestrovaScanner?: SimulatedScanner
     __kestrovaLocks?: typeof lockSimulators
+    __kestrovaDocuments?: Pick<DocumentStore, 'saved' | 'opened'>
   }
   bridge.__kestrovaNav = platform.nav
   bridge.__kestrovaHandOffs = handOffSimulator
   bridge.__kestrovaImages = { feed: (images) => feedImages(imageFixtures, images) }
   bridge.__kestrovaScanner = scannerSimulator
   bridge.__kestrovaLocks = lockSimulators
+  bridge.__kestrovaDocuments = { saved: documentStore.saved, opened: documentStore.opened }
 }

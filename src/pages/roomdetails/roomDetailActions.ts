@@ -27,7 +27,7 @@ const RENT_CHECKS: readonly [PriceField, string][] = [
 /** The latest day the end date picker offers: 31 December 2099. */
 export const LATEST_END_MS = 4102329600000
 
-export function useRoomDetailActions(room: RoomDetailLoad, isAlive: () => boolean) {
+export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init' | 'news'>, isAlive: () => boolean) {
   const { state, init, news } = room
   const once = useFlowGuard()
   const form = reactive({

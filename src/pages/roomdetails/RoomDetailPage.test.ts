@@ -113,6 +113,15 @@ describe('the tenancy layout', () => {
   })
 })
 
+describe('a room id that would change a path', () => {
+  it('is refused before anything is sent', async () => {
+    const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok' } })
+    await app.open(routeWithQuery('pages/liveUserList/liveUserList', { roomid: '42/../7', detail: JSON.stringify(ROOM) }))
+    expect(app.fake.toasts()).toEqual(['房间信息有误'])
+    expect(app.backend.calls().filter((c) => c.path.startsWith('api/qlx/'))).toEqual([])
+  })
+})
+
 describe('the tenant-list layout', () => {
   it('shows the end, the grace end and the debt, with the landlord grace days loaded', async () => {
     const app = await open('pages/roomdetails/roomdetails')

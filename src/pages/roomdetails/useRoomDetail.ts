@@ -2,8 +2,8 @@
 // the pending co-resident requests, the landlord's grace days and the room's bill pages.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
-import { UnsafePathError } from '@/common/request/paths'
 import { usePagedList } from '@/composables/usePagedList'
+import { toast } from '@/composables/useToast'
 import type { PageQuery } from '@/platform/page'
 import type { Bill, Room, RoomDetail } from '@/types/records'
 import { billYuan } from '@/utils/bills'
@@ -53,22 +53,24 @@ export function useRoomDetail(layout: RoomDetailLayout, pageSize: number, isAliv
     onBottom: layout !== 'tenantList',
   })
 
-  /** A call whose id would change its path, or a transfer failure, ends quietly; the request layer has toasted. */
+  /** A transfer failure ends the step quietly; the request layer has toasted. */
   async function ask(key: string, data: Record<string, unknown>) {
     try {
       const res = await $http<unknown>(key, data)
       return isAlive() ? res : undefined
-    } catch (error) {
-      if (error instanceof UnsafePathError) return undefined
+    } catch {
       return undefined
     }
   }
 
   function load(query: PageQuery): void {
-    state.roomid = query.roomid ?? ''
+    // The id goes into paths, joined with other segments: one that holds a "/" would name another path.
+    const id = query.roomid ?? ''
+    if (id.includes('/')) toast('房间信息有误')
+    state.roomid = id.includes('/') ? '' : id
     state.detail = recordOf<Room>(parseJson(query.detail ?? '')) ?? {}
     if (layout === 'tenantList') void getLimitRentDays()
-    else void bills.reload(true)
+    else if (state.roomid) void bills.reload(true)
   }
 
   async function getLimitRentDays(): Promise<void> {

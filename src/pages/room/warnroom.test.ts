@@ -32,13 +32,14 @@ describe('abnormal rooms', () => {
 
   it('opens the binding on the lock tab, refuses a row that would change the path, and shows the empty state for no rows', async () => {
     const app = await open({ 'common.deviceRoom': [{ code: 200, data: [ROWS[0], { ...ROWS[1], roomId: '6/..', errTypeStr: '坏路径' }] }] })
-    await app.tap('设备门锁离线')
-    await app.tap('查看详情')
-    expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/binding/binding?roomid=5' })
     await app.tap('设备坏路径')
     await app.tap('设备修复')
     expect(app.fake.toasts()).toEqual(['房间信息有误'])
     expect(app.backend.calls('common.repairDevice')).toHaveLength(0)
+    await app.tap('设备门锁离线')
+    await app.tap('查看详情')
+    expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/binding/binding?roomid=5' })
+    expect(app.fake.platform.nav.top()).toMatchObject({ route: 'pages/binding/binding', query: { roomid: '5' } })
     const empty = await open({ 'common.deviceRoom': [{ code: 200, data: [] }] })
     expect(empty.text()).toContain('暂无数据 ......')
   })

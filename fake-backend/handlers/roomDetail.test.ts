@@ -23,11 +23,14 @@ describe('occupants', () => {
     const id = room('101').id
     expect((await call('common.addTogether', { data: { realname: '王小', roomid: id, authphone: '13911112222' } })).code).toBe(200)
     const before = await occupants(id)
-    expect(before.map((p) => p.mobilePhone)).toEqual([SEED_PHONES.tenant, '13911112222'])
+    // The tenant, the one added by the landlord, then the granted request of the seed.
+    expect(before.map((p) => p.mobilePhone)).toEqual([SEED_PHONES.tenant, '13911112222', '13900000112'])
 
     expect((await call('common.deleteLivePerson', { data: { roomid: id, userid: before[0].id } })).code).toBe(400)
     expect(await call('common.deleteLivePerson', { data: { roomid: id, userid: before[1].id } })).toMatchObject({ code: 200, msg: '删除成功' })
+    expect((await call('common.deleteLivePerson', { data: { roomid: id, userid: before[2].id } })).code).toBe(200)
     expect((await occupants(id)).map((p) => p.mobilePhone)).toEqual([SEED_PHONES.tenant])
+    expect((await call('common.deleteLivePerson', { data: { roomid: id, userid: before[2].id } })).code).toBe(400)
   })
 
   it('shows another landlord nothing', async () => {

@@ -7,6 +7,7 @@ import {
   type MonthCode, type RoomRecord,
 } from '../homes'
 import { findUserByPhone, type BackendState, type UserRecord } from '../state'
+import { isCurrent, keyRequestsOf } from '../keyRequests'
 import { landlord } from './landlord'
 import { roomBooksOf } from './rooms'
 
@@ -43,11 +44,17 @@ function occupantsOf(state: BackendState, room: RoomRecord) {
     return { id, realName: name, mobilePhone: phone, certificatesNumber: '', headIcon: user?.headIcon ?? '' }
   }
   const tenant = person(room.tenantid || `tenant-${room.id}`, room.tenantname, room.tenantphone)
-  const others = roomBooksOf(state).coResidents
+  const added = roomBooksOf(state).coResidents
     .filter((c) => c.roomid === room.id)
     .map((c) => person(coResidentId(state, c.authphone), c.realname, c.authphone))
-  return [tenant, ...others]
+  // Co-residents the tenant asked for and the landlord granted.
+  const granted = grantedRequests(state, room)
+    .map((r) => ({ ...person(`key-${r.id}`, r.realname, r.authphone), certificatesNumber: r.authidcard }))
+  return [tenant, ...added, ...granted]
 }
+
+const grantedRequests = (state: BackendState, room: RoomRecord) =>
+  keyRequestsOf(state).keys.filter((r) => r.roomid === room.id && r.currentstate === 2 && isCurrent(state, r))
 
 /** "YYYY-M-D HH:mm:ss" (padding optional) read back; NaN for anything else. */
 function endOf(text: string): number {
@@ -107,6 +114,12 @@ export const roomDetailArea: Area = (route) => {
     const userid = textField(ctx.data, 'userid')
     if (!userid) throw refuse(400, '请选择要删除的住户')
     if (isLet(room) && userid === (room.tenantid || `tenant-${room.id}`)) throw refuse(400, '租客本人不能删除，请办理退房')
+    const grant = grantedRequests(ctx.state, room).find((r) => `key-${r.id}` === userid)
+    if (grant) {
+      const keys = keyRequestsOf(ctx.state).keys
+      keys.splice(keys.indexOf(grant), 1)
+      return ok(null, '删除成功')
+    }
     const book = roomBooksOf(ctx.state).coResidents
     const index = book.findIndex((c) => c.roomid === room.id && coResidentId(ctx.state, c.authphone) === userid)
     if (index < 0) throw refuse(400, '该住户不存在')

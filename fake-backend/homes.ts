@@ -80,6 +80,13 @@ export interface RoomRecord {
   freesince?: string
   /** Put on offer (上架) to applicants. */
   onoffer?: boolean
+  /** The room form's descriptive fields: dictionary ids, lift 0/1, decoration text. */
+  roomtoward?: string
+  propertycharacteristics?: string[]
+  devices?: string[]
+  islift?: 0 | 1
+  renovation?: string
+  contractremark?: string
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -1,5 +1,6 @@
 // Starts the stand-in backend for the demo: `npm run backend`.
-// BACKEND_PORT (default 8787), KESTROVA_DEMO_SMS_CODE and KESTROVA_DEMO_PASSWORD are optional.
+// BACKEND_PORT (default 8787), KESTROVA_DEMO_SMS_CODE, KESTROVA_DEMO_PASSWORD and
+// KESTROVA_DEMO_WITHDRAWAL_PASSWORD are optional.
 import { DEFAULT_PORT, startBackend } from './server'
 import { SEED_PHONES } from './seed'
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     port: portFromEnv(process.env.BACKEND_PORT),
     demoSmsCode: process.env.KESTROVA_DEMO_SMS_CODE || undefined,
     demoPassword,
+    demoWithdrawalPassword: process.env.KESTROVA_DEMO_WITHDRAWAL_PASSWORD || undefined,
   })
   console.log(`stand-in backend listening on ${running.url}`)
   console.log(

@@ -15,6 +15,8 @@ import { seedKeyRequests } from './keyRequests'
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
   demoPassword?: string
+  /** The seeded landlords' withdrawal password, kept only as its hash; without it none is set. */
+  demoWithdrawalPassword?: string
   /** The clock the seeded tenancies count from; the real one by default. */
   now?: number
 }
@@ -65,7 +67,7 @@ function seedUser(
     yeepay: 0,
     tailongphone: '',
     password: options.demoPassword ? hashPassword(options.demoPassword) : null,
-    withdrawalPassword: null,
+    withdrawalPassword: options.demoWithdrawalPassword && fields.roles.includes('HOUSE_OWNER') ? hashPassword(options.demoWithdrawalPassword) : null,
     detail: fields.detail,
     counters: zeroCounters(),
   }

@@ -16,7 +16,8 @@ import { findUserByPhone, userOfToken, type BackendState } from './state'
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
-const MAX_BODY_BYTES = 10 * 1024 * 1024
+// Room videos of up to 10,496,000 bytes arrive with their multipart framing.
+const MAX_BODY_BYTES = 12 * 1024 * 1024
 const CONTROL_PREFIX = '__test/'
 
 export interface BackendOptions {
@@ -24,6 +25,8 @@ export interface BackendOptions {
   demoSmsCode?: string
   /** Password of every seeded user; without it they have none. */
   demoPassword?: string
+  /** The seeded landlords' withdrawal password. */
+  demoWithdrawalPassword?: string
   log?: (line: string) => void
   /** The demo: an order handed to the payment company is paid at once, as its notice would tell. */
   playPaymentNotices?: boolean
@@ -123,7 +126,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const log = options.log ?? ((line: string) => console.log(line))
   const now = options.now ?? (() => Date.now())
   const config: BackendConfig = { demoSmsCode: options.demoSmsCode, playPaymentNotices: options.playPaymentNotices === true }
-  const seed = () => seedState({ demoPassword: options.demoPassword || undefined })
+  const seed = () => seedState({ demoPassword: options.demoPassword || undefined, demoWithdrawalPassword: options.demoWithdrawalPassword || undefined })
 
   let state = seed()
   const journal: JournalEntry[] = []

@@ -51,6 +51,22 @@ const IMAGE_SIGNATURES: readonly { type: string; test: (b: Buffer) => boolean }[
   { type: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ]
 
+/** The text of the plain form field `field`; undefined when there is none. */
+export function multipartText(body: Buffer, contentType: string, field: string): string | undefined {
+  const part = multipartFile(body, contentType, field)
+  return part ? part.bytes.toString('utf8') : undefined
+}
+
+const VIDEO_SIGNATURES: readonly { type: string; test: (b: Buffer) => boolean }[] = [
+  { type: 'video/mp4', test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+  { type: 'video/webm', test: (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
+]
+
+/** The video type the bytes show (MP4/QuickTime or WebM). */
+export function videoTypeOf(bytes: Buffer): string | undefined {
+  return VIDEO_SIGNATURES.find((signature) => signature.test(bytes))?.type
+}
+
 /** The image type the bytes themselves show; what the sender claims is not trusted. */
 export function imageTypeOf(bytes: Buffer): string | undefined {
   return IMAGE_SIGNATURES.find((signature) => signature.test(bytes))?.type

@@ -79,3 +79,6 @@ export const regionArea: Area = (route) => {
     return selector(parentId)
   })
 }
+
+/** Whether the id names a region of the tree. */
+export const isKnownArea = (id: string): boolean => id !== ROOT_ID && childrenById.has(id)

@@ -24,10 +24,15 @@ import { signingArea } from './signing'
 import { uploadArea } from './uploads'
 import { keyRequestArea } from './keyRequests'
 import { roomDetailArea } from './roomDetail'
+import { buildingArea } from './buildings'
+import { dictionaryArea } from './dictionaries'
+import { roomFormArea } from './roomForm'
+import { withdrawalArea } from './withdrawal'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
   deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea, bindingArea,
   keyRequestArea, ttKeyArea, meterConsoleArea,
   roomDetailArea,
+  buildingArea, dictionaryArea, roomFormArea, withdrawalArea,
 ]

@@ -8,6 +8,7 @@ import {
 } from '../homes'
 import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { landlord, page, paging } from './landlord'
+import { createFormRoom } from './roomForm'
 
 export interface CoResidentRecord {
   readonly roomid: string
@@ -192,7 +193,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoom/apiCreate', (ctx) => {
     const user = landlord(ctx)
-    if (textField(ctx.data, 'ismainroom') !== '1') throw refuse(501, '演示后端未实现此接口：整租房间创建')
+    if (textField(ctx.data, 'ismainroom') !== '1') return createFormRoom(ctx, user)
     const buildingid = textField(ctx.data, 'buildingid')
     if (findBuilding(ctx.state, buildingid)?.ownerid !== user.userId) throw refuse(400, '楼栋不存在或无权操作')
     const name = textField(ctx.data, 'roomname').trim()

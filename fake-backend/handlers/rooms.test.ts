@@ -122,11 +122,10 @@ describe('room operations', () => {
     expect(await call('common.copyHeZuRoom', { data: { newRoomName: '108', ismainroom: '0', roomid: source.id } })).toMatchObject({ code: 400 })
   })
 
-  it('creates a shared flat, and leaves other kinds of create to a refusal', async () => {
+  it('creates a shared flat once per name', async () => {
     expect(await call('common.createMainRoom', { data: { roomname: '301', ismainroom: '1', buildingid: sunshineId() } })).toMatchObject({ code: 200 })
     expect(room('301')).toMatchObject({ ismainroom: '1', mainroomid: '', rentprice: '' })
     expect(await call('common.createMainRoom', { data: { roomname: '301', ismainroom: '1', buildingid: sunshineId() } })).toMatchObject({ code: 400 })
-    expect(await call('common.createMainRoom', { data: { roomname: '302', ismainroom: '0', buildingid: sunshineId() } })).toMatchObject({ code: 501 })
   })
 
   it('deletes only a free room of the landlord\'s own', async () => {

@@ -61,3 +61,8 @@ const siteOrigin = (() => {
 /** The bind markers the backend tells a room's lock family by. */
 export const VendorLockBindUrl = `${siteOrigin}/dw/?type=qvlock&id=0`
 export const TtLockBindUrl = `${siteOrigin}/ttlock`
+/** The face-liveness service's licence ids, one per platform. */
+export const FaceLicenseId = {
+  android: setting('VITE_FACE_LICENSE_ANDROID', 'kestrova-face-android'),
+  ios: setting('VITE_FACE_LICENSE_IOS', 'kestrova-face-ios'),
+}

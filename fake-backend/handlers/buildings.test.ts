@@ -130,13 +130,13 @@ describe('room form records', () => {
   })
 
   it.each([
-    ['a price in yuan text', { rentprice: '1800.5' }],
-    ['an unknown facility', { devices: 'device02,nope' }],
-    ['images that are no list', { images: '{' }],
-    ['a lift of 2', { islift: 2 }],
-    ['another landlord\'s building', { buildingid: '__lakeside__' }],
-  ])('refuses %s', async (_, fields) => {
-    const target = fields.buildingid === '__lakeside__' ? building('湖畔小筑').id : building('阳光公寓').id
+    ['a price in yuan text', '阳光公寓', { rentprice: '1800.5' }],
+    ['an unknown facility', '阳光公寓', { devices: 'device02,nope' }],
+    ['images that are no list', '阳光公寓', { images: '{' }],
+    ['a lift of 2', '阳光公寓', { islift: 2 }],
+    ['another landlord\'s building', '湖畔小筑', {}],
+  ])('refuses %s', async (_, buildingName, fields: Record<string, unknown>) => {
+    const target = building(buildingName).id
     const before = server.backend.state.rooms.size
     expect((await call('common.createRoom', payload(target, { ...fields, buildingid: target }))).code).toBe(400)
     expect(server.backend.state.rooms.size).toBe(before)

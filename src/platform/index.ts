@@ -15,6 +15,7 @@ import type { BleCentral } from './ble/types'
 import type { CanvasService } from './types'
 import type { ScannerService } from './scanner/types'
 import type { ClipboardService, DocumentService, PhoneService } from './types'
+import type { FaceLivenessPlugin } from './plugins/faceLiveness'
 
 export interface Platform {
   storage: StorageService
@@ -54,6 +55,8 @@ export interface Platform {
   clipboard: ClipboardService
   /** Saved files (downloaded contracts) and the document viewer. */
   documents: DocumentService
+  /** The face-liveness plugin. */
+  face: FaceLivenessPlugin
 }
 
 let active: Platform | undefined

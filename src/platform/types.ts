@@ -42,6 +42,8 @@ export interface UploadOptions {
   file: Blob
   fileName?: string
   header: Record<string, string>
+  /** Plain form fields sent beside the file. */
+  formData?: Record<string, string>
   timeout?: number
 }
 
@@ -241,10 +243,40 @@ export interface PreviewImageOptions {
   current: number
 }
 
+export interface ChooseVideoOptions {
+  sourceType?: ImageSourceType[]
+  camera?: 'back' | 'front'
+  /** Seconds a recording may last. */
+  maxDuration?: number
+  /** The picker's own compression. */
+  compressed?: boolean
+}
+
+/** A picked video: a local file, its length in seconds and its size in bytes. */
+export interface ChosenVideo {
+  file: Blob
+  name: string
+  path: string
+  duration: number
+  size: number
+}
+
+export type ChooseVideoResult = { ok: true; video: ChosenVideo } | { ok: false; cancelled: boolean; errMsg: string }
+
+export interface CompressVideoOptions {
+  video: ChosenVideo
+  quality: 'low' | 'medium' | 'high'
+}
+
+/** `unsupported`: this platform cannot compress videos at all. */
+export type CompressVideoResult = { ok: true; video: ChosenVideo } | { ok: false; unsupported: boolean; errMsg: string }
+
 export interface MediaService {
   createAudioPlayer(): AudioPlayer
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
   previewImage(options: PreviewImageOptions): void
+  chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>
+  compressVideo(options: CompressVideoOptions): Promise<CompressVideoResult>
 }
 
 /** One socket connection; text frames only. */

@@ -17,6 +17,8 @@ import type { HandOffRecord } from '@/platform/browser/payment'
 import type { PaymentOutcome } from '@/platform/types'
 import type { AppUpdateService, DownloadedPackage, TransferFailure } from '@/platform/types'
 import { createSimulatedScanner } from '@/platform/scanner'
+import type { ChooseVideoOptions, ChooseVideoResult, CompressVideoOptions, CompressVideoResult } from '@/platform/types'
+import { createSimulatedFace } from '@/platform/plugins/faceLiveness'
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
@@ -71,6 +73,11 @@ export function createFakePlatform() {
   const scanner = createSimulatedScanner()
   const clipboard = { copied: [] as string[], refuse: false }
   const documents = { saved: [] as string[], opened: [] as { path: string; showMenu: boolean }[], failSave: false, downloadStatus: 200, downloads: [] as string[] }
+  const face = createSimulatedFace(0)
+  const videoPicks: ChooseVideoOptions[] = []
+  const videoAnswers: ChooseVideoResult[] = []
+  const videoCompressions: CompressVideoOptions[] = []
+  const videoCompressAnswers: CompressVideoResult[] = []
 
   const log = (level: string) => (...parts: unknown[]) => {
     logLines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`)
@@ -89,7 +96,7 @@ export function createFakePlatform() {
     },
     http: {
       request: (options) => backend.handle(options),
-      upload: (options) => backend.handle({ url: options.url, method: 'POST', header: options.header, data: { file: options.fileName ?? 'file' } })
+      upload: (options) => backend.handle({ url: options.url, method: 'POST', header: options.header, data: { ...options.formData, file: options.fileName ?? 'file' } })
         .then((response) => ({ statusCode: response.statusCode, data: JSON.stringify(response.data) })),
       download: (options) => {
         documents.downloads.push(options.url)
@@ -162,6 +169,14 @@ export function createFakePlatform() {
         return Promise.resolve(imageAnswers.shift() ?? { ok: false, cancelled: true, errMsg: 'chooseImage:fail cancel' })
       },
       previewImage: (options) => { imagePreviews.push({ urls: [...options.urls], current: options.current }) },
+      chooseVideo: (options) => {
+        videoPicks.push({ ...options })
+        return Promise.resolve(videoAnswers.shift() ?? { ok: false, cancelled: true, errMsg: 'chooseVideo:fail cancel' })
+      },
+      compressVideo: (options) => {
+        videoCompressions.push({ ...options })
+        return Promise.resolve(videoCompressAnswers.shift() ?? { ok: false, unsupported: false, errMsg: 'compressVideo:fail' })
+      },
     },
     socket: {
       connect: (url) => {
@@ -207,6 +222,7 @@ export function createFakePlatform() {
         return Promise.resolve()
       },
     },
+    face: face.plugin,
   }
 
   return {
@@ -262,6 +278,14 @@ export function createFakePlatform() {
     imageAnswers,
     /** Image previews opened, oldest first. */
     imagePreviews,
+    /** The face-liveness plugin: `asked` and `compressions` record, `captures` and `compressAnswers` script. */
+    face: face.script,
+    /** Video picks asked for and the answers of the coming ones (a cancelled pick when none is left). */
+    videoPicks,
+    videoAnswers,
+    /** Video compressions asked for and their coming answers (a failure when none is left). */
+    videoCompressions,
+    videoCompressAnswers,
     tapPush(message: PushMessage = {}): void { for (const l of push.clickListeners) l(message) },
   }
 }

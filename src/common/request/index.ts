@@ -153,7 +153,10 @@ export interface UploadRequest {
   path: string
   file: Blob
   fileName?: string
+  /** Sent as `Authorization`; empty sends no such header. */
   token: string
+  /** Plain form fields beside the file. */
+  formData?: Record<string, string>
 }
 
 export type UploadOutcome =
@@ -165,7 +168,7 @@ export async function uploadFile(request: UploadRequest): Promise<UploadOutcome>
   try {
     const response = await platform().http.upload({
       url: API_URL + request.path, file: request.file, fileName: request.fileName,
-      header: request.token ? { Authorization: request.token } : {},
+      header: request.token ? { Authorization: request.token } : {}, formData: request.formData,
     })
     let parsed: unknown
     try { parsed = JSON.parse(response.data) } catch { parsed = response.data }

@@ -59,6 +59,7 @@ export function createBrowserHttp(): HttpService {
     upload(options) {
       return withTimeout(options.timeout ?? NetworkTimeouts.upload, async (signal) => {
         const form = new FormData()
+        for (const [name, value] of Object.entries(options.formData ?? {})) form.append(name, value)
         form.append('file', options.file, options.fileName ?? 'file')
         const response = await fetch(options.url, { method: 'POST', headers: options.header, body: form, signal })
         return { statusCode: response.status, data: await response.text() }

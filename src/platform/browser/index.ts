@@ -25,6 +25,7 @@ import { createSimulatedScanner, type SimulatedScanner } from '../scanner'
 import { DEMO_DEVICES } from '../ble/devices/demo'
 import { createBrowserClipboard } from './clipboard'
 import { createDocumentStore, readDownloadedBlob, type DocumentStore } from './documents'
+import { createSimulatedFace, unavailableFacePlugin } from '../plugins/faceLiveness'
 
 /** Images the simulator answers the next picks with (simulator builds only). */
 const imageFixtures = createImageFixtureQueue()
@@ -68,6 +69,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     scanner: scannerService(),
     clipboard: createBrowserClipboard(),
     documents: documentStore.service,
+    face: UseSimulators ? createSimulatedFace(300).plugin : unavailableFacePlugin(),
   }
 }
 

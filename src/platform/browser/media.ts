@@ -1,6 +1,7 @@
 // Audio playback over one HTMLAudioElement per player.
 import type { AudioPlayer, MediaService } from '../types'
 import { chooseImageIn, type ImageFixtureQueue } from './imagePicker'
+import { chooseVideoIn, compressVideoUnsupported } from './videoPicker'
 
 export function createBrowserAudioPlayer(audio: HTMLAudioElement = new Audio()): AudioPlayer {
   const ended: (() => void)[] = []
@@ -47,5 +48,7 @@ export function createBrowserMedia(fixtures?: ImageFixtureQueue): MediaService {
       // The viewer loads on first use, outside the start-up chunk.
       void import('./imagePreview').then(({ openImagePreview }) => openImagePreview(urls, current))
     },
+    chooseVideo: (options) => chooseVideoIn(options),
+    compressVideo: () => compressVideoUnsupported(),
   }
 }

@@ -97,3 +97,14 @@ export function createSimulatedFace(latency = 0): { plugin: FaceLivenessPlugin; 
   }
   return { plugin, script }
 }
+
+/** The capture every screen asks for: eye and mouth in random order, 15 s, the back of the result shown. */
+export function faceCaptureOptions(licenseID: string): FaceLivenessOptions {
+  return {
+    licenseID, liveArray: ['Eye', 'Mouth'], liveRandom: true, sound: 0, camera: 0, openMask: true,
+    hintTextColor: '#333333', backgroundColor: '#FFFFFF', roundColor: '#CCCCCC', roundSelectColor: '#FF0000',
+    bottomText: '', bottomTextColor: '#0094FF', showBottomImage: false, otherImage: true, originalImage: true,
+    qualityLevel: 0, detectTimeOut: 15, switchCameraEnable: false, resultBackEnable: true, tipsModel: {},
+    width: 0, height: 0, soundEnable: true,
+  }
+}

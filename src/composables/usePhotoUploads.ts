@@ -14,6 +14,8 @@ export interface PhotoUploadOptions {
   token: () => string
   isAlive: () => boolean
   pick?: Omit<ChooseImageOptions, 'count'> & { count?: number }
+  /** Only an upload answered with code 200 joins the list. */
+  onlyStored?: boolean
 }
 
 const isUploadedFile = (value: unknown): value is UploadedFile =>
@@ -33,7 +35,7 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
       if (isUploadedFile(data)) imgs.value = [...imgs.value, { ...data }]
     } else if (reply.code === 0) {
       toast(reply.msg || '上传失败')
-    } else if (typeof reply.code === 'number' && isUploadedFile(data)) {
+    } else if (!options.onlyStored && typeof reply.code === 'number' && isUploadedFile(data)) {
       imgs.value = [...imgs.value, { ...data }]
     }
   }

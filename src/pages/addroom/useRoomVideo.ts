@@ -1,0 +1,78 @@
+// The room video: pick one, refuse a long one, compress a large one, upload it in the video
+// form (the token as a form field) and keep its address.
+import { ref } from 'vue'
+import { uploadFile } from '@/common/request'
+import { hideLoading, showLoading, toast } from '@/composables/useToast'
+import { platform } from '@/platform'
+import type { ChosenVideo } from '@/platform/types'
+import { recordOf, textOf } from '@/utils/json'
+
+export const VIDEO_MAX_SECONDS = 30
+/** 1025 × 10240 bytes. */
+export const VIDEO_MAX_BYTES = 10_496_000
+
+export function useRoomVideo(options: { token: () => string; isAlive: () => boolean }) {
+  const videoList = ref<string[]>([])
+  const busy = ref(false)
+
+  async function videoUpload(video: ChosenVideo): Promise<void> {
+    showLoading('上传中...')
+    const outcome = await uploadFile({
+      path: 'api/file/Uploader/room', file: video.file, fileName: video.name, token: '', formData: { token: options.token(), type: '1' },
+    })
+    hideLoading()
+    if (!options.isAlive()) return
+    if (!outcome.ok) {
+      toast('上传失败')
+      return
+    }
+    const url = textOf(recordOf<{ url?: unknown }>(outcome.reply.data)?.url)
+    // Only a stored video becomes part of the room.
+    if (outcome.reply.code === 200 && url) {
+      toast('上传成功')
+      videoList.value = [...videoList.value, url]
+    } else {
+      toast(outcome.reply.msg || '上传失败')
+    }
+  }
+
+  async function videoCompress(video: ChosenVideo): Promise<void> {
+    showLoading('压缩中...')
+    const result = await platform().media.compressVideo({ video, quality: 'high' })
+    hideLoading()
+    if (!options.isAlive()) return
+    if (result.ok) {
+      await videoUpload(result.video)
+      return
+    }
+    // Where the phone cannot compress, a large video is refused rather than sent or dropped unsaid.
+    toast(result.unsupported ? '视频超过10M且当前环境无法压缩，请选择更小的视频' : '视频压缩失败', { duration: 2500 })
+  }
+
+  async function choosemp4(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const picked = await platform().media.chooseVideo({ sourceType: ['album', 'camera'], camera: 'back', maxDuration: VIDEO_MAX_SECONDS, compressed: true })
+      if (!picked.ok || !options.isAlive()) return
+      const { video } = picked
+      if (!(video.duration <= VIDEO_MAX_SECONDS)) {
+        toast('请上传小于30秒的视频', { duration: 2500 })
+        return
+      }
+      if (video.size > VIDEO_MAX_BYTES) await videoCompress(video)
+      else await videoUpload(video)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function deleteVideo(index: number): Promise<void> {
+    const url = videoList.value[index]
+    if (url === undefined) return
+    const answer = await platform().ui.showModal({ title: '提示', content: '是否删除当前视频', showCancel: true })
+    if (answer.confirm) videoList.value = videoList.value.filter((entry, i) => !(i === index && entry === url))
+  }
+
+  return { videoList, busy, choosemp4, deleteVideo }
+}

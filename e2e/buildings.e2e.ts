@@ -61,6 +61,8 @@ describe('buildings', () => {
   it('a wrong withdrawal password deletes nothing; the right one deletes a building without tenants', async () => {
     const { page } = phone
     const token = await apiSignIn(LANDLORD)
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
     await apiCall('api/qlx/QlxBuilding/apiCreate', token, { builidname: '空楼', areafullname: '浙江省杭州市西湖区北山街道', areaid: '330106001', address: '', longitude: '', latitude: '' })
     await openBuildings(page)
     const card = visible(page).locator('[data-building="空楼"]')
@@ -73,6 +75,8 @@ describe('buildings', () => {
     await popup.waitFor({ state: 'hidden' })
     expect((await buildings(token)).map((b) => b.builidname)).toContain('空楼')
     expect(await card.count()).toBe(1)
+    expect(lines.join('\n')).not.toContain('not-the-password')
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('not-the-password')
 
     await card.getByRole('button', { name: '删除' }).tap()
     expect(await popup.getByPlaceholder('请输入银行卡提现密码').inputValue()).toBe('')
@@ -96,6 +100,7 @@ describe('the room form', () => {
     await waitForRoute(page, 'pages/addroom/addroom')
     const form = visible(page)
     await form.locator('[data-chips="roomtoward"] button', { hasText: '南' }).first().waitFor()
+    await shot(page, 'room-form-top')
     await form.locator('[data-field="roomname"]').fill('108')
     await form.locator('[data-field="rentprice"]').fill('1650.5')
     await form.locator('[data-field="depositprice"]').fill('1650')

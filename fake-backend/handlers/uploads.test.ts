@@ -42,7 +42,7 @@ describe('room uploads', () => {
     ['a file that is neither image nor video', form(Buffer.from('hello world!')), 0],
     ['a video over the size limit', form(Buffer.concat([MP4, Buffer.alloc(VIDEO_MAX_BYTES)]), {}), 0],
   ])('refuses %s', async (_, body, code) => {
-    const headers = code === 0 ? { Authorization: token } : {}
+    const headers: Record<string, string> = code === 0 ? { Authorization: token } : {}
     expect((await upload(body, headers)).code).toBe(code)
     expect(server.backend.state.uploads.size).toBe(0)
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeImage } from '@/testing/fakePlatform'
-import { mountApp, settle, type Harness } from '@/testing/harness'
+import { mountApp, settle, type Harness, type MountOptions } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
 const UPLOAD = 'api/file/Uploader/room'
@@ -16,7 +16,7 @@ const record = {
   images: JSON.stringify([null, { url: 'https://files.example/old.png', name: 'old.png' }]), video: '',
 }
 
-async function open(query: string, storage: Record<string, unknown> = {}, before?: Parameters<typeof mountApp>[0]['before']): Promise<Harness> {
+async function open(query: string, storage: Record<string, unknown> = {}, before?: MountOptions['before']): Promise<Harness> {
   const app = await mountApp({
     url: '/pages/login/login',
     storage: { token: 'tok', roleId: 'HOUSE_OWNER', ...storage } as Record<string, string>,

@@ -51,6 +51,24 @@ describe('buildings list', () => {
     expect(empty.text()).toContain('暂无数据 ......')
   })
 
+  it('fills 9 buildings in loads of 4, 4 and 1; a failed page is asked for again, and nothing after the last', async () => {
+    const app = await open({ total: 9 })
+    const bottom = async () => {
+      const top = app.fake.platform.nav.top()
+      if (top) app.fake.platform.nav.fire(top, 'reachBottom')
+      await settle()
+    }
+    app.backend.once('common.Doorlist', { code: 500, msg: '服务繁忙', data: null })
+    await bottom()
+    await bottom()
+    await bottom()
+    await bottom()
+    expect(app.backend.calls('common.Doorlist').map((c) => c.data.currentPage)).toEqual([1, 2, 2, 3])
+    expect(names(app)).toHaveLength(9)
+    expect(app.text()).toContain('没有更多数据')
+    expect(app.fake.ui.filter((e) => e.kind === 'loading').map((e) => e.kind === 'loading' && e.options.title)).toContain('加载中')
+  })
+
   it('reloads page 1 on every show once the add icon was tapped; an unverified landlord is sent to the identity screen', async () => {
     const app = await open({ kycstate: '0' })
     app.fake.answerModal(true)

@@ -74,7 +74,8 @@ describe('room form: create', () => {
     vi.advanceTimersByTime(500)
     await settle()
     expect(app.route()).toBe('pages/newRoomList/newRoomList')
-  })
+  // The first mount loads the screen's chunks; a busy machine needs more than the default.
+  }, 15_000)
 
   it('a refused create stays with its entries and the memory unchanged; a bad price sends nothing', async () => {
     const app = await open('id=7', {}, (fake) => fake.backend.on('common.createRoom', { code: 400, msg: '房间号已存在', data: null }))

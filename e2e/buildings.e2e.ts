@@ -95,7 +95,7 @@ describe('the room form', () => {
     await visible(page).locator('[data-tile="总房间"]').tap()
     await waitForRoute(page, 'pages/newRoomList/newRoomList')
     const console_ = visible(page)
-    await console_.locator('.console__building--on', { hasText: '阳光公寓' }).waitFor()
+    await console_.locator('.building-rooms__building--on', { hasText: '阳光公寓' }).waitFor()
     await console_.locator('.tile', { hasText: '新增房间' }).tap()
     await waitForRoute(page, 'pages/addroom/addroom')
     const form = visible(page)

@@ -252,15 +252,12 @@ export async function doPayInfo(
 
 const ALIPAY_SCAN_PREFIX = 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode='
 
-/** The link that has the Alipay app scan a pay token; the token is decoded as a whole URI. */
-export function alipayScanLink(payToken: string): string {
-  let decoded = payToken
-  try {
-    decoded = decodeURI(payToken)
-  } catch {
-    // A malformed escape stays as it is.
-  }
-  return ALIPAY_SCAN_PREFIX + decoded
+/**
+ * The link that has the Alipay app scan a refund's pay token. The token is decoded once and
+ * then encoded as one query value, so an "&", "#" or "?" in it cannot change the link.
+ */
+export function refundAlipayLink(payToken: string): string {
+  return ALIPAY_SCAN_PREFIX + encodeURIComponent(decodedOnce(payToken))
 }
 
 /** What a landlord's refund payment did: whether its pop-up may close and whether it left for a payment app. */
@@ -283,7 +280,7 @@ export async function payRefundOrder(order: OrderReply, method: PayMethod, call:
     if (res.code !== 200) return { closePopup: false, handedOff: false }
     const payToken = recordOf<{ prePayTn?: unknown }>(res.data)?.prePayTn
     if (typeof payToken === 'string' && payToken !== '') {
-      openAlipay(alipayScanLink(payToken))
+      openAlipay(refundAlipayLink(payToken))
       return { closePopup: true, handedOff: true }
     }
     toast(msgOf(res))

@@ -75,7 +75,7 @@ describe('the check-out list and detail', () => {
     await app.tap('确认退款')
     expect(sent(app, 'common.createYeePayOrder')).toEqual([{ paymentmethod: 'ALIPAY', ordernum: 'KO1', payWay: 'USER_SCAN', isOwner: '1' }])
     expect(app.fake.handOffs.asked).toEqual([{
-      kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https://pay.example/qr/KO1 x',
+      kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https%3A%2F%2Fpay.example%2Fqr%2FKO1%20x',
     }])
     app.fake.ui.length = 0
     app.backend.clearCalls()

@@ -1,0 +1,11 @@
+// The typed top-up amount: empty, not an amount, or whole fen for the order's path.
+import { yuanToFen } from '@/utils/money'
+
+export const AMOUNT_MISSING = '请输入充值金额'
+export const AMOUNT_INVALID = '请输入正确的充值金额'
+
+export function rechargeAmount(text: string): { fen: number } | { error: string } {
+  if (text.trim() === '') return { error: AMOUNT_MISSING }
+  const fen = yuanToFen(text)
+  return fen === undefined ? { error: AMOUNT_INVALID } : { fen }
+}

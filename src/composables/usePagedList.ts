@@ -18,6 +18,8 @@ export interface PagedListOptions<T> {
   loadingText?: (page: number) => string | undefined
   /** A later page without rows: set the end marker, or toast a text. */
   emptyLater?: { end?: boolean; toast?: string }
+  /** A 200 reply that says no page follows (a total the rows have reached); later bottom reaches then ask nothing. */
+  endOf?: (reply: ResponseEnvelope<unknown>, page: number) => boolean
   /** Whether the screen's bottom reach loads the next page (the default). */
   onBottom?: boolean
 }
@@ -70,6 +72,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     const make = options.toRow ?? ((record: Record<string, unknown>) => record as T)
     const fresh = raw.filter(isRecord).map(make)
     pageNumber.value = target
+    if (options.endOf?.(reply, target)) ended.value = true
     if (target === 1) {
       rows.value = fresh
       loaded.value = true
@@ -94,7 +97,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   /** The page after the last one that arrived; nothing while a page is in flight. */
   function loadMore(): Promise<boolean> {
-    if (busy.value) return Promise.resolve(false)
+    if (busy.value || (options.endOf && ended.value)) return Promise.resolve(false)
     return load(pageNumber.value + 1)
   }
 

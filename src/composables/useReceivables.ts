@@ -1,0 +1,35 @@
+// A receivables list and its total: the rows from one call, the total from the summary's field.
+import { ref, shallowRef } from 'vue'
+import { $http } from '@/common/request'
+import type { ApiKey } from '@/common/request/api'
+import type { AbnormalRoom } from '@/pages/overdueNotReceive/receivableRules'
+import { usePage } from '@/platform/page'
+import { recordOf } from '@/utils/json'
+import { fenToYuanShort } from '@/utils/money'
+
+export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection' | 'treatCollection') {
+  const page = usePage()
+  const list = shallowRef<AbnormalRoom[]>([])
+  const total = ref('0')
+
+  async function getList(): Promise<void> {
+    const res = await $http(listCall).catch(() => undefined)
+    if (!page.isAlive() || res?.code !== 200 || !Array.isArray(res.data)) return
+    list.value = res.data.filter((row): row is AbnormalRoom => typeof row === 'object' && row !== null)
+  }
+
+  async function getAllNotReceive(): Promise<void> {
+    const res = await $http('common.homeNotReceive').catch(() => undefined)
+    if (!page.isAlive() || res?.code !== 200) return
+    const fen = recordOf<Record<string, unknown>>(res.data)?.[totalField]
+    if (typeof fen === 'number' && Number.isSafeInteger(fen)) total.value = fenToYuanShort(fen)
+  }
+
+  /** Both at once; neither waits for the other. */
+  function load(): void {
+    void getList()
+    void getAllNotReceive()
+  }
+
+  return { list, total, load }
+}

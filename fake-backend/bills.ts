@@ -181,6 +181,7 @@ function orderRow(state: BackendState, order: OrderRecord): BillRow {
     rentmoney: order.kind === 'rent' ? order.amount : 0,
     electricitymoney: order.kind === 'power' ? order.amount : 0,
     watermoney: order.kind === 'water' ? order.amount : 0,
+    recharge: order.kind === 'recharge' ? order.amount : 0,
     id: order.ordercode, isChargeBack: 0, ordercode: order.ordercode,
     ownerid: room ? ownerOfRoom(state, room) ?? '' : '', payerid: order.userid, roomid: order.roomid,
     customername: payer?.nickName ?? '', customerphone: payer?.mobilePhone ?? '',

@@ -1,7 +1,10 @@
 // Check-out requests: the tenant's request with its photos and the deposit asked for, the
 // landlord's decision, and the refund that an agreement with money owed creates.
 import { hasTenancy, ownerOfRoom, serverDateTime, type RoomRecord, type RoomState } from './homes'
+import type { RefundRecord } from './refunds'
 import type { BackendState } from './state'
+
+export type { RefundRecord } from './refunds'
 
 /** CheckoutRequestState: 0 untreated, 1 checked out, 2 refused. */
 export type CheckoutRequestState = 0 | 1 | 2
@@ -26,15 +29,6 @@ export interface CheckoutRecord {
   /** The landlord's notice of the request: 0 unread, 1 read. */
   isRead: 0 | 1
   readonly msgId: string
-}
-
-export interface RefundRecord {
-  readonly id: string
-  readonly checkoutid: string
-  /** Fen the landlord pays back. */
-  readonly amount: number
-  /** The order that pays it, once made. */
-  ordercode: string
 }
 
 export interface CheckoutState {
@@ -114,11 +108,4 @@ export function requestDetail(state: BackendState, r: CheckoutRecord) {
     electroicityrefund: fen(r.electroicityrefund), waterrefund: fen(r.waterrefund),
     rejectreason: r.rejectreason,
   }
-}
-
-/** A paid refund order ends the agreed check-out it pays back. */
-export function settleRefundOrder(state: BackendState, ordercode: string): void {
-  const refund = [...state.checkouts.refunds.values()].find((r) => r.ordercode === ordercode)
-  const request = refund ? state.checkouts.requests.get(refund.checkoutid) : undefined
-  if (request && request.currentstate === 0) checkOut(state, request)
 }

@@ -1,4 +1,5 @@
 // Demo data every start and every reset begins from.
+import { seedRefunds } from './refunds'
 import {
   blankDetail, emptyState, findUserByPhone, hashPassword, newUserId, zeroCounters,
   type BackendState, type Role, type StoredUserDetail, type UserRecord,
@@ -100,5 +101,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedSigning(state, homeUsers, now)
   seedKeyRequests(state, homeUsers, now)
   seedMeterRecords(state, homeUsers.tenant, now)
+  seedRefunds(state, homeUsers, now)
   return state
 }

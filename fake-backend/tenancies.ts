@@ -4,7 +4,7 @@
 import { DAY_MS, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from './state'
 import { creditPaidTopUp, ensureBooks } from './meters'
-import { settleRefundOrder } from './checkouts'
+import { settleRefundOrder } from './refunds'
 
 export interface NoticeRecord {
   readonly noticeid: string
@@ -50,7 +50,8 @@ export interface PreparedTenancyRecord {
   createtime: string
 }
 
-export type OrderKind = 'rent' | 'power' | 'water' | 'refund'
+/** "recharge": a landlord's top-up of the payment-company balance, which pays refunds. */
+export type OrderKind = 'rent' | 'power' | 'water' | 'refund' | 'recharge'
 /** "" is the platform's own payment. */
 export type OrderChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE' | ''
 export type OrderStatus = 'unpaid' | 'prepared' | 'paid'
@@ -177,7 +178,12 @@ export function newOrderCode(state: BackendState, now: number): string {
 /** A paid order takes effect: rent moves the tenancy's end, a top-up goes to its meter. */
 export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
   if (order.kind === 'refund') {
-    settleRefundOrder(state, order.ordercode)
+    settleRefundOrder(state, order.ordercode, order.paymentmethod, now)
+    return
+  }
+  if (order.kind === 'recharge') {
+    const owner = state.users.get(order.userid)
+    if (owner) owner.detail.refundbalance += order.amount
     return
   }
   const room = state.rooms.get(order.roomid)

@@ -3,9 +3,10 @@
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
   addRequest, checkOut, estimateOf, openRequestOf, refundTotal, refuseRequest, requestDetail, requestRow,
-  type CheckoutRecord, type RefundRecord,
+  type CheckoutRecord,
 } from '../checkouts'
 import { findRoom, hasTenancy } from '../homes'
+import { addRefund } from '../refunds'
 import type { UserRecord } from '../state'
 
 const MAX_PHOTOS = 60
@@ -103,8 +104,11 @@ export const checkoutArea: Area = (route) => {
     const refunds = ctx.state.checkouts.refunds
     let refund = [...refunds.values()].find((r) => r.checkoutid === request.id)
     if (!refund) {
-      refund = { id: `RF${request.id.padStart(6, '0')}`, checkoutid: request.id, amount, ordercode: '' } satisfies RefundRecord
-      refunds.set(refund.id, refund)
+      const room = ctx.state.rooms.get(request.roomid)
+      refund = addRefund(ctx.state, {
+        checkoutid: request.id, roomid: request.roomid, ownerid: request.ownerid, tenantid: request.tenantid,
+        customername: ctx.state.users.get(request.tenantid)?.nickName ?? room?.tenantname ?? '', amount, refundtype: 'DEPOSITPRICE',
+      }, ctx.now(), `RF${request.id.padStart(6, '0')}`)
     }
     return ok(refund.id, '请支付退款')
   })

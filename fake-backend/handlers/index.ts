@@ -28,11 +28,12 @@ import { buildingArea } from './buildings'
 import { dictionaryArea } from './dictionaries'
 import { roomFormArea } from './roomForm'
 import { withdrawalArea } from './withdrawal'
+import { receivableArea } from './receivables'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
   deviceArea, staffArea, roomArea, uploadArea, checkoutArea, refundArea, contractPreviewArea, billArea, signingArea, bindingArea,
   keyRequestArea, ttKeyArea, meterConsoleArea,
   roomDetailArea,
-  buildingArea, dictionaryArea, roomFormArea, withdrawalArea,
+  buildingArea, dictionaryArea, roomFormArea, withdrawalArea, receivableArea,
 ]

@@ -185,6 +185,7 @@ export const tenantArea: Area = (route) => {
   route('post', 'api/qlx/QlxOrder/yee/prepare', (ctx) => {
     const order = ownOrder(ctx, 'ordernum')
     if (order.channel !== 'YeePay') throw refuse(400, '该订单不由支付公司收款')
+    if ((order.kind === 'refund' || order.kind === 'recharge') !== (textField(ctx.data, 'isOwner') === '1')) throw refuse(400, '付款人身份不符')
     if (textField(ctx.data, 'paymentmethod') !== 'ALIPAY') throw refuse(400, '不支持的支付方式')
     order.status = 'prepared'
     order.paymentmethod = 'ALIPAY'

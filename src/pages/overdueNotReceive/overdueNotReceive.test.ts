@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, type Harness } from '@/testing/harness'
+
+const ROWS = [
+  { roomId: 4, builidName: '阳光公寓', roomName: '104', customerName: '李明', customerPhone: '13900000104', overdueDay: 5, surplusDay: 0, payperiodNum: 3, rentPrice: 150000, seasonRentPrice: 432000 },
+  { roomId: 6, builidName: '阳光公寓', roomName: '106', customerName: '赵强', customerPhone: '13900000106', overdueDay: '', payperiodNum: 2, rentPrice: 150000 },
+]
+
+async function open(route: string): Promise<Harness> {
+  return mountApp({
+    url: route,
+    storage: { token: 'tok', roleId: 'HOUSE_OWNER' },
+    before: (fake) => {
+      fake.backend.on('common.overdueRoom', { code: 200, data: ROWS })
+      fake.backend.on('common.thirtyDaysNotReceive', { code: 200, data: [{ ...ROWS[0], surplusDay: 12 }] })
+      fake.backend.on('common.homeNotReceive', { code: 200, data: { overdueCollection: 980000, treatCollection: 150050 } })
+      fake.backend.on('common.Detail', { code: 200, data: { id: '4', expiretime: '2024-03-01 23:59:59', rentprice: 150000 } })
+    },
+  })
+}
+
+describe('receivables', () => {
+  it('overdue rooms: total, tier amounts, days, the dialler from the contact line and the quick renewal from the row', async () => {
+    const app = await open('/pages/overdueNotReceive/overdueNotReceive')
+    expect(app.text()).toContain('总计待收：9800')
+    const cards = [...app.page().querySelectorAll('[data-receivable-row]')].map((c) => c.textContent)
+    expect(cards[0]).toContain('入驻房间：阳光公寓104')
+    expect(cards[0]).toContain('逾期金额：4320')
+    expect(cards[1]).toContain('逾期天数：0')
+    expect(cards[1]).not.toContain('逾期金额')
+    await app.tapSelector('[data-contact]')
+    expect(app.fake.phoneCalls).toEqual(['13900000104'])
+    expect(app.backend.calls('common.Detail')).toHaveLength(0)
+    await app.tapSelector('[data-receivable-row]')
+    expect(app.backend.calls('common.Detail').map((c) => c.path)).toEqual(['api/qlx/QlxRoom/detail/4'])
+    const url = app.fake.navLog.at(-1)?.url ?? ''
+    expect(url.startsWith('/pages/quickSign/quickSign?roomid=')).toBe(true)
+    expect(JSON.parse(decodeURIComponent(url.split('roomid=')[1]))).toMatchObject({ id: '4', expiretime: '2024-03-01 23:59:59' })
+    // Coming back (here: the app to the front) reloads the list and its total.
+    app.fake.sendToBack()
+    app.fake.bringToFront()
+    await app.settle()
+    expect(app.backend.calls('common.overdueRoom')).toHaveLength(2)
+    expect(app.backend.calls('common.homeNotReceive')).toHaveLength(2)
+  })
+
+  it('rent due within 30 days loads once and its rows do not open anything', async () => {
+    const app = await open('/pages/thirtyDaysNotReceive/thirtyDaysNotReceive')
+    expect(app.text()).toContain('总计待收：1500.5')
+    expect(app.text()).toContain('待收天数：12')
+    expect(app.text()).toContain('待收金额：4320')
+    await app.tapSelector('[data-receivable-row]')
+    expect(app.backend.calls('common.Detail')).toHaveLength(0)
+    expect(app.route()).toBe('pages/thirtyDaysNotReceive/thirtyDaysNotReceive')
+  })
+
+  it('keeps "0" and the empty mark when the replies are refused or strange', async () => {
+    const app = await mountApp({
+      url: '/pages/overdueNotReceive/overdueNotReceive',
+      storage: { token: 'tok' },
+      before: (fake) => {
+        fake.backend.on('common.overdueRoom', { code: 200, data: { list: [] } })
+        fake.backend.on('common.homeNotReceive', { code: 200, data: { overdueCollection: 'lots' } })
+      },
+    })
+    expect(app.text()).toContain('总计待收：0')
+    expect(app.text()).toContain('暂无数据......')
+  })
+})

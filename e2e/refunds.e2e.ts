@@ -113,7 +113,7 @@ describe('the tenant’s refund records', () => {
 })
 
 describe('receivables and the top-up', () => {
-  it('the overdue screen shows the total and tier amounts, dials from the contact line and asks the room for a row', async () => {
+  it('the overdue screen shows the total and tier amounts, dials from the contact line and opens the quick renewal from a row', async () => {
     const { page } = await phone()
     await signIn(page, LANDLORD)
     await visible(page).locator('[data-field="overdueCollection"]').tap()
@@ -137,7 +137,8 @@ describe('receivables and the top-up', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled?: string }).__dialled)).toBe('tel:13900000104')
     expect((await since(mark)).map((c) => c.path)).not.toContain(expect.stringMatching(/QlxRoom\/detail/))
     await row.tap()
-    await expect.poll(async () => (await since(mark)).map((c) => c.path)).toContainEqual(expect.stringMatching(/^api\/qlx\/QlxRoom\/detail\/\d+$/))
+    await waitForRoute(page, 'pages/quickSign/quickSign')
+    expect((await since(mark)).map((c) => c.path)).toContainEqual(expect.stringMatching(/^api\/qlx\/QlxRoom\/detail\/\d+$/))
   })
 
   it('the 30-day screen and a top-up of 12.34', async () => {

@@ -33,12 +33,10 @@ describe('receivables', () => {
     expect(app.backend.calls('common.Detail')).toHaveLength(0)
     await app.tapSelector('[data-receivable-row]')
     expect(app.backend.calls('common.Detail').map((c) => c.path)).toEqual(['api/qlx/QlxRoom/detail/4'])
-    const url = app.fake.navLog.at(-1)?.url ?? ''
-    expect(url.startsWith('/pages/quickSign/quickSign?roomid=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.split('roomid=')[1]))).toMatchObject({ id: '4', expiretime: '2024-03-01 23:59:59' })
-    // Coming back (here: the app to the front) reloads the list and its total.
-    app.fake.sendToBack()
-    app.fake.bringToFront()
+    expect(app.route()).toBe('pages/quickSign/quickSign')
+    expect(JSON.parse(app.fake.platform.nav.top()?.query.roomid ?? '')).toMatchObject({ id: '4', expiretime: '2024-03-01 23:59:59' })
+    // Back from the quick renewal: the list and its total again.
+    await app.fake.platform.nav.navigateBack(1)
     await app.settle()
     expect(app.backend.calls('common.overdueRoom')).toHaveLength(2)
     expect(app.backend.calls('common.homeNotReceive')).toHaveLength(2)

@@ -296,7 +296,10 @@ export interface SocketService {
 }
 
 /** What the platform's payment sheet answered; the result is handed on unchanged. */
-export type PaymentOutcome = { ok: true; result: unknown } | { ok: false; errMsg: string }
+export type PaymentOutcome = { ok: true; result: unknown } | { ok: false; errMsg: string; code?: number }
+
+/** The platform's payment code when no app of the provider is installed. */
+export const PAYMENT_NO_APP = -8
 
 export interface PaymentRequest {
   /** "wxpay" or "alipay"; absent when the screen's choice names neither. */

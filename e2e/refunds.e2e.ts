@@ -158,4 +158,15 @@ describe('receivables and the top-up', () => {
     await screen.getByRole('button', { name: '确认支付' }).tap()
     await expect.poll(async () => (await since(mark)).map((c) => c.path)).toContain('api/qlx/QlxOrder/createRechargeOrder/1234')
   })
+
+  it('the SMS packs show the chosen pack’s price', async () => {
+    const { page } = await phone()
+    await signIn(page, LANDLORD)
+    await openScreen(page, '/pages/messageCharge/messageCharge')
+    await waitForRoute(page, 'pages/messageCharge/messageCharge')
+    const screen = visible(page)
+    await screen.getByRole('button', { name: '2000' }).tap()
+    expect(await screen.locator('[data-due]').textContent()).toBe('待支付：196元(98折)')
+    await settledShot(page, 'sms-packs')
+  })
 })

@@ -50,6 +50,11 @@ describe('receivables', () => {
     await app.tapSelector('[data-receivable-row]')
     expect(app.backend.calls('common.Detail')).toHaveLength(0)
     expect(app.route()).toBe('pages/thirtyDaysNotReceive/thirtyDaysNotReceive')
+    app.fake.sendToBack()
+    app.fake.bringToFront()
+    await app.settle()
+    expect(app.backend.calls('common.thirtyDaysNotReceive')).toHaveLength(1)
+    expect(app.backend.calls('common.homeNotReceive')).toHaveLength(1)
   })
 
   it('keeps "0" and the empty mark when the replies are refused or strange', async () => {

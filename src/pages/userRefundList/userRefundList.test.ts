@@ -42,6 +42,16 @@ describe('the tenant’s refund records', () => {
     expect(app.text()).toContain('没有更多数据')
     await bottom(app)
     expect(pages(app)).toHaveLength(3)
+    // A pull goes back to page 1: the list empties until the reply, and the end mark goes.
+    app.backend.hold(LIST)
+    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await app.settle()
+    expect(app.page().querySelectorAll('[data-refund-row]')).toHaveLength(0)
+    app.backend.release(LIST, page([row(9, 0)], 1))
+    await app.settle()
+    expect(pages(app).at(-1)).toEqual({ pageNo: 1, pageSize: 20 })
+    expect(app.page().querySelectorAll('[data-refund-row]')).toHaveLength(1)
+    expect(app.text()).toContain('没有更多数据')
   })
 
   it('retries where rerefund allows, reloads from page 1, and only tells the tenant otherwise', async () => {

@@ -168,5 +168,12 @@ describe('receivables and the top-up', () => {
     await screen.getByRole('button', { name: '2000' }).tap()
     expect(await screen.locator('[data-due]').textContent()).toBe('待支付：196元(98折)')
     await settledShot(page, 'sms-packs')
+    // The two sample screens no control opens.
+    await openScreen(page, '/pages/refundDetail/refundDetail')
+    await visible(page).getByText('退款类型：押金').waitFor()
+    await settledShot(page, 'refund-detail')
+    await openScreen(page, '/pages/overdueNotReceiveDetail/overdueNotReceiveDetail')
+    await visible(page).getByRole('button', { name: '现金收款' }).waitFor()
+    await settledShot(page, 'overdue-detail')
   })
 })

@@ -66,3 +66,6 @@ export const FaceLicenseId = {
   android: setting('VITE_FACE_LICENSE_ANDROID', 'kestrova-face-android'),
   ios: setting('VITE_FACE_LICENSE_IOS', 'kestrova-face-ios'),
 }
+
+/** The lock vendor's Wi-Fi-lock server that a TTLock Wi-Fi lock is told to use. */
+export const wifiLockServerHost = setting('VITE_WIFI_LOCK_SERVER_HOST', 'wifilock.kestrova.example')

@@ -60,7 +60,7 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     media: createBrowserMedia(UseSimulators ? imageFixtures : undefined),
     socket: createBrowserSocket(),
     location: createBrowserLocation(),
-    locks: lockPlugins(),
+    locks: lockPlugins(system.getInfo().osName),
     ...handOffs(system.getInfo().osName),
     appUpdate: createBrowserAppUpdate(() => platform().http, (url) => { window.open(url, '_blank', 'noopener,noreferrer') }),
     ble: createBrowserBle({ useSimulators: UseSimulators, ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
@@ -75,13 +75,14 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
 
 let lockSimulators: ReturnType<typeof createSimulatedLockPlugins> | undefined
 
-function lockPlugins(): Platform['locks'] {
+function lockPlugins(osName: string): Platform['locks'] {
   if (!UseSimulators) return unavailableLockPlugins()
   const fresh = demoNewLocks()
   lockSimulators = createSimulatedLockPlugins(fresh.vendor, fresh.ttlock, 150, {
     vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
     ttlock: (lockMac, lockData) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, ''), Date.now(), lockData) : undefined),
   })
+  lockSimulators.ttlock.reportWifiFor(osName)
   return lockSimulators.plugins
 }
 

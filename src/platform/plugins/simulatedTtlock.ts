@@ -20,6 +20,8 @@ export interface SimTtLockSpec {
   isInited?: boolean
   /** When a scan reports this lock (the plugin's latency when absent). */
   scanDelay?: number
+  /** The networks the lock sees; false: a lock without Wi-Fi, answering this code (two home networks when absent). */
+  wifi?: string[] | { noWifi: '0x404' | 1028 }
 }
 
 interface SimTtLock {
@@ -33,6 +35,7 @@ interface SimTtLock {
   remoteUnlock: boolean
   inited: boolean
   scanDelay?: number
+  wifi: string[] | { noWifi: '0x404' | 1028 }
   inRange: boolean
   locked: boolean
   log: { recordType: number; electricQuantity: number; password: string; operateDate: number }[]
@@ -68,6 +71,8 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
   const scanTimers = new Set<ReturnType<typeof setTimeout>>()
   let revision = 0
   const enrolmentEnds: SimEnrolmentEnd[] = []
+  /** Android names a network in `ssid`, other systems in `SSID`. */
+  let wifiOs = 'android'
 
   function addLock(fixture: SimTtLockSpec): void {
     locks.set(fixture.lockMac, {
@@ -75,7 +80,8 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       lockData: fixture.lockData, battery: fixture.battery ?? 90,
       passcodes: (fixture.passcodes ?? []).map((k) => ({ ...k })), fingerprints: (fixture.fingerprints ?? []).map((k) => ({ ...k })),
       cards: (fixture.cards ?? []).map((k) => ({ ...k })), remoteUnlock: fixture.remoteUnlock ?? false,
-      inited: fixture.isInited ?? true, scanDelay: fixture.scanDelay, inRange: true, locked: true, log: [],
+      inited: fixture.isInited ?? true, scanDelay: fixture.scanDelay,
+      wifi: fixture.wifi ?? ['Kestrova-Home', 'Guest'], inRange: true, locked: true, log: [],
     })
   }
   specs.forEach(addLock)
@@ -142,7 +148,7 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     controlLock(action, lockData, lockMac, done) {
       withLock('controlLock', lockData, lockMac, done, (lock) => {
         lock.locked = action === 6
-        lock.log.push({ recordType: action === 3 ? 1 : 2, electricQuantity: lock.battery, password: '', operateDate: Date.now() })
+        lock.log.push({ recordType: action === 3 ? 1 : 26, electricQuantity: lock.battery, password: '', operateDate: Date.now() })
         return OK
       })
     },
@@ -235,14 +241,25 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       const lock = findByMacOrId(address)
       later(done, lock && lock.lockData === lockData ? { ...OK, state: lock.remoteUnlock } : fail('0x400', 'connect timeout'))
     },
-    scanWifi(lockData, done) { withLock('scanWifi', lockData, undefined, done, () => ({ ...OK, list: [{ ssid: 'Kestrova-Home', rssi: -40 }, { ssid: 'Guest', rssi: -70 }] })) },
+    scanWifi(lockData, done) {
+      // A phone reports what it has found so far, then the fuller list.
+      const reached = reach('scanWifi', lockData)
+      if (!isLock(reached)) return later(done, reached)
+      // Some lock firmware reports the code as the number 1028, not the text.
+      if (!Array.isArray(reached.wifi)) return later(done, { status: 0, errorCode: reached.wifi.noWifi, errorMsg: 'lock does not support wifi' } as unknown as TtResult)
+      const entry = (name: string, rssi: number) => (wifiOs === 'android' ? { ssid: name, rssi } : { SSID: name, rssi })
+      const list = reached.wifi.map((name, i) => entry(name, -40 - i * 10))
+      if (list.length > 1) later(done, { ...OK, list: list.slice(0, 1) })
+      setTimeout(() => done({ ...OK, list }), latency * 3)
+    },
     configWifi(_ssid, password, lockData, done) {
       withLock('configWifi', lockData, undefined, done, () => (password.length >= 8 ? OK : fail('0x405', 'wifi password error')))
     },
     getWifiInfo(lockData, done) { withLock('getWifiInfo', lockData, undefined, done, () => ({ ...OK, wifiMac: '02:00:00:00:00:01', wifiRssi: -40 })) },
     configServer(_host, _port, lockData, done) { withLock('configServer', lockData, undefined, done, () => OK) },
     getOperationLog(_kind, lockData, lockMac, done) {
-      withLock('getOperationLog', lockData, lockMac, done, (lock) => ({ ...OK, log: JSON.stringify(lock.log) }))
+      // An empty log comes as the JSON text of an empty object's text.
+      withLock('getOperationLog', lockData, lockMac, done, (lock) => ({ ...OK, log: lock.log.length > 0 ? JSON.stringify(lock.log) : '"{}"' }))
     },
     isBLEEnabled(done) { later(done, { ...OK, enabled: true }) },
     requestBleEnable(done) { later(done, OK) },
@@ -264,6 +281,8 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     inject(method: keyof TTLockPlugin, ...results: TtResult[]) { injected.set(method, [...(injected.get(method) ?? []), ...results]) },
     setInRange(lockMac: string, inRange: boolean) { const l = locks.get(lockMac); if (l) l.inRange = inRange },
     setBattery(lockMac: string, level: number) { const l = locks.get(lockMac); if (l) l.battery = level },
+    /** Which system's field names the Wi-Fi scan reports use. */
+    reportWifiFor(osName: string) { wifiOs = osName },
     /** An event on the channel, as another screen's enrolment would send it. */
     emit,
     /** The next enrolment ends with this event after its first step, and adds no key. */

@@ -97,6 +97,6 @@ describe('remote opening', () => {
     await app.tap('远程开门')
     await until(() => expect(app.fake.toasts().at(-1)).toBe(text))
     expect([app.backend.calls('common.TTlcokWifiOpen').length, app.backend.calls('common.openDoor')]).toEqual([asked, []])
-    if (!options.roomid) expect(app.backend.calls('permission.checkLockPermission')).toEqual([])
+    if (!('roomid' in options)) expect(app.backend.calls('permission.checkLockPermission')).toEqual([])
   })
 })

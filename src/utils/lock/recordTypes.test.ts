@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskRecordKey, recordSucceeded, recordType, recordTypeFromLock, recordTypeText } from './recordTypes'
+import { maskRecordKey, readLockLog, recordSucceeded, recordType, recordTypeFromLock, recordTypeText } from './recordTypes'
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
@@ -32,5 +32,24 @@ describe('record fields', () => {
 
   it.each([['123456', '12****'], [7788, '77****'], ['', ''], [undefined, ''], ['9', '9****']])('masks %s', (value, shown) => {
     expect(maskRecordKey(value)).toBe(shown)
+  })
+})
+
+describe('reading the lock log', () => {
+  const rec = { recordType: 1 }
+  it.each([
+    [{ status: 1, log: JSON.stringify([rec]) }, { records: [rec] }],
+    [JSON.stringify([rec]), { records: [rec] }],
+    [{ status: 1, log: '"{}"' }, { records: [] }],
+    ['"{}"', { records: [] }],
+    [{ status: 1, log: '{}' }, { records: [] }],
+    [{ status: 0, errorCode: '0x400', errorMsg: 'connect timeout' }, { error: 'connect timeout' }],
+    [{ status: 0, errorCode: 1, errorMsg: '' }, { error: '请重试' }],
+    [{ status: 0, errorMsg: '门锁响应超时' }, { error: '门锁响应超时' }],
+    [{ status: 1, log: '{oops' }, { strange: true }],
+    [{ status: 1, log: '{"a":1}' }, { strange: true }],
+    [42, { strange: true }],
+  ])('%j', (answer, read) => {
+    expect(readLockLog(answer)).toEqual(read)
   })
 })

@@ -47,3 +47,30 @@ export function maskRecordKey(value: unknown): string {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
   return text === '' ? '' : `${text.slice(0, 2)}****`
 }
+
+export type LockLogRead = { error: string } | { records: unknown[] } | { strange: true }
+
+/**
+ * The lock's answer to a log read: a failure with its message, the records (JSON text of a
+ * list, in `log` or bare), or none (the text `"{}"`).
+ */
+export function readLockLog(answer: unknown): LockLogRead {
+  const record = answer && typeof answer === 'object' ? (answer as { errorCode?: unknown; errorMsg?: unknown; log?: unknown }) : undefined
+  const text = typeof answer === 'string' ? answer : record?.log
+  const failed = record !== undefined && ((record.errorCode !== undefined && record.errorCode !== null && record.errorCode !== '') || text === undefined)
+  if (failed) {
+    return { error: typeof record.errorMsg === 'string' && record.errorMsg !== '' ? record.errorMsg : '请重试' }
+  }
+  let parsed: unknown = text
+  // The empty log is a JSON text holding the text "{}".
+  for (let depth = 0; depth < 2 && typeof parsed === 'string'; depth++) {
+    try {
+      parsed = JSON.parse(parsed)
+    } catch {
+      return { strange: true }
+    }
+  }
+  if (Array.isArray(parsed)) return { records: parsed }
+  if (parsed && typeof parsed === 'object' && Object.keys(parsed).length === 0) return { records: [] }
+  return { strange: true }
+}

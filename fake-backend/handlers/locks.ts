@@ -55,8 +55,22 @@ export const lockArea: Area = (route) => {
   route('post', 'api/qlx/device/ttlock/unlock', (ctx) => {
     const room = lockRoom(ctx)
     if (lockTypeOf(room) !== 'ttlock') throw refuse(400, '该门锁不支持远程开门')
-    // No gateway is online in the demo: the remote road answers a failure and the app opens over Bluetooth.
+    // The lock cloud reaches only a lock whose remote opening was switched on; otherwise no gateway answers.
+    if (locksOf(ctx.state).records.get(room.doormac)?.onlineOpen === true) return ok(JSON.stringify({ result: { errcode: 0, description: '' } }))
     return ok(JSON.stringify({ result: { errcode: -2012, description: '网关不在线' } }))
+  })
+
+  // The lock cloud's opening records: the logged openings, newest first (Bluetooth 1, remote 12).
+  route('post', 'api/qlx/device/ttcenter/getLockRecordSimple', (ctx) => {
+    const room = lockRoom(ctx)
+    if (lockTypeOf(room) !== 'ttlock') throw refuse(400, '该门锁不是通通锁')
+    const pageNo = Number(ctx.data.pageNo)
+    const pageSize = Number(ctx.data.pageSize ?? 20)
+    if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) throw refuse(400, '分页参数错误')
+    const openings = locksOf(ctx.state).openings.filter((o) => o.deviceId === room.doormac).reverse()
+    const list = openings.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      .map((o) => ({ recordType: o.openWay === 1 ? 12 : 1, success: 1, keyboardPwd: '', lockDate: o.at }))
+    return ok(JSON.stringify({ status: 'success', result: { list, total: openings.length } }))
   })
 
   route('post', 'api/qlx/device/ttcenter/lockPower', (ctx) => {

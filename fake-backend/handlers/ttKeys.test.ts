@@ -61,6 +61,24 @@ describe('TTLock keys at the backend', () => {
     expect(JSON.parse(binding.data as string).result.lock.lockData).toBe('fresh')
   })
 
+  it('opens remotely once the switch is on, and pages the openings as the lock cloud\'s records', async () => {
+    const id = ttRoom().doormac
+    const tenant = await as(SEED_PHONES.both)
+    const remote = async () => JSON.parse((await tenant('common.TTlcokWifiOpen', { deviceId: id, account: SEED_PHONES.both })).data as string).result.errcode
+    await tenant('common.setTTlockWifiStatus', { deviceId: id, lockData: 'fresh', onlineOpen: false })
+    expect(await remote()).toBe(-2012)
+    await tenant('common.setTTlockWifiStatus', { deviceId: id, lockData: 'fresh', onlineOpen: true })
+    expect(await remote()).toBe(0)
+
+    for (let i = 0; i < 21; i++) await tenant('common.openDoor', { deviceId: id, openWay: i === 20 ? 1 : 0 })
+    const records = async (pageNo: number) => JSON.parse((await tenant('common.ttLockRecords', { pageNo, pageSize: 20, deviceId: id })).data as string)
+    const first = await records(1)
+    expect([first.status, first.result.total, first.result.list.length, first.result.list[0].recordType, first.result.list[1].recordType]).toEqual(['success', 21, 20, 12, 1])
+    expect((await records(2)).result.list).toHaveLength(1)
+    expect((await tenant('common.ttLockRecords', { pageNo: 0, pageSize: 20, deviceId: id })).code).toBe(400)
+    expect((await (await as(SEED_PHONES.tenant))('common.ttLockRecords', { pageNo: 1, pageSize: 20, deviceId: id })).code).toBe(400)
+  })
+
   it('makes daily-rent passwords for the owner and pages them newest first', async () => {
     const id = ttRoom().doormac
     const landlord = await as(SEED_PHONES.landlord)

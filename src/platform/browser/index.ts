@@ -16,7 +16,7 @@ import { createBrowserStorage, type BrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
 import { UseSimulators } from '@/env'
 import { createSimulatedLockPlugins, unavailableLockPlugins } from '../plugins'
-import { demoNewLocks, demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
+import { demoNewLocks, demoTtLock, demoTtLockMacOf, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
 import { browserBluetooth, createBrowserBle } from '../ble'
 import { createBrowserPhone } from './phone'
 import { createBrowserCanvas } from './canvas'
@@ -80,7 +80,10 @@ function lockPlugins(osName: string): Platform['locks'] {
   const fresh = demoNewLocks()
   lockSimulators = createSimulatedLockPlugins(fresh.vendor, fresh.ttlock, 150, {
     vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
-    ttlock: (lockMac, lockData) => (isDemoTtLock(lockMac) ? demoTtLock(lockMac.replace(/:/g, ''), Date.now(), lockData) : undefined),
+    ttlock: (lockMac, lockData) => {
+      const address = lockMac || demoTtLockMacOf(lockData)
+      return isDemoTtLock(address) ? demoTtLock(address.replace(/:/g, ''), Date.now(), lockData) : undefined
+    },
   })
   lockSimulators.ttlock.reportWifiFor(osName)
   return lockSimulators.plugins

@@ -31,6 +31,12 @@ export function demoTtLock(deviceId: string, nowMs = Date.now(), held = ''): Sim
   }
 }
 
+/** The address a demo lockData belongs to ('' for none): the Wi-Fi calls name the lock only by its data. */
+export function demoTtLockMacOf(lockData: string): string {
+  const id = /^demo-lockdata-([0-9A-Za-z]+)(~\d+)?$/.exec(lockData)?.[1]
+  return id ? demoTtLockMac(id) : ''
+}
+
 export const isDemoVendorLock = (mac: string) => mac.startsWith('QLX_')
 export const isDemoTtLock = (lockMac: string) => lockMac.startsWith('TT:')
 

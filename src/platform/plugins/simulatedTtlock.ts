@@ -98,6 +98,11 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       const fixture = provision?.(lockMac, lockData)
       if (fixture) addLock(fixture)
     }
+    if (!lockMac && ![...locks.values()].some((l) => l.lockData === lockData)) {
+      // A call naming the lock only by its data: the provider may know it from the data alone.
+      const fixture = provision?.('', lockData)
+      if (fixture && !locks.has(fixture.lockMac)) addLock(fixture)
+    }
     const lock = lockMac ? locks.get(lockMac) : [...locks.values()].find((l) => l.lockData === lockData)
     if (!lock || !lock.inRange) return fail('0x400', 'connect timeout')
     if (lock.lockData !== lockData) return fail('0x402', 'lockData is invalid')

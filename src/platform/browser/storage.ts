@@ -7,6 +7,9 @@ const APP = 'kv:'
 /** Keys whose values are secrets: kept in memory and, encrypted, at rest. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'wifipwd'])
 
+/** A lock's Bluetooth address ("AA:BB:CC:DD:EE:FF"): the key its lockData is kept under. */
+export const isLockAddressKey = (key: string): boolean => /^[0-9A-Za-z]{2}(:[0-9A-Za-z]{2}){3,7}$/.test(key)
+
 interface Envelope { v: StoredValue }
 
 export interface BrowserStorage extends StorageService {
@@ -24,7 +27,7 @@ export function createBrowserStorage(backing: Storage = window.localStorage, vau
     }
     return keys
   }
-  const isSecret = (key: string) => vault !== undefined && SECRET_KEYS.has(key)
+  const isSecret = (key: string) => vault !== undefined && (SECRET_KEYS.has(key) || isLockAddressKey(key))
   return {
     async ready() {
       if (!vault) return

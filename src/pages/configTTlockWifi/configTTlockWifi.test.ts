@@ -68,6 +68,9 @@ describe('Wi-Fi set-up screen', () => {
     await app.tapSelector('[data-wifi-setup]')
     await until(() => expect(server).toHaveBeenCalledWith(wifiLockServerHost, '4999', LOCK.lockData, expect.any(Function)))
     expect(app.fake.toasts().at(-1)).toBe('wifi配置成功')
+    // The server's answer ends the flow; a tap before it is ignored.
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    await app.settle()
 
     app.fake.lockSim.ttlock.inject('configServer', { status: 0, errorCode: '0x400', errorMsg: 'x' })
     await app.tapSelector('[data-wifi-setup]')

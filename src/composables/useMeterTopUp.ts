@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
+import { sendBankSmsCode } from '@/composables/useBankSmsCode'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
@@ -12,7 +13,7 @@ import { recordOf, textOf } from '@/utils/json'
 import { maskPhone } from '@/utils/mask'
 import type { MeterKind } from '@/utils/meter/protocol'
 import { feeGrossUp, orderFen, paidOrderRow, parseRefundOrder } from '@/utils/meter/topUp'
-import { doPayInfo, readTaiLong, type PayMethod } from '@/utils/payment'
+import { doPayInfo, type PayMethod } from '@/utils/payment'
 
 export const AMOUNT_CHIPS = [100, 200, 300, 500, 1000] as const
 export const PAY_METHODS: readonly { name: string; value: PayMethod }[] = [
@@ -162,22 +163,8 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
   }
 
   /** The balance popup's code: true when the bank sent one. */
-  async function getCode(): Promise<boolean> {
-    showLoading('发送中...')
-    let res: ResponseEnvelope<unknown>
-    try {
-      res = await $http('common.tailongSendCode', { phoneNo: state.tailongphone, chkType: 'A001' })
-    } finally {
-      hideLoading()
-    }
-    const answer = res.code === 200 ? readTaiLong(res.data) : undefined
-    if (answer?.ok) {
-      toast('发送成功')
-      return true
-    }
-    if (answer) toast(answer.message, { duration: 3000 })
-    else toast('发送失败')
-    return false
+  function getCode(): Promise<boolean> {
+    return sendBankSmsCode('balance', state.tailongphone)
   }
 
   // ---- order polling ------------------------------------------------------

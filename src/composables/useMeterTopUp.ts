@@ -34,16 +34,18 @@ interface KindTexts {
   refundType: 'WATER' | 'ELECTRICITY'
   netRefundCall: string
   moneyField: 'watermoney' | 'powermoney'
+  /** A refund request answered with a text that does not parse. */
+  refundGarbled: string
 }
 
 const TEXTS: Readonly<Record<MeterKind, KindTexts>> = {
   water: {
     notLinked: '请连接水表', noMeter: '请先绑定水表', refundQuestion: '确定要退款水费吗？', refundType: 'WATER',
-    netRefundCall: 'common.leftWaterRefund4G', moneyField: 'watermoney',
+    netRefundCall: 'common.leftWaterRefund4G', moneyField: 'watermoney', refundGarbled: BAD_REPLY_TOAST,
   },
   power: {
     notLinked: '请连接电表', noMeter: '无智能电表,请线下支付', refundQuestion: '确定要退款电费吗？', refundType: 'ELECTRICITY',
-    netRefundCall: 'common.leftElectricityRefund4G', moneyField: 'powermoney',
+    netRefundCall: 'common.leftElectricityRefund4G', moneyField: 'powermoney', refundGarbled: '退款失败，请稍后重试',
   },
 }
 
@@ -96,8 +98,11 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     stopped: true,
   })
   let pollTimer: ReturnType<typeof setInterval> | undefined
-  // Each polling run has its number; answers of an older run are passed over.
-  let run = 0
+  // Stopping the check (a mode chip, leaving) starts a new epoch; answers of an older one are passed
+  // over. A run that timed out keeps its epoch: its late answers still count.
+  let epoch = 0
+  // The order whose paid answer has acted: later paid answers for it only end the check.
+  let actedOrder = ''
   const busy = { pay: false, balance: false, refund: false }
 
   const chosenAmount = computed(() => (state.chipAmount !== '' ? String(state.chipAmount) : state.customAmount))
@@ -169,22 +174,33 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
 
   // ---- order polling ------------------------------------------------------
 
-  function stopPolling(): void {
+  function clearTimer(): void {
     if (pollTimer !== undefined) clearInterval(pollTimer)
     pollTimer = undefined
     state.stopped = true
   }
 
+  function stopPolling(): void {
+    clearTimer()
+    epoch += 1
+  }
+
   async function goCheckOrder(mine: number): Promise<void> {
-    const urlJoin = segment(state.orderNum)
+    const order = state.orderNum
+    const urlJoin = segment(order)
     if (!urlJoin) return
     hideLoading()
     showLoading('订单查询中...')
     const res = await $http<unknown>('common.checkElectricityOrder', { urlJoin })
-    if (mine !== run || state.stopped || !hooks.isAlive()) return
+    if (mine !== epoch || order !== state.orderNum || !hooks.isAlive()) return
     const row = res.code === 200 ? paidOrderRow(res.data) : undefined
     if (!row) return
-    stopPolling()
+    clearTimer()
+    if (actedOrder === order) {
+      hideLoading()
+      return
+    }
+    actedOrder = order
     showLoading('充值中...')
     if (hooks.isNet()) {
       if (!row.chargeData.includes('buyCount')) return
@@ -201,15 +217,15 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     // The question must not sit under the query's indicator.
     hideLoading()
     const answer = await ask('订单状态未更新，点击确认重试')
-    if (mine !== run || !hooks.isAlive()) return
+    if (mine !== epoch || !hooks.isAlive()) return
     if (answer.confirm) goChange()
     else hideLoading()
   }
 
   /** One run: a query every 500 ms, unawaited, for 5000 ms; then the retry question. */
   function goChange(): void {
-    stopPolling()
-    const mine = ++run
+    clearTimer()
+    const mine = epoch
     hideLoading()
     state.timeLeft = POLL_RUN_MS
     state.stopped = false
@@ -217,12 +233,12 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     pollTimer = setInterval(() => {
       state.timeLeft -= POLL_TICK_MS
       if (state.stopped) {
-        stopPolling()
+        clearTimer()
         return
       }
       void goCheckOrder(mine).catch(() => undefined)
       if (state.timeLeft <= 0 && !state.stopped) {
-        stopPolling()
+        clearTimer()
         void retryQuestion(mine)
       }
     }, POLL_TICK_MS)
@@ -380,7 +396,7 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     }
     const order = parseRefundOrder(res.msg)
     if (!order) {
-      toast(BAD_REPLY_TOAST)
+      toast(texts.refundGarbled)
       return
     }
     if (order.type === 'TaiLong') {

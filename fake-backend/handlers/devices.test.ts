@@ -105,6 +105,20 @@ describe('refunds', () => {
     expect((await call('common.leftElectricityRefund', both, { ...base, refundType: 'WATER' })).code).toBe(400)
   })
 
+  it.each<[number, string, boolean]>([[2, 'TaiLong', false], [1, 'YeePay', true], [0, '', true]])(
+    'a net electricity refund of a landlord on channel %i answers type %j and clears the meter: %s', async (paychannel, type, clears) => {
+      const owner = [...state().users.values()].find((u) => u.mobilePhone === SEED_PHONES.landlord)!
+      owner.ownerPolicy = { isbear: 0, isrefundwater: 1, isrefundpower: 1 }
+      owner.detail.paychannel = paychannel
+      const book = state().meters.books.get(tenantRoom().powermac)!
+      const left = book.left
+      const reply = await call('common.leftElectricityRefund4G', tenant, { code: '', refundType: 'ELECTRICITY', roomid: tenantRoom().id, isNetwork: 1, isYee: '1' })
+      expect(reply).toMatchObject({ code: 200, data: { type } })
+      expect(book.left).toBe(clears ? 0 : left)
+      const blue = await call('common.leftElectricityRefund', tenant, { code: '3:1.00+42:r', refundType: 'ELECTRICITY', roomid: tenantRoom().id, isYee: '1' })
+      if (!clears) expect(JSON.parse(blue.msg)).toEqual({ orderId: '', result: '', type: 'TaiLong' })
+    })
+
   it('answers the landlord policy the tenant screens read', async () => {
     const ownerId = [...state().users.values()].find((u) => u.mobilePhone === SEED_PHONES.landlord)!.userId
     expect((await call('common.getCommission', tenant, {}, ownerId)).data).toEqual({ isbear: 0, isrefundwater: 1, isrefundpower: 0 })

@@ -105,6 +105,8 @@ const bluetoothRefund: Handler = (ctx) => {
   if (!code) throw refuse(400, kind === 'water' ? '请连接水表' : '请连接电表')
   keepReply(book, code)
   if (book.left <= 0) throw refuse(400, '表内无剩余金额可退')
+  // A landlord paid through the bank e-account refunds offline: the meter is not cleared.
+  if (refundType(ctx, room) === 'TaiLong') return ok(null, JSON.stringify({ orderId: '', result: '', type: 'TaiLong' }))
   const refund = { orderId: `RF${String(meters.nextRefund++).padStart(6, '0')}`, meterNumber: book.meterNumber, roomid: room.id, userid: user.userId, amount: book.left, cleared: false }
   meters.refunds.set(refund.orderId, refund)
   return ok(null, JSON.stringify({ orderId: refund.orderId, result: clearCommand(book), type: refundType(ctx, room) }))
@@ -116,6 +118,7 @@ const netRefund: Handler = (ctx) => {
   const { room, book } = roomOfRefund(ctx, user)
   if (!book.netLink) throw refuse(400, '设备不是透传设备')
   if (book.left <= 0) throw refuse(400, '表内无剩余金额可退')
+  if (refundType(ctx, room) === 'TaiLong') return ok({ type: 'TaiLong' }, '请联系房东线下退款')
   const meters = ctx.state.meters
   const refund = { orderId: `RF${String(meters.nextRefund++).padStart(6, '0')}`, meterNumber: book.meterNumber, roomid: room.id, userid: user.userId, amount: book.left, cleared: true }
   meters.refunds.set(refund.orderId, refund)

@@ -3,7 +3,7 @@ import { toMeterCommand } from '../../src/utils/meter/protocol'
 import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
 import type { SimLink } from '../../src/platform/ble/simulated'
 import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
+import { defaultOwnerPolicy, findUserByPhone } from '../state'
 import { useTestBackend, type Envelope } from '../testClient'
 
 const server = useTestBackend({ log: () => {} })
@@ -108,7 +108,7 @@ describe('refunds', () => {
   it.each<[number, string, boolean]>([[2, 'TaiLong', false], [1, 'YeePay', true], [0, '', true]])(
     'a net electricity refund of a landlord on channel %i answers type %j and clears the meter: %s', async (paychannel, type, clears) => {
       const owner = [...state().users.values()].find((u) => u.mobilePhone === SEED_PHONES.landlord)!
-      owner.ownerPolicy = { isbear: 0, isrefundwater: 1, isrefundpower: 1 }
+      owner.ownerPolicy = { ...(owner.ownerPolicy ?? defaultOwnerPolicy()), isrefundpower: 1 }
       owner.detail.paychannel = paychannel
       const book = state().meters.books.get(tenantRoom().powermac)!
       const left = book.left

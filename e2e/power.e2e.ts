@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { JournalEntry } from '../fake-backend/server'
+import { backend, openPhone, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+let phone: Phone
+
+beforeEach(async () => {
+  await resetBackend()
+  phone = await openPhone()
+})
+afterEach(async () => { await phone?.close() })
+
+const TENANT = '13800000002'
+const ROUTE = 'pages/powerRecharge/powerRecharge'
+const journal = () => backend<JournalEntry[]>('__test/journal')
+const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
+const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
+
+async function confirm(page: Phone['page'], text: string): Promise<void> {
+  const question = dialog(page, text)
+  await question.waitFor({ timeout: 15_000 })
+  await question.getByRole('button', { name: '确定' }).tap()
+  await question.waitFor({ state: 'hidden' })
+}
+
+/** The tenant opens the electricity screen from the home tile; the meter is read over the net. */
+async function openPowerScreen(page: Phone['page'], left: string) {
+  await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+  await signIn(page, TENANT)
+  await visible(page).locator('[data-tile="powerRecharge"]').tap()
+  await waitForRoute(page, ROUTE)
+  const screen = visible(page)
+  await screen.locator('[data-left]', { hasText: left }).waitFor({ timeout: 15_000 })
+  return screen
+}
+
+describe('tenant electricity over the net', () => {
+  it('reads the meter, pays 100 yuan on the platform sheet and shows the new energy', async () => {
+    const { page } = phone
+    const screen = await openPowerScreen(page, '86.50度')
+    await page.getByText('读表成功').waitFor()
+    await shot(page, 'power-read')
+    await screen.locator('.power__amount', { hasText: /^\s*100\s*$/ }).tap()
+    await screen.getByRole('button', { name: '充值' }).tap()
+    await confirm(page, '支付完成后请返回本页面查询是否充值成功')
+    await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
+    const [detail] = await sent('common.Detail')
+    const [order] = await sent('common.Order')
+    expect(order.body).toEqual({ payrent: false, powermoney: 10000, roomid: detail.suffix, isNetwork: '1', aggregate: '200.00', buyCount: '3' })
+    const [prepared] = await sent('common.Pay')
+    const ordercode = String((prepared.body as Record<string, unknown>).ordernum)
+    expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
+    await confirm(page, '支付完成,点击确认开始充值')
+    // "充值完成" is at once replaced by the indicator of the read that follows.
+    await screen.locator('[data-left]', { hasText: '169.83度' }).waitFor({ timeout: 15_000 })
+    await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
+    expect((await sent('common.checkElectricityOrder')).length).toBeLessThanOrEqual(10)
+    await shot(page, 'power-topped-up')
+  })
+})

@@ -228,7 +228,13 @@ export function createBackend(options: BackendOptions = {}): Backend {
       const last = state.smsOutbox.findLast((sms) => sms.phone === phone)
       return sendJson(res, last ? 200 : 404, { code: last?.code ?? null })
     }
-    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview' || name === 'paychannel')) {
+    if (method === 'GET' && name === 'banksms') {
+      // The bank's last balance-payment code for the user who signs in with this phone.
+      const user = findUserByPhone(state, new URLSearchParams(rawQuery).get('phone') ?? '')
+      const issued = user ? state.tenancies.bankSmsCodes.get(user.userId) : undefined
+      return sendJson(res, issued ? 200 : 404, { code: issued?.code ?? null })
+    }
+    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview' || name === 'paychannel' || name === 'eaccount')) {
       if (!isJson) return sendJson(res, 415, { error: 'send content-type application/json' })
       const read = await readBody(req)
       const parsed: ParsedBody = read.ok ? parseJsonBody(read.bytes, 'application/json') : { ok: false }
@@ -254,6 +260,18 @@ export function createBackend(options: BackendOptions = {}): Backend {
         }
         owner.detail.paychannel = body.paychannel
         owner.yeepay = yeepay
+        return sendJson(res, 200, { ok: true })
+      }
+      if (name === 'eaccount') {
+        // An open bank e-account for a user: its registered phone and its balance in fen.
+        const body = isRecord(parsed.body) ? parsed.body : {}
+        const user = typeof body.phone === 'string' ? findUserByPhone(state, body.phone) : undefined
+        const { tailongphone, balance } = body
+        if (!user || typeof tailongphone !== 'string' || typeof balance !== 'number' || !Number.isInteger(balance) || balance < 0) {
+          return sendJson(res, 400, { error: 'expected { phone, tailongphone, balance: whole fen }' })
+        }
+        Object.assign(user, { tailong: 1, tailongphone })
+        state.tenancies.eAccountBalances.set(user.userId, balance)
         return sendJson(res, 200, { ok: true })
       }
       if (name === 'preview') {

@@ -1,6 +1,8 @@
 // Runs the tenant water screen's link and top-up engine against a simulated water meter and a held
 // order on a simulated clock, and counts what its timers send: "42:q" writes per 60 s, order
-// queries per polling run, and writes after the screen is left. Each count is printed against
+// queries per polling run, and writes after the screen is left. Then the electricity screen's
+// engine over the net: queries per run while nothing is paid, and recharge actions per order when
+// two queries in flight both answer paid. Each count is printed against
 // what is allowed; the script fails when one is over.
 import { installPlatform, type Platform } from '../src/platform'
 import { createSimulatedMeter } from '../src/platform/ble/devices'
@@ -14,13 +16,20 @@ const stored = new Map<string, unknown>([['token', 'bench-token']])
 const queries: string[] = []
 const questions: string[] = []
 
-/** The backend: plain uploads accepted, the order never paid. */
+let paid = false
+/** The backend: plain uploads accepted; the order unpaid until `paid`, then answered 700 ms late. */
 function answer(options: HttpRequestOptions): unknown {
   if (options.url.includes('QlxOrder/queryOrder/')) {
     queries.push(options.url)
-    return { code: 200, msg: '', data: [{ status: 0, chargeData: '' }] }
+    return { code: 200, msg: '', data: [paid ? { status: 2, chargeData: '{"buyCount":"4"}' } : { status: 0, chargeData: '' }] }
   }
   return { code: 200, msg: '', data: null }
+}
+
+function reply(options: HttpRequestOptions): Promise<unknown> {
+  const data = answer(options)
+  const response = { statusCode: 200, data, header: {} }
+  return paid ? new Promise((resolve) => setTimeout(() => resolve(response), 700)) : Promise.resolve(response)
 }
 
 installPlatform({
@@ -39,7 +48,7 @@ installPlatform({
     remove: (key: string) => { stored.delete(key) }, clear: () => stored.clear(),
   },
   network: { getType: () => Promise.resolve('wifi') },
-  http: { request: (options: HttpRequestOptions) => Promise.resolve({ statusCode: 200, data: answer(options), header: {} }) },
+  http: { request: reply },
   nav: { reLaunch: () => Promise.resolve() },
   log: { info: quiet, warn: quiet, error: quiet },
 } as unknown as Platform)
@@ -80,11 +89,36 @@ const written = meter.state.received.length
 await runFor(60_000)
 const afterLeaving = meter.state.received.length - written
 
+let powerAlive = true
+let recharges = 0
+const power = useMeterTopUp({
+  kind: 'power', roomId: () => '1', meterNumber: () => '24000001', isLinked: () => true, setLinked: quiet, isNet: () => true,
+  lastPlainReply: () => '', connect: () => { recharges += 1 }, read: () => Promise.resolve(), writeCommand: () => Promise.resolve(),
+  isAlive: () => powerAlive,
+})
+questions.length = 0
+queries.length = 0
+power.state.orderNum = 'KO20240501000002'
+power.goChange()
+await timeUntil(() => questions.includes('订单状态未更新，点击确认重试'))
+const powerPerRun = queries.length
+
+paid = true
+queries.length = 0
+power.goChange()
+await runFor(6000)
+const answeredPaid = queries.length
+powerAlive = false
+power.stopPolling()
+
 const rows: [string, number, number][] = [
   ['"42:q" writes per 60 s', perMinute, 6],
   ['order queries per polling run', perRun, 10],
   ['writes after leaving', afterLeaving, 0],
+  ['electricity: order queries per polling run, none paid', powerPerRun, 10],
+  [`electricity: recharge actions for one order (${answeredPaid} queries answered paid)`, recharges, 1],
 ]
+if (answeredPaid < 2 || recharges !== 1) rows.push(['electricity: exactly one recharge action after two paid answers', Math.abs(recharges - 1) + (answeredPaid < 2 ? 1 : 0), 0])
 let within = true
 for (const [what, made, allowed] of rows) {
   within &&= made <= allowed

@@ -12,7 +12,7 @@ import type { OrderReply } from '@/types/records'
 import { recordOf, textOf } from '@/utils/json'
 import { maskPhone } from '@/utils/mask'
 import type { MeterKind } from '@/utils/meter/protocol'
-import { feeGrossUp, orderFen, paidOrderRow, parseRefundOrder } from '@/utils/meter/topUp'
+import { feeGrossUp, orderFen, paidOrderRow, parseRefundOrder, type PaidOrderRow } from '@/utils/meter/topUp'
 import { doPayInfo, type PayMethod } from '@/utils/payment'
 
 export const AMOUNT_CHIPS = [100, 200, 300, 500, 1000] as const
@@ -66,6 +66,8 @@ export interface MeterTopUpHooks {
   read: () => Promise<unknown>
   writeCommand: (command: string) => Promise<unknown>
   isAlive: () => boolean
+  /** What a paid order's row does in place of the screen's own road (a page that only pays). */
+  onPaidRow?: (row: PaidOrderRow) => Promise<void> | void
 }
 
 const ask = (content: string, showCancel = true, title = '提示') =>
@@ -202,6 +204,10 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
     }
     actedOrder = order
     showLoading('充值中...')
+    if (hooks.onPaidRow) {
+      await hooks.onPaidRow(row)
+      return
+    }
     if (hooks.isNet()) {
       if (!row.chargeData.includes('buyCount')) return
       hideLoading()

@@ -68,7 +68,7 @@ export function goAliPay(payToken: string, _unused?: unknown): void {
 }
 
 /** Android reports a link nothing can open; iOS hands it over without an answer. */
-function openAlipay(link: string): void {
+export function openAlipay(link: string): void {
   const os = platform().system.getInfo().osName
   if (os === 'android') {
     void platform().payment.openURL(link).then(

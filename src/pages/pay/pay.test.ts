@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type Harness } from '@/testing/harness'
+
+const room = {
+  id: 7, expiretime: '2024-11-15 23:59:59', powermac: 'E1', watermac: 'W1', otherfees: 0,
+  rentprice: 100000, seasonrentprice: 280000, halfyearrentprice: 540000, yearrentprice: 1000000,
+}
+const urlOf = (detail: unknown) => `/pages/pay/pay?roomid=${encodeURIComponent(typeof detail === 'string' ? detail : JSON.stringify(detail))}`
+const ok = (data: unknown = null, msg = '') => ({ code: 200, msg, data })
+const reading = (result: Record<string, unknown>) => JSON.stringify({ status: 'success', result })
+
+// Calls that share their path with another key are scripted and read by path.
+const CHECK = 'api/qlx/QlxRechargerecord/check'
+const COMPLETE = 'api/qlx/QlxRechargerecord/recharge'
+
+let app: Harness
+
+async function open(detail: unknown = room): Promise<void> {
+  app = await mountApp({ url: urlOf(detail), storage: { token: 'tok' } })
+  await app.settle()
+}
+const text = (selector: string) => app.find(selector)?.textContent?.trim()
+
+beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }) })
+afterEach(() => { vi.useRealTimers() })
+
+describe('renewal', () => {
+  it('moves the end with the period and opens the renewal screen with the chosen tier', async () => {
+    await open()
+    expect(text('[data-renewed]')).toBe('2024-12-15 23:59:59')
+    await app.tap('选择周期')
+    await app.tap('季租')
+    expect(text('[data-renewed]')).toBe('2025-02-15 23:59:59')
+    await app.tap('选择周期')
+    await app.tap('半年租')
+    expect(text('[data-price]')).toBe('¥5400/半年')
+    await app.tap('选择价格')
+    await app.tap('¥1000/月')
+    expect(app.fake.toasts()).toContain('未到租期押金不退')
+    await app.tap('去支付')
+    const opened = app.fake.navLog.at(-1)?.url ?? ''
+    expect(opened.split('?')[0]).toBe('/pages/lease/lease')
+    expect(Object.fromEntries(new URLSearchParams(opened.split('?')[1]))).toEqual({ pay: '1000', roomid: '7', rentMonth: '6', priceNum: '1', otherfees: '0' })
+  })
+
+  it.each([
+    ['a text that is not a room', 'not json'],
+    ['a room offering no period', { ...room, rentprice: '', seasonrentprice: '', halfyearrentprice: '', yearrentprice: '' }],
+  ])('%s shows no price and "去支付" opens nothing', async (_label, detail) => {
+    await open(detail)
+    expect(text('[data-price]')).toBe('')
+    await app.tap('去支付')
+    expect(app.fake.navLog.filter((n) => n.url.includes('lease'))).toEqual([])
+  })
+})
+
+describe('net readings', () => {
+  it('"读表成功" only for a good reading; another asks to switch to Bluetooth', async () => {
+    await open()
+    app.backend.once('common.newRead4gPower', ok(reading({ buyCount: 0, remainElectricity: '1' })))
+    app.fake.answerModal(false)
+    await app.tap('连接电表')
+    expect(app.fake.toasts()).not.toContain('读表成功')
+    expect(app.fake.modals().map((m) => m.content)).toEqual(['网络可能无法使用，是否切换蓝牙'])
+    app.backend.once('common.newRead4gPower', ok(reading({ buyCount: 3, remainElectricity: '52.30', allBuyElectricity: '300' })))
+    await app.tap('连接电表')
+    expect(app.fake.toasts()).toContain('读表成功')
+    expect(text('[data-power]')).toBe('52.30度（已读取）')
+  })
+
+  it('every show needs a new read before recharge', async () => {
+    await open()
+    app.backend.on('common.readWater4G', ok(reading({ buyCount: '2', remainWater: '1234', allBuyWater: '5000' })))
+    await app.tap('连接水表')
+    expect(text('[data-water]')).toBe('12.34吨（已读取）')
+    app.backend.on('common.getRechargeRecord', ok([]))
+    await app.tap('充值记录')
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    expect(text('[data-water]')).toBe('12.34吨')
+    await app.tap('水费充值')
+    expect(app.fake.toasts().at(-1)).toBe('请连接水表')
+  })
+})
+
+describe('refunds and pending recharges', () => {
+  it('refuses the water refund until a water check found nothing pending', async () => {
+    await open()
+    app.backend.on('common.readWater4G', ok(reading({ buyCount: '2', remainWater: '1234' })))
+    await app.tap('连接水表')
+    await app.tap('水费退款')
+    expect(app.fake.toasts().at(-1)).toBe('您有未充值完成订单，先去“我的-充值记录”退款')
+    expect(app.backend.calls('common.leftWaterRefund4G')).toEqual([])
+  })
+
+  it('a net refund reads again; a pending net order is completed and checked again until none is left', async () => {
+    await open()
+    app.backend.on('common.newRead4gPower', ok(reading({ buyCount: 3, remainElectricity: '52.30' })))
+    app.backend.on('common.leftElectricityRefund4G', ok(null, '退款成功'))
+    app.backend.on('common.readPower4G', ok(reading({ buyCount: 3, remainElectricity: '0' })))
+    const pending = { isNetWork: 1, orderNum: 'KO8', extra: 'kept' }
+    app.backend.once(CHECK, ok(pending))
+    app.backend.on(CHECK, { code: 400, msg: '无', data: null })
+    app.backend.on(COMPLETE, ok())
+    await app.tap('连接电表')
+    await app.tap('电费退款')
+    expect(app.backend.calls('common.leftElectricityRefund4G')[0]?.data).toEqual({ code: '', refundType: 'ELECTRICITY', roomid: '7', isNetwork: 1 })
+    expect(app.backend.calls(COMPLETE).map((c) => c.data)).toEqual([pending])
+    expect(app.backend.calls(CHECK).map((c) => c.data)).toEqual([
+      { type: 'POWER', roomId: '7' }, { type: 'POWER', roomId: '7' },
+    ])
+    expect(app.fake.toasts()).toEqual(expect.arrayContaining(['退费完成', '充值成功']))
+    expect(text('[data-power]')).toBe('0度（已读取）')
+  })
+
+  it('an abnormal order only says so', async () => {
+    await open()
+    app.backend.on('common.newRead4gPower', ok(reading({ buyCount: 3, remainElectricity: '52.30' })))
+    app.backend.on('common.leftElectricityRefund4G', ok(null, '退款成功'))
+    app.backend.on('common.readPower4G', ok(reading({ buyCount: 3, remainElectricity: '0' })))
+    app.backend.on(CHECK, ok({ isNetWork: 3, orderNum: 'KO9' }))
+    await app.tap('连接电表')
+    await app.tap('电费退款')
+    expect(app.fake.toasts()).toContain('有充值异常订单，请去“我的-充值记录”内退款')
+    expect(app.backend.calls(COMPLETE)).toEqual([])
+  })
+
+  it('the mode chip changes only the mode', async () => {
+    await open()
+    app.fake.answerModal(true)
+    await app.tap('模式:网络')
+    // The water chip comes first on the page.
+    expect(text('[data-water]')).toBe('0吨')
+    expect(app.fake.modals().map((m) => m.content)).toEqual(['是否进行模式切换,切换水表充值、退款方式'])
+    expect([...document.querySelectorAll('.pay__chip')].map((chip) => chip.textContent)).toEqual(['模式:蓝牙', '模式:网络'])
+    expect(app.backend.calls('common.newRead4gPower')).toEqual([])
+  })
+})

@@ -29,6 +29,7 @@ import { dictionaryArea } from './dictionaries'
 import { roomFormArea } from './roomForm'
 import { withdrawalArea } from './withdrawal'
 import { receivableArea } from './receivables'
+import { olderMeterArea } from './olderMeters'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -36,4 +37,5 @@ export const areas: readonly Area[] = [
   keyRequestArea, ttKeyArea, meterConsoleArea,
   roomDetailArea,
   buildingArea, dictionaryArea, roomFormArea, withdrawalArea, receivableArea,
+  olderMeterArea,
 ]

@@ -65,11 +65,14 @@ function checkedAmount(ctx: CallContext): number {
 
 function powerRoomForRecharge(ctx: CallContext): { room: RoomRecord; book: MeterBook; hundredths: number } {
   const room = ownRoom(ctx, 'roomId')
-  if (textField(ctx.data, 'type') !== 'POWER') throw refuse(400, '暂不支持该类型的充值')
+  const type = textField(ctx.data, 'type')
+  if (type !== 'POWER' && type !== 'WATER') throw refuse(400, '暂不支持该类型的充值')
+  const kind: MeterKind = type === 'WATER' ? 'water' : 'power'
   const fen = checkedAmount(ctx)
-  const book = bookOf(ctx, room, 'power')
-  if (!(room.powerprice > 0)) throw refuse(400, '房间未设置电价')
-  return { room, book, hundredths: Math.floor((fen * 100) / room.powerprice) }
+  const book = bookOf(ctx, room, kind)
+  const price = kind === 'water' ? room.waterprice : room.powerprice
+  if (!(price > 0)) throw refuse(400, kind === 'water' ? '房间未设置水价' : '房间未设置电价')
+  return { room, book, hundredths: Math.floor((fen * 100) / price) }
 }
 
 /** The landlord's recharge over Bluetooth: an order of its own, paid, whose command the console writes. */
@@ -92,7 +95,8 @@ const ownerRecharge4G: Handler = (ctx) => {
   book.bought += hundredths
   book.buyCount += 1
   noteDayReading(ctx.state.meters, book, ctx.now())
-  return ok(null, '充值成功')
+  // The water console reads the meter's figures from the answer.
+  return ok(book.kind === 'water' ? { chargeData: netReading(book) } : null, '充值成功')
 }
 
 type ConsoleOp = 'init' | 'open' | 'close'

@@ -79,7 +79,7 @@ describe('the landlord console', () => {
   it.each<[string, Record<string, unknown>]>([
     ['an amount that is not whole fen', { type: 'POWER', amount: 12.5 }],
     ['no amount', { type: 'POWER', amount: 0 }],
-    ['a water recharge', { type: 'WATER', amount: 100 }],
+    ['a type that is no meter', { type: 'GAS', amount: 100 }],
   ])('refuses a recharge with %s', async (_, fields) => {
     expect((await call('common.changePower', landlord, { roomId: roomOf('102').id, ...fields })).code).toBe(400)
   })

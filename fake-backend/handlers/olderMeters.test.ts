@@ -57,3 +57,18 @@ describe('pending recharges', () => {
     expect((await call('common.check4gPowerRechargeRecord', tenant, { type: 'POWER', roomId: room.id })).code).toBe(400)
   })
 })
+
+describe('the older water console', () => {
+  it('recharges a Bluetooth water meter with a paid command, and clears and works the valve only for its landlord', async () => {
+    const landlord = await server.signIn(SEED_PHONES.landlord)
+    const room = tenantRoom()
+    const recharge = await call('common.changeWater', landlord, { roomId: room.id, type: 'WATER', amount: 2000 })
+    expect(recharge.code).toBe(200)
+    expect(recharge.data).toMatchObject({ chargeData: expect.stringContaining('42:w'), orderNum: expect.any(String) })
+    const fields = { meterNumber: room.watermac, unitNumber: '0001' }
+    expect(JSON.parse((await call('common.openWater', landlord, fields)).data as string).result).toContain('42:v')
+    expect(JSON.parse((await call('common.clearWater', landlord, { ...fields, chargeAmount: '12.34' })).data as string).result).toContain('42:c')
+    expect((await call('common.openWater', tenant, fields)).code).toBe(400)
+    expect((await call('common.closeWater4G', landlord, fields)).code).toBe(400)
+  })
+})

@@ -43,3 +43,37 @@ describe('the older water console', () => {
     expect(recharge.body).toEqual({ roomId: '1', type: 'WATER', amount: 2000 })
   })
 })
+
+describe('the older tenant payment page', () => {
+  it('moves the renewal end with the period, and tops up the net electricity meter through the recharge page', async () => {
+    const { page } = phone
+    await signIn(page, '13800000002')
+    const room = {
+      id: 1, expiretime: '2024-11-15 23:59:59', powermac: '24000001', watermac: '36000001', otherfees: 0,
+      rentprice: 100000, seasonrentprice: 280000, halfyearrentprice: '', yearrentprice: '',
+    }
+    await openScreen(page, `/pages/pay/pay?roomid=${encodeURIComponent(JSON.stringify(room))}`)
+    await waitForRoute(page, 'pages/pay/pay')
+    const screen = visible(page)
+    await screen.locator('[data-renewed]', { hasText: '2024-12-15 23:59:59' }).waitFor()
+    await screen.getByText('选择周期').tap()
+    await screen.locator('.pay-popup__row', { hasText: '季租' }).tap()
+    await screen.locator('[data-renewed]', { hasText: '2025-02-15 23:59:59' }).waitFor()
+    await screen.getByText('连接电表').tap()
+    await screen.locator('[data-power]', { hasText: '86.50度（已读取）' }).waitFor({ timeout: 15_000 })
+    await shot(page, 'pay-read')
+    await screen.getByText('电费充值').tap()
+    await waitForRoute(page, 'pages/recharge/recharge')
+    const recharge = visible(page)
+    await shot(page, 'recharge')
+    await recharge.getByRole('button', { name: '支付' }).tap()
+    await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
+    const [order] = await sent('common.Order')
+    expect(order.body).toMatchObject({ payrent: false, powermoney: 10000, roomid: '1', isNetwork: '1', aggregate: expect.any(String), buyCount: '3' })
+    const prepared = await sent('common.Pay')
+    const ordercode = String((prepared[0].body as Record<string, unknown>).ordernum)
+    expect((await backend<{ ok: boolean }>('__test/pay', { ordercode })).ok).toBe(true)
+    await dialog(page, '支付完成,点击确认开始充值').getByRole('button', { name: '确定' }).tap()
+    await waitForRoute(page, 'pages/pay/pay')
+  })
+})

@@ -260,6 +260,9 @@ export function refundAlipayLink(payToken: string): string {
   return ALIPAY_SCAN_PREFIX + encodeURIComponent(decodedOnce(payToken))
 }
 
+/** The same scan link, for a top-up's pay token. */
+export const topUpAlipayLink = refundAlipayLink
+
 /** What a landlord's refund payment did: whether its pop-up may close and whether it left for a payment app. */
 export interface RefundHandOff {
   closePopup: boolean

@@ -43,7 +43,7 @@ describe('landlord dashboard', () => {
     await screen.locator('.page__body').evaluate((body) => body.scrollTo(0, 0))
 
     await screen.getByRole('tab', { name: '设备' }).tap()
-    expect(await Promise.all(['门锁数', '电表数', '水表数', '网关数', '问题设备'].map((t) => tileValue(screen, t)))).toEqual(['12', '12', '12', '2', '1'])
+    expect(await Promise.all(['门锁数', '电表数', '水表数', '网关数', '问题设备'].map((t) => tileValue(screen, t)))).toEqual(['12', '12', '12', '4', '1'])
     await screen.getByRole('tab', { name: '余量' }).tap()
     expect(await Promise.all(['短信额度', '合同额度'].map((t) => tileValue(screen, t)))).toEqual(['163', '22'])
     await screen.getByRole('tab', { name: /工单/ }).tap()

@@ -21,6 +21,14 @@ export interface Gateway {
   ownerid: string
   buildingid: string
   name: string
+  /** The gateway's device id: the meter gateway's code text, a master meter's number, a TTLock gateway's MAC without colons. */
+  gatewaymac: string
+  /** "qvcenter", "qvpower", "qvwater" or "ttcenter". */
+  fdevicetype: string
+  gatewaymodel: string
+  /** What `readCenter` reports for a meter gateway. */
+  online?: boolean
+  signal?: string
 }
 
 export type ReminderChannel = 'app' | 'sms'
@@ -194,8 +202,10 @@ export function seedDashboard(state: BackendState, users: HomeSeedUsers, now: nu
 
   const [sunshine, riverside] = buildingsOf(state, landlord.userId)
   dashboard.gateways.push(
-    { id: 'GW-0001', ownerid: landlord.userId, buildingid: sunshine.id, name: '阳光公寓网关' },
-    { id: 'GW-0002', ownerid: landlord.userId, buildingid: riverside.id, name: '江畔花园网关' },
+    { id: 'GW-0001', ownerid: landlord.userId, buildingid: sunshine.id, name: '阳光公寓网关', gatewaymac: 'QVC8800001', fdevicetype: 'qvcenter', gatewaymodel: 'QV_GATEWAY', online: true, signal: '26' },
+    { id: 'GW-0002', ownerid: landlord.userId, buildingid: riverside.id, name: '江畔花园网关', gatewaymac: 'QVC8800002', fdevicetype: 'qvcenter', gatewaymodel: 'QV_GATEWAY', online: false, signal: '' },
+    { id: 'GW-0003', ownerid: landlord.userId, buildingid: sunshine.id, name: '阳光公寓母表', gatewaymac: '24009001', fdevicetype: 'qvpower', gatewaymodel: 'QV_GATEWAY' },
+    { id: 'GW-0004', ownerid: landlord.userId, buildingid: sunshine.id, name: '阳光公寓门锁网关', gatewaymac: 'C53A7B0001A0', fdevicetype: 'ttcenter', gatewaymodel: 'TT_GATEWAY' },
   )
   for (const owner of [landlord, both]) dashboard.countsByOwner.set(owner.userId, countBuildings(state, owner.userId, now))
 

@@ -6,6 +6,7 @@ import { authArea } from './auth'
 import { bindingArea } from './binding'
 import { contractArea } from './contracts'
 import { deviceArea } from './devices'
+import { gatewayArea } from './gateways'
 import { billArea } from './bills'
 import { landlordArea } from './landlord'
 import { lockArea } from './locks'
@@ -38,4 +39,5 @@ export const areas: readonly Area[] = [
   roomDetailArea,
   buildingArea, dictionaryArea, roomFormArea, withdrawalArea, receivableArea,
   olderMeterArea,
+  gatewayArea,
 ]

@@ -61,7 +61,7 @@ describe('buildings and rooms', () => {
 describe('dashboard counters', () => {
   it('counts the landlord\'s rooms, devices, work orders and receivables', async () => {
     expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toEqual({ totalroom: 12, freeroom: 3, becomedue: 1, contract: 9, debtroom: 4, buildingcount: 2 })
-    expect(await data(get('api/qlx/QlxRoom/Category'))).toEqual({ doorMacCount: 12, powerMacCount: 12, waterMacCount: 12, gateWayCount: 2, errorCategoryCount: 1 })
+    expect(await data(get('api/qlx/QlxRoom/Category'))).toEqual({ doorMacCount: 12, powerMacCount: 12, waterMacCount: 12, gateWayCount: 4, errorCategoryCount: 1 })
     expect(await data(get('api/qlx/QlxRoom/workOrder'))).toEqual({
       gaterepair: 0, powerwaterrepair: 1, categoryrepair: 2, residentreview: 1, becheckout: 1, pendingCheckout: 1, besign: 0,
     })

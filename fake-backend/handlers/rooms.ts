@@ -9,6 +9,7 @@ import {
 import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { landlord, page, paging } from './landlord'
 import { createFormRoom } from './roomForm'
+import { createQuickRoom, isQuickRoom } from './quickRoom'
 
 export interface CoResidentRecord {
   readonly roomid: string
@@ -193,6 +194,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoom/apiCreate', (ctx) => {
     const user = landlord(ctx)
+    if (isQuickRoom(ctx.data)) return createQuickRoom(ctx, user, ctx.state.rooms)
     if (textField(ctx.data, 'ismainroom') !== '1') return createFormRoom(ctx, user)
     const buildingid = textField(ctx.data, 'buildingid')
     if (findBuilding(ctx.state, buildingid)?.ownerid !== user.userId) throw refuse(400, '楼栋不存在或无权操作')

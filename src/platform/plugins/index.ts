@@ -1,9 +1,12 @@
 // The lock plugins: simulated for the demo and tests, failing clearly in a plain browser.
 import { createSimulatedTtlock, type SimTtLockSpec } from './simulatedTtlock'
 import { createSimulatedVendorLocks, type SimVendorLockSpec } from './simulatedVendorLock'
+import { createSimulatedTtGateway } from './simulatedTtGateway'
 import type { LockPlugins } from './types'
 
 export type * from './types'
+export type * from './ttGatewayTypes'
+export { demoTtGateway, type SimTtGatewaySpec, type SimulatedTtGateway } from './simulatedTtGateway'
 export { unavailableLockPlugins, PLUGIN_UNAVAILABLE } from './unavailable'
 
 export interface LockProvisioning {
@@ -14,9 +17,10 @@ export interface LockProvisioning {
 export function createSimulatedLockPlugins(vendorLocks: SimVendorLockSpec[] = [], ttLocks: SimTtLockSpec[] = [], latency = 20, provision: LockProvisioning = {}) {
   const vendor = createSimulatedVendorLocks(vendorLocks, latency, provision.vendor)
   const ttlock = createSimulatedTtlock(ttLocks, latency, provision.ttlock)
+  const gateway = createSimulatedTtGateway(latency)
   const plugins: LockPlugins = {
-    vendorLock: vendor.module, vendorScan: vendor.scan, vendorAdd: vendor.add, ttlock: ttlock.plugin, events: ttlock.events,
+    gateway: gateway.plugin, vendorLock: vendor.module, vendorScan: vendor.scan, vendorAdd: vendor.add, ttlock: ttlock.plugin, events: ttlock.events,
   }
-  return { plugins, vendor, ttlock }
+  return { plugins, vendor, ttlock, gateway }
 }
 

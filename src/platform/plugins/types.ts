@@ -1,3 +1,4 @@
+import type { TtGatewayPlugin } from './ttGatewayTypes'
 // The native lock plugins as the app calls them. Each method takes its arguments,
 // then a callback that receives one result object.
 
@@ -196,6 +197,8 @@ export interface NativeEventChannel {
 }
 
 export interface LockPlugins {
+  /** The TTLock gateway plugin. */
+  gateway: TtGatewayPlugin
   vendorLock: VendorLockModule
   vendorScan: VendorScanModule
   vendorAdd: VendorAddModule

@@ -281,3 +281,22 @@ export interface BalanceMovement {
   amount?: number
   [field: string]: unknown
 }
+
+/** A building's gateway as the gateway lists read it; `fdevicetype` names its kind. */
+export interface Gateway {
+  id?: string | number
+  gatewayname?: string
+  gatewaymac?: string
+  fdevicetype?: string
+  /** From the status call: "1"/1 online, "0"/0 offline. */
+  centerStatus?: string | number
+  signalValue?: string | number
+}
+
+/** One room of a building with its device numbers, from the building's device list. */
+export interface BuildingDeviceRow {
+  roomName?: string
+  doorMac?: string | null
+  powerMac?: string | null
+  waterMac?: string | null
+}

@@ -1,0 +1,1 @@
+export { default as BuildingColumn } from './BuildingColumn.vue'

@@ -1,0 +1,1 @@
+export { default as TtGatewayForm } from './TtGatewayForm.vue'

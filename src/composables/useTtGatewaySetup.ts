@@ -6,7 +6,7 @@ import { $http, isSuccess } from '@/common/request'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { platform } from '@/platform'
-import type { TtGatewayConfig, TtGatewayInit, TtGatewayNetwork } from '@/platform/plugins'
+import type { TtGatewayConfig, TtGatewayConnect, TtGatewayInit, TtGatewayNetwork } from '@/platform/plugins'
 import { parseJson, textOf } from '@/utils/json'
 import { awaitPlugin } from '@/utils/pluginAnswer'
 
@@ -88,7 +88,7 @@ export function useTtGatewaySetup(options: TtGatewaySetupOptions) {
   async function scanNetGatewayWifi(): Promise<void> {
     const mac = state.netgateMac
     if (!mac) return toast('请先扫描获取网关', { duration: 2000 })
-    const connected = await awaitPlugin((done) => gateway().connectGateway(mac, done), () => ({ errorCode: -1, errorMsg: '连接网关超时' }))
+    const connected = await awaitPlugin<TtGatewayConnect | undefined>((done) => gateway().connectGateway(mac, done), () => ({ errorCode: -1, errorMsg: '连接网关超时' }))
     if (typeof connected?.errorCode !== 'number' || connected.errorCode === -1) {
       return toast(textOf(connected?.errorMsg) || '连接网关失败', { duration: 2000 })
     }

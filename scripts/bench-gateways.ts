@@ -1,0 +1,92 @@
+// The gateway list's status walk: 20 gateways of mixed kinds in one building, every state reply
+// held back by a fixed delay, in headless Chromium against the stand-in backend. Prints the most
+// state calls in flight at once (must be 1) and their count (must equal the meter gateways).
+import { spawnSync } from 'node:child_process'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { buildingsOf } from '../fake-backend/homes'
+import { SEED_PHONES } from '../fake-backend/seed'
+import { createBackend } from '../fake-backend/server'
+import { findUserByPhone } from '../fake-backend/state'
+import { ensureChromium } from './chromium'
+import { serveStatic } from './static-server'
+
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 150)
+const STATUS_PATH = '/api/qlx/device/qvcenter/readCenter'
+const KINDS = ['qvcenter', 'qvpower', 'qvcenter', 'ttcenter', 'qvwater'] as const
+
+async function main(): Promise<number> {
+  const chromium = ensureChromium()
+  const backend = createBackend({ demoSmsCode: '246810', log: () => {} })
+  let inFlight = 0
+  let most = 0
+  let count = 0
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === 'OPTIONS' || !(req.url ?? '').startsWith(STATUS_PATH)) return backend.handle(req, res)
+    inFlight += 1
+    count += 1
+    most = Math.max(most, inFlight)
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse
+    res.end = ((...args: unknown[]) => {
+      setTimeout(() => { inFlight -= 1; end(...args) }, DELAY_MS)
+      return res
+    }) as typeof res.end
+    backend.handle(req, res)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const backendUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+
+  const outDir = `dist-bench-${process.pid}`
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit', env: { ...process.env, VITE_API_URL: backendUrl, VITE_SIMULATORS: 'on' },
+  })
+  if (build.status !== 0) {
+    server.close()
+    return build.status ?? 1
+  }
+  const app = await serveStatic(outDir, 0)
+  process.env.CHROMIUM_PATH = chromium
+  process.env.E2E_APP_URL = app.url
+  process.env.E2E_BACKEND_URL = backendUrl
+  const { openPhone, openScreen, signIn, visible } = await import('../e2e/support')
+
+  const { state } = backend
+  const owner = findUserByPhone(state, SEED_PHONES.landlord)
+  if (!owner) throw new Error('the seed lacks the landlord')
+  const [building] = buildingsOf(state, owner.userId)
+  const list = state.dashboard.gateways
+  list.splice(0, list.length)
+  for (let i = 0; i < 20; i++) {
+    const fdevicetype = KINDS[i % KINDS.length]
+    list.push({
+      id: `B-${i}`, ownerid: owner.userId, buildingid: building.id, name: `网关${i}`, gatewaymac: `BENCH${i}`, fdevicetype,
+      gatewaymodel: fdevicetype === 'ttcenter' ? 'TT_GATEWAY' : 'QV_GATEWAY', online: i % 2 === 0, signal: String(i),
+    })
+  }
+  const meterGateways = list.filter((g) => g.fdevicetype === 'qvcenter').length
+
+  const phone = await openPhone()
+  try {
+    await signIn(phone.page, SEED_PHONES.landlord)
+    await openScreen(phone.page, '/pages/myNetWay/myNetWay')
+    const cards = visible(phone.page).locator('[data-gateway]')
+    await cards.nth(20).waitFor()
+    for (let waited = 0; count < meterGateways && waited < 100; waited++) await new Promise((resolve) => setTimeout(resolve, DELAY_MS))
+    // Let any call beyond the expected ones arrive too.
+    await new Promise((resolve) => setTimeout(resolve, 3 * DELAY_MS))
+  } finally {
+    await phone.close()
+    app.server.close()
+    server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  const ok = most === 1 && count === meterGateways
+  console.log(`most state calls in flight: ${most} (must be 1); state calls: ${count} (meter gateways: ${meterGateways})${ok ? '' : '  MISMATCH'}`)
+  return ok ? 0 : 1
+}
+
+main().then((code) => process.exit(code), (error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -25,7 +25,7 @@ const chosenType = (app: Awaited<ReturnType<typeof openForm>>) => {
   const select = app.find('select') as HTMLSelectElement | null
   return select?.options[select.selectedIndex]?.textContent
 }
-const idValue = (app: Awaited<ReturnType<typeof openForm>>) => app.find<HTMLInputElement>(`input[placeholder="${ID}"]`)?.value
+const idValue = (app: Awaited<ReturnType<typeof openForm>>) => (app.find(`input[placeholder="${ID}"]`) as HTMLInputElement | null)?.value
 
 describe('adding a meter gateway', () => {
   it.each<[string, PlannedScan, string, string]>([

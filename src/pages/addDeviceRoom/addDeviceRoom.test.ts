@@ -24,7 +24,7 @@ describe('the quick room form', () => {
     await app.tap('提交')
     expect(app.fake.toasts()).toEqual(['请输入房间号', '请输入电费价格', '请输入水费价格', '添加成功'])
     expect(app.backend.calls('common.createRoom').map((c) => c.data)).toEqual([{ buildingid: '3', roomname: '301', waterprice: 300, powerprice: 150 }])
-    expect(app.find<HTMLInputElement>('input[placeholder="请输入房间号"]')?.value).toBe('')
+    expect((app.find('input[placeholder="请输入房间号"]') as HTMLInputElement | null)?.value).toBe('')
     await vi.advanceTimersByTimeAsync(999)
     expect(app.route()).toBe('pages/addDeviceRoom/addDeviceRoom')
     await vi.advanceTimersByTimeAsync(1)

@@ -32,7 +32,7 @@ describe('the TTLock gateway plugin', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(found).toEqual({ errorCode: 0, gatewayName: 'G2_8a3f21', gatewayMac: mac })
     expect(await answer((done) => plugin.connectGateway('00:00:00:00:00:00', done))).toMatchObject({ errorCode: -1 })
-    expect((await answer((done) => plugin.scanWiFiByGateway(mac, done))).list?.map((n) => n.ssid)).toEqual(['Kestrova-2.4G', 'Guest'])
+    expect((await answer<{ list?: { ssid?: string }[] }>((done) => plugin.scanWiFiByGateway(mac, done))).list?.map((n) => n.ssid)).toEqual(['Kestrova-2.4G', 'Guest'])
     const config = { uid: 1, userPwd: 'cloud', gatewayName: mac, ssid: 'Kestrova-2.4G', wifiPwd: 'secret' }
     expect(await answer((done) => plugin.initGateway(config, done))).toMatchObject({ firmwareRevision: '4.1.2' })
     sim.plan.failInit = true

@@ -18,15 +18,57 @@ export interface AppUser {
   tailongphone?: string
 }
 
+/** KycState: 1 (number or text) is verified; anything else is not. */
+export type KycState = number | string | null
+
+/** The backend's detail record of the signed-in user; money in fen. */
 export interface UserDetail {
-  kycstate?: number | string
-  gesturepwd?: string
+  kycstate?: KycState
+  gesturepwd?: string | null
   getuiclientid?: string
-  paychannel?: string
+  /** CollectionChannel 0, 1 or 2, as a number or its text. */
+  paychannel?: number | string
+  issetwithdrawalpwd?: boolean
+  tlagreeno?: string
+  beroomownertime?: string | null
+  roomownerbalance?: number
+  roomownercash?: number
+  ledgerbalance?: number
+  refundbalance?: number
   smslimit?: number
   contractlimit?: number
-  beroomownertime?: string
+  smsnum?: number
+  smsused?: number
+  contractnum?: number
+  contractused?: number
+  /** On unless 0. */
+  autosign?: number | string
+  signure?: string | null
+  /** JSON text of UserSetting, or null. */
+  usersetting?: string | null
+  /** Comma-separated two-digit region codes. */
+  inactiveregion?: string
+  /** Days, or the empty text. */
+  precheckoutday?: number | string
+  /** Fen, or the empty text. */
+  prececkoutmoney?: number | string
+  /** Fen, or the empty text. */
+  notcleanedmoney?: number | string
   [field: string]: unknown
+}
+
+/** The contract template options inside `usersetting`. */
+export interface UserSetting {
+  residents?: number
+  residentsMax?: number
+  /** Percent. */
+  ownerAdvanceRatio?: number
+  /** Fen. */
+  owedFree?: number
+  /** Yuan × 100. */
+  commonDefaultRatio?: number
+  /** Days. */
+  repairDate?: number
 }
 
 export interface MessageCounters {

@@ -11,6 +11,7 @@ import type { Notice, PreparedTenancy, Room, RoomDetail } from '@/types/records'
 import { recordOf, textOf } from '@/utils/json'
 import { getStorage, getStorageText, now, removeStorage, setStorage } from '@/utils/storage'
 import { parseLockBinding } from '@/utils/lock/lockBinding'
+import { isVerified } from '@/utils/userDetail'
 import type { HomeMainState } from './mainLoop'
 import {
   NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, noticePicture, noticeRows,
@@ -277,7 +278,7 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
   const tfgl = roomTile('tfgl', '您暂时没有可退房间')
 
   const rzsq = () => once(async () => {
-    if (Number(main.kycstate) !== 1) {
+    if (!isVerified(main.kycstate)) {
       const answer = await platform().ui.showModal({ title: '提示', content: '未找到身份信息，请先维护我的信息再进行签字', showCancel: true })
       if (answer.confirm && isAlive()) void navigateTo('/pages/informationmaintenance/informationmaintenance')
       return

@@ -17,8 +17,7 @@ export function asNumber(value: unknown): number {
   return Number.NaN
 }
 
-/** `kycstate` 1, as a number or as text: real-name verified. */
-export const isVerified = (kycstate: unknown): boolean => asNumber(kycstate) === 1
+export { isVerified } from '@/utils/userDetail'
 
 /** The bank e-account flag: opened unless it is 0; a missing flag counts as none. */
 export const hasBankAccount = (tailong: unknown): boolean => {

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { defaultChannel, isVerified, mustSetWithdrawalPassword, quotaLeft, readUserSetting } from './userDetail'
+
+describe('user detail readers', () => {
+  it.each([
+    [1, true], ['1', true], [0, false], ['', false], [null, false], [undefined, false], ['2', false], [' ', false],
+  ])('kycstate %j verified: %s', (value, expected) => {
+    expect(isVerified(value)).toBe(expected)
+  })
+
+  it.each([
+    [0, 0], ['0', 0], [1, 1], ['2', 2], [3, undefined], ['', undefined], [undefined, undefined], ['x', undefined],
+  ])('paychannel %j is channel %j', (value, expected) => {
+    expect(defaultChannel({ paychannel: value })).toBe(expected)
+  })
+
+  it('asks for a withdrawal password only on an explicit false', () => {
+    expect([false, true, undefined].map((flag) => mustSetWithdrawalPassword({ issetwithdrawalpwd: flag }))).toEqual([true, false, false])
+  })
+
+  it.each([
+    [10, 3, 7], [undefined, 3, -3], [10, undefined, 10], [undefined, undefined, 0], ['8', '2', 6],
+  ])('quota of %j bought and %j used leaves %j', (bought, used, left) => {
+    expect(quotaLeft(bought, used)).toBe(left)
+  })
+
+  it.each([
+    [null, undefined], ['', undefined], ['{bad', undefined], ['[1]', undefined], ['5', undefined],
+    ['{"residents":2,"owedFree":5000}', { residents: 2, owedFree: 5000 }],
+  ])('usersetting %j reads as %j', (text, expected) => {
+    expect(readUserSetting(text)).toEqual(expected)
+  })
+})

@@ -31,6 +31,7 @@ import { roomFormArea } from './roomForm'
 import { withdrawalArea } from './withdrawal'
 import { receivableArea } from './receivables'
 import { olderMeterArea } from './olderMeters'
+import { identityArea } from './identity'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -40,4 +41,5 @@ export const areas: readonly Area[] = [
   buildingArea, dictionaryArea, roomFormArea, withdrawalArea, receivableArea,
   olderMeterArea,
   gatewayArea,
+  identityArea,
 ]

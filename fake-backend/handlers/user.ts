@@ -1,8 +1,10 @@
 // The signed-in user's own records: AppUser, UserDetail, message counters, push id.
-import { ok, refuse, signedIn, type Area } from '../call'
+import { ok, refuse, signedIn, textField, type Area } from '../call'
 import { appUserView, userDetailView } from '../state'
 
 const MAX_CLIENT_ID = 128
+const MAX_NICKNAME = 32
+const MAX_ADDRESS = 500
 
 export const userArea: Area = (route) => {
   route('get', 'api/app/User', (ctx) => ok(appUserView(signedIn(ctx))))
@@ -17,6 +19,20 @@ export const userArea: Area = (route) => {
     if (!clientId || rest.length > 0 || clientId.length > MAX_CLIENT_ID) throw refuse(400, '推送客户端ID无效')
     user.detail.getuiclientid = clientId
     return ok(null, '设置成功')
+  })
+
+  route('post', 'api/qlx/QlxUserInfo/userinfoSetting', (ctx) => {
+    const user = signedIn(ctx)
+    const headIcon = ctx.data.headIcon === null || ctx.data.headIcon === undefined ? '' : textField(ctx.data, 'headIcon')
+    const nickName = textField(ctx.data, 'nickName')
+    const telePhone = textField(ctx.data, 'telePhone')
+    if (headIcon.length > MAX_ADDRESS || (headIcon && !/^https?:\/\//.test(headIcon))) throw refuse(500, '头像地址无效')
+    if (nickName.length > MAX_NICKNAME) throw refuse(500, '昵称过长')
+    if (telePhone && !/^\d{1,11}$/.test(telePhone)) throw refuse(500, '联系方式格式不正确')
+    user.headIcon = headIcon
+    user.nickName = nickName
+    user.telePhone = telePhone
+    return ok(null, '保存成功')
   })
 
   // Roles live in this backend's state and are always current, so there is nothing to recompute.

@@ -2,6 +2,7 @@
 // building delete that follows it.
 import { ok, refuse, signedIn, textField, type Area } from '../call'
 import { passwordMatches, type BackendState } from '../state'
+import { verifyByBankCard } from './identity'
 
 /** How long a right answer lets one delete go through. */
 export const DELETE_GRANT_MS = 120_000
@@ -25,6 +26,8 @@ export function takeDeleteGrant(state: BackendState, userId: string, now: number
 }
 
 export const withdrawalArea: Area = (route) => {
+  route('post', 'api/qlx/QlxUserWithdrawal/bindCard', verifyByBankCard)
+
   route('post', 'api/qlx/QlxUserWithdrawal/checkPwd', (ctx) => {
     const user = signedIn(ctx)
     grantsOf(ctx.state).delete(user.userId)

@@ -19,7 +19,7 @@ async function upload(kind: string, file: Buffer, token: string) {
   return sent.json<{ code: number; msg: string; data?: { url: string } }>()
 }
 
-const kyc = async (token: string) => (await server.call('common.Infodetail', { token })).data.kycstate
+const kyc = async (token: string) => ((await server.call('common.Infodetail', { token })) as { data: { kycstate: unknown } }).data.kycstate
 
 let tenant: string
 let landlord: string

@@ -15,7 +15,8 @@ async function fill(app: Harness, count: string, consent: boolean): Promise<void
   if (consent) await app.tapSelector('#apply-owner-consent')
 }
 
-const countField = (app: Harness) => (app.find(`input[placeholder="${COUNT}"]`) as HTMLInputElement).value
+// The application keeps its field while a screen opened above it covers it.
+const countField = (_app: Harness) => (document.querySelector(`input[placeholder="${COUNT}"]`) as HTMLInputElement).value
 
 describe('landlord application checks', () => {
   it.each([
@@ -62,6 +63,7 @@ describe('landlord application', () => {
   ])('identity required (-10001), confirm %s: the count stays', async (confirm, opened) => {
     const app = await openApply()
     app.backend.on('common.applyOwner', { code: -10001, msg: '请先完成实名认证' })
+    app.backend.on('common.Infodetail', { code: 200, data: { kycstate: 0 } })
     app.fake.answerModal(confirm)
     await fill(app, '3', true)
     await app.tap('申请')

@@ -75,6 +75,8 @@ describe('buildings list', () => {
     await app.tapSelector('[aria-label="新增楼栋"]')
     expect(app.fake.modals().at(-1)).toMatchObject({ title: '提示', content: '未找到身份信息，请先维护我的信息在进行签字' })
     expect(app.fake.navLog.at(-1)).toMatchObject({ url: '/pages/informationmaintenance/informationmaintenance' })
+    await app.fake.platform.nav.navigateBack()
+    await settle()
     const loads = app.backend.calls('common.Doorlist').length
     await app.open('/pages/buildingDetail/buildingDetail')
     await app.fake.platform.nav.navigateBack()

@@ -98,8 +98,8 @@ describe('personal-centre tab', () => {
     // A tenant who never was a landlord and has no bank e-account goes on to the channel choice.
     await screen.getByText('成为房东').tap()
     await expect.poll(() => refused.join('\n')).toContain('navigateTo /pages/chooseGetMoneyWay/chooseGetMoneyWay')
-    await screen.getByText('编辑资料').tap()
-    await expect.poll(() => refused.join('\n')).toContain('navigateTo /pages/personal/personal')
     expect(await topRoute(page)).toBe('pages/mine1/mine1')
+    await screen.getByText('编辑资料').tap()
+    await waitForRoute(page, 'pages/personal/personal')
   })
 })

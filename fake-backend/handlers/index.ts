@@ -32,6 +32,7 @@ import { withdrawalArea } from './withdrawal'
 import { receivableArea } from './receivables'
 import { olderMeterArea } from './olderMeters'
 import { identityArea } from './identity'
+import { recordArea } from './records'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -42,4 +43,5 @@ export const areas: readonly Area[] = [
   olderMeterArea,
   gatewayArea,
   identityArea,
+  recordArea,
 ]

@@ -10,6 +10,7 @@ import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { landlord, page, paging } from './landlord'
 import { createFormRoom } from './roomForm'
 import { createQuickRoom, isQuickRoom } from './quickRoom'
+import { noteCheckin } from './records'
 
 export interface CoResidentRecord {
   readonly roomid: string
@@ -235,7 +236,9 @@ export const roomArea: Area = (route) => {
     const debt = fenOf(ctx.data.debt)
     if (room.ismainroom === '1') throw refuse(400, '合租房间请在子房间办理入住')
     if (room.currentrentstate !== 0) throw refuse(400, '房间不是空闲状态')
-    if (!MONTH_CODES.includes(payperiod) || !MONTH_CODES.includes(payperiodnum)) throw refuse(400, '租赁周期或支付周期无效')
+    // The older check-in form names no term and no tier: both absent is a tenancy without them.
+    const noTerms = payperiod === '' && payperiodnum === ''
+    if (!noTerms && (!MONTH_CODES.includes(payperiod) || !MONTH_CODES.includes(payperiodnum))) throw refuse(400, '租赁周期或支付周期无效')
     if (!PHONE.test(phone)) throw refuse(400, '租客手机号码格式错误')
     const start = parseServerDateTime(checkintime)
     const end = parseServerDateTime(expiretime)
@@ -246,11 +249,12 @@ export const roomArea: Area = (route) => {
     Object.assign(room, {
       currentrentstate: end < ctx.now() ? 2 : 1,
       checkintime, expiretime, contractexpiretime: expiretime,
-      payperiod: payperiod as MonthCode, payperiodnum: payperiodnum as MonthCode,
+      payperiod: payperiod as MonthCode | '', payperiodnum: payperiodnum as MonthCode | '',
       tenantid: tenant?.userId ?? '', tenantname: tenant?.nickName ?? '', tenantphone: phone,
       debt, graceday: 0, onoffer: false,
     } satisfies Partial<RoomRecord>)
     if (cash > 0) roomBooksOf(ctx.state).cash.push({ roomid: room.id, amount: cash, kind: 'checkin', at: ctx.now() })
+    noteCheckin(ctx.state, room, user.userId)
     return ok(null, '办理入住成功')
   })
 }

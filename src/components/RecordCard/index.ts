@@ -1,0 +1,2 @@
+export { default as RecordCard } from './RecordCard.vue'
+export { default as RecordSearchBar } from './RecordSearchBar.vue'

@@ -85,3 +85,18 @@ describe('landlord check-in', () => {
     expect(field(app, '请输入线下收入')).toBe('12.345')
   })
 })
+
+describe('second check-in form', () => {
+  it('opens on an income of 0 under 月付; 季付 fills the season price, the term and the end', async () => {
+    const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok', roleId: 'HOUSE_OWNER' } })
+    await app.open(`/pages/newHandleCheckin/newHandleCheckinV2?roomObj=${encodeURIComponent(JSON.stringify(room))}`)
+    const today = timeFromet(Date.now())
+    expect(field(app, '请输入线下收入')).toBe('0')
+    expect(pressed(app, 'tier')).toEqual(['月付1500'])
+    expect(app.text()).toContain('请选择入住时间')
+    await app.tap('季付')
+    expect(field(app, '请输入线下收入')).toBe('4320')
+    expect(pressed(app, 'term')).toEqual(['季租'])
+    expect(dates(app)).toEqual([today, getXMonthDayout(today, 3, -1)])
+  })
+})

@@ -33,6 +33,7 @@ import { receivableArea } from './receivables'
 import { olderMeterArea } from './olderMeters'
 import { identityArea } from './identity'
 import { recordArea } from './records'
+import { freeRoomArea } from './freeRooms'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -43,5 +44,5 @@ export const areas: readonly Area[] = [
   olderMeterArea,
   gatewayArea,
   identityArea,
-  recordArea,
+  recordArea, freeRoomArea,
 ]

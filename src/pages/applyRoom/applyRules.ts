@@ -62,3 +62,11 @@ export function presetTierLabel(entries: readonly LeaseTermEntry[], code: unknow
 export const warnsDeposit = (tierMonths: number, termMonths: number): boolean => tierMonths < termMonths
 
 export const isMonthCode = (value: unknown): value is MonthCode => value === '1' || value === '3' || value === '6' || value === '12'
+
+/** The scan road's four entries, always in the fixed order; a price missing or unreadable is 0. */
+export function fourTermEntries(detail: Record<string, unknown> | undefined): LeaseTermEntry[] {
+  return TERM_FIELDS.map(({ field, name, rentMonth }) => {
+    const fen = detail ? fenOf(detail[field]) : undefined
+    return { name, rentMonth, price: fen === undefined ? 0 : Number(fenToYuanShort(fen)) }
+  })
+}

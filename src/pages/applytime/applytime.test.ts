@@ -39,7 +39,8 @@ describe('term choice', () => {
     expect(app.fake.toasts()).toHaveLength(before)
     await choose(app, 'term', 2)
     await choose(app, 'tier', 0)
-    expect(app.fake.toasts().slice(before)).toEqual(['未到租期押金不退'])
+    // The term passes the tier, and the monthly tier sits under the half-year term: one warning each.
+    expect(app.fake.toasts().slice(before)).toEqual(['未到租期押金不退', '未到租期押金不退'])
     await choose(app, 'term', 3)
     await choose(app, 'tier', 1)
     // The move-in payment orders what the preview showed: a year at the seasonal tier.

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '@/testing/harness'
+import { leaseSum } from './leaseRules'
+
+describe('leaseSum', () => {
+  it.each([
+    ['1200', '5000', '1250', '50'],
+    ['0.1', '20', '0.3', '0.2'],
+    ['abc', '5000', '', ''],
+    ['1200', '50.5', '', ''],
+  ])('rent %s yuan and fees %s fen give ¥%s (fees %s)', (pay, fees, total, shownFees) => {
+    expect(leaseSum(pay, fees)).toMatchObject({ total, otherfees: shownFees })
+  })
+})
+
+const QUERY = '/pages/lease/lease?pay=1200&roomid=101&rentMonth=3&priceNum=1&otherfees=5000'
+
+async function open(url = QUERY, replies: Record<string, unknown> = {}) {
+  const app = await mountApp({
+    url: '/pages/login/login', storage: { token: 'tok', roleId: 'APP_USER' },
+    before: (fake) => { for (const [key, reply] of Object.entries(replies)) fake.backend.on(key, reply as never) },
+  })
+  await app.open(url)
+  return app
+}
+
+describe('rent renewal page', () => {
+  it('orders the term and tier; WeChat on the payment company hands the order to the mini-program and asks once on return', async () => {
+    const app = await open(QUERY, { 'common.Order': { code: 200, msg: '', data: { ordercode: 'OD1', description: 'YeePay' } } })
+    expect(app.text()).toContain('¥1250')
+    expect(app.text()).toContain('总金额(房租1200 其他费用50)')
+    await app.tap('微信')
+    await app.tap('支付')
+    expect(app.backend.calls('common.Order')[0].data).toEqual({
+      orderinvitee: '', payperiod: '3', payperiodunit: 'MONTH', payrent: true, powermoney: 0, roomid: '101', watermoney: 0, payperiodNum: '1',
+    })
+    expect(app.backend.calls('common.createYeePayOrder')).toHaveLength(0)
+    const launch = app.fake.handOffs.asked.find((a) => a.kind === 'miniProgram')
+    expect(launch && 'launch' in launch && launch.launch.path).toContain('payid=OD1&token=tok&isOwner=0')
+    app.fake.answerModal(true)
+    app.fake.bringToFront()
+    await app.settle()
+    expect(app.fake.modals().map((m) => m.content)).toEqual(['确认是否支付完成'])
+    // The user's word is no payment signal.
+    expect(app.fake.toasts()).not.toContain('支付成功')
+    app.fake.bringToFront()
+    await app.settle()
+    expect(app.fake.modals()).toHaveLength(1)
+  })
+
+  it('a show without a hand-off asks nothing; a sum that cannot be made orders nothing', async () => {
+    const app = await open('/pages/lease/lease?pay=x&roomid=101&rentMonth=3&priceNum=1&otherfees=0')
+    app.fake.bringToFront()
+    await app.settle()
+    expect(app.fake.modals()).toEqual([])
+    expect(app.text()).toContain('总金额(房租 其他费用)')
+    await app.tap('支付')
+    expect(app.backend.calls('common.Order')).toHaveLength(0)
+  })
+
+  it('Alipay on the payment company opens the scan link; another channel uses the platform payment', async () => {
+    const app = await open(QUERY, {
+      'common.Order': { code: 200, msg: '', data: { ordercode: 'OD1', description: 'YeePay' } },
+      'common.createYeePayOrder': { code: 200, msg: '', data: { prePayTn: 'tn%201' } },
+    })
+    app.fake.info.osName = 'android'
+    await app.tap('支付')
+    expect(app.backend.calls('common.createYeePayOrder')[0].data).toEqual({ paymentmethod: 'ALIPAY', ordernum: 'OD1', payWay: 'USER_SCAN' })
+    expect(app.fake.handOffs.asked[0]).toMatchObject({ kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=tn 1' })
+
+    const other = await open(QUERY, {
+      'common.Order': { code: 200, msg: '', data: { ordercode: 'OD2', description: 'TaiLong' } },
+      'common.Pay': { code: 200, msg: '', data: { paymentParams: 'params' } },
+    })
+    await other.tap('支付')
+    expect(other.text()).toContain('正在跳转支付页面...')
+    expect(other.backend.calls('common.Pay')[0].data).toEqual({ ordernum: 'OD2', paymentmethod: 'ALI_PAY_APP' })
+    expect(other.fake.handOffs.asked.find((a) => a.kind === 'payment')).toMatchObject({ request: { provider: 'alipay', orderInfo: 'params' } })
+  })
+})

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { JournalEntry } from '../fake-backend/server'
+import { backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+let phone: Phone
+
+beforeEach(async () => {
+  await resetBackend()
+  phone = await openPhone()
+})
+afterEach(async () => { await phone?.close() })
+
+const journal = () => backend<JournalEntry[]>('__test/journal')
+const sent = async (path: string) => (await journal()).filter((e) => e.path === path)
+const cards = (page: Page) => visible(page).locator('.record').count()
+
+async function scrollToBottom(page: Page): Promise<void> {
+  const body = visible(page).locator('.page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function waitForCards(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none')
+    return pages.at(-1)?.querySelectorAll('.record').length === n
+  }, count)
+}
+
+describe('tenancy records', () => {
+  it("pages the landlord's history to its end, and a search pages within the search", async () => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await waitForRoute(page, 'pages/mine1/mine1')
+    await visible(page).getByText('租房记录', { exact: true }).tap()
+    await waitForRoute(page, 'pages/ownerRentRecord/ownerRentRecord')
+    await waitForCards(page, 100)
+    await shot(page, 'records-landlord')
+    await scrollToBottom(page)
+    await waitForCards(page, 200)
+    await scrollToBottom(page)
+    await waitForCards(page, 230)
+    await scrollToBottom(page)
+    await page.locator('.van-toast', { hasText: '没有更多数据' }).waitFor()
+    expect(await cards(page)).toBe(230)
+    expect((await sent('api/qlx/QlxRoomCheckin/apilist')).map((e) => e.query.page)).toEqual(['1', '2', '3', '4'])
+
+    // "往期租客1" matches 往期租客1, 10-19 and 100-199 among the past tenants.
+    const screen = visible(page)
+    await screen.getByPlaceholder('请输入搜索内容(姓名或手机号)').fill('往期租客1')
+    await screen.getByRole('button', { name: '搜索' }).tap()
+    await waitForCards(page, 100)
+    await scrollToBottom(page)
+    // The first two past records are the demo tenant's, so 往期租客10-19 and 100-199 match.
+    await waitForCards(page, 110)
+    const searches = (await sent('api/qlx/QlxRoomCheckin/apilist')).slice(4)
+    expect(searches.map((e) => [e.query.keyword, e.query.page])).toEqual([['往期租客1', '1'], ['往期租客1', '2']])
+    await shot(page, 'records-search')
+  })
+
+  it('a scanned lock code with a path-like id is refused without a call; a plain one opens the free room', async () => {
+    const { page } = phone
+    await signIn(page, '13800000002')
+    // A tenant with a prepared tenancy goes straight to its preview; this one applies by scan.
+    await script('common.getAppUserIntendedRoom', { code: 400, msg: '暂无待入住的房间', data: null }, 10)
+    await openScreen(page, '/pages/apply/apply')
+    await waitForRoute(page, 'pages/apply/apply')
+    const plan = (text: string) => page.evaluate((t) => {
+      (window as unknown as { __kestrovaScanner: { plan(scan: { text: string }): void } }).__kestrovaScanner.plan({ text: t })
+    }, text)
+    await plan('https://m.example/lock?id=..%2F..%2Fapi%2Fqlx&type=qvlock')
+    await visible(page).getByLabel('扫码').tap()
+    await page.locator('.van-toast', { hasText: '无法识别的门锁二维码' }).waitFor()
+    expect(await sent('api/qlx/device/getQvBind/')).toEqual([])
+    await shot(page, 'apply-older')
+
+    await plan('https://m.example/lock?id=QLX_AB120002&type=qvlock')
+    await visible(page).getByLabel('扫码').tap()
+    await waitForRoute(page, 'pages/roomshow/roomshow')
+    await visible(page).getByText('房间名称：102').waitFor()
+    await shot(page, 'roomshow')
+    await visible(page).getByRole('button', { name: '去租房' }).tap()
+    await waitForRoute(page, 'pages/applytime/applytime')
+    await visible(page).getByText('1500元/月').waitFor()
+    await shot(page, 'applytime')
+  })
+})

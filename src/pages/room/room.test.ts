@@ -13,7 +13,7 @@ const rooms = [
 describe('old room tiles', () => {
   it.each([
     [{ idleDay: 0 }, true, ['空置0天']],
-    [{ surplusDay: 4, currentrentstate: 3 }, true, ['剩余4天', '退房中']],
+    [{ surplusDay: 4, currentrentstate: 3 as const }, true, ['剩余4天', '退房中']],
     [{ overdueDay: 2, password: '1234' }, false, ['密码:1234']],
     [{ idleDay: 1 }, false, ['密码:无门锁密码']],
   ])('%j with days %s shows %j', (tile, days, lines) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -86,5 +86,33 @@ describe('tenancy records', () => {
     await waitForRoute(page, 'pages/applytime/applytime')
     await visible(page).getByText('1500元/月').waitFor()
     await shot(page, 'applytime')
+  })
+
+  it('the old room page shows the one-time passwords and checks a tenant into a free room', async () => {
+    const { page } = phone
+    const token = await apiSignIn('13800000001')
+    const { list: buildings } = await apiCall<{ list: { id: string }[] }>('api/qlx/QlxBuilding/apiList/?currentPage=1&pageSize=1000', token)
+    await signIn(page, '13800000001')
+    await openScreen(page, `/pages/room/room?id=${buildings[0].id}`)
+    await waitForRoute(page, 'pages/room/room')
+    const screen = visible(page)
+    await screen.locator('.old-room__tile', { hasText: '102' }).waitFor()
+    await screen.getByRole('button', { name: '显示密码' }).tap()
+    await screen.locator('.old-room__tile', { hasText: '102' }).getByText(/^密码:\d+$/).waitFor()
+    await shot(page, 'old-room-passwords')
+    await screen.locator('.old-room__tile', { hasText: '102' }).tap()
+    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '办理入住' }).tap()
+    await waitForRoute(page, 'pages/Existingtenants/Existingtenants')
+    const form = visible(page)
+    await form.getByPlaceholder('请输入办理入住租客电话号码').fill('13900000888')
+    await shot(page, 'existing-tenant')
+    await form.getByRole('button', { name: '添加' }).tap()
+    await page.locator('.van-dialog', { hasText: '租房前请注意线下签好合同' }).getByRole('button', { name: '确定' }).tap()
+    await waitForRoute(page, 'pages/room/room')
+    const [checkin] = await sent('api/qlx/QlxRoom/customerInitialize')
+    expect(checkin.body).toMatchObject({ customerphone: '13900000888', cash: 0, debt: 0 })
+    expect(checkin.body).not.toHaveProperty('payperiod')
+    await visible(page).getByText('出租中').tap()
+    await visible(page).locator('.old-room__tile', { hasText: '102' }).waitFor()
   })
 })

@@ -66,7 +66,7 @@ describe('rent renewal page', () => {
     app.fake.info.osName = 'android'
     await app.tap('支付')
     expect(app.backend.calls('common.createYeePayOrder')[0].data).toEqual({ paymentmethod: 'ALIPAY', ordernum: 'OD1', payWay: 'USER_SCAN' })
-    expect(app.fake.handOffs.asked[0]).toMatchObject({ kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=tn 1' })
+    expect(app.fake.handOffs.asked[0]).toMatchObject({ kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=tn%201' })
 
     const other = await open(QUERY, {
       'common.Order': { code: 200, msg: '', data: { ordercode: 'OD2', description: 'TaiLong' } },

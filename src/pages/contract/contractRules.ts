@@ -1,0 +1,83 @@
+// The contract template's fixed pieces: the qualifying regions and the penalty clause text.
+import { parseJson } from '@/utils/json'
+import { fenToYuanShort, yuanToFen } from '@/utils/money'
+
+export interface Region {
+  id: string
+  text: string
+  checked: boolean
+}
+
+const REGIONS: readonly (readonly [string, string])[] = [
+  ['22', '吉林'], ['44', '广东'], ['23', '黑龙江'], ['45', '广西'], ['46', '海南'], ['91', '国外'], ['71', '台湾'],
+  ['50', '重庆'], ['51', '四川'], ['52', '贵州'], ['31', '上海'], ['53', '云南'], ['32', '江苏'], ['54', '西藏'],
+  ['11', '北京'], ['33', '浙江'], ['12', '天津'], ['34', '安徽'], ['13', '河北'], ['35', '福建'], ['14', '山西'],
+  ['36', '江西'], ['15', '内蒙古'], ['37', '山东'], ['81', '香港'], ['82', '澳门'], ['61', '陕西'], ['62', '甘肃'],
+  ['41', '河南'], ['63', '青海'], ['42', '湖北'], ['64', '宁夏'], ['21', '辽宁'], ['43', '湖南'], ['65', '新疆'],
+]
+
+/** The region list as each visit starts it: every region ticked. */
+export function freshRegions(): Region[] {
+  return REGIONS.map(([id, text]) => ({ id, text, checked: true }))
+}
+
+/** Unticks each region the stored text lists; ticks nothing. */
+export function untickStored(regions: Region[], inactiveregion: unknown): void {
+  if (typeof inactiveregion !== 'string' || inactiveregion === '') return
+  const ids = new Set(inactiveregion.split(','))
+  for (const region of regions) if (ids.has(region.id)) region.checked = false
+}
+
+/** The ids of the unticked regions in list order, joined by ",". */
+export function inactiveRegionText(regions: readonly Region[]): string {
+  return regions.filter((region) => !region.checked).map((region) => region.id).join(',')
+}
+
+export const LANDLORD_RATE = '10'
+
+/** The penalty clause as the backend keeps it; only the landlord's rate has a blank before it. */
+export function ownerDefaultText(tenantRate: string): string {
+  return `甲方有第八条第三款约定的情形之一的，应按月租金的 ${LANDLORD_RATE}%向乙方支付违约金；乙方有第八条第四款约定的情形之一的，应按月租金的${tenantRate}%向甲方支付违约金，甲方并可要求乙方将房屋恢复原状或赔偿相应损失。`
+}
+
+/** Whether the automatic signature shows on: everything but 0, "0" and the empty text. */
+export function autosignOn(autosign: unknown): boolean {
+  return !(autosign === 0 || autosign === '0' || autosign === '')
+}
+
+export interface UserSettingFields {
+  residents: string
+  residentsMax: string
+  ownerAdvanceRatio: string
+  owedFree: string
+  commonDefaultRatio: string
+  repairDate: string
+}
+
+const plain = (value: unknown): string | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : undefined
+
+/** Fen on the wire to yuan on screen, shortest form; 0 when absent, 0 or no whole fen. */
+export function yuanOfFen(value: unknown): string {
+  const text = plain(value)?.trim()
+  return text !== undefined && /^\d+$/.test(text) ? fenToYuanShort(text) : '0'
+}
+
+/** The six options of `usersetting`; undefined when the text holds no object. */
+export function readUserSetting(text: unknown): Partial<UserSettingFields> | undefined {
+  const setting = parseJson<Record<string, unknown>>(text)
+  if (!setting || typeof setting !== 'object' || Array.isArray(setting)) return undefined
+  const out: Partial<UserSettingFields> = {}
+  for (const key of ['residents', 'residentsMax', 'ownerAdvanceRatio', 'repairDate'] as const) {
+    const value = plain(setting[key])
+    if (value !== undefined) out[key] = value
+  }
+  out.owedFree = yuanOfFen(setting.owedFree)
+  out.commonDefaultRatio = yuanOfFen(setting.commonDefaultRatio)
+  return out
+}
+
+/** A typed yuan amount as fen; undefined when it is no amount of at most two decimals. */
+export function typedFen(text: string): number | undefined {
+  return yuanToFen(String(text))
+}

@@ -22,12 +22,16 @@ export function isDownloadable(address: string): boolean {
   }
 }
 
-/** Resolves once the flow has ended; `stillWanted` drops the viewer when the screen has gone. */
-export async function downloadAgreement(address: string, stillWanted: () => boolean = () => true): Promise<void> {
-  if (!address) {
-    toast('暂无电子合同')
-    return
-  }
+export interface SaveAndOpenOptions {
+  /** "保存成功" / "保存失败" around the save; without it the flow is silent. */
+  toasts?: boolean
+  /** False drops the viewer when the screen has gone. */
+  stillWanted?: () => boolean
+}
+
+/** Downloads, saves and 1000 ms later opens the saved file with its share menu; resolves once the flow has ended. */
+export async function saveAndOpen(address: string, options: SaveAndOpenOptions = {}): Promise<void> {
+  const { toasts = true, stillWanted = () => true } = options
   if (!isDownloadable(address)) {
     platform().log.warn('contract download refused: address outside the allowed hosts')
     return
@@ -45,11 +49,20 @@ export async function downloadAgreement(address: string, stillWanted: () => bool
   try {
     saved = await documents.saveFile(tempFilePath)
   } catch {
-    toast('保存失败')
+    if (toasts) toast('保存失败')
     return
   }
-  toast('保存成功')
+  if (toasts) toast('保存成功')
   await new Promise((resolve) => setTimeout(resolve, 1000))
   if (!stillWanted()) return
-  await documents.openDocument(saved, { showMenu: true }).catch(() => toast('打开失败'))
+  await documents.openDocument(saved, { showMenu: true }).catch(() => { if (toasts) toast('打开失败') })
+}
+
+/** An e-contract: none yet says "暂无电子合同"; otherwise saved and opened. */
+export async function downloadAgreement(address: string, stillWanted: () => boolean = () => true, toasts = true): Promise<void> {
+  if (!address) {
+    toast('暂无电子合同')
+    return
+  }
+  await saveAndOpen(address, { toasts, stillWanted })
 }

@@ -4,6 +4,7 @@
 import type {
   AppSettingService, MiniProgramLaunch, PaymentOutcome, PaymentRequest, PaymentService, ShareProvider, ShareService,
 } from '../types'
+import { PAYMENT_NO_APP } from '../types'
 
 export const PAYMENT_UNAVAILABLE = '当前环境不支持App支付，请在手机App中操作'
 export const SHARE_UNAVAILABLE = '当前环境不支持微信小程序，请在手机App中操作'
@@ -48,7 +49,8 @@ export type HandOffRecord =
   | { kind: 'miniProgram'; launch: MiniProgramLaunch }
 
 export interface HandOffPlan {
-  payment: 'succeed' | 'fail' | 'cancel'
+  /** 'noApp': the provider's app is not installed (the platform's code -8). */
+  payment: 'succeed' | 'fail' | 'cancel' | 'noApp'
   /** Whether a link finds an app to open it. */
   openURL: boolean
   /** Whether the share services include "weixin". */
@@ -84,6 +86,7 @@ export function createBrowserHandOffs(simulate: boolean, options: BrowserHandOff
         return Promise.resolve({ ok: false, errMsg: 'requestPayment:fail 缺少支付渠道或订单信息' })
       }
       if (plan.payment === 'cancel') return Promise.resolve({ ok: false, errMsg: 'requestPayment:fail cancel' })
+      if (plan.payment === 'noApp') return Promise.resolve({ ok: false, code: PAYMENT_NO_APP, errMsg: 'requestPayment:fail 未安装支付客户端' })
       if (plan.payment === 'fail') return Promise.resolve({ ok: false, errMsg: 'requestPayment:fail 支付失败' })
       return Promise.resolve({ ok: true, result: { errMsg: 'requestPayment:ok', provider: request.provider } })
     },

@@ -13,7 +13,8 @@ export interface PhotoUploadOptions {
   /** The token read when the screen loaded. */
   token: () => string
   isAlive: () => boolean
-  pick?: Omit<ChooseImageOptions, 'count'> & { count?: number }
+  /** `count` may follow the photos held. */
+  pick?: Omit<ChooseImageOptions, 'count'> & { count?: number | (() => number) }
   /** Only an upload answered with code 200 joins the list. */
   onlyStored?: boolean
 }
@@ -42,8 +43,10 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
 
   async function newChooseImg(): Promise<void> {
     const { pick = {} } = options
+    const count = typeof pick.count === 'function' ? pick.count() : pick.count ?? 6
+    if (count < 1) return
     const result = await platform().media.chooseImage({
-      count: pick.count ?? 6, sizeType: pick.sizeType ?? ['original', 'compressed'], sourceType: pick.sourceType ?? ['album', 'camera'],
+      count, sizeType: pick.sizeType ?? ['original', 'compressed'], sourceType: pick.sourceType ?? ['album', 'camera'],
     })
     if (!result.ok || !options.isAlive()) return
     await Promise.all(result.images.map((image) => uploadOne(image.file, image.name)))

@@ -12,6 +12,7 @@ import { seedStaff } from './staff'
 import { seedBills } from './bills'
 import { seedSigning } from './signing'
 import { seedKeyRequests } from './keyRequests'
+import { seedContracts } from './contractBook'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -102,5 +103,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedKeyRequests(state, homeUsers, now)
   seedMeterRecords(state, homeUsers.tenant, now)
   seedRefunds(state, homeUsers, now)
+  seedContracts(state, homeUsers.landlord, now)
   return state
 }

@@ -2,6 +2,7 @@
 // tenancies, the electricity meters read over their mobile link, e-account balances and
 // orders with their payment preparation. Rooms and buildings live in homes.ts.
 import { DAY_MS, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
+import { applyPaidQuotaOrder } from './contractBook'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from './state'
 import { creditPaidTopUp, ensureBooks } from './meters'
 import { settleRefundOrder } from './refunds'
@@ -51,7 +52,7 @@ export interface PreparedTenancyRecord {
 }
 
 /** "recharge": a landlord's top-up of the payment-company balance, which pays refunds. */
-export type OrderKind = 'rent' | 'power' | 'water' | 'refund' | 'recharge'
+export type OrderKind = 'rent' | 'power' | 'water' | 'refund' | 'recharge' | 'quota'
 /** "" is the platform's own payment. */
 export type OrderChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE' | ''
 export type OrderStatus = 'unpaid' | 'prepared' | 'paid'
@@ -177,6 +178,7 @@ export function newOrderCode(state: BackendState, now: number): string {
 
 /** A paid order takes effect: rent moves the tenancy's end, a top-up goes to its meter. */
 export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
+  if (applyPaidQuotaOrder(state, order)) return
   if (order.kind === 'refund') {
     settleRefundOrder(state, order.ordercode, order.paymentmethod, now)
     return

@@ -4,7 +4,7 @@ import { accountArea } from './account'
 import { regionArea } from './area'
 import { authArea } from './auth'
 import { bindingArea } from './binding'
-import { contractArea } from './contracts'
+import { contractArea, contractBookArea } from './contracts'
 import { deviceArea } from './devices'
 import { gatewayArea } from './gateways'
 import { billArea } from './bills'
@@ -45,4 +45,5 @@ export const areas: readonly Area[] = [
   gatewayArea,
   identityArea,
   recordArea, freeRoomArea,
+  contractBookArea,
 ]

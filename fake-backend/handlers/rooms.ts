@@ -2,6 +2,7 @@
 // forced check-out, offers, copies, shared flats, deletes and the offline check-in.
 // Every write checks that the room is in one of the caller's own buildings.
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
+import { roomContractView } from '../contractBook'
 import {
   findBuilding, findRoom, listRooms, newHomeId, roomView, serverDateTime, parseServerDateTime,
   type MonthCode, type RoomRecord,
@@ -109,7 +110,11 @@ export const roomArea: Area = (route) => {
       ismainroom: textField(ctx.data, 'ismainroom'),
       mainroomid: '',
     }, ctx.now())
-    return ok(page(rooms.map((r) => roomView(ctx.state, r, ctx.now())), paging(ctx)))
+    // Filter 6: each room with its current contract.
+    const withContract = textField(ctx.data, 'currentrentstate') === '6'
+    return ok(page(rooms.map((r) => ({
+      ...roomView(ctx.state, r, ctx.now()), ...(withContract ? roomContractView(ctx.state, ctx.host, r) : {}),
+    })), paging(ctx)))
   })
 
   route('get', 'api/qlx/QlxRoom/apiGance/', (ctx) => {

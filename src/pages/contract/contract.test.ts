@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import { emit } from '@/app/events'
+import { mountApp, type Harness } from '@/testing/harness'
+
+const detail = (fields: Record<string, unknown> = {}) => ({
+  code: 200,
+  data: {
+    autosign: 1, signure: 'https://files.example/sign.png', inactiveregion: '65', precheckoutday: 30, prececkoutmoney: 0, notcleanedmoney: 10000,
+    usersetting: JSON.stringify({ residents: 2, residentsMax: 4, ownerAdvanceRatio: 20, owedFree: 50000, commonDefaultRatio: 10000, repairDate: 3 }),
+    ...fields,
+  },
+})
+
+async function open(route = 'contract', first = detail()): Promise<Harness> {
+  const app = await mountApp({
+    url: '/pages/login/login',
+    storage: { token: 'tok', roleId: 'HOUSE_OWNER' },
+    before: (fake) => {
+      fake.backend.once('common.Infodetail', first)
+      fake.backend.on('common.Signsetting', { code: 200, msg: '保存成功' })
+    },
+  })
+  await app.open(`/pages/contract/${route}`)
+  return app
+}
+
+const inputValue = (app: Harness, placeholder: string, n = 0) =>
+  app.page().querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`)[n].value
+const typeNth = async (app: Harness, placeholder: string, n: number, value: string) => {
+  const field = app.page().querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`)[n]
+  field.value = value
+  field.dispatchEvent(new Event('input'))
+  await app.settle()
+}
+const saved = (app: Harness) => app.backend.calls('common.Signsetting').map((c) => c.data)
+
+describe('contract settings', () => {
+  it('asks again for a loaded 0 until one is typed, then sends fen, regions and the clause', async () => {
+    const app = await open()
+    expect(inputValue(app, '请输入押金', 1)).toBe('100')
+    await app.tap('保存')
+    expect(app.fake.toasts()).toEqual(['请输入押金'])
+    await typeNth(app, '请输入押金', 0, '0')
+    await app.tap('北京')
+    await app.tap('保存')
+    expect(saved(app)).toEqual([expect.objectContaining({
+      inactiveregion: '11,65', precheckoutday: '30', prececkoutmoney: 0, notcleanedmoney: 10000, owedFree: 50000, commonDefaultRatio: 10000,
+      residents: '2', purpose: '居住', signure: 'https://files.example/sign.png', ownerDefault: expect.stringContaining('应按月租金的 10%'),
+    })])
+  })
+
+  it.each([
+    ['请输入押金', '12.345', '请输入押金'],
+    ['请输入费用上限', '1e3', '请输入正确的金额'],
+    ['请输入违约金', '-5', '请输入正确的金额'],
+  ])('refuses %s typed as %s with a toast and sends nothing', async (placeholder, value, text) => {
+    const app = await open('contract', detail({ prececkoutmoney: 500 }))
+    await typeNth(app, placeholder, 0, value)
+    await app.tap('保存')
+    expect(app.fake.toasts()).toEqual([text])
+    expect(saved(app)).toEqual([])
+  })
+
+  it('turning the switch sends it and loads again: edits and a new signature give way, ticks only go', async () => {
+    const app = await open('contract1', detail({ signure: null }))
+    app.backend.once('common.modifySignStatus', { code: 500, msg: '失败' })
+    app.backend.once('common.Infodetail', detail({ autosign: '0', inactiveregion: '11', signure: null }))
+    await app.tap('上海')
+    await typeNth(app, '请输入天数', 0, '9')
+    emit('signure', 'https://files.example/new.png')
+    await app.settle()
+    expect(app.find('[data-signature-box] img')?.getAttribute('src')).toBe('https://files.example/new.png')
+    app.find('[role="switch"]')?.click()
+    await app.settle()
+    expect(app.backend.calls('common.modifySignStatus').map((c) => c.suffix)).toEqual(['0'])
+    expect(inputValue(app, '请输入天数')).toBe('30')
+    expect(app.find('[data-signature-box] img')).toBeNull()
+    expect(app.find('[role="switch"]')?.getAttribute('aria-checked')).toBe('false')
+    await typeNth(app, '请输入押金', 0, '1')
+    await app.tap('保存')
+    expect(saved(app)[0]).toMatchObject({ inactiveregion: '31,11,65', signure: null })
+  })
+
+  it('keeps its defaults when the detail is refused or its settings do not parse', async () => {
+    const app = await open('contract', { code: 500, msg: 'x' } as never)
+    expect([inputValue(app, '请输入天数'), inputValue(app, '请输入押金'), inputValue(app, '请输入押金', 1)]).toEqual(['', '', '0'])
+    expect(app.find('[role="switch"]')?.getAttribute('aria-checked')).toBe('true')
+    const other = await open('contract', detail({ usersetting: '{broken', autosign: '' }))
+    expect(inputValue(other, '请输入居住人数')).toBe('0')
+    expect(other.find('[role="switch"]')?.getAttribute('aria-checked')).toBe('false')
+  })
+})

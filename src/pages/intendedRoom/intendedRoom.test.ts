@@ -45,6 +45,8 @@ describe('prepared tenancy: create', () => {
   it('-1004 asks to switch on the automatic signature and opens the contract settings', async () => {
     const app = await openForm(undefined)
     app.backend.on('common.addIntendedRoom', { code: -1004, msg: '您还未使用自动签名' })
+    // The contract settings load the user's detail when they open.
+    app.backend.on('common.Infodetail', { code: 200, data: {} })
     await app.type('请输入租客电话号码', '13800000002')
     app.fake.answerModal(true)
     await app.tap('提交')

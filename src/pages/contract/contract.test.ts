@@ -71,7 +71,7 @@ describe('contract settings', () => {
     await app.settle()
     expect(app.find('[data-signature-box] img')?.getAttribute('src')).toBe('https://files.example/new.png')
     app.find('[role="switch"]')?.click()
-    await app.settle()
+    await app.settle(8)
     expect(app.backend.calls('common.modifySignStatus').map((c) => c.suffix)).toEqual(['0'])
     expect(inputValue(app, '请输入天数')).toBe('30')
     expect(app.find('[data-signature-box] img')).toBeNull()

@@ -63,6 +63,7 @@ describe('paper contract upload', () => {
     app.fake.imageAnswers.push({ ok: true, images: [fakeImage('x'), fakeImage('y')] })
     app.backend.once('api/file/Uploader/contractimage', { code: 0, msg: '仅支持上传图片' }, 'not json')
     await app.tap('添加图片')
+    await app.settle(8)
     expect(app.page().querySelectorAll('[data-photo]')).toHaveLength(0)
     expect(app.fake.toasts()).toEqual(['仅支持上传图片'])
   })

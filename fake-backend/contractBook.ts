@@ -110,28 +110,33 @@ export function pdfOf(title: string): Buffer {
 const newId = (book: ContractBook, prefix: string) => `${prefix}${String(book.nextId++).padStart(5, '0')}`
 
 export function addContract(book: ContractBook, ownerid: string, kind: ContractKind, fields: Partial<ContractRecord> = {}): ContractRecord {
-  const id = newId(book, 'HT')
+  const id = fields.id ?? newId(book, 'HT')
   const record: ContractRecord = {
-    id, ownerid, kind, pictures: [], starttime: '', endtime: '', twcorderId: '', certificateFileId: '',
+    ownerid, kind, pictures: [], starttime: '', endtime: '', twcorderId: '', certificateFileId: '',
     fileid: kind === 2 ? '' : serveFile(book, `contract ${id}`),
     proofFileId: kind === 3 ? serveFile(book, `blockchain proof ${id}`) : '',
     ...fields,
+    id,
   }
   book.contracts.set(id, record)
   return record
 }
 
-/** The room's current tenancy record, made when first asked for. */
-export function currentCheckin(book: ContractBook, room: RoomRecord): CheckinRow | undefined {
+/** The room's current tenancy record, made when first asked for; a contract signed online becomes its contract. */
+export function currentCheckin(book: ContractBook, room: RoomRecord, state?: BackendState): CheckinRow | undefined {
   if (!hasTenancy(room)) return undefined
   const rows = [...book.checkins.values()].filter((row) => row.roomid === room.id)
-  const current = rows.find((row) => row.checkintime === room.checkintime)
-  if (current) {
-    current.expiretime = room.expiretime
-    return current
+  let row = rows.find((r) => r.checkintime === room.checkintime)
+  if (row) row.expiretime = room.expiretime
+  else {
+    row = { id: newId(book, 'RC'), roomid: room.id, customername: room.tenantname, checkintime: room.checkintime, expiretime: room.expiretime, contractid: '' }
+    book.checkins.set(row.id, row)
   }
-  const row: CheckinRow = { id: newId(book, 'RC'), roomid: room.id, customername: room.tenantname, checkintime: room.checkintime, expiretime: room.expiretime, contractid: '' }
-  book.checkins.set(row.id, row)
+  const signed = state?.signing.contracts.get(room.id)
+  const ownerid = state?.buildings.get(room.buildingid)?.ownerid
+  if (signed && ownerid && !book.contracts.has(signed.contractid) && (!row.contractid || book.contracts.get(row.contractid)?.kind === 2)) {
+    row.contractid = addContract(book, ownerid, 1, { id: signed.contractid }).id
+  }
   return row
 }
 
@@ -150,7 +155,7 @@ export function contractFields(book: ContractBook, host: string, checkin: Checki
 /** A filter-6 room row with its current contract. */
 export function roomContractView(state: BackendState, host: string, room: RoomRecord) {
   const book = contractBook(state)
-  return { ...contractFields(book, host, currentCheckin(book, room)), checkintime: room.checkintime, contractexpiretime: room.contractexpiretime }
+  return { ...contractFields(book, host, currentCheckin(book, room, state)), checkintime: room.checkintime, contractexpiretime: room.contractexpiretime }
 }
 
 export const CERTIFICATE_FEN = 1500

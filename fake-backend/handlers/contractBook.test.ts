@@ -69,6 +69,14 @@ describe('contracts of rooms', () => {
     expect((await call('common.getAliFile', tenant, { id: byName['104'].contractid })).code).toBe(400)
   })
 
+  it('shows a contract signed online for a room as its online contract', async () => {
+    const room = roomNamed('106')
+    state().signing.contracts.set(room.id, { contractid: 'HT9001', roomid: room.id, tenantid: '', signurl: 'x', createtime: '2024-01-01 00:00:00' })
+    const row = (await contractRows(landlord, room.buildingid)).find((r) => r.roomname === '106')!
+    expect([row.contracttype, row.contractid]).toEqual([1, 'HT9001'])
+    expect(row.contracturl).toContain('/files/')
+  })
+
   it('keeps uploaded photos as the paper contract of a room, refusing photos of others', async () => {
     const room = roomNamed('106')
     const urls = [await upload(landlord), await upload(landlord)]

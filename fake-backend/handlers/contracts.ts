@@ -241,7 +241,7 @@ const uploadPictureContract: Handler = (ctx) => {
     if (!checkin || !room || ownerOfRoom(ctx.state, room) !== user.userId) throw refuse(400, '租住记录不存在')
   } else {
     const { room } = ownRoom(ctx, textField(ctx.data, 'roomid'))
-    checkin = currentCheckin(book, room)
+    checkin = currentCheckin(book, room, ctx.state)
     if (!checkin) throw refuse(400, '该房间暂无租客')
   }
   const starttime = dayOf(ctx.data, 'starttime', '合同开始时间')
@@ -318,7 +318,7 @@ export const contractBookArea: Area = (route) => {
   route('get', 'api/qlx/QlxRoomCheckin/apilist', (ctx) => {
     const { room } = ownRoom(ctx, textField(ctx.data, 'roomid'))
     const book = contractBook(ctx.state)
-    currentCheckin(book, room)
+    currentCheckin(book, room, ctx.state)
     const rows = [...book.checkins.values()].filter((row) => row.roomid === room.id)
       .sort((a, b) => b.checkintime.localeCompare(a.checkintime))
     return ok(page(rows.map((row) => checkinView(ctx, row, room)), paging(ctx)))

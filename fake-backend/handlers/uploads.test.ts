@@ -43,7 +43,8 @@ describe('room uploads', () => {
     ['a video over the size limit', form(Buffer.concat([MP4, Buffer.alloc(VIDEO_MAX_BYTES)]), {}), 0],
   ])('refuses %s', async (_, body, code) => {
     const headers: Record<string, string> = code === 0 ? { Authorization: token } : {}
+    const before = server.backend.state.uploads.size
     expect((await upload(body, headers)).code).toBe(code)
-    expect(server.backend.state.uploads.size).toBe(0)
+    expect(server.backend.state.uploads.size).toBe(before)
   })
 })

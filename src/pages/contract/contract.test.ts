@@ -12,6 +12,7 @@ const detail = (fields: Record<string, unknown> = {}) => ({
 })
 
 async function open(route = 'contract', first = detail()): Promise<Harness> {
+  // Screens load lazily; a busy machine needs more rounds than the default.
   const app = await mountApp({
     url: '/pages/login/login',
     storage: { token: 'tok', roleId: 'HOUSE_OWNER' },
@@ -21,6 +22,7 @@ async function open(route = 'contract', first = detail()): Promise<Harness> {
     },
   })
   await app.open(`/pages/contract/${route}`)
+  await app.settle(8)
   return app
 }
 

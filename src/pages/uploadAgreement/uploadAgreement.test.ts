@@ -18,6 +18,7 @@ async function pick(app: Harness, names: string[]): Promise<void> {
   app.fake.imageAnswers.push({ ok: true, images: names.map((n) => fakeImage(n)) })
   for (const name of names) app.backend.once('api/file/Uploader/contractimage', uploaded(name))
   await app.tap('添加图片')
+  await app.settle(8)
 }
 
 async function chooseDates(app: Harness): Promise<void> {
@@ -49,7 +50,9 @@ describe('paper contract upload', () => {
     await pick(app, ['a', 'b', 'c'])
     app.fake.answerModal(true)
     await app.tapSelector('[data-photo]:nth-child(2) button')
+    await app.settle(8)
     await app.tap('提交')
+    await app.settle(8)
     expect(app.fake.toasts()).toEqual(['请选择合同开始时间', '请上传合同图片', '上传成功', '上传成功', '上传成功', '提交成功'])
     const [sent] = app.backend.calls('common.uploadAgreement').map((c) => c.data)
     expect(sent).toEqual({

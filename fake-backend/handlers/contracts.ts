@@ -1,6 +1,6 @@
 // Prepared tenancies written by the room's landlord, and the contract preview rendered from
 // the terms sent (every value escaped).
-import { documentReply, ok, rawReply, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
+import { documentReply, ok, rawReply, refuse, signedIn, textField, type Area, type CallContext, type Handler, type Reply } from '../call'
 import {
   addContract, CERTIFICATE_FEN, contractBook, contractFields, CONTRACT_FILES_PATH, currentCheckin, fileAddress, packPrice, pdfOf,
   type CheckinRow, type ContractRecord,
@@ -300,6 +300,16 @@ function checkinView(ctx: CallContext, row: CheckinRow, room: RoomRecord) {
   }
 }
 
+/** A room's tenancies with their contracts, newest first: the landlord's contract history of one room. */
+export function roomContractHistory(ctx: CallContext): Reply {
+  const { room } = ownRoom(ctx, textField(ctx.data, 'roomid'))
+  const book = contractBook(ctx.state)
+  currentCheckin(book, room, ctx.state)
+  const rows = [...book.checkins.values()].filter((row) => row.roomid === room.id)
+    .sort((a, b) => b.checkintime.localeCompare(a.checkintime))
+  return ok(page(rows.map((row) => checkinView(ctx, row, room)), paging(ctx)))
+}
+
 export const contractBookArea: Area = (route) => {
   route('post', 'api/qlx/QlxUserInfo/signSetting', signSetting)
   route('post', 'api/qlx/QlxUserInfo/autoSign/', (ctx) => {
@@ -314,14 +324,6 @@ export const contractBookArea: Area = (route) => {
     const user = ownerOnly(ctx)
     const rows = contractBook(ctx.state).smsRecords.filter((r) => r.ownerid === user.userId)
     return ok(page(rows, paging(ctx)))
-  })
-  route('get', 'api/qlx/QlxRoomCheckin/apilist', (ctx) => {
-    const { room } = ownRoom(ctx, textField(ctx.data, 'roomid'))
-    const book = contractBook(ctx.state)
-    currentCheckin(book, room, ctx.state)
-    const rows = [...book.checkins.values()].filter((row) => row.roomid === room.id)
-      .sort((a, b) => b.checkintime.localeCompare(a.checkintime))
-    return ok(page(rows.map((row) => checkinView(ctx, row, room)), paging(ctx)))
   })
   route('post', 'api/qlx/QlxPictureContract/apiCreate', uploadPictureContract)
   route('post', 'api/qlx/QlxPictureContract/getUrlList/', (ctx) => {

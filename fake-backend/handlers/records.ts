@@ -3,6 +3,7 @@
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import { DAY_MS, findBuilding, findRoom, roomsOfOwner, serverDateTime, type RoomRecord } from '../homes'
 import { findUserByPhone, type BackendState, type UserRecord } from '../state'
+import { roomContractHistory } from './contracts'
 
 export interface CheckinRecordRow {
   readonly id: string
@@ -115,6 +116,8 @@ export const recordArea: Area = (route) => {
   route('get', 'api/qlx/QlxRoomCheckin/apilist', (ctx) => {
     const user = signedIn(ctx)
     const side = sideOf(ctx)
+    // The landlord asking for one room gets that room's tenancies with their contracts.
+    if (side === 'HOUSE_OWNER' && textField(ctx.data, 'roomid') && !textField(ctx.data, 'page')) return roomContractHistory(ctx)
     const keyword = textField(ctx.data, 'keyword').trim()
     const dispute = textField(ctx.data, 'checkoutstatus')
     const roomid = textField(ctx.data, 'roomid')

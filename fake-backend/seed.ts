@@ -9,6 +9,7 @@ import { seedHomes } from './homes'
 import { seedMeterRecords } from './meterRecords'
 import { seedTenancies } from './tenancies'
 import { seedStaff } from './staff'
+import { seedLedger } from './ledger'
 import { seedBills } from './bills'
 import { seedSigning } from './signing'
 import { seedKeyRequests } from './keyRequests'
@@ -104,5 +105,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedMeterRecords(state, homeUsers.tenant, now)
   seedRefunds(state, homeUsers, now)
   seedContracts(state, homeUsers.landlord, now)
+  seedLedger(state, homeUsers, now)
   return state
 }

@@ -6,6 +6,7 @@ import { emptyDashboard, type DashboardState } from './dashboard'
 import { emptyTenancies, type TenancyState } from './tenancies'
 import { emptyMeters, type MeterState } from './meters'
 import { emptyStaff, type StaffState } from './staff'
+import { emptyLedger, type LedgerState } from './ledger'
 import { emptyBills, type BillBook } from './bills'
 import type { BuildingRecord, RoomRecord } from './homes'
 import { emptyCheckouts, type CheckoutState } from './checkouts'
@@ -156,6 +157,8 @@ export interface BackendState {
   readonly bills: BillBook
   /** Sign requests, stored signatures and the contracts made from them (signing.ts). */
   readonly signing: SigningState
+  /** Offline cash changes and the operation log (ledger.ts). */
+  readonly ledger: LedgerState
 }
 
 export function emptyState(): BackendState {
@@ -165,6 +168,7 @@ export function emptyState(): BackendState {
     staff: emptyStaff(),
     checkouts: emptyCheckouts(), uploads: new Map(), signing: emptySigning(),
     bills: emptyBills(),
+    ledger: emptyLedger(),
   }
 }
 

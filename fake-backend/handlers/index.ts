@@ -34,6 +34,7 @@ import { olderMeterArea } from './olderMeters'
 import { identityArea } from './identity'
 import { recordArea } from './records'
 import { freeRoomArea } from './freeRooms'
+import { ledgerArea } from './ledger'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -46,4 +47,5 @@ export const areas: readonly Area[] = [
   identityArea,
   recordArea, freeRoomArea,
   contractBookArea,
+  ledgerArea,
 ]

@@ -1,0 +1,88 @@
+// The landlord's offline cash changes and the record of what was done to rooms, meters and locks.
+import { buildingsOf, roomsOfOwner, serverDateTime } from './homes'
+import type { BackendState, UserRecord } from './state'
+
+export interface CashChange {
+  readonly ownerid: string
+  readonly roomname: string
+  /** Epoch milliseconds. */
+  readonly at: number
+  /** The staff user id (or the landlord's own) who recorded it. */
+  readonly operatorId: string
+  readonly operator: string
+  readonly changeamount: number
+  readonly amount: number
+}
+
+export type OperationObject = 'ROOM' | 'WATER' | 'POWER' | 'DOOR'
+
+export interface OperationRecord {
+  readonly id: string
+  readonly ownerid: string
+  readonly roomid: string
+  readonly object: OperationObject
+  readonly type: string
+  readonly details: string
+  readonly beauthid: string
+  readonly at: number
+}
+
+export interface LedgerState {
+  cash: CashChange[]
+  operations: OperationRecord[]
+}
+
+export const emptyLedger = (): LedgerState => ({ cash: [], operations: [] })
+
+export interface LedgerSeedUsers {
+  landlord: UserRecord
+  both: UserRecord
+}
+
+const DAY_MS = 86_400_000
+
+const SEED_ACTIONS: ReadonlyArray<[OperationObject, string]> = [
+  ['ROOM', '新增'], ['ROOM', '修改'], ['ROOM', '办理入住'], ['WATER', '绑定'], ['WATER', '充值'],
+  ['POWER', '绑定'], ['POWER', '开闸'], ['POWER', '充值'], ['DOOR', '绑定'], ['DOOR', '开门'],
+]
+
+export function seedLedger(state: BackendState, users: LedgerSeedUsers, now: number): void {
+  const owner = users.landlord
+  const rooms = roomsOfOwner(state, owner.userId)
+  const names = rooms.length > 0 ? rooms.map((r) => r.roomname) : ['101']
+  const people = [
+    { id: owner.userId, text: `${owner.nickName}(房东)` },
+    { id: users.both.userId, text: `${users.both.nickName}(${users.both.mobilePhone})` },
+  ]
+  const start = Math.floor(now / DAY_MS) * DAY_MS - 6 * DAY_MS
+  let total = 0
+  for (let i = 0; i < 45; i++) {
+    const change = (i % 3 === 2 ? -1 : 1) * (5_000 + (i % 7) * 1_250)
+    total += change
+    const who = people[i % 4 === 1 ? 1 : 0]
+    state.ledger.cash.push({
+      ownerid: owner.userId, roomname: names[i % names.length], at: start + (i % 5) * DAY_MS + 9 * 3_600_000 + i * 60_000,
+      operatorId: who.id, operator: who.text, changeamount: change, amount: total,
+    })
+  }
+  const roomIds = rooms.length > 0 ? rooms.map((r) => r.id) : ['1']
+  const building = buildingsOf(state, owner.userId)[0]?.builidname ?? ''
+  SEED_ACTIONS.forEach(([object, type], i) => {
+    for (let k = 0; k < 3; k++) {
+      const n = i * 3 + k
+      const who = people[n % 3 === 2 ? 1 : 0]
+      state.ledger.operations.push({
+        id: String(n + 1), ownerid: owner.userId, roomid: roomIds[n % roomIds.length], object, type,
+        details: `${building}${names[n % names.length]} ${type}`, beauthid: who.id, at: start + (n % 6) * DAY_MS + n * 600_000,
+      })
+    }
+  })
+}
+
+export const cashView = (c: CashChange) => ({
+  roomname: c.roomname, creatortime: serverDateTime(c.at), operator: c.operator, changeamount: c.changeamount, amount: c.amount,
+})
+
+export const operationView = (r: OperationRecord) => ({
+  id: r.id, roomid: r.roomid, details: r.details, creatortime: serverDateTime(r.at),
+})

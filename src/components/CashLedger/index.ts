@@ -1,0 +1,1 @@
+export { default as CashLedger } from './CashLedger.vue'

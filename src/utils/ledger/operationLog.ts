@@ -27,7 +27,8 @@ export interface LogFilter {
 
 export const NO_FILTER: LogFilter = { tab: undefined, object: '', type: '', beauthid: '' }
 
-export interface LogQuery {
+// A type alias, so the query passes as request data.
+export type LogQuery = {
   pageSize: number
   currentPage: number
   type: string

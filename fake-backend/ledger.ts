@@ -55,14 +55,16 @@ export function seedLedger(state: BackendState, users: LedgerSeedUsers, now: num
     { id: users.both.userId, text: `${users.both.nickName}(${users.both.mobilePhone})` },
   ]
   const start = Math.floor(now / DAY_MS) * DAY_MS - 6 * DAY_MS
+  // The running total follows the changes in time order.
+  const changes = Array.from({ length: 45 }, (_, i) => ({
+    i, at: start + (i % 5) * DAY_MS + 9 * 3_600_000 + i * 60_000, change: (i % 3 === 2 ? -1 : 1) * (5_000 + (i % 7) * 1_250),
+  })).sort((a, b) => a.at - b.at)
   let total = 0
-  for (let i = 0; i < 45; i++) {
-    const change = (i % 3 === 2 ? -1 : 1) * (5_000 + (i % 7) * 1_250)
+  for (const { i, at, change } of changes) {
     total += change
     const who = people[i % 4 === 1 ? 1 : 0]
     state.ledger.cash.push({
-      ownerid: owner.userId, roomname: names[i % names.length], at: start + (i % 5) * DAY_MS + 9 * 3_600_000 + i * 60_000,
-      operatorId: who.id, operator: who.text, changeamount: change, amount: total,
+      ownerid: owner.userId, roomname: names[i % names.length], at, operatorId: who.id, operator: who.text, changeamount: change, amount: total,
     })
   }
   const roomIds = rooms.length > 0 ? rooms.map((r) => r.id) : ['1']

@@ -11,7 +11,7 @@ function meterOf(kind: MeterKind) {
   const write = (text: string) => meter.behaviour?.onWrite?.(link, {
     serviceId: 'FFF0', characteristicId: 'FFF2', value: Uint8Array.from(text, (ch) => ch.charCodeAt(0)),
   })
-  return { meter, replies, send: (spec: MeterCommandSpec) => write(toMeterCommand(buildMeterCommand(spec)) ?? ''), write }
+  return { meter, replies, send: (command: MeterCommandSpec) => write(toMeterCommand(buildMeterCommand(command)) ?? ''), write }
 }
 
 const base = { meterNumber: '36000001', unitNumber: '0001' }

@@ -13,11 +13,11 @@ export type MeterCommandSpec =
 const OP_LETTER = { recharge: 'w', clear: 'c', valve: 'v', init: 'i' } as const
 
 /** The command text, its lines joined by bare line feeds. */
-export function buildMeterCommand(spec: MeterCommandSpec): string {
-  const head = `42:${OP_LETTER[spec.op]}+9:${spec.meterNumber}+14:${spec.unitNumber}`
-  switch (spec.op) {
-    case 'recharge': return `${head}\n61:${spec.amount}+1:${spec.buyCount}`
-    case 'valve': return `${head}\n21:${spec.on ? 'ON' : 'OFF'}`
+export function buildMeterCommand(command: MeterCommandSpec): string {
+  const head = `42:${OP_LETTER[command.op]}+9:${command.meterNumber}+14:${command.unitNumber}`
+  switch (command.op) {
+    case 'recharge': return `${head}\n61:${command.amount}+1:${command.buyCount}`
+    case 'valve': return `${head}\n21:${command.on ? 'ON' : 'OFF'}`
     default: return head
   }
 }

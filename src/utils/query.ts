@@ -18,9 +18,14 @@ export function getUrlInfo(text: string | null | undefined): QueryMap | undefine
   return result
 }
 
-/** A route with its query, each key and value URI-encoded once (the page stack decodes them once). */
-export function routeWithQuery(route: string, query: Readonly<Record<string, string>> = {}): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+/**
+ * A route with its query, each key and value URI-encoded once (the page stack decodes them once).
+ * An undefined value is left out.
+ */
+export function routeWithQuery(route: string, query: Readonly<Record<string, string | number | undefined>> = {}): string {
+  const pairs = Object.entries(query)
+    .filter((pair): pair is [string, string | number] => pair[1] !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
   return `/${route.replace(/^\//, '')}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`
 }
 

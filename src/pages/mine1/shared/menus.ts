@@ -2,6 +2,7 @@
 // and openers use. Plain data, so the tables can be checked against the screens' layout.
 import { DocumentHost } from '@/env'
 import type { Room } from '@/types/records'
+import { routeWithQuery } from '@/utils/query'
 import type { MenuSide } from './personalRules'
 import type { IconName } from './icons'
 
@@ -29,14 +30,6 @@ export interface MenuSection {
 }
 
 export const PrivacyPolicyUrl = `${DocumentHost}/PrivacyAgreement.html`
-
-/** Query values travel URI-encoded; the page stack decodes each one once. */
-export function withQuery(route: string, query: Record<string, string | number | undefined>): string {
-  const pairs = Object.entries(query)
-    .filter((pair): pair is [string, string | number] => pair[1] !== undefined)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-  return pairs.length > 0 ? `${route}?${pairs.join('&')}` : route
-}
 
 export const Routes = {
   personal: '/pages/personal/personal',
@@ -91,7 +84,7 @@ export const Routes = {
 
 // The privacy page is a whole address in one value; it is encoded like every other value,
 // which the stack's single decode turns back into the very same address.
-const privacyPolicy = withQuery(Routes.webview, { url: PrivacyPolicyUrl })
+const privacyPolicy = routeWithQuery(Routes.webview, { url: PrivacyPolicyUrl })
 
 const open = (url: string): MenuAction => ({ kind: 'open', url })
 
@@ -212,10 +205,10 @@ export function olderLayout(side: MenuSide): OlderLayout {
 }
 
 /** The room query of the openers: `roomid` = the room row as URI-encoded JSON. */
-export const withRoom = (route: string, room: Room | undefined): string => withQuery(route, { roomid: JSON.stringify(room ?? {}) })
+export const withRoom = (route: string, room: Room | undefined): string => routeWithQuery(route, { roomid: JSON.stringify(room ?? {}) })
 
 /** The gesture gate, asked to hand back `action` to this screen. */
-export const gateFor = (action: 'lanyan' | 'yuancheng'): string => withQuery(Routes.gestureGate, { ble: action })
+export const gateFor = (action: 'lanyan' | 'yuancheng'): string => routeWithQuery(Routes.gestureGate, { ble: action })
 
 export interface ChatPeer {
   id?: string | number
@@ -230,7 +223,7 @@ export interface Self {
 }
 
 export function friendsUrl(peer: ChatPeer, self: Self): string {
-  return withQuery(Routes.friends, {
+  return routeWithQuery(Routes.friends, {
     id: peer.id ?? '', realName: peer.realName ?? '', headIcon: peer.headIcon ?? '',
     userIcon: self.headIcon, userid: self.userid ?? '', username: self.usrname,
   })

@@ -2,7 +2,8 @@
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
-import { friendsUrl, Routes, withQuery, withRoom, type ChatPeer } from './menus'
+import { friendsUrl, Routes, withRoom, type ChatPeer } from './menus'
+import { routeWithQuery } from '@/utils/query'
 import { isVerified } from './personalRules'
 import type { PersonalState } from './personalState'
 
@@ -38,8 +39,8 @@ export function createOpeners(state: PersonalState, isAlive: () => boolean) {
     rzsq, pay, yaos, tfgl,
     repair: () => go(withRoom(Routes.repair, state.resp)),
     getuser: (peer: ChatPeer) => go(friendsUrl(peer, { userid: state.userid, headIcon: state.headIcon, usrname: state.usrname })),
-    news: () => go(withQuery(Routes.newslist, { isOff: 'off' })),
-    pendantTap: () => go(withQuery(Routes.newslist, { userid: state.userid ?? '' })),
+    news: () => go(routeWithQuery(Routes.newslist, { isOff: 'off' })),
+    pendantTap: () => go(routeWithQuery(Routes.newslist, { userid: state.userid ?? '' })),
     fwgl: () => go(Routes.house),
     application: () => go(Routes.ask),
     tfsq: () => go(Routes.management),

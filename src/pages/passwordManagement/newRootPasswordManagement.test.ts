@@ -247,7 +247,7 @@ describe('landlord lock screen: key lists', () => {
     await unlocked(app)
     await app.tap('管理密码')
     await until(() => expect(app.page().querySelectorAll('[data-key]')).toHaveLength(2))
-    const first = app.page().querySelector<HTMLElement>('[data-key="1"] .vendor-keys__delete') as HTMLElement
+    const first = app.page().querySelector<HTMLElement>('[data-key="1"] .lock-sheets__delete') as HTMLElement
     first.click()
     await until(() => expect(app.fake.toasts()).toContain('删除成功'))
     expect(sent(app, 'common.deletePwd')).toEqual([{ meterNumber: MAC, keyId: 1 }])
@@ -260,7 +260,7 @@ describe('landlord lock screen: key lists', () => {
     await unlocked(app)
     await app.tap('管理密码')
     await until(() => expect(app.page().querySelectorAll('[data-key]')).toHaveLength(2))
-    const button = app.page().querySelector<HTMLElement>('[data-key="1"] .vendor-keys__delete') as HTMLElement
+    const button = app.page().querySelector<HTMLElement>('[data-key="1"] .lock-sheets__delete') as HTMLElement
     button.click()
     button.click()
     await until(() => expect(sent(app, 'common.updateLockPwdList')).toHaveLength(2))
@@ -274,7 +274,7 @@ describe('landlord lock screen: key lists', () => {
     await app.tap('管理密码')
     await until(() => expect(app.page().querySelectorAll('[data-key]')).toHaveLength(2))
     app.backend.hold('common.getLockPwdList')
-    ;(app.page().querySelector('[data-key="1"] .vendor-keys__delete') as HTMLElement).click()
+    ;(app.page().querySelector('[data-key="1"] .lock-sheets__delete') as HTMLElement).click()
     await until(() => expect(app.backend.held('common.getLockPwdList')).toHaveLength(1))
     await app.tap('管理IC卡')
     expect(app.backend.calls('common.getLockPwdList')).toHaveLength(2)
@@ -290,7 +290,7 @@ describe('landlord lock screen: key lists', () => {
     await app.tap('管理密码')
     await until(() => expect(app.page().querySelectorAll('[data-key]')).toHaveLength(2))
     app.fake.lockSim.vendor.inject('deleteKey', { statusCode: 8, reason: '删除失败' })
-    ;(app.page().querySelector('[data-key="1"] .vendor-keys__delete') as HTMLElement).click()
+    ;(app.page().querySelector('[data-key="1"] .lock-sheets__delete') as HTMLElement).click()
     await until(() => expect(app.fake.toasts()).toContain('删除失败'))
     expect(sent(app, 'common.deletePwd')).toEqual([])
   })

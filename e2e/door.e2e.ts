@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, backend, drawByTouch, openPhone, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, drawByTouch, openPhone, resetBackend, script, sentBodies, shot, signIn, toastText, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -10,9 +10,6 @@ beforeEach(async () => {
 })
 afterEach(async () => { await phone?.close() })
 
-interface JournalEntry { keys: string[]; body: Record<string, unknown> | null }
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
 
 /** Signs the tenant in and confirms the landlord's waiting notice, so the panel is free to use. */
 async function tenantHome(page: Page): Promise<void> {
@@ -25,7 +22,6 @@ async function tenantHome(page: Page): Promise<void> {
   await notice.waitFor({ state: 'detached' })
 }
 
-const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 
 describe('door opening from the home tab', () => {
   it('a tenant behind the gesture gate opens the room door over Bluetooth, logs it and syncs the keys', async () => {
@@ -43,9 +39,9 @@ describe('door opening from the home tab', () => {
     await shot(page, 'door-sync-question')
     expect(await question.textContent()).toContain('有2个需要更新到期时间的开门方式')
     await question.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(async () => (await sent('common.updateLockPwdList')).length).toBe(1)
-    expect(await sent('common.openDoor')).toEqual([{ deviceId: 'QLX_AB120001', openWay: 0 }])
-    const [upload] = await sent('common.updateLockPwdList')
+    await expect.poll(async () => (await sentBodies('common.updateLockPwdList')).length).toBe(1)
+    expect(await sentBodies('common.openDoor')).toEqual([{ deviceId: 'QLX_AB120001', openWay: 0 }])
+    const [upload] = await sentBodies('common.updateLockPwdList')
     const keys = JSON.parse(String(upload.data)) as { lockKeyId: number; validEndTime: number }[]
     expect(new Set(keys.map((k) => k.validEndTime)).size).toBe(1)
 
@@ -53,7 +49,7 @@ describe('door opening from the home tab', () => {
     await visible(page).locator('[data-door="room"]').tap()
     await drawByTouch(page, '1235')
     await waitForRoute(page, 'pages/home/home')
-    await expect.poll(async () => (await sent('common.openDoor')).length).toBe(2)
+    await expect.poll(async () => (await sentBodies('common.openDoor')).length).toBe(2)
     await page.waitForTimeout(500)
     expect(await page.locator('.van-dialog:visible', { hasText: '提醒' }).count()).toBe(0)
   })
@@ -66,7 +62,7 @@ describe('door opening from the home tab', () => {
     await script('common.TTlcokWifiOpen', { code: 200, msg: 'ok', data: JSON.stringify({ result: { errcode: -3037 } }) })
     await visible(page).locator('[data-door="room"]').tap()
     await expect.poll(async () => (await toastText(page).allTextContents()).join()).toContain('门锁正忙')
-    expect(await sent('common.openDoor')).toEqual([])
-    expect((await sent('common.TTlcokWifiOpen'))[0]).toEqual({ deviceId: 'TT0003A1B2', account: '13800000002' })
+    expect(await sentBodies('common.openDoor')).toEqual([])
+    expect((await sentBodies('common.TTlcokWifiOpen'))[0]).toEqual({ deviceId: 'TT0003A1B2', account: '13800000002' })
   })
 })

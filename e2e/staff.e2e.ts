@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { backend, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { openPhone, openScreen, reachPageStack, resetBackend, sentBodies, shot, signIn, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -10,9 +10,6 @@ beforeEach(async () => {
 })
 afterEach(async () => { await phone?.close() })
 
-interface JournalEntry { keys: string[]; body: Record<string, unknown> | null }
-const sent = async (key: string) =>
-  (await backend<JournalEntry[]>('__test/journal')).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
 
 async function openEntry(page: Page, tile: string, route: string): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
@@ -45,14 +42,14 @@ describe('landlord policy', () => {
     await openEntry(page, '房东权限', 'pages/permissionManagement/permissionManagement')
     const screen = visible(page)
     const input = (field: string) => screen.locator(`[data-input="${field}"]`)
-    await expect.poll(() => sent('common.getAuthStatus').then((s) => s.length)).toBe(1)
+    await expect.poll(() => sentBodies('common.getAuthStatus').then((s) => s.length)).toBe(1)
     expect(await screen.locator('[data-switch="islongrange"] .van-switch').getAttribute('aria-checked')).toBe('true')
     expect(await screen.locator('[data-switch="isbear"] .van-switch').getAttribute('aria-checked')).toBe('false')
     expect(await input('power').inputValue()).toBe('0')
     await shot(page, 'policy-defaults')
     await screen.getByRole('button', { name: '提交' }).tap()
     await toastShows(page, '请输入最低电费充值金额')
-    expect(await sent('common.setAuth')).toEqual([])
+    expect(await sentBodies('common.setAuth')).toEqual([])
 
     await input('minPower').fill('12.5')
     await input('minWater').fill('1')
@@ -62,10 +59,10 @@ describe('landlord policy', () => {
     await screen.locator('[data-switch="isbear"] .van-switch').tap()
     await screen.getByRole('button', { name: '提交' }).tap()
     await toastShows(page, '保存成功')
-    expect(await sent('common.setAuth')).toEqual([expect.objectContaining({
+    expect(await sentBodies('common.setAuth')).toEqual([expect.objectContaining({
       powerminimumamount: 1250, waterminimumamount: 100, water: 150, power: '30', gracedays: '3', isbear: '1', passwordvalidity: '',
     })])
-    await expect.poll(() => sent('common.getAuthStatus').then((s) => s.length)).toBe(2)
+    await expect.poll(() => sentBodies('common.getAuthStatus').then((s) => s.length)).toBe(2)
     expect([await input('minPower').inputValue(), await input('water').inputValue()]).toEqual(['12.5', '1.5'])
     await shot(page, 'policy-saved')
   })
@@ -87,7 +84,7 @@ describe('roles and staff', () => {
     await editor.getByRole('button', { name: '提交' }).tap()
     await waitForRoute(page, 'pages/roleManagement/roleManagement')
     await visible(page).getByText('保洁', { exact: true }).waitFor()
-    const [body] = await sent('common.newAddRole')
+    const [body] = await sentBodies('common.newAddRole')
     const off = Object.entries(body).filter(([, v]) => v === '0').map(([k]) => k)
     expect(off).toEqual(['roombill', 'cashbill', 'datecenter', 'billform'])
     expect(Object.values(body).filter((v) => v === '1')).toHaveLength(39)
@@ -109,7 +106,7 @@ describe('roles and staff', () => {
     await shot(page, 'staff-add')
     await add.getByRole('button', { name: '提交' }).tap()
     await waitForRoute(page, 'pages/roleManagement/roleManagement')
-    const created = await sent('common.newAddManagementStaff')
+    const created = await sentBodies('common.newAddManagementStaff')
     expect(created).toEqual([{ phone: '13800000002', roleids: [expect.anything()], buildings: [expect.anything()] }])
 
     const repairRow = visible(page).locator('[data-role]', { hasText: '维修员' })
@@ -125,7 +122,7 @@ describe('roles and staff', () => {
     await change.locator('.role-chooser__item', { hasText: '管家' }).tap()
     await expect.poll(() => change.locator('.role-chooser__summary').textContent()).toBe('管家-维修员-')
     await shot(page, 'staff-change')
-    const links = await sent('common.addUpdateManagementStaff')
+    const links = await sentBodies('common.addUpdateManagementStaff')
     expect(links).toEqual([expect.objectContaining({ state: '1' })])
   })
 
@@ -142,7 +139,7 @@ describe('roles and staff', () => {
     await question.getByRole('button', { name: '确定' }).tap()
     await toastShows(page, '删除成功')
     await screen.getByText('暂无数据').waitFor()
-    expect(await sent('common.myOwnerList')).toHaveLength(2)
+    expect(await sentBodies('common.myOwnerList')).toHaveLength(2)
   })
 
   it('the older sub-account screens switch an account off and save its bill permission', async () => {
@@ -155,7 +152,7 @@ describe('roles and staff', () => {
     const account = list.locator('[data-account]', { hasText: '13800000003' })
     await account.locator('.van-switch[aria-checked="true"]').tap()
     await account.locator('.van-switch[aria-checked="false"]').waitFor()
-    expect((await sent('common.setStaffAccountStatus')).length).toBe(1)
+    expect((await sentBodies('common.setStaffAccountStatus')).length).toBe(1)
     await shot(page, 'sub-accounts')
     await account.locator('.sub-accounts__phone').tap()
     await waitForRoute(page, 'pages/staffAccountDetail/staffAccountDetail')
@@ -165,6 +162,6 @@ describe('roles and staff', () => {
     await shot(page, 'sub-account-detail')
     await detail.getByRole('button', { name: '修改' }).tap()
     await waitForRoute(page, 'pages/subaccountmanagement/subaccountmanagement')
-    expect(await sent('common.modifyStaff')).toEqual([{ id: expect.anything(), isbillpower: '1', buildings: [expect.anything()] }])
+    expect(await sentBodies('common.modifyStaff')).toEqual([{ id: expect.anything(), isbillpower: '1', buildings: [expect.anything()] }])
   })
 })

@@ -37,6 +37,35 @@ export async function backend<T = unknown>(path: string, body?: unknown): Promis
   return (await response.json()) as T
 }
 
+/** One request as the stand-in backend's journal keeps it. */
+export interface JournalEntry {
+  path: string
+  keys: string[]
+  suffix: string
+  query: Record<string, string>
+  body: Record<string, unknown> | null
+}
+
+export const journal = () => backend<JournalEntry[]>('__test/journal')
+
+/** The bodies the app sent under one call key, oldest first. */
+export const sentBodies = async (key: string): Promise<Record<string, unknown>[]> =>
+  (await journal()).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
+
+export const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+
+/** Waits until a shown toast carries the text; fails with the toasts seen last. */
+export async function toasted(page: Page, text: string, timeoutMs = 8000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  let seen = ''
+  while (Date.now() < end) {
+    seen = (await toastText(page).allTextContents()).join('|')
+    if (seen.includes(text)) return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`no toast "${text}" within ${timeoutMs} ms (shown: "${seen}")`)
+}
+
 /** The route of the screen on top, as the page stack shows it. */
 export function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {

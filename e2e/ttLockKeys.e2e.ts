@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, openPhone, openScreen, resetBackend, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -10,10 +10,6 @@ beforeEach(async () => {
 })
 afterEach(async () => { await phone?.close() })
 
-interface JournalEntry { keys: string[]; body: Record<string, unknown> | null }
-const sent = async (key: string) => (await backend<JournalEntry[]>('__test/journal')).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
-const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const toasted = async (page: Page, text: string) => expect.poll(async () => (await toastText(page).allTextContents()).join('|'), { timeout: 8000 }).toContain(text)
 
 // Room A-301 of the seed (the 11th room): a TTLock, rented by the user with both roles, in the landlord's second building.
 const ROOM_ID = '11'
@@ -58,12 +54,12 @@ describe('TTLock keys', () => {
     await popup.getByPlaceholder('6位门锁密码').fill('246810')
     await popup.getByRole('button', { name: '新增' }).tap()
     await toasted(page, '自定义密码修改成功')
-    await expect.poll(async () => (await sent('common.TTLockSetPassword')).length).toBe(1)
+    await expect.poll(async () => (await sentBodies('common.TTLockSetPassword')).length).toBe(1)
     const token = await apiSignIn(TENANT)
     const { expireTime } = await apiCall<{ expireTime: number }>('api/qlx/QlxRoom/TTLockTempPassword', token, { deviceId: LOCK_ID, account: TENANT })
     const midnight = new Date()
     midnight.setHours(0, 0, 0, 0)
-    expect((await sent('common.TTLockSetPassword'))[0]).toEqual({
+    expect((await sentBodies('common.TTLockSetPassword'))[0]).toEqual({
       meterNumber: LOCK_ID, startTime: midnight.getTime(), endTime: expireTime, password: '246810', type: 2, follow: '1', account: TENANT,
     })
 
@@ -75,7 +71,7 @@ describe('TTLock keys', () => {
     await shot(page, 'ttlock-tenant-list')
     expect(await row.textContent()).toContain(`创建人：${TENANT}自动与房间租期同步`)
     await row.getByRole('button', { name: '删除' }).tap()
-    await expect.poll(async () => sent('common.deleteTTPwd')).toEqual([{ meterNumber: LOCK_ID, keyType: 2, pwd: '246810' }])
+    await expect.poll(async () => sentBodies('common.deleteTTPwd')).toEqual([{ meterNumber: LOCK_ID, keyType: 2, pwd: '246810' }])
     await row.waitFor({ state: 'detached' })
   })
 
@@ -102,7 +98,7 @@ describe('TTLock keys', () => {
     await dialog.waitFor()
     const text = (await dialog.locator('.van-dialog__message').textContent()) ?? ''
     expect(text).toMatch(/^当前密码为:\d{7}#,有效期\d{4}-\d{2}-\d{2} \d{2}:00:00至\d{4}-\d{2}-\d{2} 14:00:00$/)
-    const [asked] = await sent('common.getTTLockTimePwd')
+    const [asked] = await sentBodies('common.getTTLockTimePwd')
     expect(Object.keys(asked).sort()).toEqual(['account', 'deviceId', 'endData', 'startData'])
     expect(asked).toMatchObject({ deviceId: LOCK_ID, account: '13912345678' })
     await shot(page, 'ttlock-daily-rent-modal')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, journal, openPhone, openScreen, resetBackend, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -10,11 +10,6 @@ beforeEach(async () => {
 })
 afterEach(async () => { await phone?.close() })
 
-interface JournalEntry { keys: string[]; body: Record<string, unknown> | null }
-const journal = async () => (await backend<JournalEntry[]>('__test/journal'))
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
-const toasted = async (page: Page, text: string) =>
-  expect.poll(async () => (await page.locator('.van-toast:visible .van-toast__text').allTextContents()).join('|'), { timeout: 8000 }).toContain(text)
 
 // Room A-301 of the seed: a TTLock in the landlord's second building.
 const ROOM_ID = '11'
@@ -49,7 +44,7 @@ describe('TTLock on Wi-Fi', () => {
 
     await back(page, MANAGEMENT)
     await visible(page).locator('[data-remote]').tap()
-    await expect.poll(async () => (await sent('common.setTTlockWifiStatus')).map((b) => b.onlineOpen), { timeout: 8000 }).toEqual([true])
+    await expect.poll(async () => (await sentBodies('common.setTTlockWifiStatus')).map((b) => b.onlineOpen), { timeout: 8000 }).toEqual([true])
     await visible(page).locator('[data-remote].van-switch--on').waitFor()
 
     await visible(page).getByRole('button', { name: 'wifi配置' }).tap()
@@ -57,13 +52,13 @@ describe('TTLock on Wi-Fi', () => {
     const before = (await journal()).length
     await visible(page).getByRole('button', { name: '远程开门' }).tap()
     await toasted(page, '开门成功')
-    await expect.poll(async () => (await sent('common.openDoor')).length).toBe(1)
+    await expect.poll(async () => (await sentBodies('common.openDoor')).length).toBe(1)
     const since = (await journal()).slice(before)
     const at = (key: string) => since.findIndex((e) => e.keys.includes(key))
     expect(at('permission.checkLockPermission')).toBeGreaterThanOrEqual(0)
     expect(at('permission.checkLockPermission')).toBeLessThan(at('common.TTlcokWifiOpen'))
-    expect((await sent('permission.checkLockPermission')).at(-1)).toEqual({ roomid: ROOM_ID, type: 3 })
-    expect(await sent('common.openDoor')).toEqual([{ deviceId: LOCK_ID, openWay: 1 }])
+    expect((await sentBodies('permission.checkLockPermission')).at(-1)).toEqual({ roomid: ROOM_ID, type: 3 })
+    expect(await sentBodies('common.openDoor')).toEqual([{ deviceId: LOCK_ID, openWay: 1 }])
 
     await back(page, MANAGEMENT)
     await visible(page).getByRole('button', { name: '网络记录' }).tap()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, openPhone, openScreen, resetBackend, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -10,10 +10,6 @@ beforeEach(async () => {
 })
 afterEach(async () => { await phone?.close() })
 
-interface JournalEntry { keys: string[]; body: Record<string, unknown> | null }
-const sent = async (key: string) => (await backend<JournalEntry[]>('__test/journal')).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
-const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const toasted = async (page: Page, text: string) => expect.poll(async () => (await toastText(page).allTextContents()).join('|'), { timeout: 8000 }).toContain(text)
 
 // Room 101 of the seed: its lock, its tenant and its landlord.
 const LOCK = 'QLX_AB120001'
@@ -54,7 +50,7 @@ describe('vendor-SDK lock keys', () => {
     await screen.locator('[data-otp]').filter({ hasText: /^\d{6}$/ }).waitFor()
     await screen.getByRole('button', { name: '添加密码' }).tap()
     await toasted(page, '请先开门后再进行其他操作')
-    expect(await sent('permission.checkLockPermission')).toEqual([])
+    expect(await sentBodies('permission.checkLockPermission')).toEqual([])
 
     await open(page, screen)
     await shot(page, 'vendor-keys-landlord')
@@ -69,8 +65,8 @@ describe('vendor-SDK lock keys', () => {
     await shot(page, 'vendor-keys-password-popup')
     await typePassword(page, '246810')
     await toasted(page, '添加钥匙成功')
-    await expect.poll(async () => (await sent('common.setLockPossword')).length).toBe(1)
-    const [saved] = await sent('common.setLockPossword')
+    await expect.poll(async () => (await sentBodies('common.setLockPossword')).length).toBe(1)
+    const [saved] = await sentBodies('common.setLockPossword')
     expect(saved).toMatchObject({ meterNumber: LOCK, groupId: '1001', password: '246810', keyType: 2, follow: '1', account: LANDLORD })
     expect(typeof saved.keyId).toBe('number')
     expect(new Date(Number(saved.endTime) * 1000).getFullYear()).toBe(Number(nextYear))
@@ -83,9 +79,9 @@ describe('vendor-SDK lock keys', () => {
     await screen.getByRole('button', { name: '添加密码' }).tap()
     await typePassword(page, '135246')
     await toasted(page, '添加钥匙成功')
-    await expect.poll(async () => (await sent('common.setLockPossword')).length).toBe(1)
-    const [saved] = await sent('common.setLockPossword')
-    const [reply] = await sent('common.getAppOwnerPasswordV2')
+    await expect.poll(async () => (await sentBodies('common.setLockPossword')).length).toBe(1)
+    const [saved] = await sentBodies('common.setLockPossword')
+    const [reply] = await sentBodies('common.getAppOwnerPasswordV2')
     expect(reply).toEqual({ deviceId: LOCK, account: TENANT })
     expect(saved).toMatchObject({ meterNumber: LOCK, password: '135246', keyType: 2, follow: '1', account: TENANT })
     // The seeded tenancy of room 101 ends forty days out.
@@ -108,7 +104,7 @@ describe('vendor-SDK lock keys', () => {
     await page.locator('.van-overlay:visible').first().tap({ position: { x: 20, y: 20 } })
     await list.waitFor({ state: 'hidden' })
     await screen.getByRole('button', { name: '管理密码' }).tap()
-    await expect.poll(async () => (await sent('common.updateLockPwdList')).length).toBe(2)
+    await expect.poll(async () => (await sentBodies('common.updateLockPwdList')).length).toBe(2)
     await list.waitFor()
     expect(await list.locator('[data-key]').count()).toBe(0)
     expect(await list.textContent()).not.toContain('暂无密码')

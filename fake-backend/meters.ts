@@ -1,7 +1,8 @@
 // The meters' books: what the backend knows of each meter (kind, mobile link, figures, buy
 // count, valve or relay, unit number), kept from every reply the app uploads, plus the paid
-// top-ups and refunds. A Bluetooth meter takes a paid top-up only when the app writes its
-// command; a mobile-linked one is credited by the backend at once.
+// top-ups and refunds. A top-up ordered over Bluetooth, or for a meter without a mobile link,
+// is on the meter only once the app writes its command; one ordered over the net on a
+// mobile-linked meter is credited by the backend at once.
 import { buildMeterCommand } from '../src/platform/ble/devices/meterCommands'
 import type { RoomRecord } from './homes'
 import type { BackendState } from './state'
@@ -31,6 +32,7 @@ export interface TopUpRecord {
   readonly meterNumber: string
   /** Hundredths the order buys. */
   readonly amount: number
+  /** Ordered over the net (`isNetwork` "1"); otherwise the phone writes it over Bluetooth. */
   readonly network: boolean
   paid: boolean
   /** The meter's buy count once this top-up is on it (set when paid). */
@@ -164,7 +166,12 @@ export function registerTopUp(state: BackendState, ordercode: string, room: Room
   state.meters.topUps.set(ordercode, { ordercode, meterNumber, amount: Math.floor((fen * 100) / price), network, paid: false, delivered: false })
 }
 
-/** A paid top-up: a mobile-linked meter is credited now, a Bluetooth one waits for its command. */
+/** Whether the backend writes this top-up over the meter's mobile link rather than the phone over Bluetooth. */
+export function deliveredByNet(book: MeterBook, topUp: TopUpRecord): boolean {
+  return book.netLink && topUp.network
+}
+
+/** A paid top-up: one the backend writes is credited now; one the phone writes waits for its command. */
 export function creditPaidTopUp(state: BackendState, ordercode: string): void {
   const topUp = state.meters.topUps.get(ordercode)
   const book = topUp ? state.meters.books.get(topUp.meterNumber) : undefined
@@ -172,7 +179,7 @@ export function creditPaidTopUp(state: BackendState, ordercode: string): void {
   topUp.paid = true
   const waiting = [...state.meters.topUps.values()].filter((t) => t.meterNumber === book.meterNumber && t.paid && !t.delivered && t !== topUp)
   topUp.buyCount = book.buyCount + 1 + waiting.length
-  if (book.netLink) {
+  if (deliveredByNet(book, topUp)) {
     book.left += topUp.amount
     book.bought += topUp.amount
     book.buyCount += 1

@@ -15,9 +15,9 @@ const tenantRoom = () => {
   return [...state().rooms.values()].find((r) => r.tenantid === tenantId)!
 }
 
-/** The room's water meter as the demo central simulates it; answers what is written to it. */
-function waterMeter() {
-  const meter = createSimulatedMeter({ kind: 'water', number: tenantRoom().watermac })
+/** The room's meter as the demo central simulates it; answers what is written to it. */
+function simulatedMeter(kind: 'water' | 'power' = 'water') {
+  const meter = createSimulatedMeter({ kind, number: kind === 'water' ? tenantRoom().watermac : tenantRoom().powermac })
   const replies: string[] = []
   const link: SimLink = { notify: (bytes) => replies.push(String.fromCharCode(...bytes)), drop: () => {}, now: () => 0 }
   const write = (text: string) => {
@@ -55,7 +55,7 @@ describe('net reads', () => {
 
 describe('a Bluetooth water top-up', () => {
   it('is not on the meter until its command is written; the "w" reply settles it', async () => {
-    const { meter, write } = waterMeter()
+    const { meter, write } = simulatedMeter()
     const unpaid = await call('common.Order', tenant, { payrent: false, watermoney: 10000, roomid: tenantRoom().id, isNetwork: '0' })
     const pending = (unpaid.data as { ordercode: string }).ordercode
     const query = await call('common.checkElectricityOrder', tenant, {}, pending)
@@ -77,6 +77,31 @@ describe('a Bluetooth water top-up', () => {
     expect(state().meters.books.get(tenantRoom().watermac)).toMatchObject({ left: 3234, buyCount: 4 })
   })
 
+  it('on the mobile-linked electricity meter, an order made over Bluetooth waits for its write; one over the net does not', async () => {
+    const meterNumber = tenantRoom().powermac
+    const { write } = simulatedMeter('power')
+    const order = await call('common.Order', tenant, { payrent: false, powermoney: 12000, roomid: tenantRoom().id, isNetwork: '0', aggregate: '200.00', buyCount: '3' })
+    const ordercode = (order.data as { ordercode: string }).ordercode
+    await server.control('pay', { ordercode })
+    const book = state().meters.books.get(meterNumber)!
+    expect(book).toMatchObject({ left: 8650, buyCount: 3 })
+    const [row] = (await call('common.checkElectricityOrder', tenant, {}, ordercode)).data as { status: number; chargeData: string }[]
+    expect(row.status).toBe(2)
+    expect(row.chargeData).toMatch(/^42:w\+9:24000001/)
+
+    const upload = await call('common.newElectricityUpload', tenant, { meterNumber, code: write('42:r') })
+    expect(upload).toMatchObject({ code: 10001, data: { chargeData: row.chargeData, orderNum: ordercode } })
+    const done = write(toMeterCommand(row.chargeData)!)
+    expect(done).toContain('42:w')
+    expect((await call('common.newElectricityUpload', tenant, { meterNumber, code: done, orderId: ordercode })).code).toBe(200)
+    expect((await call('common.newElectricityUpload', tenant, { meterNumber, code: write('42:r') })).code).toBe(200)
+    expect(book).toMatchObject({ buyCount: 4, left: 5230 + 10000 })
+
+    const net = await call('common.Order', tenant, { payrent: false, powermoney: 12000, roomid: tenantRoom().id, isNetwork: '1', aggregate: '300.00', buyCount: '4' })
+    await server.control('pay', { ordercode: (net.data as { ordercode: string }).ordercode })
+    expect(book).toMatchObject({ buyCount: 5, left: 5230 + 20000 })
+  })
+
   it('keeps the books unchanged by a reply outside the grammar', async () => {
     const before = { ...state().meters.books.get(tenantRoom().watermac) }
     expect((await call('common.newWaterUpload', tenant, { meterNumber: tenantRoom().watermac, code: 'garbled' })).code).toBe(200)
@@ -86,7 +111,7 @@ describe('a Bluetooth water top-up', () => {
 
 describe('refunds', () => {
   it('clears the water meter over Bluetooth and takes the clear reply with the refund order', async () => {
-    const { write } = waterMeter()
+    const { write } = simulatedMeter()
     const base = { refundType: 'WATER', roomid: tenantRoom().id, isYee: '1' }
     const asked = await call('common.leftElectricityRefund', tenant, { code: write('42:r'), ...base })
     expect(asked.code).toBe(200)

@@ -3,7 +3,7 @@
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, hasTenancy, ownerOfRoom, type RoomRecord } from '../homes'
 import {
-  clearCommand, ensureBooks, keepReply, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind,
+  clearCommand, deliveredByNet, ensureBooks, keepReply, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind,
 } from '../meters'
 import { noteDayReading } from '../meterRecords'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from '../state'
@@ -135,7 +135,7 @@ const queryOrder: Handler = (ctx) => {
   const topUp = ctx.state.meters.topUps.get(order.ordercode)
   const book = topUp ? ctx.state.meters.books.get(topUp.meterNumber) : undefined
   let chargeData = ''
-  if (order.status === 'paid' && topUp && book) chargeData = book.netLink ? netReading(book) : rechargeCommand(book, topUp)
+  if (order.status === 'paid' && topUp && book) chargeData = deliveredByNet(book, topUp) ? netReading(book) : rechargeCommand(book, topUp)
   return ok([{ ordercode: order.ordercode, status: order.status === 'paid' ? 2 : 0, amount: order.amount, chargeData }])
 }
 

@@ -12,6 +12,7 @@ afterEach(async () => { await phone?.close() })
 
 const TENANT = '13800000002'
 const ROUTE = 'pages/powerRecharge/powerRecharge'
+const METER = '24000001'
 const journal = () => backend<JournalEntry[]>('__test/journal')
 const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
@@ -23,10 +24,11 @@ async function confirm(page: Phone['page'], text: string): Promise<void> {
   await question.waitFor({ state: 'hidden' })
 }
 
-/** The tenant opens the electricity screen from the home tile; the meter is read over the net. */
-async function openPowerScreen(page: Phone['page'], left: string) {
+/** The tenant opens the electricity screen from the home tile; the meter is read over the net, or by `lastUse` over Bluetooth. */
+async function openPowerScreen(page: Phone['page'], left: string, lastUse?: 'blue') {
   await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
   await signIn(page, TENANT)
+  if (lastUse) await page.evaluate(([key, value]) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value })), [`lastUse${METER}`, lastUse])
   await visible(page).locator('[data-tile="powerRecharge"]').tap()
   await waitForRoute(page, ROUTE)
   const screen = visible(page)
@@ -81,5 +83,38 @@ describe('tenant electricity over the net', () => {
     const [paid] = await sent('common.taiLongBlancePay')
     expect(paid.body).toEqual({ orderCode: expect.any(String), payType: 'THS_YUE', smsVrfcCd: code })
     expect((await journal()).some((e) => JSON.stringify(e).includes(code) && !e.keys.includes('common.taiLongBlancePay'))).toBe(false)
+  })
+})
+
+describe('tenant electricity over Bluetooth', () => {
+  it('offers the paid recharge after the read upload, again after a cancel, and writes it to the meter with its order number', async () => {
+    const { page } = phone
+    // The simulated meter holds 52.30 kWh, not the 86.50 the mobile link reports.
+    const screen = await openPowerScreen(page, '52.30度', 'blue')
+    await screen.locator('.power__amount', { hasText: /^\s*100\s*$/ }).tap()
+    await screen.getByRole('button', { name: '充值' }).first().tap()
+    await confirm(page, '支付完成后请返回本页面查询是否充值成功')
+    await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
+    const [order] = await sent('common.Order')
+    expect(order.body).toMatchObject({ powermoney: 10000, isNetwork: '0', buyCount: '3' })
+    const [prepared] = await sent('common.Pay')
+    const ordercode = String((prepared.body as Record<string, unknown>).ordernum)
+    expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
+    await confirm(page, '支付完成,点击确认开始充值')
+
+    const offer = dialog(page, '您有未充值成功的记录，是否充值？')
+    await offer.waitFor({ timeout: 15_000 })
+    await shot(page, 'power-pending-offer')
+    await offer.getByRole('button', { name: '取消' }).tap()
+    await offer.waitFor({ state: 'hidden' })
+    await screen.getByRole('button', { name: '连接电表' }).tap()
+    // A bare line feed in the command would get "ERROR" from the meter and leave its figures.
+    await confirm(page, '您有未充值成功的记录，是否充值？')
+    await screen.locator('[data-left]', { hasText: '135.63度' }).waitFor({ timeout: 15_000 })
+    await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
+    const uploads = (await sent('common.newElectricityUpload')).map((e) => e.body as Record<string, unknown>)
+    expect(uploads.filter((b) => b.orderId !== undefined)).toEqual([expect.objectContaining({ orderId: ordercode, code: expect.stringContaining('42:w') })])
+    expect(uploads.some((b) => String(b.code) === 'ERROR')).toBe(false)
+    await shot(page, 'power-pending-written')
   })
 })

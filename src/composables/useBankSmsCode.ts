@@ -1,6 +1,6 @@
 // The bank's SMS code for one purpose, asked for through the backend, on the shared send control.
 // Each purpose keeps its own rules: which phone it checks, how success is judged, what a failure says.
-import { computed } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import { readBankReply } from '@/common/bank/envelope'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
@@ -74,6 +74,14 @@ export async function sendBankSmsCode(family: BankSmsFamily, phone: string): Pro
   return false
 }
 
+export interface BankSmsControl {
+  readonly vcodeBtnName: Readonly<Ref<string>>
+  readonly countNum: Readonly<Ref<number>>
+  readonly tappable: ComputedRef<boolean>
+  isSending(): boolean
+  getCode(): Promise<void>
+}
+
 export interface BankSmsOptions {
   family: BankSmsFamily
   phone: () => string
@@ -82,7 +90,7 @@ export interface BankSmsOptions {
 }
 
 /** The control as a screen holds it: its label, whether a tap counts, and the tap. */
-export function useBankSmsCode(options: BankSmsOptions) {
+export function useBankSmsCode(options: BankSmsOptions): BankSmsControl {
   const rule = BANK_SMS_FAMILIES[options.family]
   let inFlight = false
   const control = useSmsCodeButton(async () => {

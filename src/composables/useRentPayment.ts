@@ -1,9 +1,10 @@
 // What the rent screens share: the payer's e-account status and phone, the pay-method list,
-// the bank SMS-code pop-up, the five-second order guard, the pay-completion check and the
+// the bank SMS-code control of the pop-up, the five-second order guard, the pay-completion check and the
 // hand-over of a rent order to the payment dispatch.
 import { reactive, ref } from 'vue'
 import { $http } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
+import { useBankSmsCode } from '@/composables/useBankSmsCode'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
@@ -12,7 +13,7 @@ import type { ResponseEnvelope } from '@/common/request/envelope'
 import { recordOf, textOf } from '@/utils/json'
 import { maskPhone } from '@/utils/mask'
 import { rentOrderBody, type RentOrderInput } from '@/utils/orders'
-import { doPayInfo, goMiniPay, readTaiLong, type PayMethod, type PaySuccess } from '@/utils/payment'
+import { doPayInfo, goMiniPay, type PayMethod, type PaySuccess } from '@/utils/payment'
 
 export interface PayMethodEntry {
   title: string
@@ -42,7 +43,6 @@ export function useRentPayment() {
   const tailongPhone = ref('')
   const withdrawal = ref('')
   const showWithdrawal = ref(false)
-  const isApiLoading = ref(false)
   const requesting = ref(false)
   const needCheckPayStatus = ref(false)
   /** An order step (order and dispatch) is running; taps on the pay buttons wait for it. */
@@ -76,33 +76,8 @@ export function useRentPayment() {
     return Promise.all([readAccount(), readPhone()]).then(() => undefined)
   }
 
-  /** The SmsCodeButton's send: answers whether the bank sent a code. */
-  async function sendBankCode(): Promise<boolean> {
-    if (isApiLoading.value) return false
-    isApiLoading.value = true
-    showLoading('发送中...')
-    let res: ResponseEnvelope<unknown>
-    try {
-      res = await $http('common.tailongSendCode', { phoneNo: tailongPhone.value, chkType: 'A001' })
-    } catch {
-      // The request layer has shown the network toast; the button stays usable.
-      return false
-    } finally {
-      hideLoading()
-      isApiLoading.value = false
-    }
-    if (res.code !== 200) {
-      toast('发送失败')
-      return false
-    }
-    const answer = readTaiLong(res.data)
-    if (answer?.ok) {
-      toast('发送成功')
-      return true
-    }
-    toast(answer ? answer.message : '发送失败', answer ? { duration: 3000 } : {})
-    return false
-  }
+  /** The pop-up's bank code control: the balance payment's code to the e-account phone. */
+  const bankSms = useBankSmsCode({ family: 'balance', phone: () => tailongPhone.value })
 
   /** The pay button with "余额": without an e-account its opening screen, else the code pop-up. */
   function startBalancePay(roomId: string | number): void {
@@ -178,9 +153,9 @@ export function useRentPayment() {
   }
 
   return {
-    taiLongStatus, yibaoStatus, tailongPhone, withdrawal, showWithdrawal, isApiLoading, requesting, needCheckPayStatus, paying,
+    taiLongStatus, yibaoStatus, tailongPhone, withdrawal, showWithdrawal, requesting, needCheckPayStatus, paying,
     payMethodList, payIndex, payMethod, maskedPhone: () => maskPhone(tailongPhone.value),
-    choosePayMethod, loadAccount, sendBankCode, startBalancePay, takeTypedCode, passOrderGuard, placeRentOrder,
+    choosePayMethod, loadAccount, bankSms, startBalancePay, takeTypedCode, passOrderGuard, placeRentOrder,
     checkPayCompletion, goMini,
   }
 }

@@ -1,10 +1,7 @@
 // Renders the bill list with 100 and with 1000 rows in headless Chromium at 4x CPU slowdown and
 // prints the ratio of the two times; the list must grow with its rows, so the ratio stays at most 10.
-import { spawnSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
 import { startBackend } from '../fake-backend/server'
-import { ensureChromium } from './chromium'
-import { serveStatic } from './static-server'
+import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
 
 const LIMIT = 10
 const RUNS = 3
@@ -17,25 +14,16 @@ function rows(count: number) {
   }))
 }
 
-async function main(): Promise<number> {
-  process.env.CHROMIUM_PATH = ensureChromium()
+runBench(async () => {
   const backend = await startBackend({ port: 0, log: () => {} })
-  const outDir = 'dist-bench'
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit', env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on' },
-  })
-  if (build.status !== 0) return build.status ?? 1
-  const app = await serveStatic(outDir, 0)
-  process.env.E2E_APP_URL = app.url
-  process.env.E2E_BACKEND_URL = backend.url
-  const { openPhone, openScreen, reachPageStack, script, signIn } = await import('../e2e/support')
+  const app = await startBenchApp(backend.url)
+  const { openPhone, openScreen, reachPageStack, script, signIn } = app.support
   const phone = await openPhone()
   try {
     const { page } = phone
     await reachPageStack(phone)
     await signIn(page, '13800000001')
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowDownCpu(page)
     const render = async (count: number): Promise<number> => {
       await script('common.Bill', { code: 200, data: { list: rows(count) } })
       const start = await page.evaluate(() => performance.now())
@@ -50,25 +38,19 @@ async function main(): Promise<number> {
       return end - start
     }
     await render(10)
-    const median = async (count: number) => {
+    const timed = async (count: number) => {
       const times: number[] = []
       for (let i = 0; i < RUNS; i++) times.push(await render(count))
-      return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
+      return median(times)
     }
-    const small = await median(100)
-    const large = await median(1000)
+    const small = await timed(100)
+    const large = await timed(1000)
     const ratio = large / small
     console.log(`100 rows: ${small.toFixed(0)} ms, 1000 rows: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
     return ratio <= LIMIT ? 0 : 1
   } finally {
     await phone.close()
-    app.server.close()
+    app.close()
     await backend.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
-}
-
-main().then((code) => process.exit(code), (error: unknown) => {
-  console.error(error)
-  process.exit(1)
 })

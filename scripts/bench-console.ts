@@ -1,15 +1,11 @@
 // Time from a building tap on the room console to its tiles painted, for 100 and for 1000
 // rooms, in headless Chromium at 4x CPU slowdown. Fails when 1000 tiles cost more than ten
 // times 100 (worse than linear).
-import { spawnSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
-import { chromium } from 'playwright-core'
 import { newHomeId, serverDateTime, type BuildingRecord } from '../fake-backend/homes'
 import { SEED_PHONES } from '../fake-backend/seed'
 import { startBackend } from '../fake-backend/server'
 import type { BackendState } from '../fake-backend/state'
-import { ensureChromium } from './chromium'
-import { serveStatic } from './static-server'
+import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
 
 const SIZES = [100, 1000] as const
 const RUNS = 5
@@ -45,36 +41,22 @@ const TAP_AND_PAINT = `async ({ name, tiles }) => {
   return performance.now() - start
 }`
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-async function main(): Promise<number> {
-  const executablePath = ensureChromium()
+runBench(async () => {
   const backend = await startBackend({ port: 0, log: () => {} })
   const landlord = [...backend.backend.state.users.values()].find((u) => u.mobilePhone === SEED_PHONES.landlord)
   if (!landlord) throw new Error('no seeded landlord')
   const names = SIZES.map((n) => addBuilding(backend.backend.state, landlord.userId, n))
 
-  const outDir = `dist-bench-console-${process.pid}`
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit', env: { ...process.env, VITE_API_URL: backend.url },
-  })
-  if (build.status !== 0) return build.status ?? 1
-  const app = await serveStatic(outDir, 0)
-  process.env.E2E_BACKEND_URL = backend.url
-  const { signIn, visible, waitForRoute } = await import('../e2e/support')
-
-  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath, args })
+  const app = await startBenchApp(backend.url)
+  const { openPhone, signIn, visible, waitForRoute } = app.support
+  const phone = await openPhone()
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    await page.goto(app.url)
+    const { page } = phone
     await signIn(page, SEED_PHONES.landlord)
     await visible(page).locator('[data-tile="总房间"]').tap()
     await waitForRoute(page, 'pages/newRoomList/newRoomList')
     await visible(page).locator('.console__building', { hasText: names[1] }).waitFor()
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowDownCpu(page)
 
     const times: Record<number, number[]> = { 100: [], 1000: [] }
     for (let run = 0; run < RUNS; run++) {
@@ -88,14 +70,8 @@ async function main(): Promise<number> {
     console.log(`room console at 4x CPU slowdown, median of ${RUNS}: 100 tiles ${small.toFixed(0)} ms, 1000 tiles ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit 10)`)
     return ratio <= 10 ? 0 : 1
   } finally {
-    await browser.close()
-    app.server.close()
+    await phone.close()
+    app.close()
     await backend.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
-}
-
-main().then((code) => process.exit(code), (error: unknown) => {
-  console.error(error)
-  process.exit(1)
 })

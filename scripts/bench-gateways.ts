@@ -1,23 +1,19 @@
 // The gateway list's status walk: 20 gateways of mixed kinds in one building, every state reply
 // held back by a fixed delay, in headless Chromium against the stand-in backend. Prints the most
 // state calls in flight at once (must be 1) and their count (must equal the meter gateways).
-import { spawnSync } from 'node:child_process'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { buildingsOf } from '../fake-backend/homes'
 import { SEED_PHONES } from '../fake-backend/seed'
 import { createBackend } from '../fake-backend/server'
 import { findUserByPhone } from '../fake-backend/state'
-import { ensureChromium } from './chromium'
-import { serveStatic } from './static-server'
+import { runBench, startBenchApp } from './benchBrowser'
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 150)
 const STATUS_PATH = '/api/qlx/device/qvcenter/readCenter'
 const KINDS = ['qvcenter', 'qvpower', 'qvcenter', 'ttcenter', 'qvwater'] as const
 
-async function main(): Promise<number> {
-  const chromium = ensureChromium()
+runBench(async () => {
   const backend = createBackend({ demoSmsCode: '246810', log: () => {} })
   let inFlight = 0
   let most = 0
@@ -37,19 +33,11 @@ async function main(): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const backendUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 
-  const outDir = `dist-bench-${process.pid}`
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit', env: { ...process.env, VITE_API_URL: backendUrl, VITE_SIMULATORS: 'on' },
-  })
-  if (build.status !== 0) {
+  const app = await startBenchApp(backendUrl).catch((error: unknown) => {
     server.close()
-    return build.status ?? 1
-  }
-  const app = await serveStatic(outDir, 0)
-  process.env.CHROMIUM_PATH = chromium
-  process.env.E2E_APP_URL = app.url
-  process.env.E2E_BACKEND_URL = backendUrl
-  const { openPhone, openScreen, signIn, visible } = await import('../e2e/support')
+    throw error
+  })
+  const { openPhone, openScreen, signIn, visible } = app.support
 
   const { state } = backend
   const owner = findUserByPhone(state, SEED_PHONES.landlord)
@@ -77,16 +65,10 @@ async function main(): Promise<number> {
     await new Promise((resolve) => setTimeout(resolve, 3 * DELAY_MS))
   } finally {
     await phone.close()
-    app.server.close()
+    app.close()
     server.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
   const ok = most === 1 && count === meterGateways
   console.log(`most state calls in flight: ${most} (must be 1); state calls: ${count} (meter gateways: ${meterGateways})${ok ? '' : '  MISMATCH'}`)
   return ok ? 0 : 1
-}
-
-main().then((code) => process.exit(code), (error: unknown) => {
-  console.error(error)
-  process.exit(1)
 })

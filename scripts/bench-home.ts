@@ -2,14 +2,11 @@
 // every reply held back by a fixed delay, and prints the settle time divided by the delay. The
 // loop starts what may run at once together, so the quotient is the length of its longest chain
 // of calls that wait for one another; any other quotient means a chain was added or broken.
-import { spawnSync } from 'node:child_process'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { createBackend } from '../fake-backend/server'
 import { SEED_PHONES } from '../fake-backend/seed'
-import { ensureChromium } from './chromium'
-import { serveStatic } from './static-server'
+import { runBench, startBenchApp } from './benchBrowser'
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 400)
 
@@ -23,8 +20,7 @@ const EXPECTED: Record<'landlord' | 'tenant', number> = { landlord: 3, tenant: 3
 
 interface Timing { arrived: number; finished?: number; path: string }
 
-async function main(): Promise<number> {
-  const chromium = ensureChromium()
+runBench(async () => {
   const backend = createBackend({ demoSmsCode: '246810', log: () => {} })
   let timings: Timing[] = []
   let measuring = false
@@ -47,19 +43,11 @@ async function main(): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const backendUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 
-  const outDir = `dist-bench-${process.pid}`
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit', env: { ...process.env, VITE_API_URL: backendUrl, VITE_SIMULATORS: 'on' },
-  })
-  if (build.status !== 0) {
+  const app = await startBenchApp(backendUrl).catch((error: unknown) => {
     server.close()
-    return build.status ?? 1
-  }
-  const app = await serveStatic(outDir, 0)
-  process.env.CHROMIUM_PATH = chromium
-  process.env.E2E_APP_URL = app.url
-  process.env.E2E_BACKEND_URL = backendUrl
-  const { openPhone, signIn } = await import('../e2e/support')
+    throw error
+  })
+  const { openPhone, signIn } = app.support
 
   /** Waits until no call is under way and none has come for three delays. */
   async function settled(): Promise<void> {
@@ -99,13 +87,7 @@ async function main(): Promise<number> {
       await phone.close()
     }
   }
-  app.server.close()
+  app.close()
   server.close()
-  rmSync(outDir, { recursive: true, force: true })
   return failed ? 1 : 0
-}
-
-main().then((code) => process.exit(code), (error: unknown) => {
-  console.error(error)
-  process.exit(1)
 })

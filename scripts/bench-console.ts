@@ -29,7 +29,7 @@ function addBuilding(state: BackendState, ownerid: string, rooms: number): strin
 // Plain text, so the script runner's helpers never reach the page.
 const TAP_AND_PAINT = `async ({ name, tiles }) => {
   const screen = [...document.querySelectorAll('section.page')].filter((p) => p.style.display !== 'none').at(-1)
-  const button = [...(screen ? screen.querySelectorAll('.console__building') : [])].find((b) => b.textContent === name)
+  const button = [...(screen ? screen.querySelectorAll('.building-rooms__building') : [])].find((b) => b.textContent.trim() === name)
   if (!screen || !button) throw new Error('no building ' + name)
   const start = performance.now()
   button.click()
@@ -55,7 +55,7 @@ runBench(async () => {
     await signIn(page, SEED_PHONES.landlord)
     await visible(page).locator('[data-tile="总房间"]').tap()
     await waitForRoute(page, 'pages/newRoomList/newRoomList')
-    await visible(page).locator('.console__building', { hasText: names[1] }).waitFor()
+    await visible(page).locator('.building-rooms__building', { hasText: names[1] }).waitFor()
     await slowDownCpu(page)
 
     const times: Record<number, number[]> = { 100: [], 1000: [] }

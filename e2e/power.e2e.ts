@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openPhone, resetBackend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -110,9 +110,10 @@ describe('tenant electricity over Bluetooth', () => {
     await screen.getByRole('button', { name: '连接电表' }).tap()
     // A bare line feed in the command would get "ERROR" from the meter and leave its figures.
     await confirm(page, '您有未充值成功的记录，是否充值？')
+    await toasted(page, '充值成功')
     await screen.locator('[data-left]', { hasText: '135.63度' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
-    const uploads = (await sent('common.newElectricityUpload')).map((e) => e.body as Record<string, unknown>)
+    const uploads = await sentBodies('common.newElectricityUpload')
     expect(uploads.filter((b) => b.orderId !== undefined)).toEqual([expect.objectContaining({ orderId: ordercode, code: expect.stringContaining('42:w') })])
     expect(uploads.some((b) => String(b.code) === 'ERROR')).toBe(false)
     await shot(page, 'power-pending-written')

@@ -22,6 +22,8 @@ export interface PagedListOptions<T> {
   endOf?: (reply: ResponseEnvelope<unknown>, page: number) => boolean
   /** Whether the screen's bottom reach loads the next page (the default). */
   onBottom?: boolean
+  /** Sees each 200 reply that is applied (the latest, screen still open), before its rows. */
+  onReply?: (reply: ResponseEnvelope<unknown>, page: number) => void
 }
 
 const listOf = (reply: ResponseEnvelope<unknown>): unknown => {
@@ -64,6 +66,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (mine !== generation || !page.isAlive()) return false
     busy.value = false
     if (reply?.code !== 200) return false
+    options.onReply?.(reply, target)
     const raw = (options.rowsOf ?? listOf)(reply)
     if (!Array.isArray(raw)) {
       toast(BAD_REPLY_TOAST)

@@ -1,0 +1,2 @@
+export { default as FigureTable } from './FigureTable.vue'
+export { default as FigureGrid } from './FigureGrid.vue'

@@ -1,0 +1,1 @@
+export { default as PeriodTabs } from './PeriodTabs.vue'

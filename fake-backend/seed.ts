@@ -11,6 +11,7 @@ import { seedTenancies } from './tenancies'
 import { seedStaff } from './staff'
 import { seedLedger } from './ledger'
 import { seedBills } from './bills'
+import { seedStatistics } from './statistics'
 import { seedSigning } from './signing'
 import { seedKeyRequests } from './keyRequests'
 import { seedContracts } from './contractBook'
@@ -100,6 +101,7 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedTenancies(state, homeUsers, now)
   seedStaff(state, homeUsers)
   seedBills(state, homeUsers, now)
+  seedStatistics(state, homeUsers, now)
   seedSigning(state, homeUsers, now)
   seedKeyRequests(state, homeUsers, now)
   seedMeterRecords(state, homeUsers.tenant, now)

@@ -8,6 +8,7 @@ import { emptyMeters, type MeterState } from './meters'
 import { emptyStaff, type StaffState } from './staff'
 import { emptyLedger, type LedgerState } from './ledger'
 import { emptyBills, type BillBook } from './bills'
+import { emptyStatistics, type StatisticsState } from './statistics'
 import type { BuildingRecord, RoomRecord } from './homes'
 import { emptyCheckouts, type CheckoutState } from './checkouts'
 import { emptySigning, type SigningState } from './signing'
@@ -159,6 +160,8 @@ export interface BackendState {
   readonly signing: SigningState
   /** Offline cash changes and the operation log (ledger.ts). */
   readonly ledger: LedgerState
+  /** Who recorded the bills the data centre counts (statistics.ts). */
+  readonly statistics: StatisticsState
 }
 
 export function emptyState(): BackendState {
@@ -169,6 +172,7 @@ export function emptyState(): BackendState {
     checkouts: emptyCheckouts(), uploads: new Map(), signing: emptySigning(),
     bills: emptyBills(),
     ledger: emptyLedger(),
+    statistics: emptyStatistics(),
   }
 }
 

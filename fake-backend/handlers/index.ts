@@ -35,6 +35,7 @@ import { identityArea } from './identity'
 import { recordArea } from './records'
 import { freeRoomArea } from './freeRooms'
 import { ledgerArea } from './ledger'
+import { statisticsArea } from './statistics'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -48,4 +49,5 @@ export const areas: readonly Area[] = [
   recordArea, freeRoomArea,
   contractBookArea,
   ledgerArea,
+  statisticsArea,
 ]

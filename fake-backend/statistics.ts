@@ -1,0 +1,202 @@
+// The landlord's income and expenditure records, read from the bill book: every paid order and every
+// refund of a room, with its channel, its fee parts and who recorded it. The data centre's figures
+// are sums over these records, so every level (landlord, building, room, channel) agrees.
+import { allBillRows, ofChannel, recordChargeback, recordOrderBill, type BillRow, type NewBill, type NewChargeback } from './bills'
+import { roomsOfOwner, serverDateTime, type RoomRecord } from './homes'
+import type { BackendState, UserRecord } from './state'
+
+/** PayChannelCode: 1 the platform, 2 YeePay, 3 TaiLong, 4 offline. */
+export type PayChannel = 1 | 2 | 3 | 4
+
+export interface StatRecord {
+  readonly id: string
+  /** 1 a refund paid out, 0 a payment received. */
+  readonly isChargeback: 0 | 1
+  readonly ownerid: string
+  readonly buildingid: string
+  readonly roomid: string
+  /** Epoch milliseconds. */
+  readonly at: number
+  readonly payChannel: PayChannel
+  /** Fen; `otherFees` is what the four named parts leave of the paid sum. */
+  readonly paidMoney: number
+  readonly rent: number
+  readonly deposit: number
+  readonly water: number
+  readonly power: number
+  readonly otherFees: number
+  readonly operator: string
+}
+
+export interface StatisticsState {
+  /** Who recorded a bill, by `statKey`; a bill not named here gets the operator of its kind. */
+  readonly operators: Map<string, string>
+}
+
+export const emptyStatistics = (): StatisticsState => ({ operators: new Map() })
+
+export const statKey = (isChargeback: 0 | 1, id: string): string => `${isChargeback}:${id}`
+
+const CHANNEL_CODES: readonly PayChannel[] = [3, 2, 1, 4]
+
+function channelOf(row: BillRow): PayChannel {
+  // A refund paid back in cash went offline, whatever the bill list's channel filter makes of it.
+  if (row.isChargeBack === 1 && !row.description && row.paymentmethod.includes('Cash_Receipt')) return 4
+  return CHANNEL_CODES.find((code) => ofChannel(row, String(code))) ?? 4
+}
+
+/** A bill that moved money: a refund, an order paid through the platform or one recorded offline. */
+const moved = (row: BillRow) => row.isChargeBack === 1 || row.currentstate === 2 || row.currentstate === 4
+
+function defaultOperator(state: BackendState, row: BillRow, channel: PayChannel): string {
+  if (row.isChargeBack === 1) return row.customername ? `${row.customername}(房东)` : ''
+  if (channel !== 4) return '(系统)'
+  const owner = state.users.get(row.ownerid)
+  return owner ? `${owner.nickName}(房东)` : ''
+}
+
+/** Every money record of the landlord's rooms (as the rooms stand now), newest first. */
+export function statRecords(state: BackendState, ownerId: string): StatRecord[] {
+  const rooms = new Map(roomsOfOwner(state, ownerId).map((room) => [room.id, room]))
+  const records: StatRecord[] = []
+  for (const row of allBillRows(state)) {
+    const room = rooms.get(row.roomid)
+    if (!room || row.ownerid !== ownerId || !moved(row)) continue
+    const payChannel = channelOf(row)
+    const named = row.rentmoney + row.depositmoney + row.watermoney + row.electricitymoney
+    records.push({
+      id: row.id, isChargeback: row.isChargeBack, ownerid: ownerId, buildingid: room.buildingid, roomid: room.id, at: row.creatortime,
+      payChannel, paidMoney: row.paidmoney,
+      rent: row.rentmoney, deposit: row.depositmoney, water: row.watermoney, power: row.electricitymoney, otherFees: row.paidmoney - named,
+      operator: state.statistics.operators.get(statKey(row.isChargeBack, row.id)) ?? defaultOperator(state, row, payChannel),
+    })
+  }
+  return records
+}
+
+// ---- periods ------------------------------------------------------------
+
+export type PeriodType = 'DAY' | 'MONTH' | 'YEAR'
+
+export interface Period {
+  readonly type: PeriodType
+  readonly year: number
+  readonly month: number
+  readonly day: number
+}
+
+/** A `type` and the backend form of `time` (YYYY-MM-DD); undefined when either is not one. */
+export function periodOf(type: string, time: string): Period | undefined {
+  if (type !== 'DAY' && type !== 'MONTH' && type !== 'YEAR') return undefined
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(time)
+  if (!m) return undefined
+  const [year, month, day] = [+m[1], +m[2], +m[3]]
+  const date = new Date(year, month - 1, day)
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined
+  return { type, year, month, day }
+}
+
+export function inPeriod(at: number, period: Period): boolean {
+  const d = new Date(at)
+  if (d.getFullYear() !== period.year) return false
+  if (period.type === 'YEAR') return true
+  if (d.getMonth() + 1 !== period.month) return false
+  return period.type === 'MONTH' || d.getDate() === period.day
+}
+
+// ---- figures ------------------------------------------------------------
+
+export interface Figures {
+  rent: number
+  deposit: number
+  water: number
+  power: number
+  otherFees: number
+  refundRent: number
+  refundDeposit: number
+  refundWater: number
+  refundPower: number
+  refundOtherFees: number
+}
+
+export const zeroFigures = (): Figures => ({
+  rent: 0, deposit: 0, water: 0, power: 0, otherFees: 0, refundRent: 0, refundDeposit: 0, refundWater: 0, refundPower: 0, refundOtherFees: 0,
+})
+
+/** statisticsV2VO of some records: received parts as income, refunded parts as expenditure. */
+export function figuresOf(records: readonly StatRecord[]): Figures {
+  const f = zeroFigures()
+  for (const r of records) {
+    if (r.isChargeback === 1) {
+      f.refundRent += r.rent; f.refundDeposit += r.deposit; f.refundWater += r.water; f.refundPower += r.power; f.refundOtherFees += r.otherFees
+    } else {
+      f.rent += r.rent; f.deposit += r.deposit; f.water += r.water; f.power += r.power; f.otherFees += r.otherFees
+    }
+  }
+  return f
+}
+
+/** ChannelLedger entries: one per channel, in code order. */
+export function channelLedger(records: readonly StatRecord[]) {
+  return ([1, 2, 3, 4] as const).map((payChannel) => {
+    const mine = records.filter((r) => r.payChannel === payChannel)
+    const sum = (refund: 0 | 1) => mine.filter((r) => r.isChargeback === refund).reduce((total, r) => total + r.paidMoney, 0)
+    return { payChannel, income: sum(0), expenditure: sum(1) }
+  })
+}
+
+/** RoomPaymentRecord: flags 1/0, fee parts as fen text. */
+export function paymentRecordView(state: BackendState, r: StatRecord) {
+  const room = state.rooms.get(r.roomid)
+  return {
+    id: r.id, creatorTime: serverDateTime(r.at),
+    builidName: state.buildings.get(r.buildingid)?.builidname ?? '', roomName: room?.roomname ?? '',
+    paidMoney: r.paidMoney, isChargeback: r.isChargeback,
+    qlx: r.payChannel === 1 ? 1 : 0, yeePay: r.payChannel === 2 ? 1 : 0, taiLong: r.payChannel === 3 ? 1 : 0,
+    operator: r.operator,
+    rent: String(r.rent), deposit: String(r.deposit), water: String(r.water), power: String(r.power),
+  }
+}
+
+// ---- seed ---------------------------------------------------------------
+
+/**
+ * A few bills dated today, on the first of this month and on the first of January, on all four
+ * channels, with a front-desk operator, the system and none, so every period of the data centre
+ * has figures whatever the date.
+ */
+export function seedStatistics(state: BackendState, users: { landlord: UserRecord }, now: number): void {
+  const owner = users.landlord
+  const rooms = roomsOfOwner(state, owner.userId).filter((r) => r.ismainroom !== '1')
+  const byBuilding = new Map<string, RoomRecord>()
+  for (const room of rooms) if (!byBuilding.has(room.buildingid)) byBuilding.set(room.buildingid, room)
+  const [first, second = first] = [...byBuilding.values()]
+  if (!first) return
+  const startOfToday = new Date(now).setHours(0, 0, 0, 0)
+  // Never in the future: a day that has not come yet falls between midnight and now.
+  const past = (ms: number, share: number) => (ms < startOfToday ? ms : startOfToday + Math.floor((now - startOfToday) * share))
+  const today = new Date(now)
+  const monthStart = past(new Date(today.getFullYear(), today.getMonth(), 1, 10, 30).getTime(), 0.2)
+  const yearStart = past(new Date(today.getFullYear(), 0, 1, 11, 0).getTime(), 0.1)
+  const atToday = past(now, 0.5)
+  const name = (kind: 0 | 1, id: string, operator: string) => state.statistics.operators.set(statKey(kind, id), operator)
+  const order = (room: RoomRecord, creatortime: number, operator: string, fields: Partial<NewBill>) => {
+    const bill = recordOrderBill(state, {
+      ownerid: owner.userId, roomid: room.id, creatortime, customername: room.tenantname, customerphone: room.tenantphone, ...fields,
+    })
+    name(0, bill.id, operator)
+  }
+  const refund = (room: RoomRecord, creatortime: number, operator: string, fields: Partial<NewChargeback>) => {
+    const bill = recordChargeback(state, {
+      ownerid: owner.userId, roomid: room.id, creatortime, customername: owner.nickName, customerphone: owner.mobilePhone, ...fields,
+    })
+    name(1, bill.id, operator)
+  }
+  order(first, atToday, '张三(前台)', { rentmoney: 120000, currentstate: 4, paymentmethod: ['Cash_Receipt'] })
+  order(second, atToday, '(系统)', { electricitymoney: 8850, currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] })
+  refund(first, atToday, '', { watermoney: 1250, description: 'TaiLong', paymentmethod: 'WECHAT_PAY_APP', taiLongpay: 'TL-R-9001' })
+  order(second, monthStart, '(系统)', { rentmoney: 150000, depositmoney: 50000, description: 'YeePay', currentstate: 2, paymentmethod: ['ALI_PAY_APP'], yeepayid: 'YP-S-1' })
+  refund(second, monthStart, '张三(前台)', { depositmoney: 30000, paymentmethod: 'Cash_Receipt' })
+  order(first, yearStart, '', { watermoney: 4560, description: 'TaiLong', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'], taiLongpay: 'TL-S-1' })
+  order(second, yearStart, '李四(财务)', { otherfees: 3300, currentstate: 4, paymentmethod: ['Cash_Receipt'] })
+}

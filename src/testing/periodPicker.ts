@@ -1,0 +1,18 @@
+// Drives the period tabs' picker of the visible statistics screen, as a confirmed pick would.
+import { PeriodTabs } from '@/components/PeriodTabs'
+import type { PeriodType } from '@/utils/statistics/period'
+import type { Harness } from './harness'
+
+export async function pickPeriod(app: Harness, type: PeriodType, value: string): Promise<void> {
+  const visible = app.wrapper.findAllComponents(PeriodTabs).filter((c) => app.page().contains(c.element))
+  const tabs = visible.at(-1)
+  if (!tabs) throw new Error('no period tabs on the visible screen')
+  tabs.vm.$emit('pick', type, value)
+  await app.settle()
+}
+
+export async function reachBottom(app: Harness): Promise<void> {
+  const top = app.fake.platform.nav.top()
+  if (top) app.fake.platform.nav.fire(top, 'reachBottom')
+  await app.settle()
+}

@@ -199,4 +199,17 @@ export function seedStatistics(state: BackendState, users: { landlord: UserRecor
   refund(second, monthStart, '张三(前台)', { depositmoney: 30000, paymentmethod: 'Cash_Receipt' })
   order(first, yearStart, '', { watermoney: 4560, description: 'TaiLong', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'], taiLongpay: 'TL-S-1' })
   order(second, yearStart, '李四(财务)', { otherfees: 3300, currentstate: 4, paymentmethod: ['Cash_Receipt'] })
+  // Meter top-ups spread from the first of the month to now: more than one page of orders in any month.
+  const span = atToday - monthStart
+  const ways: Partial<NewBill>[] = [
+    { description: 'YeePay', currentstate: 2, paymentmethod: ['ALI_PAY_APP'] },
+    { description: 'TaiLong', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
+    { currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
+    { currentstate: 4, paymentmethod: ['Cash_Receipt'] },
+  ]
+  for (let i = 0; i < 16; i++) {
+    const room = i % 2 === 0 ? first : second
+    const at = monthStart + Math.floor((span * (i + 1)) / 18)
+    order(room, at, i % 4 === 3 ? '张三(前台)' : '(系统)', { ...ways[i % 4], ...(i % 3 === 0 ? { watermoney: 1500 + i * 10 } : { electricitymoney: 3000 + i * 25 }) })
+  }
 }

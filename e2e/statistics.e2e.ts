@@ -106,6 +106,14 @@ describe('the data centre drill-down', () => {
     expect(await screen.locator('[data-expenditure-total]').textContent()).toBe(yuan(expenditure(month.statisticsV2VO)))
     expect(await screen.locator('[data-net]').textContent()).toBe(yuan(income(month.statisticsV2VO) - expenditure(month.statisticsV2VO)))
     await shot(page, 'statistics-revenue')
+    // The month picker opens at the month shown and a confirmed pick asks its first page again.
+    await screen.locator('[data-period-picker]').tap()
+    await page.locator('.van-picker__confirm').waitFor()
+    await shot(page, 'statistics-picker')
+    const asked = (await sent('common.getDataCenterAllBuildingRoom')).length
+    await page.locator('.van-picker__confirm').tap()
+    await expect.poll(async () => (await sent('common.getDataCenterAllBuildingRoom')).slice(asked)).toEqual([{ type: 'MONTH', time: `${MONTH}-01`, pageSize: 15, currentPage: 1 }])
+    await expect.poll(() => screen.locator('[data-order-line]').count()).toBe(15)
     const body = screen.locator('.page__body')
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(async () => (await sent('common.getDataCenterAllBuildingRoom')).at(-1)).toEqual({ type: 'MONTH', time: `${MONTH}-01`, pageSize: 15, currentPage: 2 })

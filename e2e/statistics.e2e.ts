@@ -6,7 +6,7 @@ const LANDLORD = '13800000001'
 const CENTRE = 'api/qlx/QlxOrder/v2/statistics'
 
 type Figures = Record<string, number>
-interface Row extends Figures { builidId: string; builidName: string; roomId: string; roomName: string }
+type Row = Figures & { builidId: string; builidName: string; roomId: string; roomName: string }
 interface Order { operator: string; paidMoney: number; isChargeback: number }
 interface Centre { statisticsV2VO: Figures; list: Row[]; orderList?: Order[] }
 interface JournalEntry { keys: string[]; path: string; body: Record<string, unknown> | null }

@@ -39,7 +39,11 @@ export interface SmsSendRecord {
   readonly ownerid: string
   readonly phone: string
   readonly content: string
+  /** Epoch milliseconds as text. */
   readonly sendtime: string
+  readonly senduser: string
+  readonly urgerenttype: string
+  readonly receiveroom: string
 }
 
 export interface ServedFile {
@@ -220,10 +224,12 @@ export function seedContracts(state: BackendState, landlord: UserRecord, now: nu
   attach('103', 2, { pictures: [photo(1), photo(2)] })
   attach('104', 3)
   attach('105', 3, { twcorderId: 'KO-SEED-CERT', certificateFileId: serveFile(book, 'notary certificate seeded') })
-  for (let i = 0; i < 23; i++) {
+  const kinds = ['1日后到期', '3日后到期', '逾期3日内', '逾期3日以上']
+  for (let i = 0; i < 25; i++) {
     book.smsRecords.push({
       id: String(i + 1), ownerid: landlord.userId, phone: `139000001${String(i).padStart(2, '0')}`,
-      content: '您租住的房间房租即将到期，请及时缴纳。', sendtime: serverDateTime(now - i * 3_600_000),
+      content: '您租住的房间房租即将到期，请及时缴纳。', sendtime: String(now - i * 3_600_000),
+      senduser: '系统', urgerenttype: kinds[i % kinds.length], receiveroom: `阳光公寓${101 + (i % 6)}`,
     })
   }
 }

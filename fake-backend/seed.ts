@@ -15,6 +15,7 @@ import { seedStatistics } from './statistics'
 import { seedSigning } from './signing'
 import { seedKeyRequests } from './keyRequests'
 import { seedContracts } from './contractBook'
+import { seedSmsReminders } from './smsReminders'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -108,5 +109,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedRefunds(state, homeUsers, now)
   seedContracts(state, homeUsers.landlord, now)
   seedLedger(state, homeUsers, now)
+  seedSmsReminders(state, homeUsers.landlord)
   return state
 }

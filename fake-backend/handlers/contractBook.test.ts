@@ -118,7 +118,7 @@ describe('pack and certificate orders', () => {
 
   it('pages the SMS send records', async () => {
     const third = await call('common.getMessageRecord', landlord, { pageSize: 10, currentPage: 3 })
-    expect(third.data).toMatchObject({ pagination: { total: 23 }, list: expect.any(Array) })
-    expect((third.data as { list: unknown[] }).list).toHaveLength(3)
+    expect(third.data).toMatchObject({ pagination: { total: 25 }, list: expect.any(Array) })
+    expect((third.data as { list: unknown[] }).list).toHaveLength(5)
   })
 })

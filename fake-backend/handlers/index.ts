@@ -36,6 +36,8 @@ import { recordArea } from './records'
 import { freeRoomArea } from './freeRooms'
 import { ledgerArea } from './ledger'
 import { statisticsArea } from './statistics'
+import { noticeArea } from './notices'
+import { smsReminderArea } from './smsReminders'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -50,4 +52,5 @@ export const areas: readonly Area[] = [
   contractBookArea,
   ledgerArea,
   statisticsArea,
+  noticeArea, smsReminderArea,
 ]

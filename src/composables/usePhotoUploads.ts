@@ -17,6 +17,8 @@ export interface PhotoUploadOptions {
   pick?: Omit<ChooseImageOptions, 'count'> & { count?: number | (() => number) }
   /** Only an upload answered with code 200 joins the list. */
   onlyStored?: boolean
+  /** Only a 200 transfer with code 200 and an address joins; every other outcome toasts its `msg` or "上传失败". */
+  reportFailures?: boolean
 }
 
 const isUploadedFile = (value: unknown): value is UploadedFile =>
@@ -27,8 +29,19 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
 
   async function uploadOne(file: Blob, fileName: string): Promise<void> {
     const outcome = await uploadFile({ path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() })
+    if (!options.isAlive()) return
+    if (options.reportFailures) {
+      const data = outcome.ok ? recordOf<UploadedFile>(outcome.reply.data) : undefined
+      if (outcome.ok && outcome.statusCode === 200 && outcome.reply.code === 200 && isUploadedFile(data)) {
+        toast('上传成功')
+        imgs.value = [...imgs.value, { ...data }]
+      } else {
+        toast((outcome.ok && typeof outcome.reply.msg === 'string' && outcome.reply.msg) || '上传失败')
+      }
+      return
+    }
     // A failed transfer or a body that is no envelope adds nothing and shows nothing.
-    if (!options.isAlive() || !outcome.ok) return
+    if (!outcome.ok) return
     const { reply } = outcome
     const data = recordOf<UploadedFile>(reply.data)
     if (reply.code === 200) {

@@ -1,0 +1,1 @@
+export { default as NotificationCards } from './NotificationCards.vue'

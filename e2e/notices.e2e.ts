@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+const LANDLORD = '13800000001'
+const TENANT = '13800000002'
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+
+const phones: Phone[] = []
+const phone = async () => {
+  const opened = await openPhone()
+  phones.push(opened)
+  return opened
+}
+beforeEach(async () => { await resetBackend() })
+afterEach(async () => {
+  for (const opened of phones.splice(0)) await opened.close()
+})
+
+interface JournalEntry { keys: string[]; query: Record<string, string>; body: Record<string, unknown> | null }
+const journal = () => backend<JournalEntry[]>('__test/journal')
+const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
+const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
+
+async function openTab(page: Page, text: '首页' | '我的'): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: text }).tap()
+  await waitForRoute(page, text === '我的' ? 'pages/mine1/mine1' : 'pages/home/home')
+}
+
+async function scrollToBottom(page: Page): Promise<void> {
+  const body = visible(page).locator('.page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function openNoticeManagement(page: Page): Promise<void> {
+  await openTab(page, '我的')
+  await visible(page).getByText('公告管理').tap()
+  await waitForRoute(page, 'pages/noticeManagement/noticeManagement')
+}
+
+describe('notices and SMS reminders', () => {
+  it('a landlord writes a notice with two pictures, edits it; the tenant reads it; the landlord deletes it', async () => {
+    const landlord = await phone()
+    await signIn(landlord.page, LANDLORD)
+    await openNoticeManagement(landlord.page)
+    await visible(landlord.page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
+    await waitForRoute(landlord.page, 'pages/newAddNotice/newAddNotice')
+    const form = visible(landlord.page)
+    await form.locator('.notice-form__building').first().waitFor()
+    await form.getByPlaceholder('请输入新建公告的标题').fill('电梯检修通知')
+    await form.getByPlaceholder('请输入详情描述').fill('本周三上午电梯检修，请走楼梯。')
+    await form.getByText('您还可以输入185个字').waitFor()
+    await landlord.page.evaluate((base64) => {
+      const bridge = (window as unknown as { __kestrovaImages: { feed(images: unknown[]): void } }).__kestrovaImages
+      bridge.feed([{ name: 'lift.png', type: 'image/png', base64 }, { name: 'stairs.png', type: 'image/png', base64 }])
+    }, PNG)
+    await form.locator('[aria-label="添加图片"]').tap()
+    await form.locator('[data-picture] img').nth(1).waitFor()
+    await form.getByText('是否需要租客确认').tap()
+    const firstBuilding = form.locator('.notice-form__building').first()
+    const buildingName = (await firstBuilding.textContent())?.trim() ?? ''
+    await firstBuilding.tap()
+    await shot(landlord.page, 'notice-new')
+    await form.getByRole('button', { name: '提交' }).tap()
+    await toast(landlord.page, '新建成功')
+    await waitForRoute(landlord.page, 'pages/noticeManagement/noticeManagement')
+    const [created] = await sent('common.newAddNotice')
+    expect(created.body).toMatchObject({ needconfirm: '1', title: '电梯检修通知', buildingIdList: [expect.anything()] })
+    const materials = created.body?.materialList as { name: string; url: string }[]
+    expect(materials.map((m) => Object.keys(m).sort())).toEqual([['name', 'url'], ['name', 'url']])
+    expect(materials.map((m) => m.name)).toEqual(['lift.png', 'stairs.png'])
+    expect(buildingName).not.toBe('')
+
+    const list = visible(landlord.page)
+    await list.locator('[data-notice]', { hasText: '电梯检修通知' }).tap()
+    await waitForRoute(landlord.page, 'pages/editNotice/editNotice')
+    const edit = visible(landlord.page)
+    await expect.poll(() => edit.getByPlaceholder('请输入新建公告的标题').inputValue()).toBe('电梯检修通知')
+    await edit.getByPlaceholder('请输入新建公告的标题').fill('电梯检修改期通知')
+    await edit.getByRole('button', { name: '提交' }).tap()
+    await toast(landlord.page, '修改成功')
+    await waitForRoute(landlord.page, 'pages/noticeManagement/noticeManagement')
+    await visible(landlord.page).locator('[data-notice]', { hasText: '电梯检修改期通知' }).waitFor()
+    await settled(landlord.page)
+    await shot(landlord.page, 'notice-management')
+
+    const tenant = await phone()
+    await signIn(tenant.page, TENANT)
+    // The home tab pops up the notices waiting for confirmation; they are closed first.
+    const popup = tenant.page.locator('[data-route="pages/home/home"] [data-notice]')
+    await popup.first().waitFor({ timeout: 5000 }).catch(() => undefined)
+    for (let i = 0; i < 5 && (await popup.count()) > 0; i++) {
+      await popup.locator('button').first().tap()
+      await tenant.page.waitForTimeout(300)
+    }
+    await visible(tenant.page).locator('[aria-label="系统公告"]').tap()
+    await waitForRoute(tenant.page, 'pages/noticeList/noticeList')
+    const row = visible(tenant.page).locator('[data-notice]', { hasText: '电梯检修改期通知' })
+    await row.locator('.notice-history__mark', { hasText: '未读' }).waitFor()
+    await shot(tenant.page, 'notice-history')
+    await row.tap()
+    await waitForRoute(tenant.page, 'pages/noticeDetail/noticeDetail')
+    await visible(tenant.page).getByText('房东公告').waitFor()
+    expect(await visible(tenant.page).locator('[data-picture]').count()).toBe(2)
+    await expect.poll(async () => (await sent('common.noticeRead')).length).toBe(1)
+    const entries = (await journal()).map((e) => e.keys)
+    const opened = entries.slice(entries.findLastIndex((k) => k.includes('common.getNoticeHistory')))
+    const order = opened.filter((k) => k.includes('common.noticeRead') || k.includes('common.noticeDetail'))
+    expect(order.map((k) => (k.includes('common.noticeRead') ? 'read' : 'detail'))).toEqual(['detail', 'read'])
+    await shot(tenant.page, 'notice-detail')
+    await visible(tenant.page).locator('.title-bar__back').tap()
+    await waitForRoute(tenant.page, 'pages/noticeList/noticeList')
+    await visible(tenant.page).locator('[data-notice]', { hasText: '电梯检修改期通知' }).locator('.notice-history__mark', { hasText: '已读' }).waitFor()
+
+    const rows = visible(landlord.page).locator('[data-notice]')
+    const before = await rows.count()
+    await rows.filter({ hasText: '电梯检修改期通知' }).getByRole('button', { name: '删除' }).tap()
+    await landlord.page.locator('.van-dialog').getByRole('button', { name: /确认|确定/ }).tap()
+    await toast(landlord.page, '删除成功')
+    await expect.poll(() => rows.count()).toBe(before - 1)
+    expect(await rows.filter({ hasText: '电梯检修改期通知' }).count()).toBe(0)
+  })
+
+  it('SMS reminders: "全选" saves four day fields in one request; 25 records load, one more request finds the end', async () => {
+    const { page } = await phone()
+    await signIn(page, LANDLORD)
+    await visible(page).getByRole('tab', { name: '余量' }).tap()
+    await visible(page).locator('[data-tile="短信额度"]').tap()
+    await waitForRoute(page, 'pages/messageSendRecord/messageSendRecord')
+    const screen = visible(page)
+    await screen.locator('[data-record]').nth(9).waitFor()
+    const before = await sent('common.messageDaysSetting')
+    await screen.locator('.van-switch').tap()
+    await toast(page, '设置成功')
+    const saves = (await sent('common.messageDaysSetting')).slice(before.length)
+    expect(saves.map((s) => s.body)).toEqual([{ earlywarn: '1', surplusone: '1', surplusthree: '1', overduewithinthree: '1', overduethree: '1' }])
+    expect(await screen.locator('.sms__chip--on').count()).toBe(4)
+    await settled(page)
+    await shot(page, 'sms-reminders')
+    const records = () => sent('common.getMessageRecord')
+    const start = (await records()).length
+    await scrollToBottom(page)
+    await expect.poll(() => screen.locator('[data-record]').count()).toBe(20)
+    await scrollToBottom(page)
+    await expect.poll(() => screen.locator('[data-record]').count()).toBe(25)
+    await scrollToBottom(page)
+    await expect.poll(async () => (await records()).length).toBe(start + 3)
+    await page.waitForTimeout(300)
+    await scrollToBottom(page)
+    await toast(page, '无更多数据')
+    await page.waitForTimeout(300)
+    expect((await records()).length).toBe(start + 3)
+    expect(await screen.locator('[data-record]').count()).toBe(25)
+  })
+})

@@ -1,5 +1,5 @@
 // The notifications of the message tab and the notification centre: pages of 1000, a fresh load
-// from page 1, a further load appended; an empty page toasts "没有更多数据".
+// from page 1, the next page appended at the screen's bottom; an empty page toasts "没有更多数据".
 import { $http } from '@/common/request'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
@@ -26,7 +26,6 @@ export function useNotifications() {
     toRow: rowOf,
     loadingText: () => '加载中',
     emptyLater: { toast: NO_MORE },
-    onBottom: false,
   })
 
   /** `first`: page 1 with the rows emptied; otherwise the next page. */

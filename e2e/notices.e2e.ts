@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { journal, openPhone, resetBackend, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -17,10 +17,7 @@ afterEach(async () => {
   for (const opened of phones.splice(0)) await opened.close()
 })
 
-interface JournalEntry { keys: string[]; query: Record<string, string>; body: Record<string, unknown> | null }
-const journal = () => backend<JournalEntry[]>('__test/journal')
 const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
 const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
 
 async function openTab(page: Page, text: '首页' | '我的'): Promise<void> {
@@ -65,7 +62,7 @@ describe('notices and SMS reminders', () => {
     await firstBuilding.tap()
     await shot(landlord.page, 'notice-new')
     await form.getByRole('button', { name: '提交' }).tap()
-    await toast(landlord.page, '新建成功')
+    await toasted(landlord.page, '新建成功')
     await waitForRoute(landlord.page, 'pages/noticeManagement/noticeManagement')
     const [created] = await sent('common.newAddNotice')
     expect(created.body).toMatchObject({ needconfirm: '1', title: '电梯检修通知', buildingIdList: [expect.anything()] })
@@ -81,7 +78,7 @@ describe('notices and SMS reminders', () => {
     await expect.poll(() => edit.getByPlaceholder('请输入新建公告的标题').inputValue()).toBe('电梯检修通知')
     await edit.getByPlaceholder('请输入新建公告的标题').fill('电梯检修改期通知')
     await edit.getByRole('button', { name: '提交' }).tap()
-    await toast(landlord.page, '修改成功')
+    await toasted(landlord.page, '修改成功')
     await waitForRoute(landlord.page, 'pages/noticeManagement/noticeManagement')
     await visible(landlord.page).locator('[data-notice]', { hasText: '电梯检修改期通知' }).waitFor()
     await settled(landlord.page)
@@ -119,7 +116,7 @@ describe('notices and SMS reminders', () => {
     const before = await rows.count()
     await rows.filter({ hasText: '电梯检修改期通知' }).getByRole('button', { name: '删除' }).tap()
     await landlord.page.locator('.van-dialog').getByRole('button', { name: /确认|确定/ }).tap()
-    await toast(landlord.page, '删除成功')
+    await toasted(landlord.page, '删除成功')
     await expect.poll(() => rows.count()).toBe(before - 1)
     expect(await rows.filter({ hasText: '电梯检修改期通知' }).count()).toBe(0)
   })
@@ -134,7 +131,7 @@ describe('notices and SMS reminders', () => {
     await screen.locator('[data-record]').nth(9).waitFor()
     const before = await sent('common.messageDaysSetting')
     await screen.locator('.van-switch').tap()
-    await toast(page, '设置成功')
+    await toasted(page, '设置成功')
     const saves = (await sent('common.messageDaysSetting')).slice(before.length)
     expect(saves.map((s) => s.body)).toEqual([{ earlywarn: '1', surplusone: '1', surplusthree: '1', overduewithinthree: '1', overduethree: '1' }])
     expect(await screen.locator('.sms__chip--on').count()).toBe(4)
@@ -150,7 +147,7 @@ describe('notices and SMS reminders', () => {
     await expect.poll(async () => (await records()).length).toBe(start + 3)
     await page.waitForTimeout(300)
     await scrollToBottom(page)
-    await toast(page, '无更多数据')
+    await toasted(page, '无更多数据')
     await page.waitForTimeout(300)
     expect((await records()).length).toBe(start + 3)
     expect(await screen.locator('[data-record]').count()).toBe(25)

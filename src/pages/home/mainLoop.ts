@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import type { AppUser, MessageCounters, UserDetail } from '@/types/records'
 import { clearStorage, getStorageText, setStorage } from '@/utils/storage'
+import { countBadgeText } from '@/utils/messageCounters'
 import { hideLoading, showLoading } from '@/composables/useToast'
 import { labelOf, settleSide, switchedSide } from './side'
 
@@ -44,8 +45,8 @@ export function useHomeMainLoop(loads: SideLoads, isAlive: () => boolean) {
   async function getAllInfo(): Promise<void> {
     const res = await $http<MessageCounters>('common.allInfo')
     if (!isAlive() || res.code !== 200) return
-    const count = Number(res.data?.msgCount ?? 0)
-    if (count > 0) platform().tabBar.setBadge(0, String(count))
+    const badge = countBadgeText(res.data)
+    if (badge) platform().tabBar.setBadge(0, badge)
     else platform().tabBar.removeBadge(0)
   }
 

@@ -44,17 +44,17 @@ describe('sign-in by SMS code', () => {
   })
 
   it.each([
-    [SEED_PHONES.landlord, 'HOUSE_OWNER'],
-    [SEED_PHONES.tenant, 'APP_USER'],
-    [SEED_PHONES.both, 'HOUSE_OWNER,APP_USER'],
-  ])('gives %s the roles %s and a detail with quotas left', async (phone, roleId) => {
+    [SEED_PHONES.landlord, 'HOUSE_OWNER', 0],
+    [SEED_PHONES.tenant, 'APP_USER', 1],
+    [SEED_PHONES.both, 'HOUSE_OWNER,APP_USER', 0],
+  ])('gives %s the roles %s and a detail with quotas left', async (phone, roleId, unread) => {
     const token = await signIn(phone)
     expect(dataOf<{ roleId: string }>(await api('common.Userinfo', { token })).roleId).toBe(roleId)
     const detail = dataOf<Record<string, number>>(await api('common.Infodetail', { token }))
     expect(detail.kycstate).toBe(1)
     expect(detail.smslimit).toBe(detail.smsnum - detail.smsused)
     expect(detail.contractlimit).toBe(detail.contractnum - detail.contractused)
-    expect(dataOf(await api('common.allInfo', { token }))).toMatchObject({ msgCount: 0, operateCount: 0 })
+    expect(dataOf(await api('common.allInfo', { token }))).toMatchObject({ msgCount: unread, operateCount: 0 })
   })
 
   it('registers an unknown phone as a tenant, once', async () => {

@@ -8,6 +8,7 @@ import { URLSearchParams } from 'node:url'
 import { lookupApiEntry, type HttpMethod } from '../src/common/request/api'
 import { Refusal, SESSION_EXPIRED, isRawReply, type BackendConfig, type CallContext, type DocumentReply, type RawReply, type Reply, type RouteFn } from './call'
 import { areas } from './handlers'
+import { attachChat, type ChatSocket } from './chat'
 import { decodeSuffix, Router, type RouteMatch } from './router'
 import { seedState } from './seed'
 import { playPaymentNotice } from './tenancies'
@@ -350,7 +351,11 @@ export interface RunningBackend {
 
 export async function startBackend(options: BackendOptions & { port?: number } = {}): Promise<RunningBackend> {
   const backend = createBackend(options)
-  const server = createServer((req, res) => backend.handle(req, res))
+  const log = options.log ?? ((line: string) => console.log(line))
+  const controls: { chat?: ChatSocket } = {}
+  const server = createServer((req, res) => { if (!controls.chat?.control(req, res)) backend.handle(req, res) })
+  const chat = attachChat(server, () => backend.state, log, options.now ?? (() => Date.now()))
+  controls.chat = chat
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port ?? DEFAULT_PORT, HOST, () => {
@@ -365,6 +370,7 @@ export async function startBackend(options: BackendOptions & { port?: number } =
     backend,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        chat.close()
         server.close((error) => (error ? reject(error) : resolve()))
         server.closeAllConnections()
       }),

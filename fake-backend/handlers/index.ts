@@ -38,6 +38,7 @@ import { ledgerArea } from './ledger'
 import { statisticsArea } from './statistics'
 import { noticeArea } from './notices'
 import { smsReminderArea } from './smsReminders'
+import { messageArea } from './messages'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -53,4 +54,5 @@ export const areas: readonly Area[] = [
   ledgerArea,
   statisticsArea,
   noticeArea, smsReminderArea,
+  messageArea,
 ]

@@ -4,6 +4,7 @@
 import { ok, signedIn, type Area } from '../call'
 import { buildingsOf, findBuilding, hasTenancy, roomsOfBuilding, roomsOfTenant, type RoomRecord } from '../homes'
 import type { BackendState, UserRecord } from '../state'
+import { unreadFrom } from '../chatStore'
 
 interface ChatPartner {
   id: string
@@ -19,9 +20,10 @@ interface ChatBuildingGroup {
   roomchatuser: ChatPartner[]
 }
 
-// This backend keeps no chat messages yet, so nothing is unread.
-function partner(user: UserRecord, room: RoomRecord): ChatPartner {
-  return { id: user.userId, realName: user.nickName, headIcon: user.headIcon, unreadMessage: 0, roomname: room.roomname }
+/** `viewer`: the user whose list it is; the count is of the partner's messages to the viewer still unread. */
+function partner(state: BackendState, user: UserRecord, room: RoomRecord, viewer: UserRecord): ChatPartner {
+  const unreadMessage = unreadFrom(state, user.userId, viewer.userId)
+  return { id: user.userId, realName: user.nickName, headIcon: user.headIcon, unreadMessage, roomname: room.roomname }
 }
 
 function group(builidname: string, partners: ChatPartner[]): ChatBuildingGroup {
@@ -34,7 +36,7 @@ export function tenantsOf(state: BackendState, landlord: UserRecord): ChatBuildi
   return buildingsOf(state, landlord.userId).flatMap((building) => {
     const partners = roomsOfBuilding(state, building.id).flatMap((room) => {
       const tenant = hasTenancy(room) && room.tenantid ? state.users.get(room.tenantid) : undefined
-      return tenant ? [partner(tenant, room)] : []
+      return tenant ? [partner(state, tenant, room, landlord)] : []
     })
     return partners.length > 0 ? [group(building.builidname, partners)] : []
   })
@@ -48,10 +50,10 @@ export function landlordsOf(state: BackendState, tenant: UserRecord): ChatBuildi
     const owner = building ? state.users.get(building.ownerid) : undefined
     if (!building || !owner || owner.userId === tenant.userId) continue
     const entry = groups.get(building.id) ?? group(building.builidname, [])
-    entry.roomchatuser.push(partner(owner, room))
+    entry.roomchatuser.push(partner(state, owner, room, tenant))
     groups.set(building.id, entry)
   }
-  return [...groups.values()]
+  return [...groups.values()].map((entry) => group(entry.builidname, entry.roomchatuser))
 }
 
 export const personalArea: Area = (route) => {

@@ -7,7 +7,7 @@ import { userOfToken, type UserRecord } from '../state'
 import { imageTypeOf, multipartFile, multipartText, newUploadId, videoTypeOf, type UploadRecord } from '../uploads'
 
 /** The kinds this backend stores; each screen that uploads adds its own. */
-export const UPLOAD_KINDS: readonly string[] = ['checkout', 'qm', 'qianm', 'room', 'alien', 'useravatar', 'contractimage']
+export const UPLOAD_KINDS: readonly string[] = ['checkout', 'qm', 'qianm', 'room', 'alien', 'useravatar', 'contractimage', 'imageim']
 
 /** Signature pictures: PNG or JPEG only, and small. */
 const SIGNATURE_KINDS: readonly string[] = ['qm', 'qianm']

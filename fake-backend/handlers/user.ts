@@ -1,6 +1,7 @@
 // The signed-in user's own records: AppUser, UserDetail, message counters, push id.
 import { ok, refuse, signedIn, textField, type Area } from '../call'
 import { appUserView, userDetailView } from '../state'
+import { notificationsOf, unreadFor } from '../chatStore'
 
 const MAX_CLIENT_ID = 128
 const MAX_NICKNAME = 32
@@ -11,7 +12,16 @@ export const userArea: Area = (route) => {
 
   route('get', 'api/qlx/QlxUserInfo/detail', (ctx) => ok(userDetailView(signedIn(ctx))))
 
-  route('get', 'api/qlx/QlxMessageReceive/count', (ctx) => ok({ ...signedIn(ctx).counters }))
+  // Unread chat messages and notifications add to the counts the other areas keep.
+  route('get', 'api/qlx/QlxMessageReceive/count', (ctx) => {
+    const user = signedIn(ctx)
+    const { counters } = user
+    return ok({
+      ...counters,
+      msgCount: counters.msgCount + unreadFor(ctx.state, user.userId),
+      noticeCount: counters.noticeCount + notificationsOf(ctx.state, user.userId).length,
+    })
+  })
 
   route('post', 'api/qlx/QlxUserInfo/setGeTuiClientID/', (ctx) => {
     const user = signedIn(ctx)

@@ -43,6 +43,15 @@ describe('message tab', () => {
     expect(app.fake.platform.nav.top()?.query).toMatchObject({ realName: '房客 A&B', username: '王%房东' })
   })
 
+  it('folds a building section on a tap on its title', async () => {
+    const app = await openTab({ roleId: 'HOUSE_OWNER' })
+    await app.tap('阳光公寓')
+    const rows = [...app.page().querySelectorAll<HTMLElement>('.message__partner')]
+    expect(rows.map((row) => row.style.display)).toEqual(['none', 'none'])
+    await app.tap('阳光公寓')
+    expect(rows.map((row) => row.style.display)).toEqual(['', ''])
+  })
+
   it.each([
     [{ msgCount: 0, noticeCount: 4 }, false],
     [{ noticeCount: 2 }, true],
@@ -69,5 +78,13 @@ describe('message tab', () => {
       { pageSize: 1000, currentPage: 1 }, { pageSize: 1000, currentPage: 1 }, { pageSize: 1000, currentPage: 2 },
     ])
     expect(app.fake.toasts()).toContain('没有更多数据')
+  })
+
+  it('says so when the first notification page is empty', async () => {
+    const app = await openTab({ roleId: 'APP_USER' })
+    app.backend.once('common.noticeList', { code: 200, data: [] })
+    await app.tap('通知')
+    expect(app.fake.toasts()).toEqual(['没有更多数据'])
+    expect(app.text()).toContain('暂无数据 ......')
   })
 })

@@ -23,6 +23,18 @@ describe('app shell', () => {
     expect(app.wrapper.element.querySelector('.van-badge')?.textContent).toBe('3')
   })
 
+  it('shows the count of tab 0 over its red dot, and the dot once the count goes', async () => {
+    const app = await mountApp({ storage: { token: 't' } })
+    app.fake.platform.tabBar.setBadge(0, '3')
+    app.fake.platform.tabBar.showRedDot(0)
+    await app.settle()
+    const badge = () => app.wrapper.element.querySelector('.van-tabbar-item .van-badge')
+    expect(badge()?.textContent).toBe('3')
+    app.fake.platform.tabBar.removeBadge(0)
+    await app.settle()
+    expect(badge()?.classList.contains('van-badge--dot')).toBe(true)
+  })
+
   it('a push tap opens the message tab; coming to the front clears the badge a second later', async () => {
     vi.useFakeTimers()
     const app = await mountApp({ storage: { token: 't' } })

@@ -2,6 +2,8 @@
 // writes frames at once or queues them until it opens, and notices a close or an error:
 // a message posted while it is down opens it anew and leaves once it is open, or is handed
 // back when that connection never opens. Frames and the token are never logged.
+import type { Ref } from 'vue'
+import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform/types'
 import { getStorageText } from '@/utils/storage'
@@ -16,7 +18,6 @@ export interface ChatChannelOptions {
 }
 
 export interface ChatChannel {
-  readonly isOpen: () => boolean
   /** A frame of the screen's own (the conversation asked for): queued until the connection is open. */
   write(frame: string): void
   /** A message of the user: on a connection that is down it opens one anew; `failed` runs when that does not open. */
@@ -32,6 +33,17 @@ export function closeChatConnection(): void {
   const task = current
   current = undefined
   task?.close()
+}
+
+/** A message handed back because its connection never opened. */
+export const NOT_SENT_TOAST = '消息未发送，请重试'
+
+/** The failure of a posted text: it goes back into the field, unless the user has typed on, with the toast. */
+export function handBackText(field: Ref<string>, text: string): () => void {
+  return () => {
+    if (field.value === '') field.value = text
+    toast(NOT_SENT_TOAST)
+  }
 }
 
 export const chatToken = (): string => getStorageText('token')
@@ -107,7 +119,6 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
   connect()
 
   return {
-    isOpen: () => phase === 'open',
     write(frame) {
       // A frame written while the connection is down is asked again after the next opening.
       if (!attached || sent(frame) || phase === 'down') return

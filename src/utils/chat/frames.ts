@@ -1,7 +1,7 @@
 // The chat connection's address and frames: what is sent, in its field order, and how a
 // received conversation becomes bubble rows.
 import type { ChatMessage } from '@/components/ChatMessageList'
-import { parseJson } from '@/utils/json'
+import { parseJson, textOf } from '@/utils/json'
 import { timeFrometYYMMDDHHMMSS } from '@/utils/dates'
 
 export const CHAT_SOCKET_PATH = 'api/message/websocket'
@@ -65,11 +65,6 @@ export interface ChatSides {
   ownName: string
 }
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -99,7 +94,7 @@ export function prepareMessages(list: unknown, sides: ChatSides): ChatMessage[] 
   const rows: ChatMessage[] = []
   for (const raw of list as unknown[]) {
     const entry = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
-    const sender = idText(entry.sendUserId)
+    const sender = textOf(entry.sendUserId)
     const fromPartner = sender !== '' && sender === sides.partnerId
     const contentType = text(entry.contentType)
     let content = text(entry.content)
@@ -112,7 +107,7 @@ export function prepareMessages(list: unknown, sides: ChatSides): ChatMessage[] 
       contentType,
       content,
       sendUserId: sender,
-      receiveUserId: idText(entry.receiveUserId),
+      receiveUserId: textOf(entry.receiveUserId),
       sendTime: entry.sendTime,
       group: CHAT_GROUP,
       uindex: sender,

@@ -1,4 +1,5 @@
 // The chat partners grouped by building, as both partner lists answer them.
+import { textOf } from '@/utils/json'
 
 export interface ChatPartner {
   id: string
@@ -19,11 +20,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 /** A count that is no number counts as none. */
 const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
@@ -35,7 +31,7 @@ export function chatGroupsOf(data: unknown): ChatBuildingGroup[] {
     builidname: text(group.builidname),
     msgCount: countOf(group.msgCount),
     roomchatuser: (Array.isArray(group.roomchatuser) ? group.roomchatuser : []).filter(isRecord).map((partner) => ({
-      id: idText(partner.id),
+      id: textOf(partner.id),
       realName: text(partner.realName),
       headIcon: text(partner.headIcon),
       unreadMessage: countOf(partner.unreadMessage),

@@ -90,6 +90,10 @@ describe('chat between landlord and tenant', () => {
     const [tenantId, bothId] = [await userIdOf(TENANT), await userIdOf(BOTH)]
     const landlord = await signedIn(LANDLORD)
     await messageTab(landlord)
+    await visible(landlord).getByRole('button', { name: '通知' }).tap()
+    await visible(landlord).locator('[data-notification]', { hasText: '欢迎使用，账号已开通。' }).waitFor()
+    await shot(landlord, 'message-notices')
+    await visible(landlord).getByRole('button', { name: '消息' }).tap()
     await visible(landlord).getByRole('button', { name: '群发' }).tap()
     await waitForRoute(landlord, 'pages/newslist/newslist')
     const screen = visible(landlord)

@@ -15,6 +15,7 @@ export const CHAT_PATH = '/api/message/websocket'
 const MAX_FRAME_BYTES = 64 * 1024
 const MAX_PAGE_SIZE = 100
 const MAX_TEXT = 2000
+const MAX_FRAMES_KEPT = 1000
 
 export interface ChatSession {
   userId: string | null
@@ -59,6 +60,7 @@ export function handleChatFrame(state: BackendState, session: ChatSession, text:
   const { token: _token, ...shown } = isRecord(frame) ? frame : { text: '' }
   const record = { at: now, userId: session.userId, frame: isRecord(frame) ? shown : text.slice(0, 200) }
   store.frames.push(record)
+  if (store.frames.length > MAX_FRAMES_KEPT) store.frames.shift()
   try {
     return answer(state, session, frame, now)
   } catch (error) {

@@ -1,11 +1,8 @@
 // Renders the message tab's notification cards, 100 and then 1000, in headless Chromium at 4x CPU
 // slowdown and prints the ratio of the two times; the cards must grow with their number, so the
 // ratio stays at most 10.
-import { spawnSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
 import { startBackend } from '../fake-backend/server'
-import { ensureChromium } from './chromium'
-import { serveStatic } from './static-server'
+import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
 
 const LIMIT = 10
 const RUNS = 3
@@ -14,31 +11,23 @@ const rows = (count: number) => Array.from({ length: count }, (_, i) => ({
   creatorTime: `2024-05-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`, bodyText: `第 ${i + 1} 条通知：您的账单已生成，请及时查看并缴纳。`,
 }))
 
-async function main(): Promise<number> {
-  process.env.CHROMIUM_PATH = ensureChromium()
+runBench(async () => {
   const backend = await startBackend({ port: 0, log: () => {} })
-  const outDir = `dist-bench-notifications-${process.pid}`
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit', env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on' },
-  })
-  if (build.status !== 0) return build.status ?? 1
-  const app = await serveStatic(outDir, 0)
-  process.env.E2E_APP_URL = app.url
-  process.env.E2E_BACKEND_URL = backend.url
-  const { openPhone, script, signIn, waitForRoute } = await import('../e2e/support')
+  const app = await startBenchApp(backend.url)
+  const { openPhone, script, signIn, waitForRoute } = app.support
   const phone = await openPhone()
   try {
     const { page } = phone
     await signIn(page, '13800000001')
     await page.locator('.van-tabbar-item', { hasText: '消息' }).tap()
     await waitForRoute(page, 'pages/message/message')
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowDownCpu(page)
     const render = async (count: number): Promise<number> => {
       await script('common.noticeList', { code: 200, data: rows(count) })
       // The tap empties the cards at once, so the wait sees only the new ones.
       const start = await page.evaluate(() => {
-        const tab = [...document.querySelectorAll<HTMLElement>('section.page:not([style*="display: none"]) .message__title')].find((el) => el.textContent?.trim() === '通知')
+        const tab = [...document.querySelectorAll<HTMLElement>('section.page:not([style*="display: none"]) .message__title')]
+          .find((el) => el.textContent?.trim() === '通知')
         const at = performance.now()
         tab?.click()
         return at
@@ -47,25 +36,19 @@ async function main(): Promise<number> {
       return (await page.evaluate(() => performance.now())) - start
     }
     await render(10)
-    const median = async (count: number) => {
+    const timed = async (count: number) => {
       const times: number[] = []
       for (let i = 0; i < RUNS; i++) times.push(await render(count))
-      return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
+      return median(times)
     }
-    const small = await median(100)
-    const large = await median(1000)
+    const small = await timed(100)
+    const large = await timed(1000)
     const ratio = large / small
     console.log(`100 cards: ${small.toFixed(0)} ms, 1000 cards: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
     return ratio <= LIMIT ? 0 : 1
   } finally {
     await phone.close()
-    app.server.close()
+    app.close()
     await backend.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
-}
-
-main().then((code) => process.exit(code), (error: unknown) => {
-  console.error(error)
-  process.exit(1)
 })

@@ -44,7 +44,6 @@ interface ScreenKind {
   /** Whether the net chip closes the link only when the room has a meter. */
   netChipCloseNeedsMeter: boolean
   showStopsPolling: boolean
-  replyErrorHidesLoading: boolean
 }
 
 const KINDS: Readonly<Record<MeterKind, ScreenKind>> = {
@@ -55,7 +54,7 @@ const KINDS: Readonly<Record<MeterKind, ScreenKind>> = {
     rechargeUploadCall: 'common.waterUpload', plainUploadCall: 'common.newWaterUpload', requestToast: true,
     remainField: 'remainWater', boughtField: 'allBuyWater', stateField: 'waterState',
     clearOp: MeterOp.clearWater, keepAliveMs: 10_000, orderFigures: false,
-    netChipStopsPolling: false, netChipCloseNeedsMeter: false, showStopsPolling: true, replyErrorHidesLoading: false,
+    netChipStopsPolling: false, netChipCloseNeedsMeter: false, showStopsPolling: true,
   },
   power: {
     mode: 'qvpower', detailField: 'powermac', connectingText: '连接蓝牙电表中', noMeter: '无智能电表,请线下支付',
@@ -64,7 +63,7 @@ const KINDS: Readonly<Record<MeterKind, ScreenKind>> = {
     rechargeUploadCall: 'common.newElectricityUpload', plainUploadCall: 'common.newElectricityUpload', requestToast: false,
     remainField: 'remainElectricity', boughtField: 'allBuyElectricity', stateField: 'powerState', readToast: '读表成功',
     clearOp: MeterOp.clearPower, orderFigures: true,
-    netChipStopsPolling: true, netChipCloseNeedsMeter: true, showStopsPolling: false, replyErrorHidesLoading: true,
+    netChipStopsPolling: true, netChipCloseNeedsMeter: true, showStopsPolling: false,
   },
 }
 
@@ -97,7 +96,8 @@ export function useTenantMeterScreen(kindName: MeterKind) {
     meterNumber: () => state.meterNumber,
     settleMs: SETTLE_MS,
     connectingText: kind.connectingText,
-    onReply: (text) => { void onMeterReply(text).catch(() => { if (kind.replyErrorHidesLoading) hideLoading() }) },
+    // A failed upload of a reply must not leave the loading up.
+    onReply: (text) => { void onMeterReply(text).catch(() => hideLoading()) },
     onDrop: () => { void askReconnect() },
     onUp: keepAliveMs === undefined ? undefined : () => link.startKeepAlive(keepAliveMs),
     isAlive: alive,

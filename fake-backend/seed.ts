@@ -16,11 +16,12 @@ import { seedSigning } from './signing'
 import { seedKeyRequests } from './keyRequests'
 import { seedContracts } from './contractBook'
 import { seedSmsReminders } from './smsReminders'
+import { seedWithdrawals } from './withdrawals'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
   demoPassword?: string
-  /** The seeded landlords' withdrawal password, kept only as its hash; without it none is set. */
+  /** The seeded landlord's withdrawal password, kept only as its hash; without it none is set. The user with both roles never has one, so setting a first one can be tried. */
   demoWithdrawalPassword?: string
   /** The clock the seeded tenancies count from; the real one by default. */
   now?: number
@@ -72,7 +73,7 @@ function seedUser(
     yeepay: 0,
     tailongphone: '',
     password: options.demoPassword ? hashPassword(options.demoPassword) : null,
-    withdrawalPassword: options.demoWithdrawalPassword && fields.roles.includes('HOUSE_OWNER') ? hashPassword(options.demoWithdrawalPassword) : null,
+    withdrawalPassword: options.demoWithdrawalPassword && fields.roles.includes('HOUSE_OWNER') && !fields.roles.includes('APP_USER') ? hashPassword(options.demoWithdrawalPassword) : null,
     detail: fields.detail,
     counters: zeroCounters(),
   }
@@ -110,5 +111,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedContracts(state, homeUsers.landlord, now)
   seedLedger(state, homeUsers, now)
   seedSmsReminders(state, homeUsers.landlord)
+  seedWithdrawals(state, homeUsers.landlord, now)
   return state
 }

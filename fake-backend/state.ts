@@ -13,6 +13,7 @@ import type { BuildingRecord, RoomRecord } from './homes'
 import { emptyCheckouts, type CheckoutState } from './checkouts'
 import { emptySigning, type SigningState } from './signing'
 import type { UploadRecord } from './uploads'
+import { emptyWithdrawals, type WithdrawalBook } from './withdrawals'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
 
@@ -113,7 +114,7 @@ export function defaultOwnerPolicy(): OwnerPolicy {
   }
 }
 
-export type SmsPurpose = 'registerORlogin' | 'forgotORchange' | 'modifyPhone'
+export type SmsPurpose = 'registerORlogin' | 'forgotORchange' | 'modifyPhone' | 'forgot'
 
 export interface SmsCode {
   readonly phone: string
@@ -162,6 +163,8 @@ export interface BackendState {
   readonly ledger: LedgerState
   /** Who recorded the bills the data centre counts (statistics.ts). */
   readonly statistics: StatisticsState
+  /** Platform cards, withdrawals and split payments (withdrawals.ts). */
+  readonly withdrawals: WithdrawalBook
 }
 
 export function emptyState(): BackendState {
@@ -173,6 +176,7 @@ export function emptyState(): BackendState {
     bills: emptyBills(),
     ledger: emptyLedger(),
     statistics: emptyStatistics(),
+    withdrawals: emptyWithdrawals(),
   }
 }
 

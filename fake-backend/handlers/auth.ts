@@ -16,7 +16,7 @@ function sendCode(ctx: CallContext): Reply {
     if (!ctx.user) throw refuse(600, SESSION_EXPIRED)
     if (ctx.user.mobilePhone !== phone) throw refuse(400, '旧手机号码与当前账号不一致')
   }
-  if (purpose === 'forgotORchange' && !findUserByPhone(ctx.state, phone)) throw refuse(400, '该手机号码尚未注册')
+  if ((purpose === 'forgotORchange' || purpose === 'forgot') && !findUserByPhone(ctx.state, phone)) throw refuse(400, '该手机号码尚未注册')
   sendSmsCode(ctx, phone, purpose)
   return ok(null, '验证码已发送')
 }

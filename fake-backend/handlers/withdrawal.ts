@@ -1,11 +1,19 @@
-// The withdrawal password: its check, and the one-shot grant a right answer gives for the
-// building delete that follows it.
-import { ok, refuse, signedIn, textField, type Area } from '../call'
-import { passwordMatches, type BackendState } from '../state'
+// The withdrawal password (its check, change and reset by SMS code), the platform balance's
+// cards and withdrawals, and the split payments with their retry. The password check also
+// gives a one-shot grant for the building delete that follows it.
+import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
+import { recordMovement } from '../bills'
+import { serverDateTime } from '../homes'
+import { CODE_CHECK_MESSAGES, useSmsCode } from '../sms'
+import { hashPassword, passwordMatches, type BackendState, type UserRecord } from '../state'
+import { addCard, cardsOf, nextWithdrawalId } from '../withdrawals'
+import { BANK_CARD_REG } from '../../src/utils/patterns'
 import { verifyByBankCard } from './identity'
 
 /** How long a right answer lets one delete go through. */
 export const DELETE_GRANT_MS = 120_000
+
+const SPLIT_PAGE_MAX = 100
 
 const grants = new WeakMap<BackendState, Map<string, number>>()
 
@@ -25,15 +33,136 @@ export function takeDeleteGrant(state: BackendState, userId: string, now: number
   return given !== undefined && now - given <= DELETE_GRANT_MS
 }
 
+function landlord(ctx: CallContext): UserRecord {
+  const user = signedIn(ctx)
+  if (!user.roles.includes('HOUSE_OWNER')) throw refuse(400, '您还不是房东')
+  return user
+}
+
+/** Refuses unless the typed withdrawal password is the user's. */
+export function checkWithdrawalPassword(user: UserRecord, typed: string): void {
+  if (!user.withdrawalPassword) throw refuse(400, '请您设置银行卡提现密码')
+  if (!typed || !passwordMatches(user.withdrawalPassword, typed)) throw refuse(400, '提现密码错误')
+}
+
+function updatePassword(ctx: CallContext): Reply {
+  const user = signedIn(ctx)
+  const newPwd = textField(ctx.data, 'newPwd')
+  if (!newPwd) throw refuse(400, '请输入提现密码')
+  const stored = user.withdrawalPassword
+  if (stored) {
+    const oldPwd = textField(ctx.data, 'oldPwd')
+    if (!oldPwd) throw refuse(400, '请输入旧密码')
+    if (!passwordMatches(stored, oldPwd)) throw refuse(400, '旧密码错误')
+  }
+  user.withdrawalPassword = hashPassword(newPwd)
+  return ok(null, stored ? '提现密码修改成功' : '提现密码设置成功')
+}
+
+function resetPassword(ctx: CallContext): Reply {
+  const user = signedIn(ctx)
+  const newPwd = textField(ctx.data, 'newPwd')
+  const phone = textField(ctx.data, 'phone')
+  if (!newPwd) throw refuse(400, '请输入新密码')
+  if (phone !== user.mobilePhone) throw refuse(400, '只能修改该登录号码的提现密码')
+  const check = useSmsCode(ctx.state, phone, 'forgot', textField(ctx.data, 'code'), ctx.now())
+  if (check !== 'ok') throw refuse(400, CODE_CHECK_MESSAGES[check])
+  user.withdrawalPassword = hashPassword(newPwd)
+  return ok(null, '提现密码修改成功')
+}
+
+function bindWithdrawalCard(ctx: CallContext): Reply {
+  const user = landlord(ctx)
+  const account = textField(ctx.data, 'cardnum')
+  if (!BANK_CARD_REG.test(account)) throw refuse(400, '银行卡号格式不正确')
+  if (cardsOf(ctx.state, user.userId).some((card) => card.account === account)) throw refuse(400, '该银行卡已绑定')
+  addCard(ctx.state, user, account, ctx.now())
+  return ok(null, '绑定成功')
+}
+
+/** A positive whole number of fen, as a number or its text. */
+function fenField(ctx: CallContext, name: string): number | undefined {
+  const text = textField(ctx.data, name)
+  return /^\d{1,12}$/.test(text) && Number(text) > 0 ? Number(text) : undefined
+}
+
+function withdraw(ctx: CallContext): Reply {
+  const user = landlord(ctx)
+  checkWithdrawalPassword(user, textField(ctx.data, 'withdrawalpwd'))
+  const card = cardsOf(ctx.state, user.userId).find((c) => c.id === textField(ctx.data, 'paytoaccountid'))
+  if (!card) throw refuse(400, '请选择提现银行卡')
+  const amount = fenField(ctx, 'amount')
+  if (amount === undefined) throw refuse(400, '提现金额无效')
+  if (amount > user.detail.roomownerbalance) throw refuse(400, '可提现余额不足')
+  const at = ctx.now()
+  recordMovement(ctx.state, user, '提现', -amount, at)
+  ctx.state.withdrawals.withdrawals.push({
+    id: nextWithdrawalId(ctx.state), ownerid: user.userId, channel: '0', amount, cardId: card.id, at, currentstate: 0,
+  })
+  return ok(null, '提现申请已提交')
+}
+
+function withdrawalList(ctx: CallContext): Reply {
+  const user = landlord(ctx)
+  const cards = new Map(cardsOf(ctx.state, user.userId).map((card) => [card.id, card.account]))
+  const rows = ctx.state.withdrawals.withdrawals.filter((w) => w.ownerid === user.userId).sort((a, b) => b.at - a.at)
+  return ok({
+    list: rows.map((w) => ({
+      id: w.id, amount: w.amount, creatortime: serverDateTime(w.at), currentstate: w.currentstate, account: cards.get(w.cardId) ?? '',
+    })),
+  })
+}
+
+function pageField(ctx: CallContext, name: string, fallback: number): number {
+  const text = textField(ctx.data, name)
+  if (text === '') return fallback
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) throw refuse(400, '分页参数无效')
+  return Number(text)
+}
+
+function splitList(ctx: CallContext): Reply {
+  const user = landlord(ctx)
+  const currentPage = pageField(ctx, 'currentPage', 1)
+  const pageSize = Math.min(pageField(ctx, 'pageSize', 10), SPLIT_PAGE_MAX)
+  const rows = ctx.state.withdrawals.splits.filter((s) => s.ownerid === user.userId).sort((a, b) => b.at - a.at)
+  const start = (currentPage - 1) * pageSize
+  return ok({
+    list: rows.slice(start, start + pageSize).map((s) => ({
+      ledgerId: s.ledgerId, creatorTime: serverDateTime(s.at), orderCode: s.orderCode, bankCardNo: s.bankCardNo, paidMoney: s.paidMoney, status: s.status,
+    })),
+    pagination: { total: rows.length, currentPage, pageSize },
+  })
+}
+
+function splitAgain(ctx: CallContext): Reply {
+  const user = landlord(ctx)
+  const split = ctx.state.withdrawals.splits.find((s) => s.ownerid === user.userId && s.ledgerId === textField(ctx.data, 'id'))
+  if (!split) throw refuse(400, '分账记录不存在')
+  if (split.status !== 4) throw refuse(400, '该分账无需重新分账')
+  split.status = 1
+  return ok(null, '重新分账成功')
+}
+
 export const withdrawalArea: Area = (route) => {
-  route('post', 'api/qlx/QlxUserWithdrawal/bindCard', verifyByBankCard)
+  route('post', 'api/qlx/QlxUserInfo/updateWithdrawalPwd', updatePassword)
+  route('post', 'api/qlx/QlxUserInfo/forgetWithdrawalPwd', resetPassword)
+
+  // Type "0" is the real-name check by a bank card; "1" a withdrawal card.
+  route('post', 'api/qlx/QlxUserWithdrawal/bindCard', (ctx) => (textField(ctx.data, 'type') === '1' ? bindWithdrawalCard(ctx) : verifyByBankCard(ctx)))
+  route('get', 'api/qlx/QlxUserWithdrawal/cardList', (ctx) => {
+    const user = landlord(ctx)
+    return ok({ list: cardsOf(ctx.state, user.userId).map((card) => ({ id: card.id, account: card.account })) })
+  })
+  route('post', 'api/qlx/QlxUserWithdrawal/apiCreate', withdraw)
+  route('get', 'api/qlx/QlxUserWithdrawal/apiList', withdrawalList)
+
+  route('post', 'api/qlx/YeeLedgerRecords/findList', splitList)
+  route('post', 'api/qlx/YeeLedgerRecords/redistribution', splitAgain)
 
   route('post', 'api/qlx/QlxUserWithdrawal/checkPwd', (ctx) => {
     const user = signedIn(ctx)
     grantsOf(ctx.state).delete(user.userId)
-    if (!user.withdrawalPassword) throw refuse(400, '请您设置银行卡提现密码')
-    const typed = textField(ctx.data, 'withdrawalpwd')
-    if (!typed || !passwordMatches(user.withdrawalPassword, typed)) throw refuse(400, '提现密码错误')
+    checkWithdrawalPassword(user, textField(ctx.data, 'withdrawalpwd'))
     grantsOf(ctx.state).set(user.userId, ctx.now())
     return ok(null, '验证成功')
   })

@@ -5,3 +5,14 @@ export function maskPhone(phone: unknown): string {
   if (typeof phone !== 'string' || phone === '') return ''
   return `${phone.slice(0, 3)}****${phone.slice(7, 11)}`
 }
+
+/** A withdrawal card's number: nine or more digits as "6222 **** **** 4567"; anything else as received. */
+export function maskWithdrawalCard(account: unknown): string {
+  const text = typeof account === 'string' ? account : typeof account === 'number' ? String(account) : ''
+  return /^\d{9,}$/.test(text) ? `${text.slice(0, 4)} **** **** ${text.slice(-4)}` : text
+}
+
+/** A card number of nine or more characters as its first four, nine stars and its last four; a shorter one as "****" and its last four. */
+export function maskCardNumber(text: string): string {
+  return text.length >= 9 ? `${text.slice(0, 4)}*********${text.slice(-4)}` : `****${text.slice(-4)}`
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultChannel, isVerified, mustSetWithdrawalPassword, quotaLeft, readUserSetting } from './userDetail'
+import { balanceYuan, defaultChannel, isVerified, mustSetWithdrawalPassword, quotaLeft, readUserSetting } from './userDetail'
 
 describe('user detail readers', () => {
   it.each([
@@ -29,5 +29,11 @@ describe('user detail readers', () => {
     ['{"residents":2,"owedFree":5000}', { residents: 2, owedFree: 5000 }],
   ])('usersetting %j reads as %j', (text, expected) => {
     expect(readUserSetting(text)).toEqual(expected)
+  })
+})
+
+describe('balance figures', () => {
+  it.each([[1250, '12.5'], ['1280050', '12800.5'], [0, '0'], [undefined, '0'], [null, '0'], ['', '0'], [12.5, '0'], ['abc', '0'], [-300, '-3']])('%j fen shows %s', (fen, shown) => {
+    expect(balanceYuan(fen)).toBe(shown)
   })
 })

@@ -1,5 +1,6 @@
 // Readers of the UserDetail record; its fields travel as numbers or their texts.
 import type { UserDetail, UserSetting } from '@/types/records'
+import { fenToYuanShort } from './money'
 
 function looseNumber(value: unknown): number {
   if (typeof value === 'number') return value
@@ -35,4 +36,10 @@ export function readUserSetting(text: unknown): UserSetting | undefined {
   } catch {
     return undefined
   }
+}
+
+/** A balance in fen shown as short yuan ("12.5"); a missing or non-integer amount shows 0. */
+export function balanceYuan(fen: unknown): string {
+  const value = looseNumber(fen)
+  return Number.isSafeInteger(value) ? fenToYuanShort(value) : '0'
 }

@@ -1,0 +1,44 @@
+// A form submit that ends on the screen below: one run at a time, the reply's message shown,
+// and on success the screen goes back a second later.
+import { replyText } from '@/common/request/envelope'
+import type { ResponseEnvelope } from '@/common/request'
+import type { FormRefusal } from './useAccountChange'
+import { toast } from './useToast'
+import { platform } from '@/platform'
+import { navigateBack, usePage } from '@/platform/page'
+
+export const BACK_DELAY_MS = 1000
+
+/** Shows a check's refusal; true when there was one. */
+export function toastRefusal(refused: FormRefusal): boolean {
+  if (!refused) return false
+  if (typeof refused === 'string') toast(refused)
+  else toast(refused.toast, { duration: refused.duration })
+  return true
+}
+
+export function useSubmitAndBack(options: { toastDuration?: number; onSuccess?: () => void } = {}) {
+  const page = usePage()
+  let running = false
+
+  /** `refusal` runs first and stops the submit with its toast; `send` is the call itself. */
+  async function submit(refusal: () => FormRefusal, send: () => Promise<ResponseEnvelope<unknown>>): Promise<void> {
+    if (running) return
+    if (toastRefusal(refusal())) return
+    running = true
+    try {
+      const res = await send()
+      toast(replyText(res), { duration: options.toastDuration })
+      if (res.code !== 200) return
+      options.onSuccess?.()
+      // A screen the user has left already must not take the one below it along.
+      setTimeout(() => { if (platform().nav.top()?.id === page.entry.id) void navigateBack(1) }, BACK_DELAY_MS)
+    } catch {
+      // The request layer has shown its network toast.
+    } finally {
+      running = false
+    }
+  }
+
+  return { submit }
+}

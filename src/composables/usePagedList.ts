@@ -24,6 +24,10 @@ export interface PagedListOptions<T> {
   onBottom?: boolean
   /** Sees each 200 reply that is applied (the latest, screen still open), before its rows. */
   onReply?: (reply: ResponseEnvelope<unknown>, page: number) => void
+  /** A failed or unreadable page counts as one without rows: page 1 shows the list as it is, a later one ends it. */
+  failedAsEmpty?: boolean
+  /** Once the end is reached, bottom reaches ask nothing until page 1 is loaded again. */
+  stopAtEnd?: boolean
 }
 
 const listOf = (reply: ResponseEnvelope<unknown>): unknown => {
@@ -65,11 +69,15 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (title && indicatorOf === mine) hideLoading()
     if (mine !== generation || !page.isAlive()) return false
     busy.value = false
-    if (reply?.code !== 200) return false
+    if (reply?.code !== 200) {
+      if (options.failedAsEmpty) emptyPage(target)
+      return false
+    }
     options.onReply?.(reply, target)
     const raw = (options.rowsOf ?? listOf)(reply)
     if (!Array.isArray(raw)) {
       toast(BAD_REPLY_TOAST)
+      if (options.failedAsEmpty) emptyPage(target)
       return false
     }
     const make = options.toRow ?? ((record: Record<string, unknown>) => record as T)
@@ -82,12 +90,21 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       return true
     }
     if (fresh.length === 0) {
-      if (options.emptyLater?.end) ended.value = true
-      if (options.emptyLater?.toast) toast(options.emptyLater.toast)
+      emptyPage(target)
       return true
     }
     rows.value = [...rows.value, ...fresh]
     return true
+  }
+
+  function emptyPage(target: number): void {
+    if (target === 1) {
+      loaded.value = true
+      return
+    }
+    pageNumber.value = target
+    if (options.emptyLater?.end) ended.value = true
+    if (options.emptyLater?.toast) toast(options.emptyLater.toast)
   }
 
   /** Page 1 again: the end marker goes; `clear` empties the rows before the reply. */
@@ -100,7 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   /** The page after the last one that arrived; nothing while a page is in flight. */
   function loadMore(): Promise<boolean> {
-    if (busy.value || (options.endOf && ended.value)) return Promise.resolve(false)
+    if (busy.value || ((options.endOf || options.stopAtEnd) && ended.value)) return Promise.resolve(false)
     return load(pageNumber.value + 1)
   }
 

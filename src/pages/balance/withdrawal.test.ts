@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
+import type { Reply } from '@/testing/scriptedBackend'
 import { bindCardCheck, withdrawalCheck, withdrawalStateMark } from './withdrawalRules'
 
 describe('the withdrawal checks', () => {
@@ -154,7 +155,7 @@ describe('card wallet', () => {
 })
 
 describe('balance overview and records', () => {
-  const overview = (cards: unknown, money: unknown) => openScreen('pages/balance/balance', (a) => {
+  const overview = (cards: Reply, money: Reply) => openScreen('pages/balance/balance', (a) => {
     a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 0, ledgerbalance: 95000, roomownercash: 360000 } })
     a.backend.on('common.CardList', cards)
     a.backend.on('common.getMoneyDetail', money)

@@ -67,7 +67,7 @@ describe('manual check and bank card', () => {
   })
 
   it.each([
-    [{ name: '李四', idcard: ID, cardnum: '6222020000000000', type: '1' }, 500],
+    [{ name: '李四', idcard: ID, cardnum: '6222020000000000', type: '2' }, 500],
     [{ name: '李四', idcard: ID, cardnum: '0222020000', type: '0' }, 500],
     [{ name: '李四', idcard: ID, cardnum: '6222020000', type: '0' }, 200],
   ])('bank card %j answers %s', async (data, code) => {

@@ -199,7 +199,7 @@ export const RouteTable: readonly RouteSettings[] = [
   { route: 'pages/personal/personal', title: '信息维护', ownTopBar: true, barColor: BLUE },
   { route: 'pages/balance/balance', title: '我的余额', barColor: BLUE },
   { route: 'pages/channelManagement/channelManagement', title: '通道管理', barColor: BLUE },
-  { route: 'pages/forgetCashPassword/forgetCashPassword', title: '修改提现密码', barColor: BLUE, noScroll: true },
+  { route: 'pages/forgetCashPassword/forgetCashPassword', title: '修改提现密码', barColor: BLUE },
   { route: 'pages/bindBankAccount/bindBankAccount', title: '绑定银行账户', barColor: BLUE },
   { route: 'pages/myWallet/myWallet', title: '我的钱包', barColor: BLUE },
   { route: 'pages/deleteAccount/deleteAccount', title: '销户', barColor: BLUE },

@@ -1,6 +1,6 @@
 // The send-code control: a tap counts only while the label invites one and no send runs;
-// after a successful send it counts 60 seconds down. The count runs to its end on its own.
-import { ref } from 'vue'
+// after a successful send it counts 60 seconds down, to its end or until its screen closes.
+import { getCurrentInstance, onUnmounted, ref } from 'vue'
 
 export const SMS_LABEL_IDLE = '发送验证码'
 export const SMS_LABEL_SENDING = '发送中...'
@@ -28,6 +28,12 @@ export function useSmsCodeButton(send: () => Promise<boolean>) {
       vcodeBtnName.value = `${countNum.value}秒重发`
     }, 1000)
   }
+
+  function stopCountDown(): void {
+    if (countDownTimer) clearInterval(countDownTimer)
+    countDownTimer = undefined
+  }
+  if (getCurrentInstance()) onUnmounted(stopCountDown)
 
   async function getVCode(): Promise<void> {
     if (sending) return

@@ -51,6 +51,22 @@ describe('withdrawal password reset screen', () => {
     expect(app.find('.sms-code-button')?.textContent).toBe('发送中...')
   })
 
+  it('stops the count-down when the screen closes', async () => {
+    vi.useFakeTimers()
+    const app = await openReset()
+    app.backend.on('common.getVCode', { code: 200, msg: '验证码已发送' })
+    await app.type('请输入新密码', 'pw')
+    await app.type('您的手机号', ACCOUNT)
+    await app.tap('发送验证码')
+    vi.advanceTimersByTime(3000)
+    await app.settle()
+    expect(app.find('.sms-code-button')?.textContent).toBe('57秒重发')
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    vi.advanceTimersByTime(1500)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it.each([[{ loginAccount: ACCOUNT }, '13900000009'], [{}, ACCOUNT]])('with %j refuses phone %s before any reset call', async (storage, phone) => {
     const app = await openReset(storage)
     await app.type('请输入新密码', 'pw')

@@ -78,3 +78,65 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
 
   return { imgs, newChooseImg, closeImg, imagePreview }
 }
+
+export type PickedPhotoStatus = 'uploading' | 'done' | 'failed'
+
+/** A photo picked: its local preview, and the UploadedFile once its upload has succeeded. */
+export interface PickedPhoto {
+  readonly key: number
+  readonly path: string
+  status: PickedPhotoStatus
+  file?: UploadedFile
+}
+
+/**
+ * Photos kept in the order picked, each shown at once from its local path while it uploads;
+ * a failed upload stays marked as failed and is never part of what the form sends.
+ */
+export function usePickedPhotos(options: Omit<PhotoUploadOptions, 'pick' | 'onlyStored'> & { count?: number }) {
+  const photos = ref<PickedPhoto[]>([])
+  let nextKey = 0
+
+  function settleOne(key: number, status: PickedPhotoStatus, file?: UploadedFile): void {
+    photos.value = photos.value.map((photo) => (photo.key === key ? { ...photo, status, file } : photo))
+  }
+
+  async function uploadOne(key: number, file: Blob, fileName: string): Promise<void> {
+    const outcome = await uploadFile({ path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() })
+    if (!options.isAlive()) return
+    const data = outcome.ok ? recordOf<UploadedFile>(outcome.reply.data) : undefined
+    if (outcome.ok && outcome.statusCode === 200 && outcome.reply.code === 200 && isUploadedFile(data)) {
+      settleOne(key, 'done', { ...data })
+    } else {
+      settleOne(key, 'failed')
+      toast('上传失败')
+    }
+  }
+
+  async function chooseImg(): Promise<void> {
+    const result = await platform().media.chooseImage({
+      count: options.count ?? 6, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'],
+    })
+    if (!result.ok || !options.isAlive()) return
+    const added = result.images.map((image) => ({ image, photo: { key: nextKey++, path: image.path, status: 'uploading' as const } }))
+    photos.value = [...photos.value, ...added.map((entry) => entry.photo)]
+    await Promise.all(added.map(({ image, photo }) => uploadOne(photo.key, image.file, image.name)))
+  }
+
+  async function closeImg(index: number): Promise<void> {
+    const photo = photos.value[index]
+    if (!photo) return
+    const answer = await platform().ui.showModal({ title: '提示', content: '是否删除当前图片', showCancel: true })
+    if (answer.confirm) photos.value = photos.value.filter((entry) => entry.key !== photo.key)
+  }
+
+  function imagePreview(index: number): void {
+    platform().media.previewImage({ urls: photos.value.map((photo) => photo.path), current: index })
+  }
+
+  /** The uploaded photos' records, in the order picked. */
+  const uploaded = (): UploadedFile[] => photos.value.flatMap((photo) => (photo.status === 'done' && photo.file ? [photo.file] : []))
+  const uploading = (): boolean => photos.value.some((photo) => photo.status === 'uploading')
+
+  return { photos, chooseImg, closeImg, imagePreview, uploaded, uploading }
+}

@@ -74,6 +74,8 @@ export interface UserSetting {
 export interface MessageCounters {
   msgCount?: number
   operateCount?: number
+  /** Repair requests not yet handled. */
+  maintenanceCount?: number
   [field: string]: unknown
 }
 

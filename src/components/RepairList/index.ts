@@ -1,0 +1,2 @@
+export { default as RepairList } from './RepairList.vue'
+export { default as RepairPhotos } from './RepairPhotos.vue'

@@ -17,6 +17,7 @@ import { seedKeyRequests } from './keyRequests'
 import { seedContracts } from './contractBook'
 import { seedSmsReminders } from './smsReminders'
 import { seedWithdrawals } from './withdrawals'
+import { seedRepairs } from './repairs'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -112,5 +113,6 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedLedger(state, homeUsers, now)
   seedSmsReminders(state, homeUsers.landlord)
   seedWithdrawals(state, homeUsers.landlord, now)
+  seedRepairs(state, homeUsers, now)
   return state
 }

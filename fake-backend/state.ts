@@ -14,6 +14,7 @@ import { emptyCheckouts, type CheckoutState } from './checkouts'
 import { emptySigning, type SigningState } from './signing'
 import type { UploadRecord } from './uploads'
 import { emptyWithdrawals, type WithdrawalBook } from './withdrawals'
+import { emptyRepairs, type RepairBook } from './repairs'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
 
@@ -165,6 +166,8 @@ export interface BackendState {
   readonly statistics: StatisticsState
   /** Platform cards, withdrawals and split payments (withdrawals.ts). */
   readonly withdrawals: WithdrawalBook
+  /** Repair requests (repairs.ts). */
+  readonly repairs: RepairBook
 }
 
 export function emptyState(): BackendState {
@@ -177,6 +180,7 @@ export function emptyState(): BackendState {
     ledger: emptyLedger(),
     statistics: emptyStatistics(),
     withdrawals: emptyWithdrawals(),
+    repairs: emptyRepairs(),
   }
 }
 

@@ -7,6 +7,7 @@ import {
 } from '../checkouts'
 import { findRoom, hasTenancy } from '../homes'
 import { addRefund } from '../refunds'
+import { markRepairRead } from '../repairs'
 import type { UserRecord } from '../state'
 
 const MAX_PHOTOS = 60
@@ -137,7 +138,10 @@ export const checkoutArea: Area = (route) => {
     const msgId = textField(ctx.data, 'msgId')
     if (!msgId) return ok(null, '没有需要标记的消息')
     const request = [...ctx.state.checkouts.requests.values()].find((r) => r.msgId === msgId && r.ownerid === user.userId)
-    if (!request) throw refuse(400, '消息不存在')
+    if (!request) {
+      if (markRepairRead(ctx.state, user, msgId)) return ok(null, '已读')
+      throw refuse(400, '消息不存在')
+    }
     if (request.isRead === 0) {
       request.isRead = 1
       user.counters.checkoutCount = Math.max(0, user.counters.checkoutCount - 1)

@@ -39,6 +39,7 @@ import { statisticsArea } from './statistics'
 import { noticeArea } from './notices'
 import { smsReminderArea } from './smsReminders'
 import { messageArea } from './messages'
+import { repairArea } from './repairs'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -55,4 +56,5 @@ export const areas: readonly Area[] = [
   statisticsArea,
   noticeArea, smsReminderArea,
   messageArea,
+  repairArea,
 ]

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+
+const TENANT = '13800000002'
+const LANDLORD = '13800000001'
+// A 1×1 PNG.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+
+const phones: Phone[] = []
+async function phone(): Promise<Phone> {
+  const opened = await openPhone()
+  phones.push(opened)
+  return opened
+}
+
+beforeEach(async () => { await resetBackend() })
+afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
+
+interface JournalEntry { path: string; body: unknown }
+const journal = () => backend<JournalEntry[]>('__test/journal')
+const sentBodies = async (path: string) => (await journal()).filter((entry) => entry.path === path).map((entry) => entry.body)
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await shot(page, name)
+}
+
+async function tenantHome(page: Page): Promise<void> {
+  await signIn(page, TENANT)
+  const notice = visible(page).locator('[data-notice]')
+  await notice.getByRole('button', { name: '确认' }).tap()
+  await notice.waitFor({ state: 'detached' })
+}
+
+async function feed(page: Page, names: string[], base64 = PNG): Promise<void> {
+  await page.evaluate(({ names: files, data }) => {
+    const bridge = (window as unknown as { __kestrovaImages: { feed(images: unknown[]): void } }).__kestrovaImages
+    bridge.feed(files.map((name) => ({ name, type: 'image/png', base64: data })))
+  }, { names, data: base64 })
+}
+
+async function openRepairForm(page: Page): Promise<void> {
+  await visible(page).getByText('维修申请').tap()
+  await waitForRoute(page, 'pages/repair/repair')
+}
+
+async function tenantList(page: Page): Promise<void> {
+  await openRepairForm(page)
+  await visible(page).getByRole('button', { name: '维修列表' }).tap()
+  await waitForRoute(page, 'pages/userRepairList/userRepairList')
+}
+
+describe('a repair request and its work order', () => {
+  it('the tenant files it with two photos, the landlord agrees, and both see it repaired', async () => {
+    const tenant = await phone()
+    await tenantHome(tenant.page)
+    await openRepairForm(tenant.page)
+    const form = visible(tenant.page)
+    await feed(tenant.page, ['tap.png', 'sink.png'])
+    await form.getByText('添加图片').tap()
+    await form.locator('.photo-grid__img').nth(1).waitFor()
+    await form.locator('.photo-grid__badge').first().waitFor({ state: 'detached' })
+    await form.getByPlaceholder('维修说明...').fill('水龙头漏水')
+    await settledShot(tenant.page, 'repair-form')
+    await form.getByRole('button', { name: '提交' }).tap()
+    await tenant.page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await waitForRoute(tenant.page, 'pages/home/home')
+    const [body] = (await sentBodies('api/qlx/QlxRepair/apiCreate')) as Record<string, string>[]
+    expect(body).toMatchObject({ mexplain: '水龙头漏水', roomname: '101' })
+    const images = JSON.parse(body.images) as Record<string, unknown>[]
+    expect(images.map((image) => [image.name, image.fileId, image.status])).toEqual([['tap.png', 'tap.png', 'success'], ['sink.png', 'sink.png', 'success']])
+
+    await tenantList(tenant.page)
+    const list = visible(tenant.page)
+    await list.locator('[data-repair-row]').nth(1).waitFor()
+    await settledShot(tenant.page, 'repair-tenant-list')
+    await list.locator('[data-repair-row]').first().tap()
+    await waitForRoute(tenant.page, 'pages/userRepairDetail/userRepairDetail')
+    await visible(tenant.page).getByText('描述详情：水龙头漏水').waitFor()
+    expect(await visible(tenant.page).locator('.repair-photos__img').count()).toBe(2)
+    await settledShot(tenant.page, 'repair-tenant-view')
+
+    const landlord = await phone()
+    const { page } = landlord
+    await signIn(page, LANDLORD)
+    await visible(page).getByRole('tab', { name: /工单/ }).tap()
+    await visible(page).locator('[data-tile="水电维修"]').tap()
+    await waitForRoute(page, 'pages/keep/keep')
+    const orders = visible(page)
+    await orders.locator('[data-pending-dot]').waitFor()
+    await orders.locator('[data-repair-row]').nth(1).waitFor()
+    await settledShot(page, 'repair-work-orders')
+    await orders.locator('[data-repair-row]').first().tap()
+    await waitForRoute(page, 'pages/keepdatails/keepdatails')
+    const order = visible(page)
+    await order.getByText('描述详情：水龙头漏水').waitFor()
+    await order.getByRole('button', { name: '同意' }).waitFor()
+    await settledShot(page, 'repair-work-order')
+    await order.getByRole('button', { name: '同意' }).tap()
+    await waitForRoute(page, 'pages/keep/keep')
+    const [update] = (await sentBodies('api/qlx/QlxRepair/updateState')) as Record<string, unknown>[]
+    expect(update).toEqual({ id: expect.any(String) as string, state: 2 })
+    await orders.getByRole('tab', { name: '已维修' }).tap()
+    await orders.locator('[data-repair-row]').first().waitFor()
+    expect(await orders.locator('[data-repair-row]').count()).toBe(1)
+
+    await visible(tenant.page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(tenant.page, 'pages/userRepairList/userRepairList')
+    await visible(tenant.page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(tenant.page, 'pages/repair/repair')
+    await visible(tenant.page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(tenant.page, 'pages/home/home')
+    await tenantList(tenant.page)
+    const again = visible(tenant.page)
+    await again.getByRole('tab', { name: '已维修' }).tap()
+    await again.locator('[data-repair-row]').first().waitFor()
+    expect(await again.locator('[data-repair-row]').count()).toBe(1)
+  })
+
+  it('a photo whose upload fails is marked and left out of the request', async () => {
+    const { page } = await phone()
+    await tenantHome(page)
+    await openRepairForm(page)
+    const form = visible(page)
+    await script('api/file/Uploader/room', { code: 500, msg: '存储繁忙' })
+    await feed(page, ['broken.png'])
+    await form.getByText('添加图片').tap()
+    await form.locator('.photo-grid__badge', { hasText: '上传失败' }).waitFor()
+    await page.locator('.van-toast', { hasText: '上传失败' }).waitFor()
+    await feed(page, ['good.png'])
+    await form.getByText('添加图片').tap()
+    await form.locator('.photo-grid__img').nth(1).waitFor()
+    await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) .photo-grid__badge').length === 1)
+    await form.getByPlaceholder('维修说明...').fill('灯不亮')
+    await settledShot(page, 'repair-failed-photo')
+    await form.getByRole('button', { name: '提交' }).tap()
+    await waitForRoute(page, 'pages/home/home')
+    const [body] = (await sentBodies('api/qlx/QlxRepair/apiCreate')) as Record<string, string>[]
+    expect((JSON.parse(body.images) as { name: string }[]).map((image) => image.name)).toEqual(['good.png'])
+  })
+})
+
+describe('the help centre', () => {
+  it('shows the landlord set with the landlord side stored, and a question opens its answer unchanged', async () => {
+    const { page } = await phone()
+    await signIn(page, LANDLORD)
+    await openScreen(page, '/pages/helpcenter/feedbackIndex')
+    await waitForRoute(page, 'pages/helpcenter/feedbackIndex')
+    const index = visible(page)
+    await index.getByText('子账号有什么用？').waitFor()
+    await settledShot(page, 'help-index')
+    await index.getByText('子账号有什么用？').tap()
+    await waitForRoute(page, 'pages/helpcenter/helpDetail')
+    const answer = await visible(page).locator('.help-detail__content').textContent()
+    expect(answer).toMatch(/^子账号供您的员工或合伙人登录使用。.*“员工账号”/)
+    await settledShot(page, 'help-detail')
+
+    for (const route of ['feedback', 'feedbackList', 'showImage']) {
+      await openScreen(page, `/pages/helpcenter/${route}`)
+      await waitForRoute(page, `pages/helpcenter/${route}`)
+    }
+    await openScreen(page, '/pages/helpcenter/feedbackList')
+    await visible(page).locator('[data-feedback]').first().tap()
+    await waitForRoute(page, 'pages/helpcenter/feedbackDetail')
+    await visible(page).getByText('是否解决了您的问题').waitFor()
+    await settledShot(page, 'help-feedback-detail')
+  })
+})

@@ -93,6 +93,10 @@ describe('landlord dashboard', () => {
     await waitForRoute(page, 'pages/home/home')
     await screen.getByRole('tab', { name: /工单/ }).tap()
     await screen.locator('[data-tile="网络维修"]').tap()
+    await waitForRoute(page, 'pages/keep/keep')
+    await page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))
+    await waitForRoute(page, 'pages/home/home')
+    await screen.getByRole('button', { name: '我的钱包' }).tap()
     await screen.locator('[data-tile="同住人审核"]').tap()
     await waitForRoute(page, 'pages/ask/ask')
     await page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))
@@ -100,10 +104,10 @@ describe('landlord dashboard', () => {
     await screen.getByRole('button', { name: '快捷签约' }).tap()
     await waitForRoute(page, 'pages/handleLive/handleLive')
     await expect.poll(() => lines.filter((l) => l.includes('screen is not available in this build yet'))).toEqual([
-      'navigateTo /pages/keep/keep: screen is not available in this build yet',
+      'navigateTo /pages/newMyWallet/newMyWallet: screen is not available in this build yet',
     ])
     expect(await page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls.filter((url) => url.startsWith('/pages')))).toEqual([
-      '/pages/newAgreementManagement/newAgreementManagement', '/pages/keep/keep', '/pages/ask/ask?type=tzr', '/pages/handleLive/handleLive?currentstate=0&type=quick',
+      '/pages/newAgreementManagement/newAgreementManagement', '/pages/keep/keep', '/pages/newMyWallet/newMyWallet', '/pages/ask/ask?type=tzr', '/pages/handleLive/handleLive?currentstate=0&type=quick',
     ])
     // Queries stay in memory: the console line names the route alone.
     expect(lines.some((l) => l.includes('currentstate') || l.includes('tzr'))).toBe(false)

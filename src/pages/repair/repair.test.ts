@@ -84,7 +84,7 @@ describe('the repair request form', () => {
     expect(JSON.parse(String(app.backend.calls('common.Creaerepair')[0].data.images))).toEqual([sent('b.jpg')])
   })
 
-  it('sends once on a double tap, shows the reply and goes back a second later', async () => {
+  it('sends once on a double tap and after success, shows the reply and goes back a second later', async () => {
     const app = await open()
     app.backend.once(UPLOAD, photo('a.jpg'))
     await pick(app, ['a.jpg'])
@@ -100,6 +100,9 @@ describe('the repair request form', () => {
     expect(app.backend.calls('common.Creaerepair')).toHaveLength(1)
     expect(app.fake.toasts().at(-1)).toBe('提交成功')
     expect(app.route()).toBe('pages/repair/repair')
+    submitButton(app).click()
+    await settle()
+    expect(app.backend.calls('common.Creaerepair')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.route()).toBe('pages/helpcenter/showImage')
     vi.useRealTimers()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { openPhone, openScreen, resetBackend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -16,10 +16,6 @@ async function phone(): Promise<Phone> {
 
 beforeEach(async () => { await resetBackend() })
 afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
-
-interface JournalEntry { path: string; body: unknown }
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sentBodies = async (path: string) => (await journal()).filter((entry) => entry.path === path).map((entry) => entry.body)
 
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
@@ -64,11 +60,11 @@ describe('a repair request and its work order', () => {
     await form.getByPlaceholder('维修说明...').fill('水龙头漏水')
     await settledShot(tenant.page, 'repair-form')
     await form.getByRole('button', { name: '提交' }).tap()
-    await tenant.page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await toasted(tenant.page, '提交成功')
     await waitForRoute(tenant.page, 'pages/home/home')
-    const [body] = (await sentBodies('api/qlx/QlxRepair/apiCreate')) as Record<string, string>[]
+    const [body] = await sentBodies('common.Creaerepair')
     expect(body).toMatchObject({ mexplain: '水龙头漏水', roomname: '101' })
-    const images = JSON.parse(body.images) as Record<string, unknown>[]
+    const images = JSON.parse(String(body.images)) as Record<string, unknown>[]
     expect(images.map((image) => [image.name, image.fileId, image.status])).toEqual([['tap.png', 'tap.png', 'success'], ['sink.png', 'sink.png', 'success']])
 
     await tenantList(tenant.page)
@@ -99,7 +95,7 @@ describe('a repair request and its work order', () => {
     await settledShot(page, 'repair-work-order')
     await order.getByRole('button', { name: '同意' }).tap()
     await waitForRoute(page, 'pages/keep/keep')
-    const [update] = (await sentBodies('api/qlx/QlxRepair/updateState')) as Record<string, unknown>[]
+    const [update] = await sentBodies('common.updateRepairState')
     expect(update).toEqual({ id: expect.any(String) as string, state: 2 })
     await orders.getByRole('tab', { name: '已维修' }).tap()
     await orders.locator('[data-repair-row]').first().waitFor()
@@ -127,7 +123,7 @@ describe('a repair request and its work order', () => {
     await feed(page, ['broken.png'])
     await form.getByText('添加图片').tap()
     await form.locator('.photo-grid__badge', { hasText: '上传失败' }).waitFor()
-    await page.locator('.van-toast', { hasText: '上传失败' }).waitFor()
+    await toasted(page, '上传失败')
     await feed(page, ['good.png'])
     await form.getByText('添加图片').tap()
     await form.locator('.photo-grid__img').nth(1).waitFor()
@@ -136,8 +132,8 @@ describe('a repair request and its work order', () => {
     await settledShot(page, 'repair-failed-photo')
     await form.getByRole('button', { name: '提交' }).tap()
     await waitForRoute(page, 'pages/home/home')
-    const [body] = (await sentBodies('api/qlx/QlxRepair/apiCreate')) as Record<string, string>[]
-    expect((JSON.parse(body.images) as { name: string }[]).map((image) => image.name)).toEqual(['good.png'])
+    const [body] = await sentBodies('common.Creaerepair')
+    expect((JSON.parse(String(body.images)) as { name: string }[]).map((image) => image.name)).toEqual(['good.png'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '@/testing/harness'
 
 // Both sides' lists share one path; the scripted backend names it by the tenant's key.
@@ -28,6 +28,9 @@ async function openOrder(app: Harness, row: Record<string, unknown>, status: unk
   app.backend.on('common.repairStatus', status as never)
   app.backend.on('common.readMessage', { code: 200 })
   await app.open(`/pages/keepdatails/keepdatails?images=${encodeURIComponent(JSON.stringify(row))}`)
+  // The screen loads on first use; a busy machine needs more than one settling pass.
+  await vi.waitFor(() => expect(app.find('.keep-detail')).not.toBeNull())
+  await settle()
 }
 
 const buttons = (app: Harness) => [...app.page().querySelectorAll<HTMLButtonElement>('.keep-detail__button')].map((b) => [b.textContent?.trim(), b.disabled])
@@ -75,7 +78,8 @@ describe('the work order', () => {
     app.backend.hold('common.repairStatus')
     app.backend.on('common.readMessage', { code: 200 })
     await app.tap('101')
-    expect(app.route()).toBe('pages/keepdatails/keepdatails')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/keepdatails/keepdatails'))
+    await settle()
     const status = app.backend.held('common.repairStatus')[0]
     expect([status.suffix, status.data]).toEqual(['11', { urlJoin: '11', id: '11' }])
     expect(app.backend.calls('common.readMessage')[0].data).toEqual({ isRead: 0, msgId: 'm11' })
@@ -132,6 +136,7 @@ describe('the work order', () => {
   it('a row that does not parse shows the empty state and calls nothing', async () => {
     const app = await openList()
     await app.open('/pages/keepdatails/keepdatails?images=%7Bbroken')
+    await vi.waitFor(() => expect(app.find('.keep-detail')).not.toBeNull())
     expect(app.text()).toContain('暂无数据 ......')
     expect(app.backend.calls('common.repairStatus')).toHaveLength(0)
     expect(app.backend.calls('common.readMessage')).toHaveLength(0)

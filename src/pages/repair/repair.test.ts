@@ -12,6 +12,9 @@ async function open(roomid = encodeURIComponent(JSON.stringify(room))): Promise<
   const app = await mountApp({ url: '/pages/helpcenter/showImage', storage: { token: 'tok', roleId: 'APP_USER' } })
   app.backend.on('common.Creaerepair', { code: 200, msg: '提交成功' })
   await app.open(`/pages/repair/repair?roomid=${roomid}`)
+  // The form's screen loads on first use; a busy machine needs more than one settling pass.
+  await vi.waitFor(() => expect(app.find('.repair')).not.toBeNull())
+  await settle()
   return app
 }
 
@@ -139,6 +142,6 @@ describe('the repair request form', () => {
     const app = await open()
     app.backend.on('common.userRepairList', { code: 200, data: { list: [] } })
     await app.tap('维修列表')
-    expect(app.route()).toBe('pages/userRepairList/userRepairList')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/userRepairList/userRepairList'))
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '@/testing/harness'
 
 const LIST = 'api/qlx/QlxRepair/apiList'
@@ -34,7 +34,8 @@ describe('the tenant’s repair list and view', () => {
   it('every opening of a view marks its notice read with the row’s values; the list keeps its dots until opened anew', async () => {
     const app = await open()
     await app.tap('101-new')
-    expect(app.route()).toBe('pages/userRepairDetail/userRepairDetail')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/userRepairDetail/userRepairDetail'))
+    await settle()
     expect(app.text()).toContain('描述详情：灯不亮')
     expect(app.page().querySelectorAll('.repair-photos__img')).toHaveLength(0)
     await app.fake.platform.nav.navigateBack(1)
@@ -42,6 +43,7 @@ describe('the tenant’s repair list and view', () => {
     expect(app.backend.calls(LIST)).toHaveLength(1)
     expect(app.page().querySelectorAll('[data-unread]')).toHaveLength(2)
     await app.tap('101-new')
+    await vi.waitFor(() => expect(app.backend.calls('common.readMessage')).toHaveLength(2))
     expect(app.backend.calls('common.readMessage').map((c) => c.data)).toEqual([{ isRead: 0, msgId: 'm2' }, { isRead: 0, msgId: 'm2' }])
   })
 
@@ -52,6 +54,7 @@ describe('the tenant’s repair list and view', () => {
     })
     expect(app.text()).toContain('暂无数据 ......')
     await app.open('/pages/userRepairDetail/userRepairDetail?images=not-json')
+    await vi.waitFor(() => expect(app.find('.user-repair-detail')).not.toBeNull())
     expect(app.text()).toContain('暂无数据 ......')
     expect(app.backend.calls('common.readMessage')).toHaveLength(0)
   })

@@ -3,6 +3,9 @@ import { mountApp, type Harness } from '@/testing/harness'
 import { problemRoot, problemUser } from './faq'
 import { feedbackSamples } from './feedbackSamples'
 
+// Screens load on first use; a busy machine needs more than a few settling passes.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+
 const questions = (app: Harness) => [...app.page().querySelectorAll('[data-question]')].map((q) => q.textContent?.replace('›', '').trim())
 const titlesOf = (set: typeof problemRoot) => set.flatMap((g) => g.problemList.map((e) => e.title))
 
@@ -21,13 +24,13 @@ describe('the help centre', () => {
     const app = await mountApp({ url: '/pages/helpcenter/feedbackIndex', storage: { roleId: 'HOUSE_OWNER' } })
     const entry = problemRoot[1].problemList[5]
     await app.tap(entry.title)
-    await vi.waitFor(() => expect(app.route()).toBe('pages/helpcenter/helpDetail'))
+    await until(() => expect(app.route()).toBe('pages/helpcenter/helpDetail'))
     await app.settle()
     expect(app.find('.help-detail__title')?.textContent).toBe(entry.title)
     expect(app.find('.help-detail__content')?.textContent).toBe(entry.content)
     // Texts that would break a raw query still arrive whole.
     await app.open(`/pages/helpcenter/helpDetail?title=${encodeURIComponent('a&b=c')}&content=${encodeURIComponent('50% + 1 #x?')}`)
-    await vi.waitFor(() => expect(app.page().querySelector('.help-detail__title')?.textContent).toBe('a&b=c'))
+    await until(() => expect(app.page().querySelector('.help-detail__title')?.textContent).toBe('a&b=c'))
     expect(app.find('.help-detail__content')?.textContent).toBe('50% + 1 #x?')
   })
 
@@ -47,7 +50,7 @@ describe('the help centre', () => {
     const app = await mountApp({ url: '/pages/helpcenter/feedbackList' })
     expect(app.page().querySelectorAll('[data-feedback]')).toHaveLength(4)
     await app.tap(feedbackSamples[0].content)
-    await vi.waitFor(() => expect(app.route()).toBe('pages/helpcenter/feedbackDetail'))
+    await until(() => expect(app.route()).toBe('pages/helpcenter/feedbackDetail'))
     await app.settle()
     expect(app.page().querySelectorAll('[data-block]')).toHaveLength(3)
     expect(app.text()).toContain(feedbackSamples[0].reply)
@@ -60,7 +63,7 @@ describe('the help centre', () => {
     await app.fake.platform.nav.navigateBack(1)
     await app.settle()
     await app.tap(feedbackSamples[3].content)
-    await vi.waitFor(() => expect(app.page().querySelectorAll('[data-block]')).toHaveLength(2))
+    await until(() => expect(app.page().querySelectorAll('[data-block]')).toHaveLength(2))
     expect(app.page().querySelectorAll('[data-block]')).toHaveLength(2)
     expect(app.text()).not.toContain('是否解决了您的问题')
   })

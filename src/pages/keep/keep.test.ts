@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '@/testing/harness'
 
+// Screens load on first use; a busy machine needs more than a few settling passes.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+
 // Both sides' lists share one path; the scripted backend names it by the tenant's key.
 const LIST = 'api/qlx/QlxRepair/apiList'
 const images = JSON.stringify([{ url: 'https://files.example/a.jpg', name: 'a.jpg' }, { name: 'no url' }, { url: 'https://files.example/b.jpg' }])
@@ -28,8 +31,7 @@ async function openOrder(app: Harness, row: Record<string, unknown>, status: unk
   app.backend.on('common.repairStatus', status as never)
   app.backend.on('common.readMessage', { code: 200 })
   await app.open(`/pages/keepdatails/keepdatails?images=${encodeURIComponent(JSON.stringify(row))}`)
-  // The screen loads on first use; a busy machine needs more than one settling pass.
-  await vi.waitFor(() => expect(app.find('.keep-detail')).not.toBeNull())
+  await until(() => expect(app.find('.keep-detail')).not.toBeNull())
   await settle()
 }
 
@@ -78,7 +80,7 @@ describe('the work order', () => {
     app.backend.hold('common.repairStatus')
     app.backend.on('common.readMessage', { code: 200 })
     await app.tap('101')
-    await vi.waitFor(() => expect(app.route()).toBe('pages/keepdatails/keepdatails'))
+    await until(() => expect(app.route()).toBe('pages/keepdatails/keepdatails'))
     await settle()
     const status = app.backend.held('common.repairStatus')[0]
     expect([status.suffix, status.data]).toEqual(['11', { urlJoin: '11', id: '11' }])
@@ -136,7 +138,7 @@ describe('the work order', () => {
   it('a row that does not parse shows the empty state and calls nothing', async () => {
     const app = await openList()
     await app.open('/pages/keepdatails/keepdatails?images=%7Bbroken')
-    await vi.waitFor(() => expect(app.find('.keep-detail')).not.toBeNull())
+    await until(() => expect(app.find('.keep-detail')).not.toBeNull())
     expect(app.text()).toContain('暂无数据 ......')
     expect(app.backend.calls('common.repairStatus')).toHaveLength(0)
     expect(app.backend.calls('common.readMessage')).toHaveLength(0)

@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '@/testing/harness'
 import { fakeImage } from '@/testing/fakePlatform'
 import type { Reply } from '@/testing/scriptedBackend'
+
+// Screens load on first use; a busy machine needs more than a few settling passes.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
 
 const room = { id: 7, buildingid: 3, roomname: '101', builidname: '阳光公寓' }
 const UPLOAD = 'api/file/Uploader/room'
@@ -12,8 +15,7 @@ async function open(roomid = encodeURIComponent(JSON.stringify(room))): Promise<
   const app = await mountApp({ url: '/pages/helpcenter/showImage', storage: { token: 'tok', roleId: 'APP_USER' } })
   app.backend.on('common.Creaerepair', { code: 200, msg: '提交成功' })
   await app.open(`/pages/repair/repair?roomid=${roomid}`)
-  // The form's screen loads on first use; a busy machine needs more than one settling pass.
-  await vi.waitFor(() => expect(app.find('.repair')).not.toBeNull())
+  await until(() => expect(app.find('.repair')).not.toBeNull())
   await settle()
   return app
 }
@@ -28,6 +30,8 @@ const submitButton = (app: Harness) => app.find('.repair__submit') as HTMLButton
 async function describeAs(app: Harness, text: string): Promise<void> {
   await app.type('维修说明...', text)
 }
+
+afterEach(() => { vi.useRealTimers() })
 
 describe('the repair request form', () => {
   it('uploads each pick at once, keeps the order picked and sends only the uploaded photos with the room', async () => {
@@ -108,7 +112,6 @@ describe('the repair request form', () => {
     expect(app.backend.calls('common.Creaerepair')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.route()).toBe('pages/helpcenter/showImage')
-    vi.useRealTimers()
   })
 
   it('a refusal or a failed transfer keeps the form and lets "提交" be tapped again', async () => {
@@ -116,7 +119,7 @@ describe('the repair request form', () => {
     app.backend.once(UPLOAD, photo('a.jpg'))
     await pick(app, ['a.jpg'])
     await describeAs(app, '漏水')
-    app.backend.once('common.Creaerepair', { code: 400, msg: '房间已退租' }, () => ({ errMsg: 'request:fail timeout' }))
+    app.backend.once('common.Creaerepair', { code: 400, msg: '房间已退租' }, () => ({ errMsg: 'request:fail timeout' }), { code: 400, msg: '房间已退租' })
     await app.tap('提交')
     expect(app.fake.toasts().at(-1)).toBe('房间已退租')
     await app.tap('提交')
@@ -142,6 +145,6 @@ describe('the repair request form', () => {
     const app = await open()
     app.backend.on('common.userRepairList', { code: 200, data: { list: [] } })
     await app.tap('维修列表')
-    await vi.waitFor(() => expect(app.route()).toBe('pages/userRepairList/userRepairList'))
+    await until(() => expect(app.route()).toBe('pages/userRepairList/userRepairList'))
   })
 })

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '@/testing/harness'
 
+// Screens load on first use; a busy machine needs more than a few settling passes.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+
 const LIST = 'api/qlx/QlxRepair/apiList'
 const rows = [
   { id: 1, roomname: '101-refused', builidname: '阳光公寓', state: 1, isRead: 0, msgId: 'm1', mexplain: '门锁坏了', images: '[]' },
@@ -34,7 +37,7 @@ describe('the tenant’s repair list and view', () => {
   it('every opening of a view marks its notice read with the row’s values; the list keeps its dots until opened anew', async () => {
     const app = await open()
     await app.tap('101-new')
-    await vi.waitFor(() => expect(app.route()).toBe('pages/userRepairDetail/userRepairDetail'))
+    await until(() => expect(app.route()).toBe('pages/userRepairDetail/userRepairDetail'))
     await settle()
     expect(app.text()).toContain('描述详情：灯不亮')
     expect(app.page().querySelectorAll('.repair-photos__img')).toHaveLength(0)
@@ -43,7 +46,7 @@ describe('the tenant’s repair list and view', () => {
     expect(app.backend.calls(LIST)).toHaveLength(1)
     expect(app.page().querySelectorAll('[data-unread]')).toHaveLength(2)
     await app.tap('101-new')
-    await vi.waitFor(() => expect(app.backend.calls('common.readMessage')).toHaveLength(2))
+    await until(() => expect(app.backend.calls('common.readMessage')).toHaveLength(2))
     expect(app.backend.calls('common.readMessage').map((c) => c.data)).toEqual([{ isRead: 0, msgId: 'm2' }, { isRead: 0, msgId: 'm2' }])
   })
 
@@ -54,7 +57,7 @@ describe('the tenant’s repair list and view', () => {
     })
     expect(app.text()).toContain('暂无数据 ......')
     await app.open('/pages/userRepairDetail/userRepairDetail?images=not-json')
-    await vi.waitFor(() => expect(app.find('.user-repair-detail')).not.toBeNull())
+    await until(() => expect(app.find('.user-repair-detail')).not.toBeNull())
     expect(app.text()).toContain('暂无数据 ......')
     expect(app.backend.calls('common.readMessage')).toHaveLength(0)
   })

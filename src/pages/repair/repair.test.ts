@@ -25,6 +25,14 @@ async function pick(app: Harness, names: string[]): Promise<void> {
   await app.tap('添加图片')
 }
 
+/** Submits a request the backend accepts; the form's timed return runs here, not in a later case. */
+async function submitAndLeave(app: Harness): Promise<void> {
+  vi.useFakeTimers()
+  await app.tap('提交')
+  await vi.advanceTimersByTimeAsync(1000)
+  expect(app.route()).toBe('pages/helpcenter/showImage')
+}
+
 const submitButton = (app: Harness) => app.find('.repair__submit') as HTMLButtonElement
 
 async function describeAs(app: Harness, text: string): Promise<void> {
@@ -51,7 +59,7 @@ describe('the repair request form', () => {
     expect([...app.page().querySelectorAll<HTMLImageElement>('.photo-grid__img')].map((i) => i.getAttribute('src')))
       .toEqual(['blob:local/a.jpg', 'blob:local/b.jpg', 'blob:local/c.jpg'])
     await describeAs(app, '  ')
-    await app.tap('提交')
+    await submitAndLeave(app)
     expect(app.backend.calls('common.Creaerepair')[0].data).toEqual({
       buildingid: 3, mexplain: '  ', images: JSON.stringify([sent('b.jpg'), sent('c.jpg')]), roomid: 7, roomname: '101',
     })
@@ -87,7 +95,7 @@ describe('the repair request form', () => {
     await app.tapSelector('.photo-grid__remove')
     expect(app.fake.modals().map((m) => m.content)).toEqual(['是否删除当前图片', '是否删除当前图片'])
     await describeAs(app, '漏水')
-    await app.tap('提交')
+    await submitAndLeave(app)
     expect(JSON.parse(String(app.backend.calls('common.Creaerepair')[0].data.images))).toEqual([sent('b.jpg')])
   })
 

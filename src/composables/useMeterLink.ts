@@ -19,6 +19,8 @@ export interface MeterLinkOptions {
   onUp?: () => void
   /** Whether "lastUse" follows the link (the older consoles leave it alone). */
   remember?: boolean
+  /** A keep-alive period started as the new link's handlers are installed (the water console). */
+  keepAliveMs?: number
   isAlive: () => boolean
 }
 
@@ -65,6 +67,7 @@ export function useMeterLink(options: MeterLinkOptions) {
     ecBLE.onBLECharacteristicValueChange((text) => {
       if (mine === attempt) options.onReply(text)
     })
+    if (options.keepAliveMs !== undefined) startKeepAlive(options.keepAliveMs)
     await ecBLE.wait(options.settleMs)
     if (mine !== attempt || !options.isAlive()) return
     await ecBLE.easySendData(READ_COMMAND, false)

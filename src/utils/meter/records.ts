@@ -86,3 +86,25 @@ export function paidYuan(paidmoney: unknown): string {
   const n = typeof paidmoney === 'string' && paidmoney.trim() !== '' ? Number(paidmoney) : paidmoney
   return typeof n === 'number' && Number.isInteger(n) ? fenToYuanShort(n) : ''
 }
+
+/** The month a usage table asks for: `date` as the picker shows it, `year` and `month` as sent. */
+export interface UsageMonth {
+  date: string
+  year: number | string
+  month: number | string
+}
+
+/** At load: the current year and month number (5 in May); the picker shows the month zero-padded. */
+export function loadMonth(now: Date): UsageMonth {
+  const year = now.getFullYear()
+  const month = now.getMonth() + 1
+  return { date: `${year}-${String(month).padStart(2, '0')}`, year, month }
+}
+
+const PICKED_MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/
+
+/** After a pick: both parts as the picker's texts ("2025", "03"); undefined for anything else. */
+export function pickedMonth(value: unknown): UsageMonth | undefined {
+  const match = typeof value === 'string' ? PICKED_MONTH.exec(value) : null
+  return match ? { date: match[0], year: match[1], month: match[2] } : undefined
+}

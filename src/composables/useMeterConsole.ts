@@ -1,0 +1,233 @@
+// What the landlord's water console and the older electricity console do alike: the five actions
+// in either link mode, the net read with its pending-recharge question, the rules of a net
+// reading, and the Bluetooth replies with their uploads.
+import { $http, type ResponseEnvelope } from '@/common/request'
+import { msgOf } from '@/common/request/envelope'
+import { useFlowGuard } from '@/composables/useFlowGuard'
+import { SENDING_COMMAND, type MeterLink } from '@/composables/useMeterLink'
+import { hideLoading, showLoading, toast } from '@/composables/useToast'
+import { platform } from '@/platform'
+import { recordOf, textOf } from '@/utils/json'
+import { commandOf } from '@/utils/meter/console'
+import type { ConsoleAction, ConsoleInputs, ConsoleRequest } from '@/utils/meter/consoleActions'
+import { classifyNetReading, resumeRecharge, storeLinkMode } from '@/utils/meter/netReading'
+import { parseMeterReply, toMeterCommand } from '@/utils/meter/protocol'
+
+/** The fields both consoles keep under the same names. */
+export interface ConsoleCore {
+  useBlue: boolean
+  buyCount: string
+  optType: string
+  unitNumber: string
+  money: string
+  orderNum: string
+  openUrl: string
+}
+
+type TextKey<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S]
+
+export interface MeterConsoleOptions<S extends ConsoleCore> {
+  state: S
+  link: MeterLink
+  isAlive: () => boolean
+  /** The meter number of the console. */
+  meterNumber: () => string
+  /** The call and fields of an action in the current mode. */
+  request: (action: ConsoleAction, mode: 'blue' | 'net', inputs: ConsoleInputs) => ConsoleRequest
+  inputs: () => ConsoleInputs
+  /** Reply keys and the fields they set. */
+  replyKeys: readonly (readonly [string, TextKey<S>])[]
+  /** The fields a good net reading sets, from its `result`. */
+  netFields: readonly (readonly [string, TextKey<S>])[]
+  /** The operation types uploaded with the console's order number. */
+  orderOps: readonly string[]
+  uploadKey: string
+  /** Upload with the error toast off, and offer a pending recharge a plain upload answers. */
+  quietUploads: boolean
+  /** "lastUse" follows a good net reading and a pending recharge (the water console). */
+  remember: boolean
+  /** The net read: its call, its loading text, whether its first call toasts errors. */
+  netRead: { key: string; loading: string; quiet: boolean; goodToast?: string }
+  /** Water consoles: an answer with `err` "y" was carried out without a reading. */
+  waterConsole: boolean
+  /** The cancel toast of the switch question. */
+  askLinkText: string
+  /** Selects Bluetooth mode (the chips follow). */
+  toBluetooth: () => void
+  /** Links anew or reads over the net, as the mode says. */
+  connect: () => void
+  /** After a 200 net answer of an action; default: apply it as a reading. */
+  afterNetAction?: (action: ConsoleAction, data: unknown) => void
+  /** A Bluetooth action's refusal toasts its `msg` (the water recharge). */
+  toastBlueRefusal: (action: ConsoleAction) => boolean
+}
+
+export const PENDING_ORDER = '您有未充值成功的订单，确定要充值吗？'
+export const PENDING_RECORD = '您有未充值成功的记录，是否充值？'
+
+export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOptions<S>) {
+  const { state, link } = options
+  const alive = options.isAlive
+  const once = useFlowGuard()
+  const ask = (content: string, title = '提示') => platform().ui.showModal({ title, content, showCancel: true })
+  const setText = (field: TextKey<S>, value: string) => { (state as Record<TextKey<S>, string>)[field] = value }
+
+  /** The first rule a net answer matches: figures, Bluetooth, "read later" or the switch question. */
+  function doNetCmd(data: unknown): void {
+    const reading = classifyNetReading(data, { waterConsole: options.waterConsole })
+    if (reading.kind === 'unreadable') return
+    if (reading.kind === 'good') {
+      state.buyCount = textOf(reading.result.buyCount)
+      for (const [name, field] of options.netFields) {
+        const value = textOf(reading.result[name])
+        if (value !== '') setText(field, value)
+      }
+      if (options.remember) storeLinkMode(options.meterNumber(), 'net')
+      return
+    }
+    if (reading.kind === 'noNetLink') {
+      options.toBluetooth()
+      options.connect()
+      return
+    }
+    if (reading.kind === 'readLater') {
+      toast('操作完成 请稍后读表')
+      return
+    }
+    void ask('网络可能无法使用，是否切换蓝牙', '提醒').then((answer) => {
+      if (!alive()) return
+      if (answer.confirm) {
+        options.toBluetooth()
+        toast('切换蓝牙后，请等待几分钟以后再操作', { duration: 3000 })
+      } else {
+        toast(options.askLinkText, { duration: 1000 })
+      }
+    })
+  }
+
+  function applyRead(data: unknown, first: boolean): void {
+    // "读表成功" only for a reading that is one.
+    if (first && options.netRead.goodToast && classifyNetReading(data).kind === 'good') toast(options.netRead.goodToast)
+    doNetCmd(data)
+  }
+
+  const call = <T,>(key: string, quiet: boolean) => $http<T>(key, { meterNumber: options.meterNumber() }, undefined, !quiet)
+
+  async function loading<T>(text: string, run: () => Promise<T>): Promise<T> {
+    hideLoading()
+    showLoading(text)
+    try {
+      return await run()
+    } finally {
+      hideLoading()
+    }
+  }
+
+  /** The net read; a paid recharge the meter lacks is offered, resumed by its address. */
+  async function readNet(): Promise<void> {
+    if (!options.meterNumber()) return
+    const { key, loading: text, quiet } = options.netRead
+    const res = await loading(text, () => call<unknown>(key, quiet))
+    if (!alive()) return
+    if (res.code === 200) {
+      applyRead(res.data, true)
+      return
+    }
+    if (res.code !== 10001) {
+      toast(msgOf(res))
+      return
+    }
+    if (options.remember) storeLinkMode(options.meterNumber(), 'net')
+    state.openUrl = textOf(recordOf<{ chargeData?: unknown }>(res.data)?.chargeData)
+    const answer = await ask(PENDING_ORDER)
+    if (!alive()) return
+    if (answer.confirm) {
+      if (!(await resumeRecharge(state.openUrl)) || !alive()) return
+      const again = await loading(text, () => call<unknown>(key, true))
+      if (alive() && again.code === 200) applyRead(again.data, false)
+      return
+    }
+    const again = await call<unknown>(key, false)
+    if (alive() && again.code === 200) applyRead(again.data, false)
+  }
+
+  async function runAction(action: ConsoleAction): Promise<void> {
+    if (action !== 'recharge' && !options.meterNumber()) return
+    const blue = state.useBlue
+    const req = options.request(action, blue ? 'blue' : 'net', options.inputs())
+    if (req.kind === 'refuse') {
+      toast(req.toast)
+      return
+    }
+    const res = await loading(blue ? '指令生成中' : '远程控制中', () => $http<unknown>(req.key, req.data))
+    if (!alive()) return
+    if (res.code !== 200) {
+      if (!blue || options.toastBlueRefusal(action)) toast(msgOf(res))
+      return
+    }
+    if (!blue) {
+      if (options.afterNetAction) options.afterNetAction(action, res.data)
+      else doNetCmd(action === 'recharge' ? recordOf<{ chargeData?: unknown }>(res.data)?.chargeData : res.data)
+      return
+    }
+    if (action !== 'recharge') {
+      const text = commandOf(res.data)
+      if (text) await link.writeCommand(text)
+      return
+    }
+    const data = recordOf<{ chargeData?: unknown; orderNum?: unknown }>(res.data)
+    if (!toMeterCommand(data?.chargeData)) return
+    state.orderNum = textOf(data?.orderNum)
+    await link.writeCommand(data?.chargeData)
+  }
+
+  /** Each action ignores a tap while its own flow runs. */
+  const act = (action: ConsoleAction) => once(action, () => runAction(action))
+
+  /** One Bluetooth reply: its figures, then its upload (with the order for a recharge or clear). */
+  async function onReply(text: string): Promise<void> {
+    hideLoading()
+    const keys = parseMeterReply(text)
+    for (const [key, field] of options.replyKeys) {
+      if (keys[key] !== undefined) setText(field, keys[key])
+    }
+    if (keys['42'] !== undefined) state.optType = keys['42']
+    const meterNumber = options.meterNumber()
+    const quiet = options.quietUploads
+    if (options.orderOps.includes(state.optType)) {
+      await $http(options.uploadKey, { meterNumber, code: text, orderId: state.orderNum }, undefined, !quiet)
+      return
+    }
+    const res = await $http<unknown>(options.uploadKey, { meterNumber, code: text }, undefined, !quiet)
+    if (quiet && res.code === 10001 && alive()) await offerPending(res)
+  }
+
+  /** A paid recharge the meter lacks: written on the landlord's yes, its reply uploaded under its own order. */
+  async function offerPending(res: ResponseEnvelope<unknown>): Promise<void> {
+    const data = recordOf<{ chargeData?: unknown; orderNum?: unknown }>(res.data)
+    if (!toMeterCommand(data?.chargeData)) return
+    const answer = await ask(PENDING_RECORD)
+    if (!answer.confirm || !alive()) return
+    state.orderNum = textOf(data?.orderNum)
+    await link.writeCommand(data?.chargeData, SENDING_COMMAND)
+  }
+
+  async function askReconnect(): Promise<void> {
+    const answer = await ask('设备断开连接,是否重新链接')
+    if (answer.confirm && alive()) options.connect()
+  }
+
+  /** "读表": a "42:r" over Bluetooth, whether or not a link is up; else the net read. */
+  function read(): void {
+    if (!options.meterNumber()) return
+    if (state.useBlue) {
+      hideLoading()
+      showLoading(SENDING_COMMAND)
+      void link.read()
+    } else {
+      void readNet().catch(() => hideLoading())
+    }
+  }
+
+  return { act, read, readNet, doNetCmd, onReply, askReconnect, ask }
+}

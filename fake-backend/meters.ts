@@ -25,6 +25,8 @@ export interface MeterBook {
   initialised?: boolean
   /** Enabled in the books (the landlord's enable and disable); absent = never changed, enabled. */
   enabled?: boolean
+  /** Over its mobile link it carries out commands but sends no reading back with them. */
+  silent?: boolean
 }
 
 export interface TopUpRecord {
@@ -137,6 +139,12 @@ export function netReading(book: MeterBook): string {
     ? { buyCount: book.buyCount, remainWater: String(book.left), allBuyWater: String(book.bought), allUsedWater: String(book.used), waterState: book.on ? 'ON' : 'OFF', err: 'n' }
     : { buyCount: book.buyCount, remainElectricity: text('power', book.left), allBuyElectricity: text('power', book.bought), allUsedElectricity: text('power', book.used), powerState: book.on ? 'ON' : 'OFF' }
   return JSON.stringify({ status: 'success', result })
+}
+
+/** The answer of a command carried out over the mobile link: the reading, or `err` "y" from a silent meter. */
+export function netCommandReading(book: MeterBook): string {
+  if (book.netLink && book.silent) return JSON.stringify({ status: 'error', result: { err: 'y' } })
+  return netReading(book)
 }
 
 export function rechargeCommand(book: MeterBook, topUp: TopUpRecord): string {

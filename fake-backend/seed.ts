@@ -7,6 +7,7 @@ import {
 import { seedDashboard } from './dashboard'
 import { seedHomes } from './homes'
 import { seedMeterRecords } from './meterRecords'
+import { seedLandlordWaterMeters } from './waterMeters'
 import { seedTenancies } from './tenancies'
 import { seedStaff } from './staff'
 import { seedLedger } from './ledger'
@@ -108,6 +109,7 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedSigning(state, homeUsers, now)
   seedKeyRequests(state, homeUsers, now)
   seedMeterRecords(state, homeUsers.tenant, now)
+  seedLandlordWaterMeters(state, homeUsers.landlord)
   seedRefunds(state, homeUsers, now)
   seedContracts(state, homeUsers.landlord, now)
   seedLedger(state, homeUsers, now)

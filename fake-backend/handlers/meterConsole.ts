@@ -4,7 +4,7 @@
 import { buildMeterCommand } from '../../src/platform/ble/devices/meterCommands'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, ownerOfRoom, type RoomRecord } from '../homes'
-import { clearCommand, ensureBooks, netReading, rechargeCommand, type MeterBook, type MeterKind } from '../meters'
+import { clearCommand, ensureBooks, netCommandReading, netReading, rechargeCommand, type MeterBook, type MeterKind } from '../meters'
 import { isTopUp, monthOfReadings, noteDayReading, rechargeRecordView, recordState } from '../meterRecords'
 import type { UserRecord } from '../state'
 
@@ -96,7 +96,7 @@ const ownerRecharge4G: Handler = (ctx) => {
   book.buyCount += 1
   noteDayReading(ctx.state.meters, book, ctx.now())
   // The water console reads the meter's figures from the answer.
-  return ok(book.kind === 'water' ? { chargeData: netReading(book) } : null, '充值成功')
+  return ok(book.kind === 'water' ? { chargeData: netCommandReading(book) } : null, '充值成功')
 }
 
 type ConsoleOp = 'init' | 'open' | 'close'

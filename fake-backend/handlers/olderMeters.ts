@@ -3,7 +3,7 @@
 import { buildMeterCommand } from '../../src/platform/ble/devices/meterCommands'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, hasTenancy, ownerOfRoom, type RoomRecord } from '../homes'
-import { clearCommand, ensureBooks, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind } from '../meters'
+import { clearCommand, ensureBooks, netCommandReading, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind } from '../meters'
 import { noteDayReading } from '../meterRecords'
 
 const meterOf = (room: RoomRecord, kind: MeterKind) => (kind === 'water' ? room.watermac : room.powermac)
@@ -91,7 +91,7 @@ const valve = (on: boolean, net: boolean): Handler => (ctx) => {
   if (!net) return command(buildMeterCommand({ op: 'valve', meterNumber: book.meterNumber, unitNumber, on }))
   if (!book.netLink) throw refuse(400, '设备不是透传设备')
   book.on = on
-  return ok(netReading(book))
+  return ok(netCommandReading(book))
 }
 
 const clear = (net: boolean): Handler => (ctx) => {
@@ -101,7 +101,7 @@ const clear = (net: boolean): Handler => (ctx) => {
   if (!net) return command(clearCommand(book))
   if (!book.netLink) throw refuse(400, '设备不是透传设备')
   book.left = 0
-  return ok(netReading(book))
+  return ok(netCommandReading(book))
 }
 
 export const olderMeterArea: Area = (route) => {

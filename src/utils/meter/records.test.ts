@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { paidYuan, rechargeCardControl, usageChartData, usageTableRows } from './records'
+import { loadMonth, paidYuan, pickedMonth, rechargeCardControl, usageChartData, usageTableRows } from './records'
 
 describe('usageChartData', () => {
   it('takes the days as categories and the integer parts of the figures', () => {
@@ -57,4 +57,25 @@ describe('paidYuan', () => {
       expect(paidYuan(fen)).toBe(yuan)
     },
   )
+})
+
+describe('the month a usage table asks for', () => {
+  it.each([
+    [new Date(2026, 4, 20), { date: '2026-05', year: 2026, month: 5 }],
+    [new Date(2025, 11, 31, 23, 59), { date: '2025-12', year: 2025, month: 12 }],
+    [new Date(2025, 0, 1), { date: '2025-01', year: 2025, month: 1 }],
+  ])('at load on %s: the year and month number, the picker zero-padded', (now, expected) => {
+    expect(loadMonth(now)).toEqual(expected)
+  })
+
+  it.each([
+    ['2025-03', { date: '2025-03', year: '2025', month: '03' }],
+    ['2024-12', { date: '2024-12', year: '2024', month: '12' }],
+    ['2024-13', undefined],
+    ['2024-3', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('a pick of %j gives the picker\'s texts', (value, expected) => {
+    expect(pickedMonth(value)).toEqual(expected)
+  })
 })

@@ -77,3 +77,28 @@ describe('the room usage records', () => {
     await shot(page, 'usage-records')
   })
 })
+
+describe('the older electricity console and the meter information sample', () => {
+  it('reads nothing until a tap, then reads the mobile-linked meter; the sample calls nothing', async () => {
+    const { page } = phone
+    await signIn(page, LANDLORD)
+    await openScreen(page, '/pages/testpower/testpower?powermac=24000001&roomid=1')
+    await waitForRoute(page, 'pages/testpower/testpower')
+    const screen = visible(page)
+    await screen.getByText('当前模式：网络').waitFor()
+    expect(await sent('common.newRead4gPower')).toEqual([])
+    await screen.getByRole('button', { name: '读表', exact: true }).tap()
+    await page.getByText('读表成功').waitFor()
+    await screen.locator('[data-left]', { hasText: '86.50' }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await shot(page, 'testpower-read')
+    const before = (await journal()).length
+    await openScreen(page, '/pages/electricityMeterInfo/electricityMeterInfo')
+    await waitForRoute(page, 'pages/electricityMeterInfo/electricityMeterInfo')
+    const info = visible(page)
+    await info.getByText('217.00').waitFor()
+    await info.locator('[data-month]', { hasText: `${new Date().getMonth() + 1}月(请选择月份)` }).waitFor()
+    await shot(page, 'meter-info')
+    expect((await journal()).length).toBe(before)
+  })
+})

@@ -2,13 +2,15 @@
 // order on a simulated clock, and counts what its timers send: "42:q" writes per 60 s, order
 // queries per polling run, and writes after the screen is left. Then the electricity screen's
 // engine over the net: queries per run while nothing is paid, and recharge actions per order when
-// two queries in flight both answer paid. Each count is printed against
-// what is allowed; the script fails when one is over.
+// two queries in flight both answer paid. Then the landlord water console's link, linked for ten
+// minutes and dropped: "42:q" writes made, writes after the drop, and the time from the link
+// report to the console's first "42:r". Each count is printed against what is allowed; the script
+// fails when one is over.
 import { installPlatform, type Platform } from '../src/platform'
 import { createSimulatedMeter } from '../src/platform/ble/devices'
 import { createSimulatedCentral } from '../src/platform/ble/simulated'
 import type { HttpRequestOptions } from '../src/platform/types'
-import { runFor, timeUntil } from './simulatedClock'
+import { now, runFor, timeUntil } from './simulatedClock'
 
 const central = createSimulatedCentral()
 const quiet = () => {}
@@ -111,13 +113,62 @@ const answeredPaid = queries.length
 powerAlive = false
 power.stopPolling()
 
+// The landlord water console: its link as the screen makes it (300 ms, keep-alive from the handlers).
+const { ecBLE } = await import('../src/utils/ecBLE')
+const CONSOLE_METER = '36000009'
+const consoleMeter = createSimulatedMeter({ kind: 'water', number: CONSOLE_METER })
+const writesAt: { text: string; at: number }[] = []
+const onWrite = consoleMeter.behaviour?.onWrite
+if (consoleMeter.behaviour && onWrite) {
+  consoleMeter.behaviour.onWrite = (simLink, write) => {
+    writesAt.push({ text: String.fromCharCode(...write.value), at: now() })
+    onWrite(simLink, write)
+  }
+}
+central.add(consoleMeter)
+let reportedAt = -1
+const startDiscovery = ecBLE.startDiscovery
+ecBLE.startDiscovery = (number, mode, report) => startDiscovery(number, mode, (result) => {
+  if (reportedAt < 0) reportedAt = now()
+  report?.(result)
+})
+let consoleUp = false
+let dropped = false
+const CONSOLE_KEEP_ALIVE_MS = 9000
+const CONSOLE_SETTLE_MS = 300
+// easySendData's own wait before each write.
+const LINK_LAYER_WAIT_MS = 500
+const consoleLink = useMeterLink({
+  mode: 'qvwater', meterNumber: () => CONSOLE_METER, settleMs: CONSOLE_SETTLE_MS, connectingText: '链接蓝牙水表中..',
+  keepAliveMs: CONSOLE_KEEP_ALIVE_MS, onReply: quiet, onDrop: () => { dropped = true }, onUp: () => { consoleUp = true }, isAlive: () => true,
+})
+void consoleLink.start()
+await timeUntil(() => consoleUp)
+const firstRead = writesAt.find((w) => w.text === '42:r' && w.at >= reportedAt)
+const reportToRead = firstRead ? firstRead.at - reportedAt : Number.POSITIVE_INFINITY
+const linkedFrom = now()
+const TEN_MINUTES = 10 * 60_000
+await runFor(TEN_MINUTES)
+const consoleKeepAlives = writesAt.filter((w) => w.text === '42:q' && w.at >= linkedFrom).length
+const allowedKeepAlives = Math.floor((TEN_MINUTES + reportToRead) / CONSOLE_KEEP_ALIVE_MS)
+central.drop(consoleMeter.deviceId)
+await timeUntil(() => dropped)
+const beforeDrop = writesAt.length
+await runFor(TEN_MINUTES)
+const afterDrop = writesAt.length - beforeDrop
+ecBLE.startDiscovery = startDiscovery
+
 const rows: [string, number, number][] = [
   ['"42:q" writes per 60 s', perMinute, 6],
   ['order queries per polling run', perRun, 10],
   ['writes after leaving', afterLeaving, 0],
   ['electricity: order queries per polling run, none paid', powerPerRun, 10],
   [`electricity: recharge actions for one order (${answeredPaid} queries answered paid)`, recharges, 1],
+  ['water console: "42:q" writes in ten minutes linked', consoleKeepAlives, allowedKeepAlives],
+  ['water console: writes after the drop', afterDrop, 0],
+  [`water console: ms from link report to first "42:r" (must equal ${CONSOLE_SETTLE_MS} + ${LINK_LAYER_WAIT_MS})`, reportToRead, CONSOLE_SETTLE_MS + LINK_LAYER_WAIT_MS],
 ]
+if (reportToRead !== CONSOLE_SETTLE_MS + LINK_LAYER_WAIT_MS) rows.push(['water console: link report to first "42:r" off by', Math.abs(reportToRead - CONSOLE_SETTLE_MS - LINK_LAYER_WAIT_MS), 0])
 if (answeredPaid < 2 || recharges !== 1) rows.push(['electricity: exactly one recharge action after two paid answers', Math.abs(recharges - 1) + (answeredPaid < 2 ? 1 : 0), 0])
 let within = true
 for (const [what, made, allowed] of rows) {

@@ -51,6 +51,8 @@ describe('the landlord water console', () => {
     expect(body(recharge)).toEqual({ roomId: expect.any(String), type: 'WATER', amount: 5000 })
     const upload = (await sent('common.waterUpload')).find((e) => body(e).orderId)
     expect(String(body(upload).code)).toContain('42:w')
+    await screen.locator('[data-left]', { hasText: '22.34' }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await shot(page, 'water-console-bluetooth')
   })
 })

@@ -42,12 +42,15 @@ export interface MeterConsoleOptions<S extends ConsoleCore> {
   /** The operation types uploaded with the console's order number. */
   orderOps: readonly string[]
   uploadKey: string
-  /** Upload with the error toast off, and offer a pending recharge a plain upload answers. */
+  /** Uploads with the request layer's error toast off. */
   quietUploads: boolean
+  /** A plain upload answered 10001 offers its pending recharge. */
+  offerPending: boolean
   /** "lastUse" follows a good net reading and a pending recharge (the water console). */
   remember: boolean
-  /** The net read: its call, its loading text, whether its first call toasts errors. */
-  netRead: { key: string; loading: string; quiet: boolean; goodToast?: string }
+  /** The net read: its call, its loading text, whether its first call toasts errors, whether a
+   * 10001 asks to resume the pending recharge (else only its message shows). */
+  netRead: { key: string; loading: string; quiet: boolean; goodToast?: string; resume: boolean }
   /** Water consoles: an answer with `err` "y" was carried out without a reading. */
   waterConsole: boolean
   /** The cancel toast of the switch question. */
@@ -133,7 +136,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
       applyRead(res.data, true)
       return
     }
-    if (res.code !== 10001) {
+    if (res.code !== 10001 || !options.netRead.resume) {
       toast(msgOf(res))
       return
     }
@@ -199,7 +202,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
       return
     }
     const res = await $http<unknown>(options.uploadKey, { meterNumber, code: text }, undefined, !quiet)
-    if (quiet && res.code === 10001 && alive()) await offerPending(res)
+    if (options.offerPending && res.code === 10001 && alive()) await offerPending(res)
   }
 
   /** A paid recharge the meter lacks: written on the landlord's yes, its reply uploaded under its own order. */

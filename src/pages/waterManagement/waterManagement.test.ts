@@ -132,6 +132,17 @@ describe('Bluetooth mode', () => {
     expect(app.fake.values.get(`lastUse${METER}`)).toBe('blue')
   })
 
+  it('offers no pending recharge an upload answers, and writes nothing for it', async () => {
+    await open('blue')
+    app.backend.once('common.waterUpload', { code: 10001, msg: '', data: { chargeData: `42:w+9:${METER}+14:0001\n61:100+1:4`, orderNum: 'KO1' } })
+    const commands = () => writes().filter((w) => w !== '42:q')
+    const count = commands().length
+    await push('58:1000+42:r')
+    await run(2000)
+    expect(app.fake.modals()).toEqual([])
+    expect(commands()).toHaveLength(count)
+  })
+
   it('recharges with the amount in fen and uploads the "w" reply, and every later one, under its order', async () => {
     await open('blue')
     app.backend.on(RECHARGE, ok({ orderNum: 'WO1', chargeData: `42:w+9:${METER}+14:0001\n61:1000+1:4` }))

@@ -62,7 +62,7 @@ describe('net reads', () => {
     expect(app.fake.toasts()).not.toContain('读表成功')
     expect(app.fake.modals().map((m) => m.content)).toEqual(['网络可能无法使用，是否切换蓝牙'])
     expect(app.fake.toasts()).toContain('切换蓝牙后，请等待几分钟以后再操作')
-    expect(app.find('.power__chip--on')?.textContent?.trim()).toBe('蓝牙')
+    expect(app.find('.console__chip--on')?.textContent?.trim()).toBe('蓝牙')
     expect(app.fake.ble.callsOf('connect')).toEqual([])
   })
 })

@@ -90,7 +90,7 @@ describe('net mode', () => {
     app.fake.answerModal(true)
     await run(0)
     expect(app.fake.toasts().at(-1)).toBe('切换蓝牙后，请等待几分钟以后再操作')
-    expect(app.find('.water__chip--on')?.textContent?.trim()).toBe('蓝牙')
+    expect(app.find('.console__chip--on')?.textContent?.trim()).toBe('蓝牙')
     expect(figure('left')).toBe('0.00')
     expect(writes()).toEqual([])
   })

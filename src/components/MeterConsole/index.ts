@@ -1,0 +1,2 @@
+export { default as MeterConsolePanel } from './MeterConsolePanel.vue'
+export { default as OlderMeterConsole } from './OlderMeterConsole.vue'

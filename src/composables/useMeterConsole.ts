@@ -9,7 +9,7 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { recordOf, textOf } from '@/utils/json'
 import { commandOf } from '@/utils/meter/console'
-import type { ConsoleAction, ConsoleInputs, ConsoleRequest } from '@/utils/meter/consoleActions'
+import { powerConsoleRequest, waterConsoleRequest, type ConsoleAction, type ConsoleInputs, type ConsoleRequest } from '@/utils/meter/consoleActions'
 import { classifyNetReading, resumeRecharge, storeLinkMode } from '@/utils/meter/netReading'
 import { parseMeterReply, toMeterCommand } from '@/utils/meter/protocol'
 
@@ -31,10 +31,10 @@ export interface MeterConsoleOptions<S extends ConsoleCore> {
   link: MeterLink
   isAlive: () => boolean
   /** The meter number of the console. */
-  meterNumber: () => string
+  meterNumber: (state: S) => string
   /** The call and fields of an action in the current mode. */
   request: (action: ConsoleAction, mode: 'blue' | 'net', inputs: ConsoleInputs) => ConsoleRequest
-  inputs: () => ConsoleInputs
+  inputs: (state: S) => ConsoleInputs
   /** Reply keys and the fields they set. */
   replyKeys: readonly (readonly [string, TextKey<S>])[]
   /** The fields a good net reading sets, from its `result`. */
@@ -65,6 +65,51 @@ export interface MeterConsoleOptions<S extends ConsoleCore> {
   toastBlueRefusal: (action: ConsoleAction) => boolean
 }
 
+export interface WaterConsoleState extends ConsoleCore {
+  watermac: string
+  roomid: string
+  leftWater: string
+  readWaterNum: string
+  waterState: string
+}
+
+export interface PowerConsoleState extends ConsoleCore {
+  powermac: string
+  roomid: string
+  leftElectricity: string
+  readPowerNum: string
+  electricityState: string
+}
+
+type KindPreset<S extends ConsoleCore> = Pick<MeterConsoleOptions<S>,
+  'meterNumber' | 'request' | 'inputs' | 'replyKeys' | 'netFields' | 'orderOps' | 'uploadKey' | 'waterConsole' | 'askLinkText'>
+
+/** What every water console reads, sends and uploads. */
+export const WATER_CONSOLE: KindPreset<WaterConsoleState> = {
+  meterNumber: (s) => s.watermac,
+  request: waterConsoleRequest,
+  inputs: (s) => ({ meterNumber: s.watermac, roomId: s.roomid, unitNumber: s.unitNumber, left: s.leftWater, money: s.money }),
+  replyKeys: [['58', 'leftWater'], ['21', 'waterState'], ['1', 'buyCount'], ['14', 'unitNumber'], ['20', 'readWaterNum']],
+  netFields: [['remainWater', 'leftWater'], ['allUsedWater', 'readWaterNum'], ['waterState', 'waterState']],
+  orderOps: ['w', 'h'],
+  uploadKey: 'common.waterUpload',
+  waterConsole: true,
+  askLinkText: '请点击链接水表',
+}
+
+/** What every electricity console reads, sends and uploads. */
+export const POWER_CONSOLE: KindPreset<PowerConsoleState> = {
+  meterNumber: (s) => s.powermac,
+  request: powerConsoleRequest,
+  inputs: (s) => ({ meterNumber: s.powermac, roomId: s.roomid, unitNumber: s.unitNumber, left: s.leftElectricity, money: s.money }),
+  replyKeys: [['3', 'leftElectricity'], ['2', 'electricityState'], ['1', 'buyCount'], ['5', 'readPowerNum'], ['14', 'unitNumber']],
+  netFields: [['remainElectricity', 'leftElectricity'], ['allUsedElectricity', 'readPowerNum'], ['powerState', 'electricityState']],
+  orderOps: ['w', 'x'],
+  uploadKey: 'common.newElectricityUpload',
+  waterConsole: false,
+  askLinkText: '请点击链接电表',
+}
+
 export const PENDING_ORDER = '您有未充值成功的订单，确定要充值吗？'
 export const PENDING_RECORD = '您有未充值成功的记录，是否充值？'
 
@@ -85,7 +130,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
         const value = textOf(reading.result[name])
         if (value !== '') setText(field, value)
       }
-      if (options.remember) storeLinkMode(options.meterNumber(), 'net')
+      if (options.remember) storeLinkMode(options.meterNumber(state), 'net')
       return
     }
     if (reading.kind === 'noNetLink') {
@@ -114,7 +159,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
     doNetCmd(data)
   }
 
-  const call = <T,>(key: string, quiet: boolean) => $http<T>(key, { meterNumber: options.meterNumber() }, undefined, !quiet)
+  const call = <T,>(key: string, quiet: boolean) => $http<T>(key, { meterNumber: options.meterNumber(state) }, undefined, !quiet)
 
   async function loading<T>(text: string, run: () => Promise<T>): Promise<T> {
     hideLoading()
@@ -128,7 +173,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
 
   /** The net read; a paid recharge the meter lacks is offered, resumed by its address. */
   async function readNet(): Promise<void> {
-    if (!options.meterNumber()) return
+    if (!options.meterNumber(state)) return
     const { key, loading: text, quiet } = options.netRead
     const res = await loading(text, () => call<unknown>(key, quiet))
     if (!alive()) return
@@ -140,7 +185,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
       toast(msgOf(res))
       return
     }
-    if (options.remember) storeLinkMode(options.meterNumber(), 'net')
+    if (options.remember) storeLinkMode(options.meterNumber(state), 'net')
     state.openUrl = textOf(recordOf<{ chargeData?: unknown }>(res.data)?.chargeData)
     const answer = await ask(PENDING_ORDER)
     if (!alive()) return
@@ -155,9 +200,9 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
   }
 
   async function runAction(action: ConsoleAction): Promise<void> {
-    if (action !== 'recharge' && !options.meterNumber()) return
+    if (action !== 'recharge' && !options.meterNumber(state)) return
     const blue = state.useBlue
-    const req = options.request(action, blue ? 'blue' : 'net', options.inputs())
+    const req = options.request(action, blue ? 'blue' : 'net', options.inputs(state))
     if (req.kind === 'refuse') {
       toast(req.toast)
       return
@@ -195,7 +240,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
       if (keys[key] !== undefined) setText(field, keys[key])
     }
     if (keys['42'] !== undefined) state.optType = keys['42']
-    const meterNumber = options.meterNumber()
+    const meterNumber = options.meterNumber(state)
     const quiet = options.quietUploads
     if (options.orderOps.includes(state.optType)) {
       await $http(options.uploadKey, { meterNumber, code: text, orderId: state.orderNum }, undefined, !quiet)
@@ -222,7 +267,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
 
   /** "读表": a "42:r" over Bluetooth, whether or not a link is up; else the net read. */
   function read(): void {
-    if (!options.meterNumber()) return
+    if (!options.meterNumber(state)) return
     if (state.useBlue) {
       hideLoading()
       showLoading(SENDING_COMMAND)

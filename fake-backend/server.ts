@@ -14,6 +14,8 @@ import { seedState } from './seed'
 import { playPaymentNotice } from './tenancies'
 import { isSmsCodeText } from './sms'
 import { findUserByPhone, userOfToken, type BackendState } from './state'
+import { lastBankCode } from './handlers/bank'
+import type { BankSmsPurpose } from './bank'
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -231,9 +233,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     if (method === 'GET' && name === 'banksms') {
       // The bank's last balance-payment code for the user who signs in with this phone.
-      const user = findUserByPhone(state, new URLSearchParams(rawQuery).get('phone') ?? '')
-      const issued = user ? state.tenancies.bankSmsCodes.get(user.userId) : undefined
-      return sendJson(res, issued ? 200 : 404, { code: issued?.code ?? null })
+      // With `kind` (a purpose such as "A008", or "esign"): the bank's last code of that kind.
+      const params = new URLSearchParams(rawQuery)
+      const user = findUserByPhone(state, params.get('phone') ?? '')
+      const kind = params.get('kind')
+      const issued = !user ? undefined : kind ? lastBankCode({ state }, user, kind as BankSmsPurpose | 'esign') : state.tenancies.bankSmsCodes.get(user.userId)?.code
+      return sendJson(res, issued ? 200 : 404, { code: issued ?? null })
     }
     if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview' || name === 'paychannel' || name === 'eaccount')) {
       if (!isJson) return sendJson(res, 415, { error: 'send content-type application/json' })

@@ -15,6 +15,7 @@ import { emptySigning, type SigningState } from './signing'
 import type { UploadRecord } from './uploads'
 import { emptyWithdrawals, type WithdrawalBook } from './withdrawals'
 import { emptyRepairs, type RepairBook } from './repairs'
+import { emptyBank, type BankState } from './bank'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
 
@@ -168,6 +169,8 @@ export interface BackendState {
   readonly withdrawals: WithdrawalBook
   /** Repair requests (repairs.ts). */
   readonly repairs: RepairBook
+  /** Each user's bank e-account record: codes, e-signing, openings (bank.ts). */
+  readonly bank: BankState
 }
 
 export function emptyState(): BackendState {
@@ -181,6 +184,7 @@ export function emptyState(): BackendState {
     statistics: emptyStatistics(),
     withdrawals: emptyWithdrawals(),
     repairs: emptyRepairs(),
+    bank: emptyBank(),
   }
 }
 

@@ -40,6 +40,7 @@ import { noticeArea } from './notices'
 import { smsReminderArea } from './smsReminders'
 import { messageArea } from './messages'
 import { repairArea } from './repairs'
+import { bankArea } from './bank'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -57,4 +58,5 @@ export const areas: readonly Area[] = [
   noticeArea, smsReminderArea,
   messageArea,
   repairArea,
+  bankArea,
 ]

@@ -1,7 +1,7 @@
 // The tenant's side: room detail, the landlord's notices,
 // the prepared tenancy, the landlord application, and orders with their payment preparation.
 import { randomInt } from 'node:crypto'
-import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
+import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler, type Reply } from '../call'
 import { findRoom, hasTenancy, isLettable, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type RoomRecord } from '../homes'
 import { maskPhone } from '../sms'
 import { registerTopUp } from '../meters'
@@ -108,9 +108,7 @@ const createOrder: Handler = (ctx) => {
 }
 
 /** The bank texts the e-account's phone a code for a balance payment; it is printed, since no SMS leaves. */
-const sendBankCode: Handler = (ctx) => {
-  const user = signedIn(ctx)
-  if (textField(ctx.data, 'chkType') !== 'A001') return bankAnswer('E0103', '校验类型无效')
+export function sendBalanceCode(ctx: CallContext, user: UserRecord): Reply {
   if (user.tailong !== 1 || !user.tailongphone) return bankAnswer('E0100', '您尚未开通电子账户')
   if (textField(ctx.data, 'phoneNo') !== user.tailongphone) return bankAnswer('E0101', '手机号与电子账户预留手机号不一致')
   const code = ctx.config.demoSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -202,8 +200,6 @@ export const tenantArea: Area = (route) => {
     if (ctx.config.playPaymentNotices) playPaymentNotice(ctx.state, order.ordercode, ctx.now())
     return bankAnswer('000000', '交易成功', { quickRspString: `https://pay.kestrova.example/bank/${order.ordercode}` })
   })
-
-  route('post', 'api/qlx/taiLong/smsAssctnCdGet', sendBankCode)
 
   route('post', 'api/qlx/taiLong/vrtlAcctBalPy', (ctx) => {
     const order = ownOrder(ctx, 'orderCode')

@@ -16,6 +16,7 @@ import type { CanvasService } from './types'
 import type { ScannerService } from './scanner/types'
 import type { ClipboardService, DocumentService, PhoneService } from './types'
 import type { FaceLivenessPlugin } from './plugins/faceLiveness'
+import type { IdCardOcrPlugin } from './plugins/idCardOcr'
 
 export interface Platform {
   storage: StorageService
@@ -57,6 +58,8 @@ export interface Platform {
   documents: DocumentService
   /** The face-liveness plugin. */
   face: FaceLivenessPlugin
+  /** The identity-card OCR plugin. */
+  ocr: IdCardOcrPlugin
 }
 
 let active: Platform | undefined

@@ -14,4 +14,18 @@ describe('the diagnostic logger', () => {
     expect(redact({ orderCode: 'KO1', payType: 'THS_YUE', smsVrfcCd: '123456', header: { Authorization: 't' }, code: '42:r' }))
       .toEqual({ orderCode: 'KO1', payType: 'THS_YUE', smsVrfcCd: '[hidden]', header: { Authorization: '[hidden]' }, code: '[hidden]' })
   })
+
+  it('hides ID numbers, card numbers and card images of the bank opening, and keeps their addresses', () => {
+    const opening = {
+      globalId: '33010219900307651X', cardNo: '6228480012345678', image: 'aW1n', imgbase64: 'aW1n', base64: 'aW1n',
+      inImageName: 'aW1n', obImageName: 'aW1n', inImageNameUrl: 'http://f/1', clientName: '张三',
+    }
+    expect(redact({ opening, sendMsgUser: { globalId: 'x' } })).toEqual({
+      opening: {
+        globalId: '[hidden]', cardNo: '[hidden]', image: '[hidden]', imgbase64: '[hidden]', base64: '[hidden]',
+        inImageName: '[hidden]', obImageName: '[hidden]', inImageNameUrl: 'http://f/1', clientName: '张三',
+      },
+      sendMsgUser: { globalId: '[hidden]' },
+    })
+  })
 })

@@ -19,6 +19,7 @@ import type { AppUpdateService, DownloadedPackage, TransferFailure } from '@/pla
 import { createSimulatedScanner } from '@/platform/scanner'
 import type { ChooseVideoOptions, ChooseVideoResult, CompressVideoOptions, CompressVideoResult } from '@/platform/types'
 import { createSimulatedFace } from '@/platform/plugins/faceLiveness'
+import { createSimulatedOcr } from '@/platform/plugins/idCardOcr'
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
@@ -74,6 +75,7 @@ export function createFakePlatform() {
   const clipboard = { copied: [] as string[], refuse: false }
   const documents = { saved: [] as string[], opened: [] as { path: string; showMenu: boolean }[], failSave: false, downloadStatus: 200, downloads: [] as string[] }
   const face = createSimulatedFace(0)
+  const ocr = createSimulatedOcr(0)
   const videoPicks: ChooseVideoOptions[] = []
   const videoAnswers: ChooseVideoResult[] = []
   const videoCompressions: CompressVideoOptions[] = []
@@ -223,6 +225,7 @@ export function createFakePlatform() {
       },
     },
     face: face.plugin,
+    ocr: ocr.plugin,
   }
 
   return {
@@ -280,6 +283,8 @@ export function createFakePlatform() {
     imagePreviews,
     /** The face-liveness plugin: `asked` and `compressions` record, `captures` and `compressAnswers` script. */
     face: face.script,
+    /** The identity-card OCR plugin: `asked` and `inits` record, `plans` script the coming captures. */
+    ocr: ocr.script,
     /** Video picks asked for and the answers of the coming ones (a cancelled pick when none is left). */
     videoPicks,
     videoAnswers,

@@ -26,6 +26,7 @@ import { DEMO_DEVICES } from '../ble/devices/demo'
 import { createBrowserClipboard } from './clipboard'
 import { createDocumentStore, readDownloadedBlob, type DocumentStore } from './documents'
 import { createSimulatedFace, unavailableFacePlugin } from '../plugins/faceLiveness'
+import { createSimulatedOcr, unavailableOcrPlugin, type OcrScript } from '../plugins/idCardOcr'
 
 /** Images the simulator answers the next picks with (simulator builds only). */
 const imageFixtures = createImageFixtureQueue()
@@ -70,7 +71,16 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
     clipboard: createBrowserClipboard(),
     documents: documentStore.service,
     face: UseSimulators ? createSimulatedFace(300).plugin : unavailableFacePlugin(),
+    ocr: ocrPlugin(),
   }
+}
+
+let ocrSimulator: ReturnType<typeof createSimulatedOcr> | undefined
+
+function ocrPlugin(): Platform['ocr'] {
+  if (!UseSimulators) return unavailableOcrPlugin()
+  ocrSimulator = createSimulatedOcr(300)
+  return ocrSimulator.plugin
 }
 
 let lockSimulators: ReturnType<typeof createSimulatedLockPlugins> | undefined
@@ -130,6 +140,7 @@ export function exposeSimulatorBridge(platform: Platform): void {
     __kestrovaScanner?: SimulatedScanner
     __kestrovaLocks?: typeof lockSimulators
     __kestrovaDocuments?: Pick<DocumentStore, 'saved' | 'opened'>
+    __kestrovaOcr?: OcrScript
   }
   bridge.__kestrovaNav = platform.nav
   bridge.__kestrovaHandOffs = handOffSimulator
@@ -137,4 +148,5 @@ export function exposeSimulatorBridge(platform: Platform): void {
   bridge.__kestrovaScanner = scannerSimulator
   bridge.__kestrovaLocks = lockSimulators
   bridge.__kestrovaDocuments = { saved: documentStore.saved, opened: documentStore.opened }
+  bridge.__kestrovaOcr = ocrSimulator?.script
 }

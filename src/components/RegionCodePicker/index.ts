@@ -1,0 +1,3 @@
+export { default as RegionCodePicker } from './RegionCodePicker.vue'
+export { useRegionPicker, type RegionPicker } from './useRegionPicker'
+export * from './regionState'

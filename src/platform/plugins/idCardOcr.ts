@@ -26,6 +26,8 @@ export interface IdCardOcrPlugin {
   IDBack(options: { auto: true }, callback: (result: OcrIdCardResult) => void): void
 }
 
+export type OcrSide = 'front' | 'back'
+
 export const OCR_UNAVAILABLE = '当前环境不支持身份证识别，请在手机App中操作'
 
 export function unavailableOcrPlugin(): IdCardOcrPlugin {
@@ -37,15 +39,16 @@ export function unavailableOcrPlugin(): IdCardOcrPlugin {
   }
 }
 
-/** A 2×2 grey JPEG standing in for a photo of a card side. */
-export const SIMULATED_CARD_IMAGE = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q=='
+/** Small PNG drawings standing in for photos of the two card sides. */
+export const SIMULATED_CARD_IMAGES: Readonly<Record<OcrSide, string>> = {
+  front: 'iVBORw0KGgoAAAANSUhEUgAAAJ4AAABkCAIAAAD47h5TAAAA7ElEQVR42u3YoQ0AIRBFQfovAI3G4CmCIk6fRtMEkLCZ5FWwY342ff9UyJIToBVaoRVaoRVatEIrtEIrtEKLVmiFVmiFVmjRCq3QCm2Qah8320+bS4sdWrRo0aJFixbtGVqhRYsWLVq0aNGiRSu0aNGi9Y3yjUKLFi1atGjRWsgWMlq0aNGiRSu0QosWLVq0aH2jfKPQokWLFi1atBayhYwWLVq0Qiu0aNGiRYsWLVrfKLRo0aJFixYtWgvZQgaDVmjRokWLFi1atGjjhxat0Aqt0Aqt0KIVWqEVWqEVWrRCK7RCK7RCi1Zo9VALl58XFjwHgIEAAAAASUVORK5CYII=',
+  back: 'iVBORw0KGgoAAAANSUhEUgAAAJ4AAABkCAIAAAD47h5TAAABIklEQVR42u3bIQ6DQBBAUQ6G7knQ6Orqam7VK1SjOEMFCa4hOyywCy/5nmSfILMMzTR+dckaR4BWaIVWaIVWaNEKrdAKrdAKLVqh1T1pP492zhFfgXbh/Jfjro92FRVwlbRJrnSroQ240q2ANuxKt2jaja4B3WffaW5H2iyuqbpE0aKN0mZ0TdIlihYtWrSF0Grf4Se7K120QivvWrRo0Rp+DD9o3SGjRYvW91q0JW5ZED2O1m6UjUau9pDl7wH55wet0Aqt0Aqt0AotWqEVWqEVWqFFK7RCK7RCK7RohVZohVZohRbtic8e3i/FQosWLVq0aNHem1aGH6EVWrRCK7RyhyxXFmjRokWLFi1aGX6EVmjRCq3QCq3QCq3QohVaFdUPF0k6f7UriJQAAAAASUVORK5CYII=',
+}
 
 export const DEMO_CARD = {
   front: { idNumber: '33010219900307651X', name: '张三', birthday: '19900307', address: '浙江省杭州市上城区解放路100号', gender: '男' },
   back: { expiryDate: '20350307' },
 } as const
-
-export type OcrSide = 'front' | 'back'
 
 /** A scripted next result: a side of another card, an image that is no card, or a refusal. */
 export type OcrPlan =
@@ -63,9 +66,9 @@ export interface OcrScript {
 
 function answerOf(side: OcrSide, plan: OcrPlan | undefined): OcrIdCardResult {
   if (plan?.kind === 'refuse') return { code: 500, msg: plan.msg }
-  if (plan?.kind === 'notCard') return { code: 200, msg: '识别成功', imgbase64: SIMULATED_CARD_IMAGE, data: {} }
+  if (plan?.kind === 'notCard') return { code: 200, msg: '识别成功', imgbase64: SIMULATED_CARD_IMAGES[side], data: {} }
   const data = plan?.kind === 'card' ? plan.data : { ...DEMO_CARD[side] }
-  return { code: 200, msg: '识别成功', imgbase64: SIMULATED_CARD_IMAGE, data: { ...data } }
+  return { code: 200, msg: '识别成功', imgbase64: SIMULATED_CARD_IMAGES[side], data: { ...data } }
 }
 
 export function createSimulatedOcr(latency = 0): { plugin: IdCardOcrPlugin; script: OcrScript } {

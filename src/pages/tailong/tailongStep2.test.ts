@@ -84,6 +84,13 @@ describe('the agreement e-signing screen', () => {
     expect(app.stack()).toEqual(['pages/login/login'])
   })
 
+  it('a signer record that does not parse is refused with a toast and nothing is sent', async () => {
+    app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok' } })
+    await app.open(`/${ROUTE}?info=${encodeURIComponent('{"mobile":')}`)
+    expect(app.fake.toasts()).toEqual(['签署信息有误，请返回重试'])
+    expect(app.backend.calls()).toEqual([])
+  })
+
   it('without a signer id asks to wait at each "签署" and sends nothing', async () => {
     await open((fake) => fake.backend.on('common.eAcctBookRegister', { code: 200, data: null, msg: bank('000000', '', { personUserIdList: [] }) }))
     await sign()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, journal, openPhone, openScreen, resetBackend, script, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -15,7 +14,6 @@ const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const BANK_PHONE = '13912345678'
 const FORM = 'pages/userOpenAccount/userOpenAccount'
-const journal = () => backend<JournalEntry[]>('__test/journal')
 const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const bankCode = async (user: string, kind: string) => (await backend<{ code: string }>(`__test/banksms?phone=${user}&kind=${kind}`)).code
 
@@ -89,7 +87,7 @@ describe('opening a bank e-account', () => {
     await eSign(page, TENANT)
 
     await waitForRoute(page, FORM)
-    await page.getByText('安心签完成，请继续提交').waitFor()
+    await toasted(page, '安心签完成，请继续提交')
     await screen.locator('[data-signed="1"]').waitFor()
     await screen.getByText('发送验证码').tap()
     await screen.getByText(/秒重发$/).waitFor({ timeout: 5000 })
@@ -107,9 +105,10 @@ describe('opening a bank e-account', () => {
     expect(body.inImageNameUrl).toMatch(/\/api\/file\/Uploader\/files\//)
     expect(body.inImageNameUrl).not.toBe(body.obImageNameUrl)
     expect(typeof front.body === 'object' && typeof back.body === 'object').toBe(true)
-    const results = await sent('common.tailongOpenAccountResult')
+    const calls = await journal()
+    const results = calls.filter((e) => e.keys.includes('common.tailongOpenAccountResult'))
     expect(results).toHaveLength(1)
-    expect(results[0].seq).toBeGreaterThan(creations[0].seq)
+    expect(calls.indexOf(results[0])).toBeGreaterThan(calls.findIndex((e) => e.keys.includes('common.tailongUserCreateAccount')))
 
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await waitForRoute(page, 'pages/mine1/mine1')
@@ -126,11 +125,11 @@ describe('opening a bank e-account', () => {
     await pickRegion(page, screen, ['江苏省'])
     await screen.locator('[data-region]', { hasText: '江苏省--' }).waitFor()
     await screen.getByRole('button', { name: '去签名' }).tap()
-    await page.getByText('请选择常驻地区').waitFor()
+    await toasted(page, '请选择常驻地区')
 
     await pickRegion(page, screen, ['江苏省', '南京市', '玄武区'])
     await screen.getByRole('button', { name: '去签名' }).tap({ timeout: 10_000 })
-    await page.getByText('请先勾选同意补充协议').waitFor()
+    await toasted(page, '请先勾选同意补充协议')
     await shot(page, 'bank-landlord-form')
 
     await screen.locator('#opening-consent-2').check()
@@ -141,7 +140,7 @@ describe('opening a bank e-account', () => {
     await screen.locator('#opening-consent-2').uncheck()
     await screen.getByPlaceholder('请输入手机验证码').fill('123456')
     await screen.getByRole('button', { name: '同意协议并提交' }).tap({ timeout: 10_000 })
-    await page.getByText('请先勾选同意补充协议').waitFor()
+    await toasted(page, '请先勾选同意补充协议')
     expect(await sent('common.tailongCreateAccount')).toHaveLength(0)
   })
 })

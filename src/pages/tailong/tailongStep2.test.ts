@@ -14,11 +14,11 @@ const REGISTERED = {
 }
 
 let app: Harness
-let getValue: ReturnType<typeof vi.fn>
+let getValue: ReturnType<typeof vi.fn<(value: string) => void>>
 
 async function open(before: (fake: FakePlatform) => void = (fake) => fake.backend.on('common.eAcctBookRegister', REGISTERED)) {
   app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok' }, before })
-  getValue = vi.fn(() => undefined)
+  getValue = vi.fn<(value: string) => void>()
   app.fake.platform.nav.top()!.methods = { getValue }
   app.backend.on('common.eAcctBookSendAxsMsg', { code: 200, msg: '发送成功', data: null })
   await app.open(`/${ROUTE}?info=${encodeURIComponent(JSON.stringify(SIGNER))}`)

@@ -314,7 +314,8 @@ describe('paying from the e-account balance', () => {
         fake.ble.add(createSimulatedMeter({ kind: 'water', number: METER }))
         fake.backend.on('common.getCommission', ok({ isbear: 1 }))
         fake.backend.on('common.bankOpenAccount', ok({ tailong: 1, yeepay: 0 }))
-        fake.backend.on('common.Userinfo', ok({ tailongphone: '13812345678' }))
+        // Both keys share one path, answered under the second key.
+        fake.backend.on('common.Userinfo', ok({ tailong: 1, yeepay: 0, tailongphone: '13812345678' }))
         fake.backend.on('common.newWaterUpload', ok())
         fake.backend.on('common.tailongSendCode', ok(JSON.stringify({ head: { errorCode: '000000', errorMsg: '' } })))
       },

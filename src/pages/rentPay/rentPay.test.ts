@@ -69,6 +69,8 @@ describe('rent renewal', () => {
     await app.tap('支付')
     expect(app.fake.toasts()).toEqual(['请先开通泰隆电子账户'])
     expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/userOpenAccount/userOpenAccount?roomId=7' })
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
     await app.tapSelector('.back-title-header__back')
     expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/home/home' })
   })

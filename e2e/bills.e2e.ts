@@ -84,6 +84,8 @@ describe('bills', () => {
 
   it('the room bills page by five and a chosen type starts again at page 1', async () => {
     const { page } = phone
+    // A small phone: five short cards must overflow the screen for a bottom reach to exist.
+    await page.setViewportSize({ width: 360, height: 640 })
     await reachPageStack(phone)
     await signIn(page, '13800000001')
     await openScreen(page, '/pages/roomBill/roomBill?id=1')

@@ -39,7 +39,8 @@ describe('sign-in', () => {
     await page.reload()
     await waitForRoute(page, 'pages/home/home')
     await visible(page).locator('[data-layout="tenant"]').waitFor()
-    expect(await storedKeys(phone)).toEqual([...homeKeys, 'sec:token'])
+    // The chosen room is stored once the room list has arrived, which may follow the layout.
+    await expect.poll(() => storedKeys(phone)).toEqual([...homeKeys, 'sec:token'])
   })
 
   it('switches sides for the user with both roles', async () => {

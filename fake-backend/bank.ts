@@ -38,6 +38,17 @@ export interface AccountOpening {
   /** The bank's outcome: "1" opened, "0" refused with `reason`. */
   readonly flag: '1' | '0'
   readonly reason: string
+  /** The card the opening form bound to the account. */
+  readonly card?: BoundCard
+}
+
+/** The card bound to an e-account, as the bank keeps it. */
+export interface BoundCard {
+  readonly cardNo: string
+  readonly bankName: string
+  readonly bankCode: string
+  /** The phone reserved at the bank for the card. */
+  readonly bankPhone: string
 }
 
 export interface EAccountRecord {
@@ -47,6 +58,12 @@ export interface EAccountRecord {
   readonly signings: Map<string, AgreementSigning>
   /** Openings by the bank's serial number. */
   readonly openings: Map<string, AccountOpening>
+  /** The card bound at the bank. */
+  boundCard?: BoundCard
+  /** Whether the backend has fetched the bound card from the bank for withdrawals. */
+  cardSynced?: boolean
+  /** Fen the bank holds on the way to the account. */
+  inTransit?: number
 }
 
 export interface BankState {

@@ -17,7 +17,7 @@ import { seedSigning } from './signing'
 import { seedKeyRequests } from './keyRequests'
 import { seedContracts } from './contractBook'
 import { seedSmsReminders } from './smsReminders'
-import { seedWithdrawals } from './withdrawals'
+import { seedWallet, seedWithdrawals } from './withdrawals'
 import { seedRepairs } from './repairs'
 
 export interface SeedOptions {
@@ -28,6 +28,9 @@ export interface SeedOptions {
   /** The clock the seeded tenancies count from; the real one by default. */
   now?: number
 }
+
+/** A landlord with all three collection channels open (kept out of SEED_PHONES, whose users have none). */
+export const WALLET_LANDLORD_PHONE = '13800000004'
 
 export const SEED_PHONES = {
   landlord: '13800000001',
@@ -115,6 +118,7 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedLedger(state, homeUsers, now)
   seedSmsReminders(state, homeUsers.landlord)
   seedWithdrawals(state, homeUsers.landlord, now)
+  seedWallet(state, seedUser(state, { phone: WALLET_LANDLORD_PHONE, nickName: '演示钱包房东', roles: ['HOUSE_OWNER'], detail: landlordDetail() }, options), now)
   seedRepairs(state, homeUsers, now)
   return state
 }

@@ -52,7 +52,7 @@ export interface PreparedTenancyRecord {
 }
 
 /** "recharge": a landlord's top-up of the payment-company balance, which pays refunds. */
-export type OrderKind = 'rent' | 'power' | 'water' | 'refund' | 'recharge' | 'quota'
+export type OrderKind = 'rent' | 'power' | 'water' | 'refund' | 'recharge' | 'quota' | 'eAccountTopUp'
 /** "" is the platform's own payment. */
 export type OrderChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE' | ''
 export type OrderStatus = 'unpaid' | 'prepared' | 'paid'
@@ -181,6 +181,11 @@ export function applyPaidOrder(state: BackendState, order: OrderRecord, now: num
   if (applyPaidQuotaOrder(state, order)) return
   if (order.kind === 'refund') {
     settleRefundOrder(state, order.ordercode, order.paymentmethod, now)
+    return
+  }
+  if (order.kind === 'eAccountTopUp') {
+    const balances = state.tenancies.eAccountBalances
+    balances.set(order.userid, (balances.get(order.userid) ?? 0) + order.amount)
     return
   }
   if (order.kind === 'recharge') {

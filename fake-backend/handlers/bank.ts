@@ -14,6 +14,7 @@ import {
   type AccountOpening, type BankSmsPurpose, type IssuedBankCode, type OpeningKind,
 } from '../bank'
 import { sendBalanceCode } from './tenant'
+import { sendWithdrawalCode } from './eAccount'
 
 export const BANK_OK = '000000'
 const PHONE = /^1\d{10}$/
@@ -62,6 +63,7 @@ const sendOpeningCode: CodeSender = (ctx, user) => {
 export const CODE_SENDERS: Partial<Record<BankSmsPurpose, CodeSender>> = {
   A001: sendBalanceCode,
   A008: sendOpeningCode,
+  A007: sendWithdrawalCode,
 }
 
 const sendBankCode: Handler = (ctx) => {
@@ -188,6 +190,7 @@ function createAccount(kind: OpeningKind): Handler {
     const opening: AccountOpening = {
       txSno: nextSerial(state.bank, 'TX'), kind, globalId, phone, ...(roomId ? { roomId } : {}),
       flag: reason ? '0' : '1', reason: reason ?? '',
+      card: { cardNo: textField(data, 'cardNo'), bankName: textField(data, 'bankName'), bankCode: textField(data, 'bankCode'), bankPhone: phone },
     }
     record.openings.set(opening.txSno, opening)
     ctx.log(`e-account opening ${opening.txSno} (${kind}) for ${maskPhone(phone)}`)
@@ -203,6 +206,7 @@ const openingResult: Handler = (ctx) => {
   if (opening.flag === '1' && user.tailong !== 1) {
     user.tailong = 1
     user.tailongphone = opening.phone
+    if (opening.card) accountOf(ctx.state.bank, user.userId).boundCard = opening.card
     if (!ctx.state.tenancies.eAccountBalances.has(user.userId)) ctx.state.tenancies.eAccountBalances.set(user.userId, 0)
     ctx.log(`e-account opened for user ${user.userId}`)
   }

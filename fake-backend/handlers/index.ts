@@ -41,6 +41,8 @@ import { smsReminderArea } from './smsReminders'
 import { messageArea } from './messages'
 import { repairArea } from './repairs'
 import { bankArea } from './bank'
+import { eAccountArea } from './eAccount'
+import { walletArea } from './wallet'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -59,4 +61,5 @@ export const areas: readonly Area[] = [
   messageArea,
   repairArea,
   bankArea,
+  eAccountArea, walletArea,
 ]

@@ -6,7 +6,7 @@ import { recordMovement } from '../bills'
 import { serverDateTime } from '../homes'
 import { CODE_CHECK_MESSAGES, useSmsCode } from '../sms'
 import { hashPassword, passwordMatches, type BackendState, type UserRecord } from '../state'
-import { addCard, cardsOf, nextWithdrawalId } from '../withdrawals'
+import { addCard, cardsOf, defaultCardOf, nextWithdrawalId } from '../withdrawals'
 import { BANK_CARD_REG } from '../../src/utils/patterns'
 import { verifyByBankCard } from './identity'
 
@@ -102,15 +102,56 @@ function withdraw(ctx: CallContext): Reply {
   return ok(null, '提现申请已提交')
 }
 
+/** Withdrawals newest first; with `isTaiLong` ("1" the e-account's, "0" the platform's) in pages of `pageSize`. */
 function withdrawalList(ctx: CallContext): Reply {
   const user = landlord(ctx)
   const cards = new Map(cardsOf(ctx.state, user.userId).map((card) => [card.id, card.account]))
-  const rows = ctx.state.withdrawals.withdrawals.filter((w) => w.ownerid === user.userId).sort((a, b) => b.at - a.at)
+  const flag = textField(ctx.data, 'isTaiLong')
+  if (flag !== '' && flag !== '0' && flag !== '1') throw refuse(400, '提现渠道无效')
+  const rows = ctx.state.withdrawals.withdrawals
+    .filter((w) => w.ownerid === user.userId && (flag === '' || w.channel === (flag === '1' ? '2' : '0')))
+    .sort((a, b) => b.at - a.at)
+  const currentPage = flag === '' ? 1 : pageField(ctx, 'currentPage', 1)
+  const pageSize = flag === '' ? rows.length : Math.min(pageField(ctx, 'pageSize', 20), WITHDRAWAL_PAGE_MAX)
+  const start = (currentPage - 1) * pageSize
   return ok({
-    list: rows.map((w) => ({
-      id: w.id, amount: w.amount, creatortime: serverDateTime(w.at), currentstate: w.currentstate, account: cards.get(w.cardId) ?? '',
+    list: rows.slice(start, start + pageSize).map((w) => ({
+      id: w.id, amount: w.amount, creatortime: serverDateTime(w.at), currentstate: w.currentstate,
+      account: w.account ?? cards.get(w.cardId) ?? '', paytoaccount: w.account ?? cards.get(w.cardId) ?? '',
+      userid: user.nickName, paidlog: WITHDRAWAL_STATES[w.currentstate], ...(w.acceptNo ? { F_AcceptNo: w.acceptNo } : {}),
+    })),
+    pagination: { total: rows.length, currentPage, pageSize },
+  })
+}
+
+const WITHDRAWAL_STATES = { 0: '处理中', 1: '已到账', 2: '已退回' } as const
+const WITHDRAWAL_PAGE_MAX = 100
+
+/** The cards of one channel: "0" platform, "1" settlement, "2" the e-account's bound card. */
+function cardList(ctx: CallContext): Reply {
+  const user = landlord(ctx)
+  const type = textField(ctx.data, 'type') || '0'
+  if (type === '2') {
+    const card = user.tailong === 1 ? ctx.state.bank.accounts.get(user.userId)?.boundCard : undefined
+    return ok({ list: card ? [{ id: 'tailong', bankname: card.bankName, account: card.cardNo, isdefault: 1 }] : [] })
+  }
+  if (type !== '0' && type !== '1') throw refuse(400, '银行卡类型无效')
+  const inUse = defaultCardOf(ctx.state, user.userId, type)
+  return ok({
+    list: cardsOf(ctx.state, user.userId, type).map((card) => ({
+      id: card.id, account: card.account, bankname: card.bankname ?? '', isdefault: card.id === inUse?.id ? 1 : 0,
     })),
   })
+}
+
+/** Makes a platform card the one withdrawals go to. */
+function modifyCard(ctx: CallContext): Reply {
+  const user = landlord(ctx)
+  const [id, ...rest] = ctx.segments
+  const card = id && rest.length === 0 ? cardsOf(ctx.state, user.userId).find((c) => c.id === id) : undefined
+  if (!card) throw refuse(400, '银行卡不存在')
+  ctx.state.withdrawals.defaultCards.set(`${user.userId}:0`, card.id)
+  return ok(null, '设置成功')
 }
 
 function pageField(ctx: CallContext, name: string, fallback: number): number {
@@ -149,10 +190,8 @@ export const withdrawalArea: Area = (route) => {
 
   // Type "0" is the real-name check by a bank card; "1" a withdrawal card.
   route('post', 'api/qlx/QlxUserWithdrawal/bindCard', (ctx) => (textField(ctx.data, 'type') === '1' ? bindWithdrawalCard(ctx) : verifyByBankCard(ctx)))
-  route('get', 'api/qlx/QlxUserWithdrawal/cardList', (ctx) => {
-    const user = landlord(ctx)
-    return ok({ list: cardsOf(ctx.state, user.userId).map((card) => ({ id: card.id, account: card.account })) })
-  })
+  route('get', 'api/qlx/QlxUserWithdrawal/cardList', cardList)
+  route('post', 'api/qlx/QlxUserWithdrawal/modifyCard/', modifyCard)
   route('post', 'api/qlx/QlxUserWithdrawal/apiCreate', withdraw)
   route('get', 'api/qlx/QlxUserWithdrawal/apiList', withdrawalList)
 

@@ -24,6 +24,8 @@ export const LocationMiniProgramId = setting('VITE_LOCATION_MINI_PROGRAM_ID', 'g
 export const ServicePhoneNumber = setting('VITE_SERVICE_PHONE', '4000000000')
 /** The operator's full company name, named in the online contract's detail. */
 export const OperatorCompanyName = setting('VITE_OPERATOR_COMPANY_NAME', 'Tamblora平台运营方')
+/** The platform's fund account at the bank, shown for offline transfers to an e-account. */
+export const FundAccountNumber = setting('VITE_FUND_ACCOUNT_NUMBER', '330102000000000000000001')
 export const AppStoreAddress = setting('VITE_APP_STORE_ADDRESS', 'https://apps.apple.com/app/id0000000000')
 
 export const AppVersion = {

@@ -16,3 +16,15 @@ export function maskWithdrawalCard(account: unknown): string {
 export function maskCardNumber(text: string): string {
   return text.length >= 9 ? `${text.slice(0, 4)}*********${text.slice(-4)}` : `****${text.slice(-4)}`
 }
+
+/** The bound card in the transfer tip: its first four, "*****", its last four; "*****" alone without a card. */
+export function maskCardTip(cardNo: unknown): string {
+  const text = typeof cardNo === 'string' ? cardNo : typeof cardNo === 'number' ? String(cardNo) : ''
+  return text === '' ? '*****' : `${text.slice(0, 4)}*****${text.slice(-4)}`
+}
+
+/** A card number as received, masked by `maskCardNumber` when it is nine or more digits. */
+export function maskLongCard(cardNo: unknown): string {
+  const text = typeof cardNo === 'string' ? cardNo : typeof cardNo === 'number' ? String(cardNo) : ''
+  return /^\d{9,}$/.test(text) ? maskCardNumber(text) : text
+}

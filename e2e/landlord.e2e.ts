@@ -76,7 +76,7 @@ describe('landlord dashboard', () => {
     expect(roomLists.at(-1)?.query).toMatchObject({ currentapprole: 'HOUSE_OWNER', pageSize: '1000', isHome: '1' })
   })
 
-  it('a tile opens its route with its query; a screen not built yet is refused quietly', async () => {
+  it('a tile opens its route with its query', async () => {
     const { page } = phone
     const lines: string[] = []
     page.on('console', (message) => lines.push(message.text()))
@@ -97,15 +97,16 @@ describe('landlord dashboard', () => {
     await page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))
     await waitForRoute(page, 'pages/home/home')
     await screen.getByRole('button', { name: '我的钱包' }).tap()
+    await waitForRoute(page, 'pages/newMyWallet/newMyWallet')
+    await page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))
+    await waitForRoute(page, 'pages/home/home')
     await screen.locator('[data-tile="同住人审核"]').tap()
     await waitForRoute(page, 'pages/ask/ask')
     await page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))
     await waitForRoute(page, 'pages/home/home')
     await screen.getByRole('button', { name: '快捷签约' }).tap()
     await waitForRoute(page, 'pages/handleLive/handleLive')
-    await expect.poll(() => lines.filter((l) => l.includes('screen is not available in this build yet'))).toEqual([
-      'navigateTo /pages/newMyWallet/newMyWallet: screen is not available in this build yet',
-    ])
+    expect(lines.filter((l) => l.includes('screen is not available in this build yet'))).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls.filter((url) => url.startsWith('/pages')))).toEqual([
       '/pages/newAgreementManagement/newAgreementManagement', '/pages/keep/keep', '/pages/newMyWallet/newMyWallet', '/pages/ask/ask?type=tzr', '/pages/handleLive/handleLive?currentstate=0&type=quick',
     ])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskCardNumber, maskPhone, maskWithdrawalCard } from './mask'
+import { maskCardNumber, maskCardTip, maskLongCard, maskPhone, maskWithdrawalCard } from './mask'
 
 describe('the phone mask', () => {
   it.each([
@@ -32,5 +32,28 @@ describe('card masks', () => {
     ['12', '****12'],
   ])('card number %s -> %s', (text, shown) => {
     expect(maskCardNumber(text)).toBe(shown)
+  })
+})
+
+describe('the transfer tip and long-card masks', () => {
+  it.each([
+    ['6235210012345678', '6235*****5678'],
+    [6235210012345678, '6235*****5678'],
+    ['', '*****'],
+    [undefined, '*****'],
+    ['123', '123*****123'],
+  ])('tip card %j -> %s', (card, shown) => {
+    expect(maskCardTip(card)).toBe(shown)
+  })
+
+  it.each([
+    ['6222021202041234567', '6222*********4567'],
+    ['123456789', '1234*********6789'],
+    ['12345678', '12345678'],
+    ['6222-0212-0204', '6222-0212-0204'],
+    ['', ''],
+    [null, ''],
+  ])('card as received %j -> %s', (card, shown) => {
+    expect(maskLongCard(card)).toBe(shown)
   })
 })

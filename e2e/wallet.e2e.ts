@@ -31,7 +31,8 @@ async function scrollToBottom(page: Page): Promise<void> {
   const body = visible(page).locator('.page__body')
   await body.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // A list that fits the screen scrolls nowhere: the scroll event still tells the page it is at its bottom.
+  await body.evaluate((el) => { el.scrollTo(0, el.scrollHeight); el.dispatchEvent(new Event('scroll')) })
 }
 
 const panel = (page: Page, channel: string) => visible(page).locator(`[data-channel="${channel}"]`)
@@ -72,7 +73,7 @@ describe('wallet', () => {
     const { code } = await backend<{ code: string }>(`__test/banksms?phone=${WALLET_LANDLORD}&kind=A007`)
     await screen.getByPlaceholder('请输入手机验证码').fill(code)
     await shot(page, 'tailong-withdrawal')
-    await screen.getByRole('button', { name: '提现' }).tap()
+    await screen.getByRole('button', { name: '提现', exact: true }).tap()
     await toasted(page, '提现成功')
     expect((await sentBodies('common.tailongWithdrawal')).map((b) => b.amount)).toEqual([2000])
     await waitForRoute(page, 'pages/newMyWallet/newMyWallet')
@@ -111,7 +112,7 @@ describe('wallet', () => {
     await waitForRoute(page, 'pages/channelManagement/channelManagement')
     const screen = visible(page)
     await screen.getByText('我的银行卡(2张)').waitFor()
-    await screen.getByText('6222*********6543').waitFor()
+    await screen.locator('.channel__number', { hasText: '6222*********6543' }).waitFor()
     await screen.getByRole('button', { name: '使用此卡' }).tap()
     await toasted(page, '设为默认成功')
     await expect.poll(() => screen.locator('.channel__card').nth(1).textContent()).toContain('当前使用')

@@ -64,7 +64,13 @@ export async function sendBankSmsCode(family: BankSmsFamily, phone: string): Pro
   } finally {
     hideLoading()
   }
-  const answer = readBankReply(res, { from: 'data', test: rule.test === 'code' ? 'code' : 'head' })
+  if (rule.test === 'code') {
+    // Judged by the envelope code alone: whatever the bank's text says, it is not read.
+    if (res.code === 200) toast(CODE_SENT)
+    else toast(rule.failure === 'msg' ? msgOf(res) : rule.failure)
+    return res.code === 200
+  }
+  const answer = readBankReply(res, { from: 'data', test: 'head' })
   if (answer.ok) {
     toast(CODE_SENT)
     return true

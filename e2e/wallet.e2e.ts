@@ -123,7 +123,7 @@ describe('wallet', () => {
     await panel(page, '0').getByText('当前提现银行卡：6217*********2222').waitFor()
   })
 
-  it('the e-account page copies the fund account and recharges through the bank', async () => {
+  it('the e-account page recharges a preset through the bank', async () => {
     const { page } = phone
     await reachPageStack(phone)
     await signIn(page, WALLET_LANDLORD)
@@ -136,5 +136,15 @@ describe('wallet', () => {
     await screen.getByRole('button', { name: '充值' }).tap()
     await expect.poll(async () => (await sentBodies('common.taiLongChange')).length).toBe(1)
     expect(await sentBodies('common.taiLongCreateOrder')).toEqual([{ amount: 20000, payChannel: '2' }])
+    for (const route of ['pages/userTailongInfo/userTailongInfo', 'pages/userTailongWallet/userTailongWallet', 'pages/taiLongRecharge/taiLongRecharge']) {
+      await openScreen(page, `/${route}`)
+      await waitForRoute(page, route)
+      await visible(page).locator('button').first().waitFor()
+      await shot(page, route.split('/')[1])
+    }
+    await visible(page).getByPlaceholder('请输入充值金额').fill('12.5')
+    await visible(page).getByRole('button', { name: '确认支付' }).tap()
+    await expect.poll(async () => (await sentBodies('common.taiLongCreateOrder')).length).toBe(2)
+    expect((await sentBodies('common.taiLongCreateOrder'))[1]).toEqual({ amount: 1250, payChannel: '2' })
   })
 })

@@ -15,13 +15,18 @@ describe('e-account pages', () => {
     const app = await openPage('pages/userTailongInfo/userTailongInfo', (a) => {
       a.backend.on('common.checkEAccountExtra', bank({ acctArray: [{ totBal: '88.80' }] }))
       a.backend.on('common.getTailongBankCardInfo', bank({ acctArray: [{ cardNo: '6235210012345678' }] }))
-      a.backend.on('common.bankOpenAccount', { code: 200, msg: '', data: { tailong: 1, tailongphone: '13900000004' } })
+      // The AppUser path is shared by two call keys.
+      a.backend.on('api/app/User', { code: 200, msg: '', data: { tailong: 1, tailongphone: '13900000004' } })
     })
     expect(app.text()).toContain('88.80')
     expect(app.text()).toContain('泰隆银行卡6235*****5678进行转账')
     expect(app.backend.calls('common.getTailongZaitu')).toEqual([])
     await app.tap('提现')
     expect(app.fake.platform.nav.top()?.query).toEqual({ withdrawal: '88.80' })
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    await app.tap('管理')
+    expect(app.fake.platform.nav.top()?.query).toEqual({ type: '2', taiLongPhone: '13900000004' })
   })
 
   it('the landlord page keeps "*****" without a card, copies only on success and charges a preset over a typed amount', async () => {

@@ -37,6 +37,8 @@ describe('door opening from the home tab', () => {
     const question = page.locator('.van-dialog', { hasText: '提醒' })
     await question.waitFor()
     await shot(page, 'door-sync-question')
+    // The dialog keeps its own width whatever order the popup styles loaded in.
+    expect(await question.evaluate((el) => getComputedStyle(el).width)).toBe('320px')
     expect(await question.textContent()).toContain('有2个需要更新到期时间的开门方式')
     await question.getByRole('button', { name: '确定' }).tap()
     await expect.poll(async () => (await sentBodies('common.updateLockPwdList')).length).toBe(1)

@@ -1,5 +1,7 @@
 // What the bank screens take from an identity-card scan, with the scan's own failure messages.
 // The loading "识别上传中..." stays open after a good read: the caller's upload closes it.
+import { $http } from '@/common/request'
+import { msgOf } from '@/common/request/envelope'
 import { platform } from '@/platform'
 import type { OcrIdCardResult, OcrSide } from '@/platform/plugins/idCardOcr'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
@@ -68,4 +70,31 @@ export function readFrontScan(result: OcrIdCardResult): FrontScan | undefined {
 export function readBackScan(result: OcrIdCardResult): BackScan | undefined {
   if (!readable(result, 'expiryDate')) return undefined
   return { validTime: textOf(result.data?.expiryDate), imgbase64: textOf(result.imgbase64) }
+}
+
+export interface UploadedSide {
+  url: string
+  base64: string
+}
+
+/**
+ * Uploads a scanned side's image and closes the scan's loading: the stored address and image,
+ * or undefined once the failure is shown (no reply: the request layer's toast).
+ */
+export async function uploadScannedSide(side: OcrSide, image: string): Promise<UploadedSide | undefined> {
+  let res
+  try {
+    res = await $http<{ url?: unknown; base64?: unknown }>(side === 'front' ? 'common.uploadIdcardImageFront' : 'common.uploadIdcardImageBack', { image })
+  } catch {
+    return undefined
+  } finally {
+    hideLoading()
+  }
+  const url = res.code === 200 ? textOf(res.data?.url) : ''
+  if (!url) {
+    toast(msgOf(res))
+    return undefined
+  }
+  toast('上传成功')
+  return { url, base64: textOf(res.data?.base64) }
 }

@@ -1,7 +1,7 @@
 // The opening form's flows, shared by the landlord and the tenant screen: scans and uploads,
 // the card look-up, the e-signing detour, the SMS code, the creation and its one result query.
 import { reactive, ref } from 'vue'
-import { captureSide, readBackScan, readFrontScan } from '@/common/bank/idCardScan'
+import { captureSide, readBackScan, readFrontScan, uploadScannedSide } from '@/common/bank/idCardScan'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { useRegionPicker } from '@/components/RegionCodePicker'
@@ -52,28 +52,6 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
 
   // ---- the card sides ----
 
-  async function upload(key: 'common.uploadIdcardImageFront' | 'common.uploadIdcardImageBack', image: string) {
-    try {
-      return await $http<{ url?: unknown; base64?: unknown }>(key, { image })
-    } catch {
-      return undefined
-    } finally {
-      hideLoading()
-    }
-  }
-
-  /** The upload's address and image, or the reason it failed (already shown). */
-  function uploaded(res: ResponseEnvelope<{ url?: unknown; base64?: unknown }> | undefined) {
-    if (!res) return undefined
-    const url = res.code === 200 ? textOf(res.data?.url) : ''
-    if (!url) {
-      toast(msgOf(res))
-      return undefined
-    }
-    toast('上传成功')
-    return { url, base64: textOf(res.data?.base64) }
-  }
-
   async function scan(which: OcrSide): Promise<void> {
     if (signSuccess.value || scanning[which]) return
     scanning[which] = true
@@ -86,13 +64,13 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
         const read = readFrontScan(result)
         if (!read) return
         Object.assign(form, { idcard: read.idcard, birthDate: read.birthDate, name: read.name, hujiAddress: read.hujiAddress, gender: read.gender })
-        const done = uploaded(await upload('common.uploadIdcardImageFront', read.imgbase64))
+        const done = await uploadScannedSide('front', read.imgbase64)
         if (done && isAlive()) Object.assign(form, { frontUrl: done.url, base64Img: done.base64 })
       } else {
         const read = readBackScan(result)
         if (!read) return
         Object.assign(form, { validTime: read.validTime, base64GuoHui: read.imgbase64 })
-        const done = uploaded(await upload('common.uploadIdcardImageBack', read.imgbase64))
+        const done = await uploadScannedSide('back', read.imgbase64)
         if (done && isAlive()) Object.assign(form, { backUrl: done.url, base64GuoHui: done.base64 })
       }
     } finally {

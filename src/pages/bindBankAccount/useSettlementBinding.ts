@@ -1,0 +1,127 @@
+// Opening the settlement account: both identity-card photos as file uploads, the card, the
+// region, the SMS code, the four-element check, then the account; any answer goes back.
+import { reactive, ref } from 'vue'
+import { $http, uploadFile, type ResponseEnvelope } from '@/common/request'
+import { msgOf } from '@/common/request/envelope'
+import { useRegionPicker } from '@/components/RegionCodePicker'
+import { useSettlementCard } from '@/composables/useSettlementCard'
+import { hideLoading, showLoading, toast } from '@/composables/useToast'
+import { PaymentPrivacyPage } from '@/env'
+import { platform } from '@/platform'
+import { navigateBack, navigateTo } from '@/platform/page'
+import { recordOf, textOf } from '@/utils/json'
+import { routeWithQuery } from '@/utils/query'
+import { getStorageText } from '@/utils/storage'
+import { settlementCheck, settlementRequest, type SettlementForm } from './settlement'
+import { shortNameOf } from './shortName'
+
+export type IdCardSide = 'front' | 'reverse'
+const UPLOAD_FAILED = '上传失败'
+
+export function useSettlementBinding(isAlive: () => boolean) {
+  const region = useRegionPicker()
+  const cardFlow = useSettlementCard(isAlive)
+  const token = ref('')
+  const photos = reactive({ frontUrl: '', backUrl: '' })
+  const holder = reactive({ name: '', idcard: '', address: '', isCheck: false })
+  const uploading = { front: false, reverse: false }
+  const submitting = ref(false)
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  const snapshot = (): SettlementForm => ({
+    ...cardFlow.card, ...photos, ...holder,
+    pageShowAddress: [...region.state.pageShowAddress], addressCode: [...region.state.addressCode],
+  })
+
+  function load(): void {
+    token.value = getStorageText('token')
+  }
+
+  /** `uploadHeadIcon` (front) and `uploadGH` (reverse): a box that shows its photo takes no taps. */
+  async function upload(side: IdCardSide): Promise<void> {
+    const field = side === 'front' ? 'frontUrl' : 'backUrl'
+    if (photos[field] || uploading[side]) return
+    uploading[side] = true
+    try {
+      const picked = await platform().media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+      const image = picked.ok ? picked.images[0] : undefined
+      if (!image || !isAlive()) return
+      showLoading('上传中...请稍候')
+      const outcome = await uploadFile({ path: `api/qlx/YeepaySettle/upload/${side}`, file: image.file, fileName: image.name, token: token.value })
+      hideLoading()
+      if (!isAlive()) return
+      const url = outcome.ok && outcome.reply.code === 200 ? textOf(recordOf<{ url?: unknown }>(outcome.reply.data)?.url) : ''
+      if (url) {
+        photos[field] = url
+        toast('上传成功')
+        return
+      }
+      // Code 0, another code, or a body that is no envelope: the box stays tappable.
+      toast((outcome.ok && textOf(outcome.reply.msg)) || UPLOAD_FAILED)
+    } finally {
+      uploading[side] = false
+    }
+  }
+
+  function tapRegion(): void {
+    void (region.state.pageShowAddress.length > 0 ? region.selectAddressAgain() : region.selectAddress())
+  }
+
+  function checkAgreement(): void {
+    holder.isCheck = !holder.isCheck
+  }
+
+  function checkAgreementTxt(): void {
+    void navigateTo(routeWithQuery('pages/webview/webview', { url: PaymentPrivacyPage }))
+  }
+
+  function backSoon(): void {
+    backTimer = setTimeout(() => { if (isAlive()) void navigateBack() }, 1000)
+  }
+
+  async function submitInfo(): Promise<void> {
+    if (submitting.value) return
+    const form = snapshot()
+    const refusal = settlementCheck(form)
+    if (refusal) return toast(refusal)
+    submitting.value = true
+    try {
+      let res: ResponseEnvelope<unknown>
+      try {
+        res = await $http('common.verifyBankCardInfo', { name: form.name, idcard: form.idcard, cardnum: form.bankNo, mobilephone: form.phone })
+      } catch {
+        return
+      }
+      if (!isAlive()) return
+      if (res.code !== 200) return toast(msgOf(res))
+      let shortName: string
+      try {
+        shortName = await shortNameOf(form.name)
+      } catch {
+        return toast('提交失败，请稍后重试')
+      }
+      const request = settlementRequest(form, shortName)
+      try {
+        res = await $http('common.submitBankInfo', request)
+      } catch {
+        return
+      }
+      if (!isAlive()) return
+      toast(res.code === 200 ? '提交成功' : msgOf(res))
+      // Answered either way: the opener shows the account as the backend now has it.
+      backSoon()
+    } finally {
+      // After an answered submission the screen is leaving; a second tap must not send again.
+      if (!backTimer) submitting.value = false
+    }
+  }
+
+  function stop(): void {
+    if (backTimer) clearTimeout(backTimer)
+  }
+
+  return {
+    region, cardFlow, photos, holder, submitting,
+    load, upload, tapRegion, checkAgreement, checkAgreementTxt, submitInfo, stop,
+  }
+}

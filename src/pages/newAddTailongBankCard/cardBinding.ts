@@ -1,0 +1,47 @@
+// The e-account card binding's rules: which agreement the change refers to, and what the
+// bank's look-up adds to the request.
+import { parseJson } from '@/utils/json'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** `oriAgrmtNo`: the bound card's `agreeNo`, else the user's `tlagreeno`, else "" (always sent). */
+export function agreementNumber(tlagreeno: unknown, boundCard: unknown): string {
+  const agreeNo = isRecord(boundCard) ? text(boundCard.agreeNo) : ''
+  return agreeNo || text(tlagreeno)
+}
+
+/** The bound card of the bank's card query: `body.acctArray[0]`, or undefined. */
+export function boundCardOf(data: unknown): Record<string, unknown> | undefined {
+  const envelope = parseJson<unknown>(data)
+  const list = isRecord(envelope) && isRecord(envelope.body) ? envelope.body.acctArray : undefined
+  return Array.isArray(list) && isRecord(list[0]) ? list[0] : undefined
+}
+
+/**
+ * The bank fields the look-up adds: both when it carried a `body`, none without one;
+ * undefined when its text is no bank envelope at all.
+ */
+export function lookupFields(data: unknown): { bankCode?: string; bankName?: string } | undefined {
+  const envelope = parseJson<unknown>(data)
+  if (!isRecord(envelope)) return undefined
+  if (!isRecord(envelope.body)) return {}
+  return { bankCode: text(envelope.body.bankCode), bankName: text(envelope.body.bankName) }
+}
+
+export interface CardBindingForm {
+  cardNo: string
+  phone: string
+  messageCode: string
+  isCheck: boolean
+}
+
+/** The first failing check of the submission, or undefined. */
+export function cardBindingCheck(form: CardBindingForm): string | undefined {
+  if (!form.cardNo) return '请输入银行卡号'
+  if (!form.phone) return '请输入银行预留手机号'
+  if (!/^[1][0-9]{10}$/.test(form.phone)) return '请填写正确的手机号码'
+  if (!form.messageCode) return '请填写短信验证码'
+  if (!form.isCheck) return '请勾选用户协议'
+  return undefined
+}

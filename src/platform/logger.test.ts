@@ -28,4 +28,9 @@ describe('the diagnostic logger', () => {
       sendMsgUser: { globalId: '[hidden]' },
     })
   })
+
+  it('hides the settlement card, holder and ID numbers, and keeps the bank fields', () => {
+    expect(redact({ cardnum: '6228480012345678', bankCardNo: '6228480012345678', legalLicenceNo: '330102199001011234', idcard: 'x', bankCode: '103', mobilephone: '139' }))
+      .toEqual({ cardnum: '[hidden]', bankCardNo: '[hidden]', legalLicenceNo: '[hidden]', idcard: '[hidden]', bankCode: '103', mobilephone: '139' })
+  })
 })

@@ -1,7 +1,7 @@
 // The one diagnostic logger: secrets never reach the console.
 import type { LogService } from './types'
 
-const SECRET_KEY = /token|authorization|passw|pwd|secret|aeskey|authcode|lockdata|vcode|smscode|smsvrfccd|^code$|idcard|cardno|bankcard|gesture|pattern|id_card_number|passportnum|base64|^image$|globalid|^inimagename$|^obimagename$/i
+const SECRET_KEY = /token|authorization|passw|pwd|secret|aeskey|authcode|lockdata|vcode|smscode|smsvrfccd|^code$|idcard|cardno|bankcard|gesture|pattern|id_card_number|passportnum|base64|^image$|globalid|^inimagename$|^obimagename$|cardnum|legallicenceno/i
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 4 || value === null || typeof value !== 'object') return value

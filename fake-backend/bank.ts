@@ -52,6 +52,8 @@ export interface BoundCard {
 }
 
 export interface EAccountRecord {
+  /** The identity card's expiry as the holder last renewed it. */
+  idCardValidTo?: string
   /** The live code per purpose; a new send replaces the old one. */
   readonly codes: Map<BankSmsPurpose, IssuedBankCode>
   /** E-signings by contract number. */

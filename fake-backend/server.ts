@@ -15,6 +15,7 @@ import { playPaymentNotice } from './tenancies'
 import { isSmsCodeText } from './sms'
 import { findUserByPhone, userOfToken, type BackendState } from './state'
 import { lastBankCode } from './handlers/bank'
+import { bindDemoCard } from './handlers/eAccountUpkeep'
 import type { BankSmsPurpose } from './bank'
 
 export const DEFAULT_PORT = 8787
@@ -278,6 +279,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
         }
         Object.assign(user, { tailong: 1, tailongphone })
         state.tenancies.eAccountBalances.set(user.userId, balance)
+        bindDemoCard(state.bank, user)
         return sendJson(res, 200, { ok: true })
       }
       if (name === 'preview') {

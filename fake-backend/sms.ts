@@ -7,7 +7,7 @@ import { sameText, type BackendState, type SmsPurpose } from './state'
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000
 export const SMS_CODE_TRIES = 5
 
-const PURPOSES: readonly SmsPurpose[] = ['registerORlogin', 'forgotORchange', 'modifyPhone', 'forgot']
+const PURPOSES: readonly SmsPurpose[] = ['registerORlogin', 'forgotORchange', 'modifyPhone', 'forgot', 'settle']
 
 export function isSmsPurpose(value: string): value is SmsPurpose {
   return (PURPOSES as readonly string[]).includes(value)

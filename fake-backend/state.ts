@@ -16,6 +16,7 @@ import type { UploadRecord } from './uploads'
 import { emptyWithdrawals, type WithdrawalBook } from './withdrawals'
 import { emptyRepairs, type RepairBook } from './repairs'
 import { emptyBank, type BankState } from './bank'
+import { emptySettlement, type SettlementState } from './settlement'
 
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
 
@@ -116,7 +117,7 @@ export function defaultOwnerPolicy(): OwnerPolicy {
   }
 }
 
-export type SmsPurpose = 'registerORlogin' | 'forgotORchange' | 'modifyPhone' | 'forgot'
+export type SmsPurpose = 'registerORlogin' | 'forgotORchange' | 'modifyPhone' | 'forgot' | 'settle'
 
 export interface SmsCode {
   readonly phone: string
@@ -171,6 +172,8 @@ export interface BackendState {
   readonly repairs: RepairBook
   /** Each user's bank e-account record: codes, e-signing, openings (bank.ts). */
   readonly bank: BankState
+  /** Each user's settlement account at the payment company (settlement.ts). */
+  readonly settlement: SettlementState
 }
 
 export function emptyState(): BackendState {
@@ -185,6 +188,7 @@ export function emptyState(): BackendState {
     withdrawals: emptyWithdrawals(),
     repairs: emptyRepairs(),
     bank: emptyBank(),
+    settlement: emptySettlement(),
   }
 }
 

@@ -15,6 +15,7 @@ import {
 } from '../bank'
 import { sendBalanceCode } from './tenant'
 import { sendWithdrawalCode } from './eAccount'
+import { accountPhoneSender, eAccountUpkeepRoutes, sendCardCode } from './eAccountUpkeep'
 
 export const BANK_OK = '000000'
 const PHONE = /^1\d{10}$/
@@ -64,6 +65,9 @@ export const CODE_SENDERS: Partial<Record<BankSmsPurpose, CodeSender>> = {
   A001: sendBalanceCode,
   A008: sendOpeningCode,
   A007: sendWithdrawalCode,
+  A009: sendCardCode,
+  A013: accountPhoneSender('A013'),
+  A016: accountPhoneSender('A016'),
 }
 
 const sendBankCode: Handler = (ctx) => {
@@ -250,6 +254,7 @@ export const bankArea: Area = (route) => {
   route('post', 'api/qlx/taiLong/idvMrchAcctCreate', createAccount('merchant'))
   route('post', 'api/qlx/taiLong/idvClntAcctCrt', createAccount('personal'))
   route('post', 'api/qlx/taiLong/openUserRsQry/', openingResult)
+  eAccountUpkeepRoutes(route)
 
   // The landlords' gate before the merchant opening form.
   route('get', 'api/qlx/taiLong/isTaiLong', (ctx) => {

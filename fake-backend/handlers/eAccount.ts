@@ -27,6 +27,9 @@ function openAccount(ctx: CallContext): { user: UserRecord; record: EAccountReco
   return user.tailong === 1 ? { user, record: accountOf(ctx.state.bank, user.userId) } : undefined
 }
 
+/** The account's card agreement at the bank; a card change keeps it. */
+export const agreementNoOf = (user: UserRecord): string => `AG${user.userId.padStart(8, '0')}`
+
 const NOT_OPEN = (): Reply => bankReply('E0100', '您尚未开通电子账户')
 
 export function balanceOf(ctx: Pick<CallContext, 'state'>, user: UserRecord): number {
@@ -126,7 +129,7 @@ export const eAccountArea: Area = (route) => {
     const card = open.record.boundCard
     if (!card) return bankReply(OK, '查询成功', { acctArray: [] })
     open.record.cardSynced = true
-    return bankReply(OK, '查询成功', { acctArray: [{ cardNo: card.cardNo, agreeNo: `AG${open.user.userId.padStart(8, '0')}` }] })
+    return bankReply(OK, '查询成功', { acctArray: [{ cardNo: card.cardNo, agreeNo: agreementNoOf(open.user) }] })
   })
 
   route('post', 'api/qlx/QlxUserWithdrawal/getBankCodeInfo', (ctx) => {

@@ -43,6 +43,7 @@ import { repairArea } from './repairs'
 import { bankArea } from './bank'
 import { eAccountArea } from './eAccount'
 import { walletArea } from './wallet'
+import { settlementArea } from './settlement'
 
 export const areas: readonly Area[] = [
   authArea, userArea, regionArea, landlordArea, accountArea, tenantArea, personalArea, lockArea, vendorKeyArea, contractArea,
@@ -62,4 +63,5 @@ export const areas: readonly Area[] = [
   repairArea,
   bankArea,
   eAccountArea, walletArea,
+  settlementArea,
 ]

@@ -135,4 +135,29 @@ describe('the e-account', () => {
     await visible(page).getByText('实名认证').waitFor()
     await expect(visible(page).getByText('电子银行卡').count()).resolves.toBe(0)
   })
+
+  it('renews the identity card from two scans and the bank code, and goes back from the notice', async () => {
+    const { page } = phone
+    await tenantWithEAccount(page)
+    await openScreen(page, `/pages/updateIdcard/updateIdcard?type=update&taiLongPhone=${BANK_PHONE}`)
+    await waitForRoute(page, 'pages/updateIdcard/updateIdcard')
+    const screen = visible(page)
+    for (const frame of ['front', 'back']) {
+      await screen.locator(`[data-frame="${frame}"]`).tap()
+      await screen.locator(`[data-frame="${frame}"] img`).waitFor({ timeout: 15_000 })
+    }
+    await screen.locator('[data-send]').tap()
+    await screen.locator('[data-send]', { hasText: /秒重发|发送中/ }).waitFor()
+    const { code } = await backend<{ code: string }>(`__test/banksms?phone=${TENANT}&kind=A013`)
+    await screen.getByPlaceholder('请输入手机验证码').fill(code)
+    await settled(page)
+    await shot(page, 'eaccount-idcard')
+    await screen.getByRole('button', { name: '提交' }).tap()
+    const modal = page.locator('.van-dialog:visible')
+    await modal.getByText('更新成功').waitFor()
+    const [sent] = await sentBodies('common.updateIdCard')
+    expect(sent).toMatchObject({ mobile: BANK_PHONE, validDays: '20350307', entGlobalType: '0', smsVrfcCd: code })
+    await modal.getByRole('button', { name: '确定' }).tap()
+    await waitForRoute(page, 'pages/home/home')
+  })
 })

@@ -9,13 +9,13 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/page'
+import type { OcrSide } from '@/platform/plugins/idCardOcr'
 import { recordOf, textOf } from '@/utils/json'
 import { routeWithQuery } from '@/utils/query'
 import { getStorageText } from '@/utils/storage'
 import { settlementCheck, settlementRequest, type SettlementForm } from './settlement'
 import { shortNameOf } from './shortName'
 
-export type IdCardSide = 'front' | 'reverse'
 const UPLOAD_FAILED = '上传失败'
 
 export function useSettlementBinding(isAlive: () => boolean) {
@@ -24,7 +24,7 @@ export function useSettlementBinding(isAlive: () => boolean) {
   const token = ref('')
   const photos = reactive({ frontUrl: '', backUrl: '' })
   const holder = reactive({ name: '', idcard: '', address: '', isCheck: false })
-  const uploading = { front: false, reverse: false }
+  const uploading = { front: false, back: false }
   const submitting = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -37,8 +37,8 @@ export function useSettlementBinding(isAlive: () => boolean) {
     token.value = getStorageText('token')
   }
 
-  /** `uploadHeadIcon` (front) and `uploadGH` (reverse): a box that shows its photo takes no taps. */
-  async function upload(side: IdCardSide): Promise<void> {
+  /** `uploadHeadIcon` (front) and `uploadGH` (back): a box that shows its photo takes no taps. */
+  async function upload(side: OcrSide): Promise<void> {
     const field = side === 'front' ? 'frontUrl' : 'backUrl'
     if (photos[field] || uploading[side]) return
     uploading[side] = true
@@ -47,7 +47,7 @@ export function useSettlementBinding(isAlive: () => boolean) {
       const image = picked.ok ? picked.images[0] : undefined
       if (!image || !isAlive()) return
       showLoading('上传中...请稍候')
-      const outcome = await uploadFile({ path: `api/qlx/YeepaySettle/upload/${side}`, file: image.file, fileName: image.name, token: token.value })
+      const outcome = await uploadFile({ path: `api/qlx/YeepaySettle/upload/${side === 'front' ? 'front' : 'reverse'}`, file: image.file, fileName: image.name, token: token.value })
       hideLoading()
       if (!isAlive()) return
       const url = outcome.ok && outcome.reply.code === 200 ? textOf(recordOf<{ url?: unknown }>(outcome.reply.data)?.url) : ''

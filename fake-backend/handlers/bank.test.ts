@@ -103,9 +103,9 @@ describe('the account opening', () => {
     expect(bankOf(result.data).body).toEqual({ openAcctFlag: '1', dscrptnRsn: '' })
     expect(tenantRecord()).toMatchObject({ tailong: 1, tailongphone: BANK_PHONE })
     expect(server.backend.state.tenancies.eAccountBalances.get(tenantRecord().userId)).toBe(0)
-    // The opening card is the bound one, under an agreement number of its own.
+    // The opening card is the bound one, under the account's agreement number.
     const cards = bankOf((await call('common.getTailongBankCardInfo', {})).data).body.acctArray
-    expect(cards).toEqual([expect.objectContaining({ cardNo: '6228480012345678', bankName: '中国农业银行', agreeNo: expect.stringMatching(/^AG/) })])
+    expect(cards).toEqual([{ cardNo: '6228480012345678', agreeNo: expect.stringMatching(/^AG/) }])
   })
 
   it.each([

@@ -33,15 +33,15 @@ async function agreement(): Promise<string> {
 }
 
 describe('the e-account card', () => {
-  it('replaces the bound card under its agreement number, with a new agreement', async () => {
+  it('replaces the bound card under the account\'s agreement number', async () => {
     const before = await agreement()
     expect(before).toMatch(/^AG/)
     const sms = await code('A009', '13700001111')
     const reply = bankOf(await call('common.addOrChangeTailongBankCard', { oriAgrmtNo: before, cardNo: NEW_CARD, smsVrfcCd: sms, mobile: '13700001111' }))
     expect(reply.head).toMatchObject({ errorCode: '000000' })
     const cards = bankOf(await call('common.getTailongBankCardInfo', {})).body.acctArray
-    expect(cards).toEqual([expect.objectContaining({ cardNo: NEW_CARD, bankName: '中国农业银行' })])
-    expect(await agreement()).not.toBe(before)
+    expect(cards).toEqual([{ cardNo: NEW_CARD, agreeNo: before }])
+    expect(server.backend.state.bank.accounts.get(tenant().userId)?.boundCard).toMatchObject({ bankName: '中国农业银行', bankPhone: '13700001111' })
   })
 
   it.each([
@@ -52,7 +52,7 @@ describe('the e-account card', () => {
     const sms = await code('A009', '13700001111')
     const reply = bankOf(await call('common.addOrChangeTailongBankCard', { oriAgrmtNo: before, cardNo: NEW_CARD, smsVrfcCd: sms, mobile: '13700001111', ...change }))
     expect(reply.head.errorMsg).toBe(errorMsg)
-    expect(await agreement()).toBe(before)
+    expect(server.backend.state.bank.accounts.get(tenant().userId)?.boundCard?.cardNo).toBe('6235210000001234')
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementNumber, boundCardOf, cardBindingCheck, lookupFields, type CardBindingForm } from './cardBinding'
+import { agreementNumber, cardBindingCheck, lookupFields, type CardBindingForm } from './cardBinding'
 
 describe('agreementNumber', () => {
   it.each([
@@ -15,16 +15,6 @@ describe('agreementNumber', () => {
 })
 
 describe('the bank texts', () => {
-  it.each([
-    [JSON.stringify({ head: {}, body: { acctArray: [{ agreeNo: 'AG1' }, { agreeNo: 'AG2' }] } }), { agreeNo: 'AG1' }],
-    [JSON.stringify({ head: {}, body: { acctArray: [] } }), undefined],
-    [JSON.stringify({ head: {}, body: {} }), undefined],
-    ['not json', undefined],
-    [null, undefined],
-  ])('the bound card of %s', (data, card) => {
-    expect(boundCardOf(data)).toEqual(card)
-  })
-
   it.each([
     [JSON.stringify({ head: {}, body: { bankCode: '103', bankName: '农行' } }), { bankCode: '103', bankName: '农行' }],
     [JSON.stringify({ head: { errorCode: '000000' } }), {}],

@@ -11,13 +11,6 @@ export function agreementNumber(tlagreeno: unknown, boundCard: unknown): string 
   return agreeNo || text(tlagreeno)
 }
 
-/** The bound card of the bank's card query: `body.acctArray[0]`, or undefined. */
-export function boundCardOf(data: unknown): Record<string, unknown> | undefined {
-  const envelope = parseJson<unknown>(data)
-  const list = isRecord(envelope) && isRecord(envelope.body) ? envelope.body.acctArray : undefined
-  return Array.isArray(list) && isRecord(list[0]) ? list[0] : undefined
-}
-
 /**
  * The bank fields the look-up adds: both when it carried a `body`, none without one;
  * undefined when its text is no bank envelope at all.

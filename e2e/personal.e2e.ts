@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetBackend, shot, signIn, topRoute, visible, waitForRoute, type Phone } from './support'
+import { openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
 
 let phone: Phone
 
@@ -32,15 +32,6 @@ const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ sta
 
 /** The texts of the tab's menu tiles, top to bottom. */
 const tiles = (page: Page) => visible(page).locator('.mine1 .menu-tile__text').allTextContents()
-
-/** The page stack's one line for a screen this build does not have yet. */
-function refusals(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (message) => {
-    if (message.text().includes('screen is not available in this build yet')) lines.push(message.text())
-  })
-  return lines
-}
 
 describe('personal-centre tab', () => {
   it('lays out the menus of the side switched to on the home tab', async () => {
@@ -81,7 +72,6 @@ describe('personal-centre tab', () => {
 
   it('opens the entries with their queries', async () => {
     const { page } = phone
-    const refused = refusals(page)
     await signIn(page, '13800000002')
     await dismissNotices(page)
     await openTab(page, '我的')
@@ -97,8 +87,9 @@ describe('personal-centre tab', () => {
 
     // A tenant who never was a landlord and has no bank e-account goes on to the channel choice.
     await screen.getByText('成为房东').tap()
-    await expect.poll(() => refused.join('\n')).toContain('navigateTo /pages/chooseGetMoneyWay/chooseGetMoneyWay')
-    expect(await topRoute(page)).toBe('pages/mine1/mine1')
+    await waitForRoute(page, 'pages/chooseGetMoneyWay/chooseGetMoneyWay')
+    await page.goBack()
+    await waitForRoute(page, 'pages/mine1/mine1')
     await screen.getByText('编辑资料').tap()
     await waitForRoute(page, 'pages/personal/personal')
   })

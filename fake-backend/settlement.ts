@@ -1,16 +1,17 @@
 // The payment company's side of settlement accounts: each user's identity-card photos, the
-// four-element checks passed, and the account with its bound cards.
+// four-element checks passed, and the account. Its cards sit in the landlord's card book
+// (withdrawals.ts, channel "1"), the one in use being where payouts go.
 
 export type SettlementCardType = 'UNIT_SETTLEMENT_CARD' | 'ENTERPRISE_ACCOUNT' | 'DEBIT_CARD' | 'PASSBOOK'
 export const SETTLEMENT_CARD_TYPES: readonly SettlementCardType[] = ['UNIT_SETTLEMENT_CARD', 'ENTERPRISE_ACCOUNT', 'DEBIT_CARD', 'PASSBOOK']
 
+/** A card as the payment company checked it, before it joins the card book. */
 export interface SettlementCard {
   readonly account: string
   readonly bankCode: string
   readonly bankName: string
   readonly bankAccountType: SettlementCardType
   readonly mobile: string
-  readonly boundAt: number
 }
 
 export interface SettlementAccount {
@@ -23,8 +24,6 @@ export interface SettlementAccount {
   readonly address: string
   readonly frontUploadId: string
   readonly reverseUploadId: string
-  /** Every card bound, oldest first; the last is the one paid out to. */
-  readonly cards: SettlementCard[]
 }
 
 export interface PassedCheck {
@@ -62,6 +61,3 @@ export function settlementOf(settlement: SettlementState, userId: string): Settl
   }
   return record
 }
-
-/** The card the account pays out to, if there is an account. */
-export const currentSettlementCard = (record: SettlementRecord | undefined): SettlementCard | undefined => record?.account?.cards.at(-1)

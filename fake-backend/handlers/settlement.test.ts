@@ -28,6 +28,12 @@ async function upload(side: 'front' | 'reverse', file = PNG) {
   return sent.json() as Promise<Envelope>
 }
 
+/** The settlement cards as the channel management lists them. */
+async function settlementCards(): Promise<{ account: string; bankname: string; isdefault: number }[]> {
+  const reply = await server.call('common.getBankCardList', { data: { type: '1' }, token })
+  return (reply.data as { list: { account: string; bankname: string; isdefault: number }[] }).list
+}
+
 async function settleCode(phone = PHONE): Promise<string> {
   await server.sendCode(phone, 'settle')
   return (await server.lastCode(phone)) ?? ''
@@ -61,7 +67,8 @@ describe('the settlement account', () => {
     expect(await openAccount()).toMatchObject({ code: 200 })
     expect(landlord().yeepay).toBe(1)
     const account = server.backend.state.settlement.records.get(landlord().userId)?.account
-    expect(account).toMatchObject({ shortName: 'ZS', province: '330000', district: '330106', cards: [{ account: CARD, bankAccountType: 'DEBIT_CARD' }] })
+    expect(account).toMatchObject({ shortName: 'ZS', province: '330000', district: '330106' })
+    expect((await settlementCards()).filter((c) => c.isdefault === 1)).toEqual([expect.objectContaining({ account: CARD, bankname: '中国农业银行' })])
     expect((await call('common.submitBankInfo', opening(await settleCode()))).msg).toBe('您已开通易宝结算账户')
   })
 
@@ -99,7 +106,7 @@ describe('the settlement account', () => {
     await openAccount()
     await call('common.verifyBankCardInfo', { cardnum: '6217000012345678', mobilephone: PHONE })
     expect((await call('common.addBankCardSecond', change(await settleCode()))).code).toBe(200)
-    const cards = server.backend.state.settlement.records.get(landlord().userId)?.account?.cards
-    expect(cards?.map((c) => c.account)).toEqual([CARD, '6217000012345678'])
+    const cards = await settlementCards()
+    expect(cards.filter((c) => [CARD, '6217000012345678'].includes(c.account)).map((c) => [c.account, c.isdefault])).toEqual([[CARD, 0], ['6217000012345678', 1]])
   })
 })

@@ -1,5 +1,6 @@
 // The settlement account area (api/qlx/YeepaySettle/): identity-card photos as file uploads,
-// card information by number, the four-element check, the account opening and the card change.
+// card information by number, the four-element check, the account opening and the card change;
+// a bound card becomes the settlement card in use of the landlord's card book.
 // The region coding under the same prefix stays with the bank area, which serves it to both.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { serverDateTime } from '../homes'
@@ -11,6 +12,7 @@ import {
 } from '../settlement'
 import type { UserRecord } from '../state'
 import { imageTypeOf, multipartFile, newUploadId, type UploadRecord } from '../uploads'
+import { addCard, cardsOf } from '../withdrawals'
 import { ID_CARD_REG } from '../../src/utils/patterns'
 
 const CARD = /^[1-9]\d{9,29}$/
@@ -94,7 +96,15 @@ function takeCard(ctx: CallContext, record: SettlementRecord): SettlementCard {
   const check = useSmsCode(ctx.state, mobile, 'settle', textField(data, 'code'), ctx.now())
   if (check !== 'ok') throw refuse(400, CODE_CHECK_MESSAGES[check])
   record.passed = undefined
-  return { account: bankCardNo, bankCode: bank.bankCode, bankName: bank.bankName, bankAccountType, mobile, boundAt: ctx.now() }
+  return { account: bankCardNo, bankCode: bank.bankCode, bankName: bank.bankName, bankAccountType, mobile }
+}
+
+/** Puts the card in the landlord's card book as the settlement card in use. */
+function payOutTo(ctx: CallContext, user: UserRecord, card: SettlementCard): void {
+  const book = ctx.state.withdrawals
+  const known = cardsOf(ctx.state, user.userId, '1').find((entry) => entry.account === card.account)
+  const entry = known ?? addCard(ctx.state, user, card.account, ctx.now(), '1', card.bankName)
+  book.defaultCards.set(`${user.userId}:1`, entry.id)
 }
 
 function regionOf(province: string, city: string, district: string): boolean {
@@ -122,8 +132,9 @@ const openAccount: Handler = (ctx) => {
   record.account = {
     signName: textField(data, 'signName'), shortName: textField(data, 'shortName'), legalLicenceNo: textField(data, 'legalLicenceNo'),
     province, city, district, address: textField(data, 'address').trim(),
-    frontUploadId: record.frontUploadId, reverseUploadId: record.reverseUploadId, cards: [card],
+    frontUploadId: record.frontUploadId, reverseUploadId: record.reverseUploadId,
   }
+  payOutTo(ctx, user, card)
   user.yeepay = 1
   ctx.log(`settlement account opened for user ${user.userId}, card for ${maskPhone(card.mobile)}`)
   return ok(null, '提交成功')
@@ -133,11 +144,7 @@ const changeCard: Handler = (ctx) => {
   const user = signedIn(ctx)
   const record = settlementOf(ctx.state.settlement, user.userId)
   if (user.yeepay !== 1 || !record.account) throw refuse(400, '您尚未开通易宝结算账户')
-  const card = takeCard(ctx, record)
-  const cards = record.account.cards
-  const same = cards.findIndex((entry) => entry.account === card.account)
-  if (same >= 0) cards.splice(same, 1)
-  cards.push(card)
+  payOutTo(ctx, user, takeCard(ctx, record))
   ctx.log(`settlement card changed for user ${user.userId}`)
   return ok(null, '修改成功')
 }
@@ -151,7 +158,3 @@ export const settlementArea: Area = (route) => {
   route('post', 'api/qlx/YeepaySettle/modifyInfo', changeCard)
 }
 
-/** The settlement account's cards, the current one last; empty without an account. */
-export function settlementCards(ctx: Pick<CallContext, 'state'>, user: UserRecord): readonly SettlementCard[] {
-  return ctx.state.settlement.records.get(user.userId)?.account?.cards ?? []
-}

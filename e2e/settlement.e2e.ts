@@ -15,6 +15,7 @@ afterEach(async () => { await phone?.close() })
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
+const WALLET_LANDLORD = '13800000004'
 const BANK_PHONE = '13912345678'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
@@ -85,6 +86,35 @@ describe('the settlement account', () => {
     })
     const user = await apiCall<{ yeepay: number }>('api/app/User', await apiSignIn(LANDLORD))
     expect(user.yeepay).toBe(1)
+  })
+  it('a landlord adds a settlement card from channel management, and the list shows it in use', async () => {
+    const { page } = phone
+    await signIn(page, WALLET_LANDLORD)
+    await visible(page).getByRole('button', { name: '我的钱包' }).tap()
+    await waitForRoute(page, 'pages/newMyWallet/newMyWallet')
+    await visible(page).locator('[data-channel="1"]').getByRole('button', { name: '管理' }).tap()
+    await waitForRoute(page, 'pages/channelManagement/channelManagement')
+    await visible(page).getByRole('button', { name: '新增' }).tap()
+    await waitForRoute(page, 'pages/modifyBankInfo/modifyBankInfo')
+    const screen = visible(page)
+    await screen.getByPlaceholder('请输入银行卡').fill('6217000012345678')
+    await screen.getByPlaceholder('请输入银行预留手机号').tap()
+    await screen.locator('[data-card-type]', { hasText: '借记卡' }).waitFor()
+    await screen.getByPlaceholder('请输入银行预留手机号').fill(BANK_PHONE)
+    await screen.locator('[data-send]').tap()
+    await screen.locator('[data-send]', { hasText: /秒重发|发送中/ }).waitFor()
+    const { code } = await backend<{ code: string }>(`__test/sms?phone=${BANK_PHONE}`)
+    await screen.getByPlaceholder('请输入手机验证码').fill(code)
+    await screen.getByRole('button', { name: '确认' }).tap()
+    await toasted(page, '添加银行卡成功')
+    await settled(page)
+    await shot(page, 'settlement-card-change')
+    expect(await sentBodies('common.addBankCardSecond')).toEqual([
+      { bankCode: '105100000017', bankAccountType: 'DEBIT_CARD', bankCardNo: '6217000012345678', type: '0', mobile: BANK_PHONE, code },
+    ])
+    await page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))
+    await waitForRoute(page, 'pages/channelManagement/channelManagement')
+    await visible(page).locator('.channel__card', { hasText: '6217*********5678' }).getByText('当前使用').waitFor()
   })
 })
 

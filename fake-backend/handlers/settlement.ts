@@ -143,7 +143,7 @@ const openAccount: Handler = (ctx) => {
 const changeCard: Handler = (ctx) => {
   const user = signedIn(ctx)
   const record = settlementOf(ctx.state.settlement, user.userId)
-  if (user.yeepay !== 1 || !record.account) throw refuse(400, '您尚未开通易宝结算账户')
+  if (user.yeepay !== 1) throw refuse(400, '您尚未开通易宝结算账户')
   payOutTo(ctx, user, takeCard(ctx, record))
   ctx.log(`settlement card changed for user ${user.userId}`)
   return ok(null, '修改成功')

@@ -1,14 +1,13 @@
 // The e-account card binding's rules: which agreement the change refers to, and what the
 // bank's look-up adds to the request.
-import { parseJson } from '@/utils/json'
+import { parseJson, textOf } from '@/utils/json'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** `oriAgrmtNo`: the bound card's `agreeNo`, else the user's `tlagreeno`, else "" (always sent). */
 export function agreementNumber(tlagreeno: unknown, boundCard: unknown): string {
-  const agreeNo = isRecord(boundCard) ? text(boundCard.agreeNo) : ''
-  return agreeNo || text(tlagreeno)
+  const agreeNo = isRecord(boundCard) ? textOf(boundCard.agreeNo) : ''
+  return agreeNo || textOf(tlagreeno)
 }
 
 /**
@@ -19,7 +18,7 @@ export function lookupFields(data: unknown): { bankCode?: string; bankName?: str
   const envelope = parseJson<unknown>(data)
   if (!isRecord(envelope)) return undefined
   if (!isRecord(envelope.body)) return {}
-  return { bankCode: text(envelope.body.bankCode), bankName: text(envelope.body.bankName) }
+  return { bankCode: textOf(envelope.body.bankCode), bankName: textOf(envelope.body.bankName) }
 }
 
 export interface CardBindingForm {

@@ -1,10 +1,8 @@
 // Renders the bill list with 100 and with 1000 rows in headless Chromium at 4x CPU slowdown and
 // prints the ratio of the two times; the list must grow with its rows, so the ratio stays at most 10.
 import { startBackend } from '../fake-backend/server'
-import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
+import { rowRatio, runBench, slowDownCpu, startBenchApp, timeScreenRows } from './benchBrowser'
 
-const LIMIT = 10
-const RUNS = 3
 
 function rows(count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -17,7 +15,7 @@ function rows(count: number) {
 runBench(async () => {
   const backend = await startBackend({ port: 0, log: () => {} })
   const app = await startBenchApp(backend.url)
-  const { openPhone, openScreen, reachPageStack, script, signIn } = app.support
+  const { openPhone, reachPageStack, script, signIn } = app.support
   const phone = await openPhone()
   try {
     const { page } = phone
@@ -26,28 +24,9 @@ runBench(async () => {
     await slowDownCpu(page)
     const render = async (count: number): Promise<number> => {
       await script('common.Bill', { code: 200, data: { list: rows(count) } })
-      const start = await page.evaluate(() => performance.now())
-      await openScreen(page, '/pages/billList/billList')
-      await page.waitForFunction((n) => document.querySelectorAll('section.page:not([style*="display: none"]) [data-bill-row]').length === n, count, { polling: 'raf', timeout: 120_000 })
-      const end = await page.evaluate(() => performance.now())
-      await page.evaluate(async () => {
-        const nav = (window as unknown as { __kestrovaNav?: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav
-        await nav?.navigateBack(1)
-      })
-      await page.waitForTimeout(300)
-      return end - start
+      return timeScreenRows(page, app.support, '/pages/billList/billList', '[data-bill-row]', count)
     }
-    await render(10)
-    const timed = async (count: number) => {
-      const times: number[] = []
-      for (let i = 0; i < RUNS; i++) times.push(await render(count))
-      return median(times)
-    }
-    const small = await timed(100)
-    const large = await timed(1000)
-    const ratio = large / small
-    console.log(`100 rows: ${small.toFixed(0)} ms, 1000 rows: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
-    return ratio <= LIMIT ? 0 : 1
+    return await rowRatio(render, 'rows')
   } finally {
     await phone.close()
     app.close()

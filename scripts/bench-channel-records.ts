@@ -1,10 +1,8 @@
 // Renders the channel management's withdrawal list with 100 and with 1000 rows in headless Chromium
 // at 4x CPU slowdown and prints the ratio of the two times; it must stay at most 10.
 import { startBackend } from '../fake-backend/server'
-import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
+import { rowRatio, runBench, slowDownCpu, startBenchApp, timeScreenRows } from './benchBrowser'
 
-const LIMIT = 10
-const RUNS = 3
 const WALLET_LANDLORD = '13800000004'
 
 function reply(count: number) {
@@ -23,7 +21,7 @@ function reply(count: number) {
 async function main(): Promise<number> {
   const backend = await startBackend({ port: 0, log: () => {} })
   const app = await startBenchApp(backend.url)
-  const { openPhone, openScreen, reachPageStack, script, signIn } = app.support
+  const { openPhone, reachPageStack, script, signIn } = app.support
   const phone = await openPhone()
   try {
     const { page } = phone
@@ -32,28 +30,9 @@ async function main(): Promise<number> {
     await slowDownCpu(page)
     const render = async (count: number): Promise<number> => {
       await script('api/qlx/QlxUserWithdrawal/apiList', reply(count))
-      const start = await page.evaluate(() => performance.now())
-      await openScreen(page, '/pages/channelManagement/channelManagement?type=0')
-      await page.waitForFunction((n) => document.querySelectorAll('section.page:not([style*="display: none"]) .channel__record').length === n, count, { polling: 'raf', timeout: 120_000 })
-      const end = await page.evaluate(() => performance.now())
-      await page.evaluate(async () => {
-        const nav = (window as unknown as { __kestrovaNav?: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav
-        await nav?.navigateBack(1)
-      })
-      await page.waitForTimeout(300)
-      return end - start
+      return timeScreenRows(page, app.support, '/pages/channelManagement/channelManagement?type=0', '.channel__record', count)
     }
-    await render(10)
-    const timed = async (count: number) => {
-      const times: number[] = []
-      for (let i = 0; i < RUNS; i++) times.push(await render(count))
-      return median(times)
-    }
-    const small = await timed(100)
-    const large = await timed(1000)
-    const ratio = large / small
-    console.log(`100 rows: ${small.toFixed(0)} ms, 1000 rows: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
-    return ratio <= LIMIT ? 0 : 1
+    return await rowRatio(render, 'rows')
   } finally {
     await phone.close()
     app.close()

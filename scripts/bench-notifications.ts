@@ -2,10 +2,8 @@
 // slowdown and prints the ratio of the two times; the cards must grow with their number, so the
 // ratio stays at most 10.
 import { startBackend } from '../fake-backend/server'
-import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
+import { rowRatio, runBench, slowDownCpu, startBenchApp, waitForRows } from './benchBrowser'
 
-const LIMIT = 10
-const RUNS = 3
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => ({
   creatorTime: `2024-05-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`, bodyText: `第 ${i + 1} 条通知：您的账单已生成，请及时查看并缴纳。`,
@@ -32,20 +30,10 @@ runBench(async () => {
         tab?.click()
         return at
       })
-      await page.waitForFunction((n) => document.querySelectorAll('section.page:not([style*="display: none"]) [data-notification]').length === n, count, { polling: 'raf', timeout: 120_000 })
+      await waitForRows(page, '[data-notification]', count)
       return (await page.evaluate(() => performance.now())) - start
     }
-    await render(10)
-    const timed = async (count: number) => {
-      const times: number[] = []
-      for (let i = 0; i < RUNS; i++) times.push(await render(count))
-      return median(times)
-    }
-    const small = await timed(100)
-    const large = await timed(1000)
-    const ratio = large / small
-    console.log(`100 cards: ${small.toFixed(0)} ms, 1000 cards: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
-    return ratio <= LIMIT ? 0 : 1
+    return await rowRatio(render, 'cards')
   } finally {
     await phone.close()
     app.close()

@@ -1,13 +1,7 @@
 // Renders the room statistics with 100 and with 1000 records (its one page of up to 1000) in headless
 // Chromium at 4x CPU slowdown and prints the ratio of the two times; it must stay at most 10.
-import { spawnSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
 import { startBackend } from '../fake-backend/server'
-import { ensureChromium } from './chromium'
-import { serveStatic } from './static-server'
-
-const LIMIT = 10
-const RUNS = 3
+import { rowRatio, runBench, slowDownCpu, startBenchApp, timeScreenRows } from './benchBrowser'
 
 function reply(count: number) {
   return {
@@ -24,59 +18,26 @@ function reply(count: number) {
   }
 }
 
-async function main(): Promise<number> {
-  process.env.CHROMIUM_PATH = ensureChromium()
+runBench(async () => {
   const backend = await startBackend({ port: 0, log: () => {} })
-  const outDir = `dist-bench-${process.pid}`
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit', env: { ...process.env, VITE_API_URL: backend.url, VITE_SIMULATORS: 'on' },
-  })
-  if (build.status !== 0) return build.status ?? 1
-  const app = await serveStatic(outDir, 0)
-  process.env.E2E_APP_URL = app.url
-  process.env.E2E_BACKEND_URL = backend.url
-  const { openPhone, openScreen, reachPageStack, script, signIn } = await import('../e2e/support')
+  const app = await startBenchApp(backend.url)
+  const { openPhone, reachPageStack, script, signIn } = app.support
   const phone = await openPhone()
   try {
     const { page } = phone
     await reachPageStack(phone)
     await signIn(page, '13800000001')
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowDownCpu(page)
     const roomObj = encodeURIComponent(JSON.stringify({ roomId: '1', roomName: '101' }))
+    const url = `/pages/buildingRoomDetail/buildingRoomDetail?type=MONTH&time=2026-03&roomObj=${roomObj}&buildingId=1`
     const render = async (count: number): Promise<number> => {
       await script('common.newDataCenter', reply(count))
-      const start = await page.evaluate(() => performance.now())
-      await openScreen(page, `/pages/buildingRoomDetail/buildingRoomDetail?type=MONTH&time=2026-03&roomObj=${roomObj}&buildingId=1`)
-      await page.waitForFunction((n) => document.querySelectorAll('section.page:not([style*="display: none"]) [data-record-line]').length === n, count, { polling: 'raf', timeout: 120_000 })
-      const end = await page.evaluate(() => performance.now())
-      await page.evaluate(async () => {
-        const nav = (window as unknown as { __kestrovaNav?: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav
-        await nav?.navigateBack(1)
-      })
-      await page.waitForTimeout(300)
-      return end - start
+      return timeScreenRows(page, app.support, url, '[data-record-line]', count)
     }
-    await render(10)
-    const median = async (count: number) => {
-      const times: number[] = []
-      for (let i = 0; i < RUNS; i++) times.push(await render(count))
-      return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
-    }
-    const small = await median(100)
-    const large = await median(1000)
-    const ratio = large / small
-    console.log(`100 records: ${small.toFixed(0)} ms, 1000 records: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
-    return ratio <= LIMIT ? 0 : 1
+    return await rowRatio(render, 'records')
   } finally {
     await phone.close()
-    app.server.close()
+    app.close()
     await backend.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
-}
-
-main().then((code) => process.exit(code), (error: unknown) => {
-  console.error(error)
-  process.exit(1)
 })

@@ -1,6 +1,6 @@
 // What the browser benches share: a build of the app against a given backend, served from a
 // directory of its own, the browser flows' phone (e2e/support.ts) pointed at both, the CPU
-// slowdown, the median and the exit code.
+// slowdown, the median, the row-count timing and its 100-against-1000 ratio, and the exit code.
 import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
@@ -53,4 +53,44 @@ export function runBench(main: () => Promise<number>): void {
     console.error(error)
     process.exit(1)
   })
+}
+
+const VISIBLE_PAGE = 'section.page:not([style*="display: none"])'
+
+/** Opens `url`, times it until `count` of `rowSelector` are drawn on the shown screen, then goes back. */
+export async function timeScreenRows(page: Page, support: Support, url: string, rowSelector: string, count: number): Promise<number> {
+  const start = await page.evaluate(() => performance.now())
+  await support.openScreen(page, url)
+  await waitForRows(page, rowSelector, count)
+  const end = await page.evaluate(() => performance.now())
+  await page.evaluate(async () => {
+    const nav = (window as unknown as { __kestrovaNav?: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav
+    await nav?.navigateBack(1)
+  })
+  await page.waitForTimeout(300)
+  return end - start
+}
+
+/** Waits, frame by frame, until the shown screen has exactly `count` of `rowSelector`. */
+export async function waitForRows(page: Page, rowSelector: string, count: number): Promise<void> {
+  await page.waitForFunction(({ selector, n }) => document.querySelectorAll(selector).length === n,
+    { selector: `${VISIBLE_PAGE} ${rowSelector}`, n: count }, { polling: 'raf', timeout: 120_000 })
+}
+
+/**
+ * One warm-up render of 10, then the median of `runs` renders of 100 and of 1000; prints the times
+ * and their ratio and answers the exit code: 0 while the ratio stays within `limit`.
+ */
+export async function rowRatio(render: (count: number) => Promise<number>, noun: string, limit = 10, runs = 3): Promise<number> {
+  await render(10)
+  const timed = async (count: number) => {
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) times.push(await render(count))
+    return median(times)
+  }
+  const small = await timed(100)
+  const large = await timed(1000)
+  const ratio = large / small
+  console.log(`100 ${noun}: ${small.toFixed(0)} ms, 1000 ${noun}: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${limit})`)
+  return ratio <= limit ? 0 : 1
 }

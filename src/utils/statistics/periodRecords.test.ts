@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  buildingRowTotalFen, cardTotalFen, isCheckoutSet, mergeBuildingFees, periodFigures, ringSeries, yearIncomeTotalFen,
+  buildingRowTotalFen, cardTotalFen, isFlagOne, mergeBuildingFees, periodFigures, ringSeries, yearIncomeTotalFen,
 } from './periodRecords'
 
 const ZERO = { rentMoney: 0, depositMoney: 0, electricityMoney: 0, waterMoney: 0, otherFees: 0, cash: 0 }
@@ -41,7 +41,7 @@ describe('merging period rows into the building cards', () => {
   })
 
   it('matches no row to a building without an id', () => {
-    expect(mergeBuildingFees([{ builidname: 'X' }], [{ rentMoney: 5 }, { builidId: '', rentMoney: 6 }])[0].rentMoney).toBe(0)
+    expect(mergeBuildingFees([{ builidname: 'X' } as { id?: unknown; builidname: string }], [{ rentMoney: 5 }, { builidId: '', rentMoney: 6 }])[0].rentMoney).toBe(0)
   })
 })
 
@@ -72,7 +72,7 @@ describe('reading replies', () => {
 
   it.each([[1, true], ['1', true], [true, true], [' 1 ', true], [0, false], ['', false], ['true', false], [null, false], [2, false]])(
     'reads the check-out flag %j as %s', (value, set) => {
-      expect(isCheckoutSet(value)).toBe(set)
+      expect(isFlagOne(value)).toBe(set)
     },
   )
 })

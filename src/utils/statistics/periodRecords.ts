@@ -90,6 +90,6 @@ export function ringSeries(yearIncome: FigureRecord | undefined): RingSlice[] {
 export const partnerEntries = (data: unknown): PartnerEntry[] =>
   recordsOf(data).map((entry) => ({ id: textOf(entry.id), name: textOf(entry.name) }))
 
-/** The check-out flag of an expiring room: loosely 1 or `true`. */
-export const isCheckoutSet = (value: unknown): boolean =>
+/** A flag (a room being checked out, a refund row) is set when loosely 1 or `true`. */
+export const isFlagOne = (value: unknown): boolean =>
   value === true || ((typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) === 1)

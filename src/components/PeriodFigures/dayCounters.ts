@@ -1,0 +1,31 @@
+// The day's counters of a landlord or a partner, as the day screens show them.
+import { textOf } from '@/utils/json'
+import { fenToYuanShort } from '@/utils/money'
+import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
+
+export interface DayCounterView {
+  leased: string
+  rooms: string
+  /** Yuan. */
+  today: string
+  /** Yuan. */
+  soon: string
+  expiring: string
+  free: string
+}
+
+const count = (value: unknown): string => textOf(value) || '0'
+
+/** A day reply's counters; `leasedField` is the name the reply gives the rooms let. */
+export function dayCounterView(data: FigureRecord, leasedField: 'allLeaseRoom' | 'rentToday', todayField: 'todayCollection' | 'grossIncome'): DayCounterView {
+  return {
+    leased: count(data[leasedField]),
+    rooms: count(data.roomCount),
+    today: fenToYuanShort(fieldFen(data, todayField)),
+    soon: fenToYuanShort(fieldFen(data, 'soonCollection')),
+    expiring: count(data.soonExpireRoom),
+    free: count(data.freeRoomCount),
+  }
+}
+
+export const ZERO_DAY: DayCounterView = { leased: '0', rooms: '0', today: '0', soon: '0', expiring: '0', free: '0' }

@@ -1,0 +1,6 @@
+export { default as BuildingFeeTable } from './BuildingFeeTable.vue'
+export { default as BuildingFeeCard } from './BuildingFeeCard.vue'
+export { default as FigureLines } from './FigureLines.vue'
+export type { FigureLine } from './types'
+export { default as DayCounters } from './DayCounters.vue'
+export { dayCounterView, ZERO_DAY, type DayCounterView } from './dayCounters'

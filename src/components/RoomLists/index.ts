@@ -1,0 +1,2 @@
+export { default as ExpiringRooms } from './ExpiringRooms.vue'
+export { default as FreeRooms } from './FreeRooms.vue'

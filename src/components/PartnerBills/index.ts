@@ -1,0 +1,2 @@
+export { default as PartnerBillCard } from './PartnerBillCard.vue'
+export { usePartnerBills, PARTNER_BILL_PAGE_SIZE } from './usePartnerBills'

@@ -1,0 +1,44 @@
+// The income of a chosen day, month or year (`common.getYearMonthDayData`), shared by the two
+// income statistics screens; a reply applies only while its tab and period are still chosen.
+import { ref, shallowRef } from 'vue'
+import { $http } from '@/common/request'
+import { now } from '@/utils/storage'
+import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
+import { PERIOD_TYPES, backendTime, periodDefaults, type PeriodType, type PeriodValues } from '@/utils/statistics/period'
+import { buildingDetailsOf, recordData } from '@/utils/statistics/periodRecords'
+import { useChoiceReply } from './useChoiceReply'
+
+export const CASH_FIELDS = ['revenue', 'hydropower', 'lastEarning', 'rentMoney'] as const
+export type CashFigures = Record<(typeof CASH_FIELDS)[number], number>
+
+const cashFigures = (data: FigureRecord): CashFigures =>
+  Object.fromEntries(CASH_FIELDS.map((field) => [field, fieldFen(data, field)])) as CashFigures
+
+export function useCashFigures() {
+  const currentIndex = ref(0)
+  const values = ref<PeriodValues>(periodDefaults(new Date(now())))
+  const figures = ref<Partial<Record<PeriodType, CashFigures>>>({})
+  const roomList = shallowRef<FigureRecord[]>([])
+  const tabType = (): PeriodType => PERIOD_TYPES[currentIndex.value]
+  const cashReply = useChoiceReply(() => `${currentIndex.value}|${values.value[tabType()]}`)
+
+  /** Asks for one period's figures; a month's or year's reply also replaces the rows by building. */
+  async function getYearMonthDay(type: PeriodType): Promise<void> {
+    const reply = await cashReply(() => $http<unknown>('common.getYearMonthDayData', { type, time: backendTime(type, values.value[type]) }))
+    if (!reply) return
+    const data = recordData(reply.data)
+    figures.value = { ...figures.value, [type]: cashFigures(data) }
+    if (type !== 'DAY') roomList.value = buildingDetailsOf(data)
+  }
+
+  /** A picked value as the period held: a year is its first four characters. */
+  function setPeriod(type: PeriodType, value: string): void {
+    values.value = { ...values.value, [type]: type === 'YEAR' ? value.slice(0, 4) : value }
+  }
+
+  function resetPeriods(): void {
+    values.value = periodDefaults(new Date(now()))
+  }
+
+  return { currentIndex, values, figures, roomList, getYearMonthDay, setPeriod, resetPeriods }
+}

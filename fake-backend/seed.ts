@@ -19,6 +19,7 @@ import { seedContracts } from './contractBook'
 import { seedSmsReminders } from './smsReminders'
 import { seedWallet, seedWithdrawals } from './withdrawals'
 import { seedRepairs } from './repairs'
+import { seedPartners } from './periodStatistics'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -107,6 +108,7 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedDashboard(state, homeUsers, now)
   seedTenancies(state, homeUsers, now)
   seedStaff(state, homeUsers)
+  seedPartners(state, homeUsers)
   seedBills(state, homeUsers, now)
   seedStatistics(state, homeUsers, now)
   seedSigning(state, homeUsers, now)

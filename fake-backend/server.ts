@@ -17,6 +17,7 @@ import { findUserByPhone, userOfToken, type BackendState } from './state'
 import { lastBankCode } from './handlers/bank'
 import { bindDemoCard } from './handlers/eAccountUpkeep'
 import type { BankSmsPurpose } from './bank'
+import { addPartnerBuilding } from './periodStatistics'
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -241,7 +242,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       const issued = !user ? undefined : kind ? lastBankCode({ state }, user, kind as BankSmsPurpose | 'esign') : state.tenancies.bankSmsCodes.get(user.userId)?.code
       return sendJson(res, issued ? 200 : 404, { code: issued ?? null })
     }
-    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview' || name === 'paychannel' || name === 'eaccount')) {
+    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview' || name === 'paychannel' || name === 'eaccount' || name === 'partnerbuilding')) {
       if (!isJson) return sendJson(res, 415, { error: 'send content-type application/json' })
       const read = await readBody(req)
       const parsed: ParsedBody = read.ok ? parseJsonBody(read.bytes, 'application/json') : { ok: false }
@@ -281,6 +282,17 @@ export function createBackend(options: BackendOptions = {}): Backend {
         state.tenancies.eAccountBalances.set(user.userId, balance)
         bindDemoCard(state.bank, user)
         return sendJson(res, 200, { ok: true })
+      }
+      if (name === 'partnerbuilding') {
+        // A landlord's new building with past offline bills, and optionally its partner.
+        const body = isRecord(parsed.body) ? parsed.body : {}
+        const { phone, name: buildingName, bills, partnerPhone } = body
+        if (typeof phone !== 'string' || typeof buildingName !== 'string' || typeof bills !== 'number' || !Number.isInteger(bills) || bills < 0 || bills > 100
+          || (partnerPhone !== undefined && typeof partnerPhone !== 'string')) {
+          return sendJson(res, 400, { error: 'expected { phone, name, bills: 0..100, partnerPhone? }' })
+        }
+        const refused = addPartnerBuilding(state, { phone, name: buildingName, bills, partnerPhone }, now())
+        return sendJson(res, refused ? 400 : 200, refused ? { error: refused } : { ok: true })
       }
       if (name === 'preview') {
         const fixture = isRecord(parsed.body) ? parsed.body.fixture : undefined

@@ -5,6 +5,11 @@ import {
   channelLedger, figuresOf, inPeriod, paymentRecordView, periodOf, statRecords, type Period, type StatRecord,
 } from '../statistics'
 import type { UserRecord } from '../state'
+import {
+  buildingRoomFees, cashStatistics, currentPeriod, dayStatistics, landlordScope, partnerBills, partnerEntry, partnerScope,
+  partnersOf, periodStatistics, yearIncome,
+} from '../periodStatistics'
+import type { StaffRecord } from '../staff'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)
@@ -33,7 +38,94 @@ function inScope(ctx: CallContext): { owner: UserRecord; records: StatRecord[] }
   return { owner, records: statRecords(ctx.state, owner.userId).filter((r) => inPeriod(r.at, p)) }
 }
 
+/** The landlord's partner named by the one segment after the path (or by `authId`). */
+function partner(ctx: CallContext, owner: UserRecord, id: string): StaffRecord {
+  const member = ctx.state.staff.members.get(id)
+  if (!member || member.ownerid !== owner.userId || member.isbillpower !== '1') throw refuse(400, '合伙人不存在')
+  return member
+}
+
+const oneSegment = (ctx: CallContext): string => (ctx.segments.length === 1 ? ctx.segments[0] : '')
+
+function monthOrYear(ctx: CallContext): Period {
+  const p = period(ctx)
+  if (p.type === 'DAY') throw refuse(400, '统计类型不正确')
+  return p
+}
+
+const LANDLORD_DAY = { leased: 'rentToday', today: 'grossIncome' }
+const PARTNER_DAY = { leased: 'allLeaseRoom', today: 'todayCollection' }
+
 export const statisticsArea: Area = (route) => {
+  // ---- the older statistics: the signed-in landlord's own buildings ----
+  route('get', 'api/qlx/QlxOrder/DailyStatistics', (ctx) => {
+    const owner = landlord(ctx)
+    return ok(dayStatistics(ctx.state, landlordScope(ctx.state, owner.userId), ctx.now(), LANDLORD_DAY))
+  })
+
+  route('post', 'api/qlx/QlxOrder/statistics', (ctx) => {
+    const owner = landlord(ctx)
+    return ok(periodStatistics(ctx.state, landlordScope(ctx.state, owner.userId), monthOrYear(ctx)))
+  })
+
+  route('post', 'api/qlx/QlxOrder/cashStatistics', (ctx) => {
+    const owner = landlord(ctx)
+    return ok(cashStatistics(ctx.state, landlordScope(ctx.state, owner.userId), period(ctx)))
+  })
+
+  route('get', 'api/qlx/QlxOrder/apiYearIncomeBill', (ctx) => {
+    const owner = landlord(ctx)
+    return ok(yearIncome(ctx.state, landlordScope(ctx.state, owner.userId), ctx.now()))
+  })
+
+  route('post', 'api/qlx/QlxOrder/buildingDetails', (ctx) => {
+    const owner = landlord(ctx)
+    const p = monthOrYear(ctx)
+    const building = ctx.state.buildings.get(textField(ctx.data, 'buildingId'))
+    if (building?.ownerid !== owner.userId) throw refuse(400, '楼栋不存在或无权查看')
+    return ok(buildingRoomFees(ctx.state, building, p))
+  })
+
+  // ---- partners: staff with the bill permission, and the buildings they serve ----
+  route('get', 'api/qlx/QlxUserStaff/getAuthListv2/', (ctx) => {
+    const owner = landlord(ctx)
+    const list = oneSegment(ctx)
+    if (list !== '0' && list !== '1') throw refuse(400, '列表类型不正确')
+    return ok(partnersOf(ctx.state, owner.userId, list).map((m) => partnerEntry(ctx.state, m)))
+  })
+
+  route('get', 'api/qlx/QlxOrder/StaffdataCenter/', (ctx) => {
+    const owner = landlord(ctx)
+    const scope = partnerScope(ctx.state, partner(ctx, owner, oneSegment(ctx)))
+    return ok(dayStatistics(ctx.state, scope, ctx.now(), PARTNER_DAY))
+  })
+
+  route('get', 'api/qlx/QlxOrder/StaffmonthStatistics/', (ctx) => {
+    const owner = landlord(ctx)
+    const scope = partnerScope(ctx.state, partner(ctx, owner, oneSegment(ctx)))
+    return ok(periodStatistics(ctx.state, scope, currentPeriod('MONTH', ctx.now())))
+  })
+
+  route('get', 'api/qlx/QlxOrder/StaffannualStatistics/', (ctx) => {
+    const owner = landlord(ctx)
+    const scope = partnerScope(ctx.state, partner(ctx, owner, oneSegment(ctx)))
+    return ok(periodStatistics(ctx.state, scope, currentPeriod('YEAR', ctx.now())))
+  })
+
+  route('get', 'api/qlx/QlxOrder/StaffapiYearIncomeBill/', (ctx) => {
+    const owner = landlord(ctx)
+    return ok(yearIncome(ctx.state, partnerScope(ctx.state, partner(ctx, owner, oneSegment(ctx))), ctx.now()))
+  })
+
+  route('post', 'api/qlx/QlxOrder/apiPartnerList', (ctx) => {
+    const owner = landlord(ctx)
+    if (textField(ctx.data, 'currentapprole') !== 'HOUSE_OWNER') throw refuse(400, '角色参数无效')
+    const member = partner(ctx, owner, textField(ctx.data, 'authId'))
+    const { from, to } = paging(ctx, 5)
+    return ok({ list: partnerBills(ctx.state, member).slice(from, to) })
+  })
+
+  // ---- the data centre ----
   route('post', 'api/qlx/QlxOrder/v2/statistics', (ctx) => {
     const { owner, records } = inScope(ctx)
     const roomId = textField(ctx.data, 'roomId')

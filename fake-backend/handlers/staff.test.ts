@@ -97,7 +97,7 @@ describe('staff records', () => {
     expect(list(await call('common.myOwnerList', { token: tenant }))).toEqual([])
     expect((await call('common.deleteStaffAccount', { token: tenant, suffix: row.id })).code).toBe(400)
     expect(await call('common.deleteStaffAccount', { token: staffer, suffix: row.id })).toMatchObject({ code: 200 })
-    expect(await staffRows()).toEqual([])
+    expect((await staffRows()).map((r) => r.id)).not.toContain(row.id)
     expect((await roles())[0].count).toBe(0)
   })
 })

@@ -190,7 +190,6 @@ describe('tokens', () => {
 describe('calls not implemented', () => {
   it.each([
     ['common.Discount', '演示后端未实现此接口：common.Discount'],
-    ['common.getNoticeHistory', '演示后端未实现此接口：common.getNoticeHistory'],
   ])('answers %s with 501 and logs it', async (key, msg) => {
     const token = await signIn(SEED_PHONES.landlord)
     logLines.length = 0

@@ -23,15 +23,15 @@ async function scrollToBottom(page: Page): Promise<void> {
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-/** A second staff member, so the picker holds two. */
-async function addTenantAsStaff(): Promise<string> {
+/** One more staff member, and its option in the operator picker ("0" is 所有). */
+async function addTenantAsStaff(): Promise<{ id: string; option: string }> {
   const token = await apiSignIn(LANDLORD)
   const roles = await apiCall<{ list: { id: string }[] }>('api/qlx/QlxRolePermission/apiList', token, {})
   await apiCall('api/qlx/QlxUserStaff/apiCreate', token, { phone: TENANT, roleids: [roles.list[0].id], buildings: [] })
   const staff = await apiCall<{ list: { phone: string; beauthorized: string }[] }>('api/qlx/QlxUserStaff/apiList', token)
-  const member = staff.list[1]
-  if (member?.phone !== TENANT) throw new Error('the staff member was not added')
-  return member.beauthorized
+  const at = staff.list.findIndex((m) => m.phone === TENANT)
+  if (at < 1) throw new Error('the staff member was not added')
+  return { id: staff.list[at].beauthorized, option: String(at + 1) }
 }
 
 describe('ledgers and logs', () => {
@@ -47,10 +47,10 @@ describe('ledgers and logs', () => {
     await shot(page, 'ledger-offline')
     const day = (await screen.locator('.ledger__sub span').first().textContent())?.trim() ?? ''
     await screen.locator('[aria-label="日期"]').fill(day)
-    await screen.locator('[aria-label="操作员"]').selectOption('2')
+    await screen.locator('[aria-label="操作员"]').selectOption(second.option)
     await expect.poll(async () => (await sent('common.cashDetail')).length).toBe(3)
     expect((await sent('common.cashDetail')).at(-1)?.query).toMatchObject({
-      currentPage: '1', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, operator: second,
+      currentPage: '1', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, operator: second.id,
     })
     await screen.locator('[aria-label="操作员"]').selectOption('0')
     await expect.poll(async () => (await sent('common.cashDetail')).at(-1)?.query).toMatchObject({ startTime: '', endTime: '', operator: '' })

@@ -16,3 +16,11 @@ export async function reachBottom(app: Harness): Promise<void> {
   if (top) app.fake.platform.nav.fire(top, 'reachBottom')
   await app.settle()
 }
+
+/** Taps the period tab with this label on the visible screen (a title-bar control may share its text). */
+export async function tapPeriodTab(app: Harness, label: string): Promise<void> {
+  const target = [...app.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)
+  if (!target) throw new Error(`no period tab "${label}" on the visible screen`)
+  target.click()
+  await app.settle()
+}

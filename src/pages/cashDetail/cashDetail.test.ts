@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { pickPeriod } from '@/testing/periodPicker'
+import { pickPeriod, tapPeriodTab } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
 
 const CASH = 'common.getYearMonthDayData'
@@ -14,11 +14,7 @@ let app: Harness
 async function open(url: string, before?: (fake: Harness['fake']) => void): Promise<void> {
   app = await mountApp({ url, storage: { token: 'tok' }, before })
 }
-async function tab(label: string): Promise<void> {
-  const target = [...app.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)
-  target?.click()
-  await app.settle()
-}
+const tab = (label: string) => tapPeriodTab(app, label)
 const sent = (key: string) => app.backend.calls(key).map((c) => c.data)
 const rows = () => [...app.page().querySelectorAll('[data-building-row]')].map((r) => [...r.children].map((c) => c.textContent))
 const cards = () => [...app.page().querySelectorAll('[data-building-card]')].map((c) => c.textContent)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import NamePicker from '@/components/NamePicker.vue'
 import { mountApp, type Harness } from '@/testing/harness'
+import { tapPeriodTab } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
 
 const ok = (data: unknown): Reply => ({ code: 200, msg: '', data })
@@ -21,11 +22,7 @@ async function open(before?: (fake: Harness['fake']) => void): Promise<void> {
 }
 const joins = (key: string) => app.backend.calls(key).map((c) => c.data.urlJoin)
 const rows = () => [...app.page().querySelectorAll('[data-building-row]')].map((r) => [...r.children].map((c) => c.textContent))
-async function tab(label: string): Promise<void> {
-  const target = [...app.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)
-  target?.click()
-  await app.settle()
-}
+const tab = (label: string) => tapPeriodTab(app, label)
 async function pickPartner(index: number): Promise<void> {
   await app.tapSelector('[data-partner-picker]')
   app.wrapper.findComponent(NamePicker).vm.$emit('pick', index)

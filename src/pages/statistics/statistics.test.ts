@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { pickPeriod } from '@/testing/periodPicker'
+import { pickPeriod, tapPeriodTab } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
 import { periodDefaults } from '@/utils/statistics/period'
 
@@ -17,11 +17,7 @@ let app: Harness
 async function open(url: string, before?: (fake: Harness['fake']) => void): Promise<void> {
   app = await mountApp({ url, storage: { token: 'tok' }, before })
 }
-async function tab(label: string): Promise<void> {
-  const target = [...app.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)
-  target?.click()
-  await app.settle()
-}
+const tab = (label: string) => tapPeriodTab(app, label)
 const rows = () => [...app.page().querySelectorAll('[data-building-row]')].map((r) => [...r.children].map((c) => c.textContent))
 const cards = () => [...app.page().querySelectorAll('[data-building-card]')].map((c) => c.textContent)
 const periodSent = () => app.backend.calls(PERIOD_KEY).map((c) => c.data)

@@ -2,10 +2,8 @@
 // page), each merged with the month's rows, in headless Chromium at 4x CPU slowdown, and prints
 // the ratio of the two times; it must stay at most 10.
 import { startBackend } from '../fake-backend/server'
-import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
+import { leaveScreen, rowRatio, runBench, slowDownCpu, startBenchApp, untilQuiet } from './benchBrowser'
 
-const LIMIT = 10
-const RUNS = 3
 
 const buildings = (count: number) => ({
   code: 200, msg: '', data: { list: Array.from({ length: count }, (_, i) => ({ id: i + 1, builidname: `楼栋${i + 1}` })), pagination: { total: count } },
@@ -33,6 +31,7 @@ runBench(async () => {
     await signIn(page, '13800000001')
     await slowDownCpu(page)
     const render = async (count: number): Promise<number> => {
+      await untilQuiet(app.support)
       await script('common.Doorlist', buildings(count))
       await script('common.getSelectMonthData', month(count))
       const start = await page.evaluate(() => performance.now())
@@ -44,24 +43,10 @@ runBench(async () => {
         return cards.length === n && (cards[0]?.textContent ?? '').includes('总计：15.40')
       }, count, { polling: 'raf', timeout: 120_000 })
       const end = await page.evaluate(() => performance.now())
-      await page.evaluate(async () => {
-        const nav = (window as unknown as { __kestrovaNav?: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav
-        await nav?.navigateBack(1)
-      })
-      await page.waitForTimeout(300)
+      await leaveScreen(page)
       return end - start
     }
-    await render(10)
-    const timed = async (count: number) => {
-      const times: number[] = []
-      for (let i = 0; i < RUNS; i++) times.push(await render(count))
-      return median(times)
-    }
-    const small = await timed(100)
-    const large = await timed(1000)
-    const ratio = large / small
-    console.log(`100 buildings: ${small.toFixed(0)} ms, 1000 buildings: ${large.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`)
-    return ratio <= LIMIT ? 0 : 1
+    return await rowRatio(render, 'buildings')
   } finally {
     await phone.close()
     app.close()

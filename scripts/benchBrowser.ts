@@ -63,12 +63,37 @@ export async function timeScreenRows(page: Page, support: Support, url: string, 
   await support.openScreen(page, url)
   await waitForRows(page, rowSelector, count)
   const end = await page.evaluate(() => performance.now())
+  await leaveScreen(page)
+  return end - start
+}
+
+/**
+ * Waits until the app has sent nothing for `quietMs`, so a reply scripted next is taken by the
+ * screen about to open and not by a reload of the screen below still on its way.
+ */
+export async function untilQuiet(support: Support, quietMs = 800, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  let seen = (await support.journal()).length
+  let since = Date.now()
+  while (Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const now = (await support.journal()).length
+    if (now !== seen) {
+      seen = now
+      since = Date.now()
+    } else if (Date.now() - since >= quietMs) {
+      return
+    }
+  }
+}
+
+/** Back one screen through the page stack, and a moment for it to settle. */
+export async function leaveScreen(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const nav = (window as unknown as { __kestrovaNav?: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav
     await nav?.navigateBack(1)
   })
   await page.waitForTimeout(300)
-  return end - start
 }
 
 /** Waits, frame by frame, until the shown screen has exactly `count` of `rowSelector`. */

@@ -121,9 +121,22 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return load(pageNumber.value + 1)
   }
 
+  /** Page 1 afresh (`first`), else the next page; past the end only `endedToast` shows. */
+  function loadPage(first: boolean, endedToast: string): void {
+    if (first) {
+      void reload(true)
+      return
+    }
+    if (ended.value) {
+      toast(endedToast)
+      return
+    }
+    void loadMore()
+  }
+
   if (options.onBottom !== false) onReachBottom(() => { void loadMore() })
 
-  return { rows, pageNumber, ended, loaded, busy, reload, loadMore }
+  return { rows, pageNumber, ended, loaded, busy, reload, loadMore, loadPage }
 }
 
 /** A list that reports its total ends when the total is below what the pages so far could hold. */

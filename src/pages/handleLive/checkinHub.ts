@@ -1,19 +1,13 @@
-// The check-in hub's state and loads: buildings with their counts, and the free rooms of the
-// picked building on two tabs. Each list asks with its own tab's `ismainroom`, and a reply is
-// taken only when it is that list's newest and its building is still the picked one, so
-// replies arriving out of order never put one tab's rooms on the other.
+// The check-in hub's state: buildings with their counts, and the free rooms of the picked
+// building on two tabs, loaded through the shared guarded loads.
 import { reactive, shallowRef } from 'vue'
-import { $http } from '@/common/request'
-import { BAD_REPLY_TOAST, type ResponseEnvelope } from '@/common/request/envelope'
-import { toast } from '@/composables/useToast'
-import { consoleTotals, dayLines } from '@/pages/newRoomList/consoleRules'
+import { pickBuilding, useBuildingRoomLists, type RoomTab } from '@/composables/useBuildingRoomLists'
+import { dayLines } from '@/pages/newRoomList/consoleRules'
 import type { PageQuery } from '@/platform/page'
 import { roomStateOf, type Building, type Room } from '@/types/records'
-import { listRows, textOf } from '@/utils/json'
+import { textOf } from '@/utils/json'
 
-export type HubTab = 0 | 1
-
-const PAGE = { currentPage: '1', pageSize: '1000' } as const
+export type HubTab = RoomTab
 
 /** The tile's mark by state: none outside free, let and overdue. */
 export function hubMark(room: Room): 'free' | 'rented' | 'overdue' | undefined {
@@ -36,7 +30,7 @@ export function useCheckinHub(isAlive: () => boolean) {
   })
   const roomList = shallowRef<Room[]>([])
   const mainRoomList = shallowRef<Room[]>([])
-  const seq = { buildings: 0, rooms: 0, mainRooms: 0 }
+  const lists = useBuildingRoomLists(isAlive)
 
   function load(query: PageQuery): void {
     state.currentstate = query.currentstate ?? ''
@@ -44,35 +38,22 @@ export function useCheckinHub(isAlive: () => boolean) {
   }
 
   function setBuildRoomMun(): void {
-    if (state.buildingList.length === 0) {
+    const picked = pickBuilding(state.buildingList, state.buildingIndex, state.currentstate)
+    if (!picked) {
       state.totalRooms = 0
       state.subtotalroom = 0
       return
     }
-    if (state.buildingIndex >= state.buildingList.length) state.buildingIndex = 0
-    const building = state.buildingList[state.buildingIndex]
-    state.buildingId = (building.id as string | number | undefined) ?? ''
-    const totals = consoleTotals(building, state.currentstate)
-    if (!totals) return
-    state.totalRooms = totals.whole
-    state.subtotalroom = totals.shared
+    state.buildingIndex = picked.index
+    state.buildingId = picked.buildingId
+    if (!picked.totals) return
+    state.totalRooms = picked.totals.whole
+    state.subtotalroom = picked.totals.shared
   }
 
   async function loadList(tab: HubTab): Promise<void> {
-    const mine = tab === 0 ? ++seq.rooms : ++seq.mainRooms
-    const buildingid = state.buildingId
-    let res: ResponseEnvelope<unknown>
-    try {
-      res = await $http('common.getNewRoomList', {
-        currentapprole: 'HOUSE_OWNER', buildingid, ismainroom: tab, ...PAGE, currentrentstate: state.currentstate,
-      })
-    } catch {
-      return
-    }
-    const latest = tab === 0 ? seq.rooms : seq.mainRooms
-    if (!isAlive() || mine !== latest || buildingid !== state.buildingId || res.code !== 200) return
-    const list = listRows<Room>(res.data)
-    if (!list) return toast(BAD_REPLY_TOAST)
+    const list = await lists.fetchRooms<Room>(tab, state.buildingId, state.currentstate, () => state.buildingId)
+    if (!list) return
     if (tab === 0) roomList.value = list
     else mainRoomList.value = list
   }
@@ -81,16 +62,8 @@ export function useCheckinHub(isAlive: () => boolean) {
   const getMainRoomList = () => loadList(1)
 
   async function getBuildingList(): Promise<void> {
-    const mine = ++seq.buildings
-    let res: ResponseEnvelope<unknown>
-    try {
-      res = await $http('common.Doorlist', { ...PAGE })
-    } catch {
-      return
-    }
-    if (!isAlive() || mine !== seq.buildings || res.code !== 200) return
-    const list = listRows<Building>(res.data)
-    if (!list) return toast(BAD_REPLY_TOAST)
+    const list = await lists.fetchBuildings()
+    if (!list) return
     state.buildingList = list
     setBuildRoomMun()
     await getRoomList()

@@ -1,20 +1,18 @@
-// The room console's state and loads: buildings, header totals, the two tile lists and the
-// one-time password walk. Only the newest load of a list may write it, and only while its
-// building is still the picked one.
+// The room console's state: buildings, header totals, the two tile lists (through the shared
+// guarded loads) and the one-time password walk.
 import { reactive, shallowRef } from 'vue'
 import { $http } from '@/common/request'
-import { BAD_REPLY_TOAST, type ResponseEnvelope } from '@/common/request/envelope'
+import type { ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
+import { pickBuilding, useBuildingRoomLists, type RoomTab } from '@/composables/useBuildingRoomLists'
 import type { Building, OwnerPolicy } from '@/types/records'
-import { listRows as listOf, recordOf, textOf } from '@/utils/json'
+import { recordOf, textOf } from '@/utils/json'
 import { getStorageText } from '@/utils/storage'
 import {
-  addTile, consoleTotals, isAddTile, lockCodeOf, selfLockPassword, ttLockPassword, type ConsoleTile,
+  addTile, isAddTile, lockCodeOf, selfLockPassword, ttLockPassword, type ConsoleTile,
 } from './consoleRules'
 
-export type ConsoleTab = 0 | 1
-
-const PAGE = { currentPage: '1', pageSize: '1000' } as const
+export type ConsoleTab = RoomTab
 
 /** A transfer failure has had the request layer's toast; nothing more to say. */
 const quietly = () => undefined
@@ -34,40 +32,25 @@ export function useRoomConsole(isAlive: () => boolean) {
   const wholeTiles = shallowRef<ConsoleTile[]>([])
   const sharedTiles = shallowRef<ConsoleTile[]>([])
 
-  const seq = { buildings: 0, whole: 0, shared: 0, permission: 0, walk: 0 }
+  const seq = { permission: 0, walk: 0 }
+  const lists = useBuildingRoomLists(isAlive)
   /** Bumped whenever the whole-flat tiles are replaced: a password walk belongs to one generation. */
   let wholeGeneration = 0
 
   function setTotals(): void {
-    if (state.buildings.length === 0) {
+    const picked = pickBuilding(state.buildings, state.pickedIndex, state.filter)
+    if (!picked) {
       state.totals = { whole: 0, shared: 0 }
       return
     }
-    if (state.pickedIndex >= state.buildings.length) state.pickedIndex = 0
-    const building = state.buildings[state.pickedIndex]
-    state.buildingId = (building.id as string | number | undefined) ?? ''
-    const totals = consoleTotals(building, state.filter)
-    if (totals) state.totals = totals
+    state.pickedIndex = picked.index
+    state.buildingId = picked.buildingId
+    if (picked.totals) state.totals = picked.totals
   }
 
   async function loadTiles(tab: ConsoleTab): Promise<void> {
-    const mine = tab === 0 ? ++seq.whole : ++seq.shared
-    const buildingid = state.buildingId
-    let res: ResponseEnvelope<unknown>
-    try {
-      res = await $http('common.getNewRoomList', {
-        currentapprole: 'HOUSE_OWNER', buildingid, ismainroom: tab, ...PAGE, currentrentstate: state.filter,
-      })
-    } catch {
-      return
-    }
-    const latest = tab === 0 ? seq.whole : seq.shared
-    if (!isAlive() || mine !== latest || buildingid !== state.buildingId || res.code !== 200) return
-    const list = listOf<ConsoleTile>(res.data)
-    if (!list) {
-      toast(BAD_REPLY_TOAST)
-      return
-    }
+    const list = await lists.fetchRooms<ConsoleTile>(tab, state.buildingId, state.filter, () => state.buildingId)
+    if (!list) return
     const tiles = [...list, addTile()]
     if (tab === 0) {
       wholeGeneration++
@@ -79,19 +62,8 @@ export function useRoomConsole(isAlive: () => boolean) {
 
   /** Buildings, totals, then the whole-flat tiles; the password switch is left alone. */
   async function reload(): Promise<void> {
-    const mine = ++seq.buildings
-    let res: ResponseEnvelope<unknown>
-    try {
-      res = await $http('common.Doorlist', { ...PAGE })
-    } catch {
-      return
-    }
-    if (!isAlive() || mine !== seq.buildings || res.code !== 200) return
-    const list = listOf<Building>(res.data)
-    if (!list) {
-      toast(BAD_REPLY_TOAST)
-      return
-    }
+    const list = await lists.fetchBuildings()
+    if (!list) return
     state.buildings = list
     setTotals()
     await loadTiles(0)

@@ -1,7 +1,7 @@
 // The opening form's flows, shared by the landlord and the tenant screen: scans and uploads,
 // the card look-up, the e-signing detour, the SMS code, the creation and its one result query.
 import { reactive, ref } from 'vue'
-import { captureSide, readBackScan, readFrontScan, uploadScannedSide } from '@/common/bank/idCardScan'
+import { useIdCardSides } from '@/composables/useIdCardSides'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { useRegionPicker } from '@/components/RegionCodePicker'
@@ -10,7 +10,6 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
 import { navigateTo, switchTab, type PageQuery } from '@/platform/page'
-import type { OcrSide } from '@/platform/plugins/idCardOcr'
 import { textOf } from '@/utils/json'
 import { BANK_CARD_REG } from '@/utils/patterns'
 import { jsonQueryValue, routeWithQuery } from '@/utils/query'
@@ -32,9 +31,6 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
   const isClick = ref(true)
   const txSno = ref('')
   const roomId = ref<string | undefined>(undefined)
-  const showH = ref(false)
-  const showBack = ref(false)
-  const scanning = { front: false, back: false }
   const timers: ReturnType<typeof setTimeout>[] = []
   const sms = useBankSmsCode({ family: 'opening', phone: () => form.phone })
 
@@ -52,49 +48,12 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
 
   // ---- the card sides ----
 
-  async function scan(which: OcrSide): Promise<void> {
-    if (signSuccess.value || scanning[which]) return
-    scanning[which] = true
-    if (which === 'front') showH.value = false
-    else showBack.value = false
-    try {
-      const result = await captureSide(which)
-      if (!isAlive()) return
-      if (which === 'front') {
-        const read = readFrontScan(result)
-        if (!read) return
-        Object.assign(form, { idcard: read.idcard, birthDate: read.birthDate, name: read.name, hujiAddress: read.hujiAddress, gender: read.gender })
-        const done = await uploadScannedSide('front', read.imgbase64)
-        if (done && isAlive()) Object.assign(form, { frontUrl: done.url, base64Img: done.base64 })
-      } else {
-        const read = readBackScan(result)
-        if (!read) return
-        Object.assign(form, { validTime: read.validTime, base64GuoHui: read.imgbase64 })
-        const done = await uploadScannedSide('back', read.imgbase64)
-        if (done && isAlive()) Object.assign(form, { backUrl: done.url, base64GuoHui: done.base64 })
-      }
-    } finally {
-      scanning[which] = false
-    }
-  }
-
-  function preview(which: OcrSide): void {
-    showH.value = false
-    showBack.value = false
-    const url = which === 'front' ? form.frontUrl : form.backUrl
-    if (url) platform().media.previewImage({ urls: [url], current: 0 })
-  }
-
-  function frameTap(which: OcrSide): void {
-    const url = which === 'front' ? form.frontUrl : form.backUrl
-    if (signSuccess.value) {
-      if (url) preview(which)
-      return
-    }
-    if (!url) void scan(which)
-    else if (which === 'front') showH.value = true
-    else showBack.value = true
-  }
+  const sides = useIdCardSides(form, {
+    isAlive,
+    locked: () => signSuccess.value,
+    onFront: (read) => Object.assign(form, { idcard: read.idcard, birthDate: read.birthDate, name: read.name, hujiAddress: read.hujiAddress, gender: read.gender }),
+  })
+  const { frontSheet: showH, backSheet: showBack, scan, preview, frameTap, sheetSelect } = sides
 
   // ---- the card look-up ----
 
@@ -227,7 +186,7 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
 
   return {
     side, form, region, sms, signSuccess, isClick, showH, showBack,
-    load, scan, frameTap, preview, loseFocus, goAnXinQian, getValue, submitInfo, openAgreement, stop,
+    load, scan, frameTap, preview, sheetSelect, loseFocus, goAnXinQian, getValue, submitInfo, openAgreement, stop,
   }
 }
 

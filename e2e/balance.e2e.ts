@@ -63,7 +63,7 @@ describe('platform balance', () => {
     await openAsLandlord(page, 'pages/balance/withdrawal')
     const screen = visible(page)
     await screen.getByText('¥12.5').waitFor()
-    await screen.locator('.withdrawal__card').nth(1).tap()
+    await screen.locator('.withdrawal-cards__card').nth(1).tap()
     await screen.getByText('全部提现').tap()
     expect(await screen.getByLabel('提现金额').inputValue()).toBe('12.5')
     await screen.locator('button.withdrawal__submit').first().tap()

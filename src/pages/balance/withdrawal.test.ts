@@ -57,7 +57,7 @@ describe('platform balance withdrawal', () => {
       a.backend.once('common.Infodetail', detail({}), detail({ roomownerbalance: 0 }))
     })
     expect(app.text()).toContain('¥12.5')
-    expect([...app.page().querySelectorAll('.withdrawal__card')].map((c) => c.textContent?.trim())).toEqual(['6222 **** **** 4567', '12345678'])
+    expect([...app.page().querySelectorAll('.withdrawal-cards__card')].map((c) => c.textContent?.trim())).toEqual(['6222 **** **** 4567', '12345678'])
     await app.tap('12345678')
     await app.tap('全部提现')
     expect((app.find('input[aria-label="提现金额"]') as HTMLInputElement).value).toBe('12.5')

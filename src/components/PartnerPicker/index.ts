@@ -1,1 +1,2 @@
 export { default as PartnerPicker } from './PartnerPicker.vue'
+export { getPartnerEntries } from './partnerList'

@@ -68,7 +68,8 @@ export function cleanRichText(html: string): string {
   DOMPurify.addHook('afterSanitizeAttributes', keepSafe)
   try {
     const body = DOMPurify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, RETURN_DOM: true })
-    if (!body) return ''
+    // Where the sanitiser cannot work it hands the input back: show nothing rather than that.
+    if (!DOMPurify.isSupported || typeof body !== 'object' || body === null) return ''
     body.querySelectorAll('img:not([src])').forEach((img) => { img.remove() })
     return body.innerHTML
   } finally {

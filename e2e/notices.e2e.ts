@@ -32,6 +32,15 @@ async function scrollToBottom(page: Page): Promise<void> {
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+/** Whether the element at the centre of `selector` is that element or inside it: nothing lies over it. */
+async function uncovered(page: Page, selector: string): Promise<boolean> {
+  return page.locator(`${selector}:visible`).first().evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return box.width > 0 && box.height > 0 && top !== null && el.contains(top)
+  })
+}
+
 async function openNoticeManagement(page: Page): Promise<void> {
   await openTab(page, '我的')
   await visible(page).getByText('公告管理').tap()
@@ -119,6 +128,57 @@ describe('notices and SMS reminders', () => {
     await toasted(landlord.page, '删除成功')
     await expect.poll(() => rows.count()).toBe(before - 1)
     expect(await rows.filter({ hasText: '电梯检修改期通知' }).count()).toBe(0)
+  })
+
+  it('a notice written as markup with an outside picture reaches the tenant as text: nothing covers the bars, nothing is fetched', async () => {
+    const OUTSIDE = 'outside.example'
+    const markup = `<p style="position:fixed;inset:0;z-index:9999;background:#c00">请立即扫码缴纳欠费</p>\n<img src="https://${OUTSIDE}/pay.png" onerror="alert(1)">`
+    const landlord = await phone()
+    await signIn(landlord.page, LANDLORD)
+    await openNoticeManagement(landlord.page)
+    await visible(landlord.page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
+    await waitForRoute(landlord.page, 'pages/newAddNotice/newAddNotice')
+    const form = visible(landlord.page)
+    await form.locator('.notice-form__building').first().waitFor()
+    await form.getByPlaceholder('请输入新建公告的标题').fill('缴费通知')
+    await form.getByPlaceholder('请输入详情描述').fill(markup)
+    await form.getByText('是否需要租客确认').tap()
+    await form.locator('.notice-form__building').first().tap()
+    await form.getByRole('button', { name: '提交' }).tap()
+    await toasted(landlord.page, '新建成功')
+    const [created] = await sent('common.newAddNotice')
+    expect(created.body).toMatchObject({ title: '缴费通知', content: markup })
+
+    const tenant = await phone()
+    const outside: string[] = []
+    tenant.page.on('request', (request) => { if (request.url().includes(OUTSIDE)) outside.push(request.url()) })
+    await signIn(tenant.page, TENANT)
+    const popup = tenant.page.locator('[data-route="pages/home/home"] [data-notice]')
+    await popup.filter({ hasText: '缴费通知' }).waitFor()
+    expect.soft(await popup.locator('.tenant-notice__content').textContent()).toBe(markup)
+    await shot(tenant.page, 'notice-markup-popup')
+    for (let i = 0; i < 5 && (await popup.count()) > 0; i++) {
+      await popup.locator('button').first().tap()
+      await tenant.page.waitForTimeout(300)
+    }
+    expect.soft(await uncovered(tenant.page, '.van-tabbar')).toBe(true)
+    await visible(tenant.page).locator('[aria-label="系统公告"]').tap()
+    await waitForRoute(tenant.page, 'pages/noticeList/noticeList')
+    const row = visible(tenant.page).locator('[data-notice]', { hasText: '缴费通知' })
+    expect.soft(await row.locator('.notice-history__content').textContent()).toBe(markup)
+    expect.soft(await uncovered(tenant.page, '.title-bar')).toBe(true)
+    await shot(tenant.page, 'notice-markup-list')
+    await row.tap()
+    await waitForRoute(tenant.page, 'pages/noticeDetail/noticeDetail')
+    const detail = visible(tenant.page).locator('.notice-detail__content')
+    await detail.waitFor()
+    expect.soft(await detail.textContent()).toBe(markup)
+    expect.soft(await uncovered(tenant.page, '.title-bar__back')).toBe(true)
+    await shot(tenant.page, 'notice-markup-detail')
+    await visible(tenant.page).locator('.title-bar__back').tap()
+    await waitForRoute(tenant.page, 'pages/noticeList/noticeList')
+    await tenant.page.waitForTimeout(300)
+    expect(outside).toEqual([])
   })
 
   it('SMS reminders: "全选" saves four day fields in one request; 25 records load, one more request finds the end', async () => {

@@ -1,5 +1,6 @@
 // What the web view may show: https addresses under the configured hosts (and, in the demo,
 // plain http under the demo's own host), nothing else.
+import { DemoWebHosts, DocumentHost, PaymentPrivacyPage, SiteAddress } from '@/env'
 
 function parse(text: string | undefined): URL | undefined {
   if (!text) return undefined
@@ -29,6 +30,13 @@ export function safeWebAddress(url: string | undefined, bases: readonly string[]
     return base !== undefined && base.protocol === protocol && isUnder(candidate, base)
   })
   return under(bases, 'https:') || under(plainBases, 'http:') ? candidate.href : fallback
+}
+
+const WEB_VIEW_HOSTS: readonly string[] = [DocumentHost, SiteAddress, PaymentPrivacyPage]
+
+/** The address when the app's web view may show it (its allow-list), otherwise undefined. */
+export function webViewAddress(url: string | undefined): string | undefined {
+  return safeWebAddress(url, WEB_VIEW_HOSTS, '', DemoWebHosts) || undefined
 }
 
 export interface MessageSource {

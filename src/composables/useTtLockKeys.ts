@@ -15,6 +15,7 @@ import {
   DUPLICATE_PASSCODE, enrolmentOutcome, localDayStart, mergeTtKeyList, parseTtLockList, parseTtServerKeys, showInfoText, ttKeyField, ttOtpView,
   type TtKeyType, type TtLockItem, type TtServerKey,
 } from '@/utils/lock/ttKeys'
+import { tenantMayList } from '@/utils/lock/vendorKeys'
 import { checkLockPermission } from '@/utils/lock/vendorUnlock'
 import { getStorageText } from '@/utils/storage'
 
@@ -399,8 +400,11 @@ export function useTtLockKeys(role: TtLockRole) {
       toast((answer.status !== 1 && textOf(answer.errorMsg)) || LIST_FAILED)
       return
     }
-    state.items = mergeTtKeyList(entries, kind, state.serverList)
-    void $http('common.updateTTLockPwdList', { meterNumber: state.deviceId, data: JSON.stringify(state.items), keyType: kind }).catch(() => undefined)
+    const merged = mergeTtKeyList(entries, kind, state.serverList)
+    // A tenant manages only their own keys and the ones that follow the tenancy; the backend still
+    // gets the lock's whole list, since it keeps the kind's records as uploaded.
+    state.items = tenant ? merged.filter((item) => tenantMayList(item, state.account)) : merged
+    void $http('common.updateTTLockPwdList', { meterNumber: state.deviceId, data: JSON.stringify(merged), keyType: kind }).catch(() => undefined)
     hideLoading()
     state.listPopup = true
   }

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-// (DOMPurify sanitises under jsdom; under happy-dom it hands HTML back as it came, hiding what the notice shows.)
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/testing/fakePlatform'
@@ -213,14 +212,15 @@ describe('remaining electricity', () => {
   })
 })
 
+const NOTICE_MARKUP = '<p style="position:fixed;inset:0;z-index:9999">周五<b>停水</b></p>\n<img src="https://evil.test/x.png" onerror="alert(2)">'
 const notices = [
-  { noticeid: 'n1', title: '停水通知', content: '<p>周五<b>停水</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">', materialList: [{ url: 'https://f.example/water.png' }], needconfirm: 1 },
+  { noticeid: 'n1', title: '停水通知', content: NOTICE_MARKUP, materialList: [{ url: 'https://f.example/water.png' }], needconfirm: 1 },
   { noticeid: 'n2', title: '电梯维护', content: '周末维护', materialList: [], needconfirm: 0 },
   { noticeid: 'n3', title: '缴费提醒', content: '请按时缴费', needconfirm: 1 },
 ]
 
 describe('notices and the signing reminder', () => {
-  it('shows the first notice sanitised; "确认" confirms it and the next one comes', async () => {
+  it('shows the first notice as the text typed; "确认" confirms it and the next one comes', async () => {
     const app = await openTenant({}, {}, (fake) => {
       fake.backend.once('common.userNoticePopup', { code: 200, data: { list: notices } })
       fake.backend.on('common.userNoticePopup', { code: 200, data: { list: notices.slice(1) } })
@@ -229,7 +229,9 @@ describe('notices and the signing reminder', () => {
     const popup = () => app.find('[data-notice]')
     expect(app.backend.calls('common.userNoticePopup').map((c) => c.data)).toEqual([{ currentPage: 1, pageSize: 3 }])
     expect(popup()?.textContent).toContain('停水通知')
-    expect(popup()?.querySelector('.rich-text')?.innerHTML).toBe('<p>周五<b>停水</b></p><img src="x">')
+    const content = popup()?.querySelector('[data-notice-content]')
+    expect(content?.textContent).toBe(NOTICE_MARKUP)
+    expect(content?.children).toHaveLength(0)
     expect(popup()?.querySelector('img.tenant-notice__picture')?.getAttribute('src')).toBe('https://f.example/water.png')
     await app.tap('确认')
     expect(app.backend.calls('common.readConfirmNotice').map((c) => c.data)).toEqual([{ idList: ['n1'] }])

@@ -65,6 +65,8 @@ describe('notices', () => {
     ['a broken text', '[{', ''],
     ['no list', undefined, ''],
     ['an entry without url', [{ name: 'x' }], ''],
+    ['an outside plain-http address', [{ url: 'http://outside.test/1.png' }], ''],
+    ['the backend\'s own file', [{ url: 'http://127.0.0.1:8787/files/1' }], 'http://127.0.0.1:8787/files/1'],
   ])('picture of %s', (_name, materialList, expected) => {
     expect(noticePicture({ materialList })).toBe(expected)
   })

@@ -3,6 +3,7 @@
 import type { Notice, Room, RoomDetail } from '@/types/records'
 import { parseJson, recordOf } from '@/utils/json'
 import type { Remaining } from '@/utils/meter/netReading'
+import { webPictureOr } from '@/utils/pictureAddress'
 import { toTimeStamp } from '@/utils/storage'
 
 export const NO_ROOM_LABEL = '暂无房间'
@@ -55,11 +56,11 @@ export function electricityLine(remaining: Remaining | undefined): string {
   return present ? `当前房间剩余电量：${remaining}度(已读取)` : '当前房间剩余电量：0.00度(未读取)'
 }
 
-/** The picture of a notice: the `url` of the first entry of its materials, or ''. */
+/** The picture of a notice: the `url` of the first entry of its materials when a picture may come from it, or ''. */
 export function noticePicture(notice: Notice): string {
   const list = typeof notice.materialList === 'string' ? parseJson<unknown>(notice.materialList) : notice.materialList
   const first = Array.isArray(list) ? recordOf<{ url?: unknown }>(list[0]) : undefined
-  return typeof first?.url === 'string' ? first.url : ''
+  return webPictureOr(first?.url)
 }
 
 /** A notice list of the pop-up reply; undefined when the reply holds none. */

@@ -5,9 +5,13 @@ import type { Reply } from '@/testing/scriptedBackend'
 const DETAIL = 'common.noticeDetail'
 const READ = 'common.noticeRead'
 const ok = (data: unknown = null, msg = ''): Reply => ({ code: 200, msg, data })
+const MARKUP = '<p style="position:fixed;inset:0;z-index:9999">周六停水</p>\n请立即<a href="https://evil.test/pay">扫码</a>'
 const notice = (over: Record<string, unknown> = {}) => ok({
-  title: '停水', content: '<p>周六停水</p>', creatortime: '2026-12-20 10:00:00', type: 1,
-  materialList: [{ url: 'https://files.example/a.png' }, { url: 'javascript:alert(1)' }, { url: 'https://files.example/b.png' }, { url: 'https://files.example/c.png' }],
+  title: '停水', content: MARKUP, creatortime: '2026-12-20 10:00:00', type: 1,
+  materialList: [
+    { url: 'https://files.example/a.png' }, { url: 'javascript:alert(1)' }, { url: 'https://files.example/b.png' },
+    { url: 'http://evil.test/d.png' }, { url: 'https://files.example/c.png' },
+  ],
   ...over,
 })
 
@@ -29,6 +33,9 @@ describe('the notice detail', () => {
     expect(app.backend.calls(READ)[0].data).toEqual({ idList: ['7'] })
     expect(app.text()).toContain('房东公告')
     expect(app.text()).toContain('2026-12-20')
+    const content = app.find('[data-notice-content]')
+    expect(content?.textContent).toBe(MARKUP)
+    expect(content?.children).toHaveLength(0)
   })
 
   it.each([
@@ -54,7 +61,7 @@ describe('the notice detail', () => {
     expect(meta.replace('2026-12-20', '')).toBe(kind)
   })
 
-  it('previews the http(s) pictures from the one tapped', async () => {
+  it('previews the pictures from allowed addresses, from the one tapped', async () => {
     await open('/pages/noticeDetail/noticeDetail?id=7', (backend) => { backend.on(DETAIL, notice()) })
     const pictures = app.page().querySelectorAll<HTMLElement>('[data-picture]')
     expect(pictures).toHaveLength(3)

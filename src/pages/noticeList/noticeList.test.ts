@@ -4,8 +4,9 @@ import type { Reply } from '@/testing/scriptedBackend'
 
 const HISTORY = 'common.getNoticeHistory'
 const ok = (data: unknown = null, msg = ''): Reply => ({ code: 200, msg, data })
+const MARKUP = '<p style="position:fixed;inset:0">内容</p>\n<img src="https://evil.test/x.png">'
 const row = (noticeid: string, readstate: unknown, materialList: unknown = []) =>
-  ({ noticeid, title: `公告${noticeid}`, content: '<p>内容</p><script>alert(1)</script>', creatortime: '2026-12-20 10:00:00', readstate, materialList })
+  ({ noticeid, title: `公告${noticeid}`, content: MARKUP, creatortime: '2026-12-20 10:00:00', readstate, materialList })
 
 let app: Harness
 async function open(...pages: Reply[]): Promise<void> {
@@ -38,10 +39,12 @@ describe('the tenant notice history', () => {
     expect(app.page().querySelectorAll('[data-notice]')).toHaveLength(5)
   })
 
-  it('takes a row picture from its first http(s) material, and opens the detail by noticeid', async () => {
-    await open(ok({ list: [row('S1', 0, [{ url: 'https://files.example/a.png' }, { url: 'https://files.example/b.png' }]), row('9', 0, 'x')] }))
+  it('shows each notice as the text typed, with a picture only from an allowed address, and opens the detail by noticeid', async () => {
+    await open(ok({ list: [row('S1', 0, [{ url: 'https://files.example/a.png' }, { url: 'https://files.example/b.png' }]), row('9', 0, 'x'), row('10', 0, [{ url: 'http://evil.test/a.png' }])] }))
     const pictures = [...app.page().querySelectorAll<HTMLImageElement>('.notice-history__picture')].map((img) => img.getAttribute('src'))
-    expect(pictures).toEqual(['https://files.example/a.png', '/static/notice/default.svg'])
+    expect(pictures).toEqual(['https://files.example/a.png', '/static/notice/default.svg', '/static/notice/default.svg'])
+    const contents = [...app.page().querySelectorAll('[data-notice-content]')]
+    expect(contents.map((c) => [c.textContent, c.children.length])).toEqual([[MARKUP, 0], [MARKUP, 0], [MARKUP, 0]])
     await app.tap('公告S1')
     expect(app.route()).toBe('pages/noticeDetail/noticeDetail')
     expect(app.fake.platform.nav.top()?.query).toEqual({ id: 'S1' })

@@ -124,28 +124,30 @@ describe('tenant TTLock screen', () => {
     }
   })
 
-  it('lists every key with its follow text; a refused delete keeps the backend record and lists again', async () => {
-    const server = [{ pwd: '111111', creator: '13800000001', follow: 0, pwdId: 1 }, { pwd: '222222', creator: ACCOUNT, follow: 1, pwdId: 2 }]
-    const app = await open(TENANT_ROUTE, { server, passcodes: ['111111', '222222', '333333'] })
+  it('lists only the tenant\'s own keys and the following ones, uploads every key; a refused delete keeps the backend record and lists again', async () => {
+    const server = [
+      { pwd: '111111', creator: '13800000001', follow: 0, pwdId: 1 }, { pwd: '222222', creator: ACCOUNT, follow: 0, pwdId: 2 },
+      { pwd: '444444', creator: '13800000001', follow: 1, pwdId: 4 },
+    ]
+    const app = await open(TENANT_ROUTE, { server, passcodes: ['111111', '222222', '333333', '444444'] })
     await app.tap('管理密码')
     await until(() => expect(app.find('[data-popup="list"]')).not.toBeNull())
     const rows = () => [...app.page().querySelectorAll('[data-key-row]')].map((r) => r.textContent ?? '')
     expect(rows()).toEqual([
-      expect.stringMatching(/密码：11\*\*\*\*.*创建人：13800000001不自动与房间租期同步/),
-      expect.stringMatching(/密码：22\*\*\*\*.*创建人：13800000003自动与房间租期同步/),
-      expect.stringMatching(/密码：33\*\*\*\*.*创建人：未知不自动与房间租期同步/),
+      expect.stringMatching(/密码：22\*\*\*\*.*创建人：13800000003不自动与房间租期同步/),
+      expect.stringMatching(/密码：44\*\*\*\*.*创建人：13800000001自动与房间租期同步/),
     ])
-    expect(JSON.parse(String(sent(app, 'common.updateTTLockPwdList')[0].data)).map((k: { keyboardPwd: string }) => k.keyboardPwd)).toEqual(['111111', '222222', '333333'])
+    expect(JSON.parse(String(sent(app, 'common.updateTTLockPwdList')[0].data)).map((k: { keyboardPwd: string }) => k.keyboardPwd)).toEqual(['111111', '222222', '333333', '444444'])
     app.fake.lockSim.ttlock.inject('deletePasscode', { status: 0, errorCode: '0x401', errorMsg: 'busy' })
     const deletes = app.page().querySelectorAll<HTMLElement>('[data-key-row] button')
-    deletes[1].click()
+    deletes[0].click()
     await until(() => expect(sent(app, 'common.getTTLockPwdList')).toHaveLength(2))
     expect(app.fake.toasts()).toContain('门锁正忙')
     expect(sent(app, 'common.deleteTTPwd')).toEqual([])
-    await until(() => expect(rows()).toHaveLength(3))
-    app.page().querySelectorAll<HTMLElement>('[data-key-row] button')[1].click()
-    await until(() => expect(sent(app, 'common.deleteTTPwd')).toEqual([{ meterNumber: record.deviceId, keyType: 2, pwd: '222222' }]))
     await until(() => expect(rows()).toHaveLength(2))
+    app.page().querySelectorAll<HTMLElement>('[data-key-row] button')[0].click()
+    await until(() => expect(sent(app, 'common.deleteTTPwd')).toEqual([{ meterNumber: record.deviceId, keyType: 2, pwd: '222222' }]))
+    await until(() => expect(rows()).toHaveLength(1))
   })
 
   it('a failed switch change returns the switch and keeps the lockData; a good one renews it for every later call', async () => {

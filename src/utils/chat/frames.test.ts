@@ -24,15 +24,19 @@ describe('conversation rows', () => {
     const at = new Date(2025, 0, 2, 3, 4, 5).getTime()
     const rows = prepareMessages([
       { contentType: 'text', content: 'hi', sendUserId: 2, sendTime: at },
-      { contentType: 'image', content: '{"path":"http://h/x.png"}', sendUserId: '9', sendTime: '2025-01-02 03:04:05' },
+      { contentType: 'image', content: '{"path":"https://h/x.png"}', sendUserId: '9', sendTime: '2025-01-02 03:04:05' },
       { contentType: 'image', content: '{"path":"javascript:alert(1)"}', sendUserId: '9' },
       'no record',
+      { contentType: 'image', content: '{"path":"http://h.test/x.png"}', sendUserId: '9' },
+      { contentType: 'image', content: '{"path":"http://127.0.0.1:8787/files/1"}', sendUserId: '9' },
     ], sides)
     expect(rows?.map(({ uindex, uface, uname, date, content, group }) => ({ uindex, uface, uname, date, content, group }))).toEqual([
       { uindex: '2', uface: 'https://img.test/p.png', uname: '老李', date: '2025-01-02 03:04:05', content: 'hi', group: 'group1' },
-      { uindex: '9', uface: '', uname: '我', date: '2025-01-02 03:04:05', content: 'http://h/x.png', group: 'group1' },
+      { uindex: '9', uface: '', uname: '我', date: '2025-01-02 03:04:05', content: 'https://h/x.png', group: 'group1' },
       { uindex: '9', uface: '', uname: '我', date: '', content: '', group: 'group1' },
       { uindex: '', uface: '', uname: '我', date: '', content: '', group: 'group1' },
+      { uindex: '9', uface: '', uname: '我', date: '', content: '', group: 'group1' },
+      { uindex: '9', uface: '', uname: '我', date: '', content: 'http://127.0.0.1:8787/files/1', group: 'group1' },
     ])
   })
 

@@ -3,6 +3,7 @@
 import type { ChatMessage } from '@/components/ChatMessageList'
 import { parseJson, textOf } from '@/utils/json'
 import { timeFrometYYMMDDHHMMSS } from '@/utils/dates'
+import { isWebPicture, webPictureOr } from '@/utils/pictureAddress'
 
 export const CHAT_SOCKET_PATH = 'api/message/websocket'
 export const CHAT_GROUP = 'group1'
@@ -68,10 +69,6 @@ export interface ChatSides {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-/** Only web pictures reach an image's `src`. */
-export const isWebPicture = (address: string): boolean => /^https?:\/\//i.test(address)
-
-const webPictureOr = (address: string): string => (isWebPicture(address) ? address : '')
 
 function pictureOf(content: unknown): string | undefined {
   const parsed = parseJson<unknown>(content)

@@ -47,7 +47,8 @@ describe('the notice form rules', () => {
     ['[]', ''],
     ['not json', ''],
     ['[{"url":"javascript:alert(1)"}]', ''],
-    [[{ url: 'http://x/c.png' }], 'http://x/c.png'],
+    [[{ url: 'http://x/c.png' }], ''],
+    [[{ url: 'http://127.0.0.1:8787/files/3' }], 'http://127.0.0.1:8787/files/3'],
     [{ url: 'http://x/c.png' }, ''],
   ])('takes a row picture from %j', (materials, picture) => {
     expect(firstPicture(materials)).toBe(picture)

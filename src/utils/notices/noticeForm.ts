@@ -1,6 +1,6 @@
 // The rules of the notice form the new and edit screens share, and the pictures of notice rows.
-import { IMAGE_LINK_REG } from '@/utils/patterns'
 import { parseJson, recordOf } from '@/utils/json'
+import { webPictureOr } from '@/utils/pictureAddress'
 
 export const TITLE_MAX = 100
 export const CONTENT_MAX = 200
@@ -70,10 +70,8 @@ export function materialsOf(value: unknown): NoticeMaterial[] {
   })
 }
 
-/** Only http(s) addresses are shown as pictures; anything else shows nothing. */
-export function shownPicture(url: unknown): string {
-  return typeof url === 'string' && IMAGE_LINK_REG.test(url) ? url : ''
-}
+/** Only addresses a picture may be drawn from are shown; anything else shows nothing. */
+export const shownPicture = webPictureOr
 
 /** A row's picture: its first material's address, or '' for the default picture. */
 export function firstPicture(materials: unknown): string {

@@ -38,8 +38,9 @@ describe('work order buttons', () => {
 
 describe('a row’s photos and the row handed on', () => {
   it.each([
-    ['[{"url":"u1"},{"name":"no url"},{"url":"u2","fileId":"x"}]', ['u1', 'u2']],
-    ['{"url":"u1"}', []],
+    ['[{"url":"https://p.test/1"},{"name":"no url"},{"url":"http://127.0.0.1:8787/files/2","fileId":"x"}]', ['https://p.test/1', 'http://127.0.0.1:8787/files/2']],
+    ['[{"url":"http://outside.test/1"},{"url":"u1"},{"url":"data:image/png;base64,AA"}]', []],
+    ['{"url":"https://p.test/1"}', []],
     ['not json', []],
     [undefined, []],
     ['[null,1,"u"]', []],

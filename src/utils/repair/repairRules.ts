@@ -1,5 +1,6 @@
 // Repair requests as both sides' lists sort them, and the work order's buttons by state.
 import { recordOf } from '@/utils/json'
+import { isWebPicture } from '@/utils/pictureAddress'
 import { photosOf } from '@/utils/uploadedFiles'
 
 /** One row of the repair lists; fields as the backend sends them. */
@@ -62,9 +63,9 @@ export function workOrderButtons(state: unknown): WorkOrderButton[] {
   }
 }
 
-/** The photo addresses of a row's `images` text, in order. */
+/** The photo addresses of a row's `images` text, in order; addresses no picture may come from are left out. */
 export function repairPhotoUrls(images: unknown): string[] {
-  return photosOf(images).map((photo) => photo.url)
+  return photosOf(images).map((photo) => photo.url).filter((url) => isWebPicture(url))
 }
 
 /** Whether a row carries the unread dot. */

@@ -1,0 +1,31 @@
+// Which addresses a picture may be drawn from. A picture is fetched by every phone that shows
+// it, so an address someone else chose may point only at https or at the backend itself.
+import { API_URL } from '@/env'
+
+function originOf(text: string): string | undefined {
+  try {
+    return new URL(text).origin
+  } catch {
+    return undefined
+  }
+}
+
+const backendOrigin = originOf(API_URL)
+
+/** An https address, or one on the backend's own origin; nothing else (no data:, blob:, plain http elsewhere). */
+export function isWebPicture(address: unknown, backend: string | undefined = backendOrigin): address is string {
+  if (typeof address !== 'string' || address === '') return false
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.username || url.password) return false
+  return url.protocol === 'https:' || (backend !== undefined && url.origin === backend)
+}
+
+/** The address when a picture may be drawn from it, otherwise ''. */
+export function webPictureOr(address: unknown): string {
+  return isWebPicture(address) ? address : ''
+}

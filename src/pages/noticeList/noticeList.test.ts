@@ -41,7 +41,7 @@ describe('the tenant notice history', () => {
 
   it('shows each notice as the text typed, with a picture only from an allowed address, and opens the detail by noticeid', async () => {
     await open(ok({ list: [row('S1', 0, [{ url: 'https://files.example/a.png' }, { url: 'https://files.example/b.png' }]), row('9', 0, 'x'), row('10', 0, [{ url: 'http://evil.test/a.png' }])] }))
-    const pictures = [...app.page().querySelectorAll<HTMLImageElement>('.notice-history__picture')].map((img) => img.getAttribute('src'))
+    const pictures = [...app.page().querySelectorAll<HTMLImageElement>('.notice-row__picture')].map((img) => img.getAttribute('src'))
     expect(pictures).toEqual(['https://files.example/a.png', '/static/notice/default.svg', '/static/notice/default.svg'])
     const contents = [...app.page().querySelectorAll('[data-notice-content]')]
     expect(contents.map((c) => [c.textContent, c.children.length])).toEqual([[MARKUP, 0], [MARKUP, 0], [MARKUP, 0]])

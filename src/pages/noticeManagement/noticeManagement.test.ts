@@ -19,7 +19,7 @@ const reachBottom = async () => {
   await app.settle()
 }
 const asked = () => app.backend.calls(LIST).map((c) => c.data.currentPage)
-const pictures = () => [...app.page().querySelectorAll<HTMLImageElement>('.notice-manage__picture')].map((img) => img.getAttribute('src'))
+const pictures = () => [...app.page().querySelectorAll<HTMLImageElement>('.notice-row__picture')].map((img) => img.getAttribute('src'))
 
 describe('the landlord notice list', () => {
   it('marks the end on an empty page; the next bottom reach toasts without a call', async () => {

@@ -71,3 +71,11 @@ describe.each(FAULTS)('a second load answered with $name', ({ reply, toast }) =>
     expect(app.text()).not.toContain('NaN')
   })
 })
+
+describe.each(FAULTS)('a year income answered with $name', ({ reply, toast }) => {
+  it.each(['/pages/statistics/statistics1', '/pages/newCashDetail/newCashDetail'])('on %s is a failed load', async (url) => {
+    const app = await mountApp({ url, storage: { token: 'tok', roleId: 'HOUSE_OWNER' }, before: (fake) => fake.backend.on('common.YearIncomeBill', () => reply) })
+    expect(app.fake.toasts()).toContain(toast)
+    expect(app.text()).not.toContain('NaN')
+  })
+})

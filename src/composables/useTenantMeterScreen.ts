@@ -147,7 +147,11 @@ export function useTenantMeterScreen(kindName: MeterKind) {
   function onNetReading(data: unknown): void {
     const reading = classifyNetReading(data)
     hideLoading()
-    if (reading.kind === 'unreadable') return
+    if (reading.kind === 'unreadable') {
+      // A 200 without a reading is a failed read: the figures stay, and the user is told.
+      toast(BAD_REPLY_TOAST)
+      return
+    }
     if (reading.kind === 'good') {
       const r = reading.result
       state.left = textOf(r[kind.remainField]) || state.left

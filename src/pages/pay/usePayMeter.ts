@@ -187,8 +187,7 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
       const answer = await ask('提示', '您有未充值成功的订单，确定要充值吗？')
       if (!ctx.isAlive()) return
       if (answer.confirm) {
-        await resumeRecharge(state.openUrl)
-        if (ctx.isAlive()) await read()
+        if ((await resumeRecharge(state.openUrl)) && ctx.isAlive()) await read()
       } else {
         const second = await $http<unknown>(c.secondRead, { meterNumber: state.number })
         if (second.code === 200 && ctx.isAlive()) await evaluate(second.data, false)

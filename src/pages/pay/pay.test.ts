@@ -160,6 +160,21 @@ describe('the water meter over Bluetooth', () => {
 })
 
 describe('refunds and pending recharges', () => {
+  it('a Bluetooth water refund sends the last plain reply; "err" marks the meter read but is not kept', async () => {
+    await open()
+    await linkWater()
+    // A written recharge runs the pending check, which finds nothing: the refund may go on.
+    await pushWater('58:1000+55:3+42:w')
+    await run(1000)
+    await pushWater('58:900+42:r')
+    await pushWater('err')
+    app.backend.on('common.leftElectricityRefund', { code: 400, msg: '暂不可退', data: null })
+    app.fake.answerModal(true)
+    await app.tap('水费退款')
+    expect(app.fake.modals().at(-1)).toMatchObject({ title: '退费确认', content: '您确定要退水费吗？' })
+    expect(app.backend.calls('common.leftElectricityRefund').map((c) => c.data)).toEqual([{ code: '58:900+42:r', refundType: 'WATER', roomid: '7' }])
+  })
+
   it('an electricity refund before the meter answered says "请连接电表" for 3 s and sends nothing', async () => {
     await open()
     await app.tap('电费退款')

@@ -251,7 +251,7 @@ describe('the recharge', () => {
     await app.tap('发送验证码')
     expect(sent('common.tailongSendCode')).toEqual([{ phoneNo: '13812345678', chkType: 'A001' }])
     await run(3000)
-    expect(app.find('.power-popup__send')?.textContent).toBe('57秒重发')
+    expect(app.find('[data-balance-popup] .sms-code-button')?.textContent).toBe('57秒重发')
     expect(sent('common.Order')).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // The gesture password as the screens see it: the backend keeps the pattern and the switch;
 // a screen reads the pattern when it needs it and compares drawings with it as text.
 import { $http, type ResponseEnvelope } from '@/common/request'
+import { loadedRecord } from '@/common/request/replyRecord'
 import { patternText } from '@/components/PatternLock/geometry'
 import { toast } from '@/composables/useToast'
 import type { UserDetail } from '@/types/records'
@@ -20,9 +21,10 @@ export function lockStateOf(reply: ResponseEnvelope): boolean | undefined {
  */
 export async function readStoredPattern(): Promise<string | undefined> {
   try {
-    const res = await $http<UserDetail>('common.Infodetail')
-    if (res.code !== 200) return undefined
-    const stored = res.data?.gesturepwd
+    // A 200 without the detail is no answer: reading it as "no pattern" would open a set-up over one.
+    const detail = loadedRecord<UserDetail>(await $http('common.Infodetail'))
+    if (!detail) return undefined
+    const stored = detail.gesturepwd
     return typeof stored === 'string' ? stored : ''
   } catch {
     return undefined

@@ -1,6 +1,8 @@
 // A reply applies only while what it was asked for is still chosen (partner, tab, period) and it
-// answers the screen's latest request of its kind; a reply that is not 200 applies nowhere.
+// answers the screen's latest request of its kind; a reply that is not 200, or a 200 without its
+// record, applies nowhere: what the screen showed before stays.
 import type { ResponseEnvelope } from '@/common/request/envelope'
+import { loadedRecord } from '@/common/request/replyRecord'
 import { useLatestReply } from './useLatestReply'
 
 /** `choice` names what is chosen now; a reply comes back only when it names the same on arrival. */
@@ -9,6 +11,7 @@ export function useChoiceReply(choice: () => string) {
   return async function choiceReply<T>(send: () => Promise<ResponseEnvelope<T>>): Promise<ResponseEnvelope<T> | undefined> {
     const asked = choice()
     const reply = await latestReply(send)
-    return reply?.code === 200 && choice() === asked ? reply : undefined
+    if (!reply || choice() !== asked) return undefined
+    return loadedRecord(reply) ? reply : undefined
   }
 }

@@ -1,6 +1,6 @@
-// What the landlord's water console and the older electricity console do alike: the five actions
-// in either link mode, the net read with its pending-recharge question, the rules of a net
-// reading, and the Bluetooth replies with their uploads.
+// What every landlord meter console does: the five actions in either link mode, the net read with
+// its pending-recharge question, the rules of a net reading, and the Bluetooth replies with their
+// uploads. Where the consoles differ, an option says how.
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { useFlowGuard } from '@/composables/useFlowGuard'
@@ -46,6 +46,11 @@ export interface MeterConsoleOptions<S extends ConsoleCore> {
   quietUploads: boolean
   /** A plain upload answered 10001 offers its pending recharge. */
   offerPending: boolean
+  /** A pending recharge written is uploaded once more, as its own command under its own order,
+   * with "充值成功" on 200 (the current electricity console). */
+  pendingUpload?: boolean
+  /** A plain upload answered 200 (the electricity console's waiting enable or disable). */
+  onUploaded?: (data: unknown) => Promise<void>
   /** "lastUse" follows a good net reading and a pending recharge (the water console). */
   remember: boolean
   /** The net read: its call, its loading text, whether its first call toasts errors, whether a
@@ -247,17 +252,33 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
       return
     }
     const res = await $http<unknown>(options.uploadKey, { meterNumber, code: text }, undefined, !quiet)
-    if (options.offerPending && res.code === 10001 && alive()) await offerPending(res)
+    if (!alive()) return
+    if (res.code === 200 && options.onUploaded) await options.onUploaded(res.data)
+    else if (options.offerPending && res.code === 10001) await offerPending(res)
   }
 
-  /** A paid recharge the meter lacks: written on the landlord's yes, its reply uploaded under its own order. */
+  /**
+   * A paid recharge the meter lacks, written on the landlord's yes. The console's own order number
+   * stays: it names the last recharge written from here, and the backend named this one itself.
+   */
   async function offerPending(res: ResponseEnvelope<unknown>): Promise<void> {
     const data = recordOf<{ chargeData?: unknown; orderNum?: unknown }>(res.data)
-    if (!toMeterCommand(data?.chargeData)) return
+    const chargeData = data?.chargeData
+    if (typeof chargeData !== 'string' || !toMeterCommand(chargeData)) return
     const answer = await ask(PENDING_RECORD)
     if (!answer.confirm || !alive()) return
-    state.orderNum = textOf(data?.orderNum)
-    await link.writeCommand(data?.chargeData, SENDING_COMMAND)
+    if (!options.pendingUpload) {
+      await link.writeCommand(chargeData, SENDING_COMMAND)
+      return
+    }
+    try {
+      await link.writeCommand(chargeData, SENDING_COMMAND)
+      const meterNumber = options.meterNumber(state)
+      const upload = await $http(options.uploadKey, { meterNumber, code: chargeData, orderId: textOf(data?.orderNum) }, undefined, !options.quietUploads)
+      if (alive() && upload.code === 200) toast('充值成功')
+    } finally {
+      hideLoading()
+    }
   }
 
   async function askReconnect(): Promise<void> {

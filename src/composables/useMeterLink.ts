@@ -45,10 +45,12 @@ export function useMeterLink(options: MeterLinkOptions) {
     keepAlive = undefined
   }
 
-  /** Writes "42:q" every period until stopped; at most one runs. */
-  function startKeepAlive(periodMs: number): void {
+  /** Writes "42:q" every period until stopped (and once at once when asked); at most one runs. */
+  function startKeepAlive(periodMs: number, options: { now?: boolean } = {}): void {
     stopKeepAlive()
-    keepAlive = setInterval(() => { void ecBLE.easySendData(KEEP_ALIVE_COMMAND, false) }, periodMs)
+    const write = () => { void ecBLE.easySendData(KEEP_ALIVE_COMMAND, false) }
+    if (options.now) write()
+    keepAlive = setInterval(write, periodMs)
   }
 
   async function linked(mine: number, result: LinkResult): Promise<void> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import type { MeterKind } from '@/utils/meter/protocol'
@@ -82,5 +82,41 @@ describe('the top-up engine by meter kind', () => {
     expect(toastsWith().map((t) => t.title)).toEqual(['退款申请已提交'])
     expect(fake.modals().map((m) => m.content)).toEqual(['请等待房东确认退款'])
     expect(fake.backend.calls('common.leftElectricityRefund')[0].data).toMatchObject({ refundType: 'ELECTRICITY', code: '3:0.00+42:x' })
+  })
+})
+
+describe('the paid-order check', () => {
+  const paid = (chargeData: string) => ({ code: 200, msg: '', data: [{ status: 2, chargeData }] })
+  const lastUi = () => fake.ui.at(-1)?.kind
+
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] }) })
+  afterEach(() => { vi.useRealTimers() })
+
+  it('passes over order answers that arrive after the check was stopped', async () => {
+    const { topUp, seen } = engine('power')
+    fake.backend.hold('common.checkElectricityOrder')
+    topUp.state.orderNum = 'KO1'
+    topUp.goChange()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.backend.held('common.checkElectricityOrder')).toHaveLength(1)
+    topUp.stopPolling()
+    fake.backend.release('common.checkElectricityOrder', paid('{"buyCount":4}'))
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(toastsWith().map((t) => t.title)).not.toContain('充值完成')
+    expect(fake.ui.some((e) => e.kind === 'loading' && e.options.title === '充值中...')).toBe(false)
+    expect(seen.connects).toBe(0)
+  })
+
+  it('a paid net row without "buyCount" closes the indicator and leaves the screen usable', async () => {
+    const { topUp, seen } = engine('power')
+    fake.backend.on('common.checkElectricityOrder', paid('{"remainElectricity":"5"}'))
+    topUp.state.orderNum = 'KO1'
+    topUp.goChange()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.backend.calls('common.checkElectricityOrder')).toHaveLength(1)
+    expect(lastUi()).toBe('hideLoading')
+    expect(topUp.state.stopped).toBe(true)
+    expect(seen.connects).toBe(0)
+    expect(toastsWith()).toEqual([])
   })
 })

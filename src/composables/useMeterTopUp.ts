@@ -209,8 +209,9 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
       return
     }
     if (hooks.isNet()) {
-      if (!row.chargeData.includes('buyCount')) return
       hideLoading()
+      // A paid row without its reading is not the recharge done; the screen stays as it was.
+      if (!row.chargeData.includes('buyCount')) return
       toast('充值完成', { duration: 5000 })
       hooks.setLinked(false)
       hooks.connect()

@@ -1,7 +1,7 @@
 // One paged list of a screen: page 1 replaces the rows, later pages are appended when the
 // screen reaches its bottom. The page number moves on only after a 200 reply, so a failed
 // page is asked for again on the next bottom reach instead of being skipped.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { onReachBottom, usePage } from '@/platform/page'
@@ -46,6 +46,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const ended = ref(false)
   /** A first page has arrived. */
   const loaded = ref(false)
+  /**
+   * The latest page 1 failed (no 200 reply, or one without its list). The screen still draws its
+   * frame, what it already knows and its empty block, and asks again on its next pull-down or show.
+   */
+  const failed = ref(false)
+  /** Page 1 has arrived or has failed: the screen's frame is drawn either way. */
+  const settled = computed(() => loaded.value || failed.value)
   const busy = ref(false)
   let generation = 0
   /** The load whose indicator is showing; a superseded load closes only its own. */
@@ -70,14 +77,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (mine !== generation || !page.isAlive()) return false
     busy.value = false
     if (reply?.code !== 200) {
-      if (options.failedAsEmpty) emptyPage(target)
+      failedPage(target)
       return false
     }
     options.onReply?.(reply, target)
     const raw = (options.rowsOf ?? listOf)(reply)
     if (!Array.isArray(raw)) {
       toast(BAD_REPLY_TOAST)
-      if (options.failedAsEmpty) emptyPage(target)
+      failedPage(target)
       return false
     }
     const make = options.toRow ?? ((record: Record<string, unknown>) => record as T)
@@ -87,6 +94,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (target === 1) {
       rows.value = fresh
       loaded.value = true
+      failed.value = false
       return true
     }
     if (fresh.length === 0) {
@@ -95,6 +103,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     }
     rows.value = [...rows.value, ...fresh]
     return true
+  }
+
+  function failedPage(target: number): void {
+    if (target === 1) failed.value = true
+    if (options.failedAsEmpty) emptyPage(target)
   }
 
   function emptyPage(target: number): void {
@@ -134,9 +147,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     void loadMore()
   }
 
+  /** Page 1 again after a failed one; nothing otherwise (for a screen's show and pull-down). */
+  function retryFailed(): Promise<boolean> {
+    return failed.value && !busy.value ? reload() : Promise.resolve(false)
+  }
+
   if (options.onBottom !== false) onReachBottom(() => { void loadMore() })
 
-  return { rows, pageNumber, ended, loaded, busy, reload, loadMore, loadPage }
+  return { rows, pageNumber, ended, loaded, failed, settled, busy, reload, loadMore, loadPage, retryFailed }
 }
 
 /** A list that reports its total ends when the total is below what the pages so far could hold. */

@@ -4,7 +4,9 @@ import { $http } from '@/common/request'
 import type { ApiKey } from '@/common/request/api'
 import type { AbnormalRoom } from '@/pages/overdueNotReceive/receivableRules'
 import { usePage } from '@/platform/page'
-import { recordOf } from '@/utils/json'
+import { BAD_REPLY_TOAST } from '@/common/request/envelope'
+import { loadedRecord } from '@/common/request/replyRecord'
+import { toast } from './useToast'
 import { fenToYuanShort } from '@/utils/money'
 
 export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection' | 'treatCollection') {
@@ -14,14 +16,19 @@ export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection'
 
   async function getList(): Promise<void> {
     const res = await $http(listCall).catch(() => undefined)
-    if (!page.isAlive() || res?.code !== 200 || !Array.isArray(res.data)) return
+    if (!page.isAlive() || res?.code !== 200) return
+    if (!Array.isArray(res.data)) {
+      toast(BAD_REPLY_TOAST)
+      return
+    }
     list.value = res.data.filter((row): row is AbnormalRoom => typeof row === 'object' && row !== null)
   }
 
   async function getAllNotReceive(): Promise<void> {
     const res = await $http('common.homeNotReceive').catch(() => undefined)
-    if (!page.isAlive() || res?.code !== 200) return
-    const fen = recordOf<Record<string, unknown>>(res.data)?.[totalField]
+    if (!page.isAlive() || !res) return
+    // A summary without the record is a failed load, never a total of zero.
+    const fen = loadedRecord(res)?.[totalField]
     if (typeof fen === 'number' && Number.isSafeInteger(fen)) total.value = fenToYuanShort(fen)
   }
 

@@ -1,9 +1,10 @@
 // The tenant's meter screen, shared by the water and electricity top-ups: the room from the route,
 // the net read with its unfinished-order question, the fall back to Bluetooth, the meter's replies,
 // the mode chips and the reconnect question. The order, polling and refund road is useMeterTopUp.
-import { computed, nextTick, reactive, ref, watch } from 'vue'
+import { computed, reactive } from 'vue'
 import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
+import { useBankSmsCode } from '@/composables/useBankSmsCode'
 import { useMeterLink } from '@/composables/useMeterLink'
 import { useMeterTopUp } from '@/composables/useMeterTopUp'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
@@ -119,10 +120,8 @@ export function useTenantMeterScreen(kindName: MeterKind) {
   })
   const pay = topUp.state
 
-  const codeField = ref<HTMLInputElement>()
-  watch(() => pay.popupShow, (shown) => {
-    if (shown) void nextTick(() => codeField.value?.focus())
-  })
+  // Kept on the screen, not in the pop-up, so closing the pop-up leaves the count-down running.
+  const sms = useBankSmsCode({ family: 'balance', phone: () => pay.tailongphone })
 
   const stateText = computed(() => (state.meterState === 'ON' ? '开启' : '关闭'))
 
@@ -147,7 +146,11 @@ export function useTenantMeterScreen(kindName: MeterKind) {
   function onNetReading(data: unknown): void {
     const reading = classifyNetReading(data)
     hideLoading()
-    if (reading.kind === 'unreadable') return
+    if (reading.kind === 'unreadable') {
+      // A 200 without a reading is a failed read: the figures stay, and the user is told.
+      toast(BAD_REPLY_TOAST)
+      return
+    }
     if (reading.kind === 'good') {
       const r = reading.result
       state.left = textOf(r[kind.remainField]) || state.left
@@ -248,10 +251,6 @@ export function useTenantMeterScreen(kindName: MeterKind) {
     topUp.priceInput((event.target as HTMLInputElement).value)
   }
 
-  function codeInput(event: Event): void {
-    pay.smsCode = (event.target as HTMLInputElement).value.trim()
-  }
-
   onLoad((query) => {
     const detail = recordOf<RoomDetail>(query.roomid)
     const meterNumber = textOf(detail?.[kind.detailField])
@@ -286,5 +285,5 @@ export function useTenantMeterScreen(kindName: MeterKind) {
     hideLoading()
   })
 
-  return { state, topUp, pay, codeField, stateText, back, connect, modeClick, priceInput, codeInput }
+  return { state, topUp, pay, sms, stateText, back, connect, modeClick, priceInput }
 }

@@ -14,7 +14,10 @@ export interface RecordedCall {
   header: Record<string, string>
 }
 
-export type Reply = ResponseEnvelope | string
+/** A reply under an HTTP status other than 200 (a server error page, a refused address). */
+export interface StatusReply { statusCode: number; body: ResponseEnvelope | string }
+
+export type Reply = ResponseEnvelope | string | StatusReply
 export type ReplyFn = (call: RecordedCall) => Reply | TransferFailure | Promise<Reply | TransferFailure>
 
 interface Held {
@@ -45,6 +48,21 @@ function matchKey(path: string, method: string): { key: string; suffix: string }
 
 function isFailure(value: unknown): value is TransferFailure {
   return typeof value === 'object' && value !== null && 'errMsg' in value
+}
+
+function isStatusReply(value: unknown): value is StatusReply {
+  return typeof value === 'object' && value !== null && 'statusCode' in value && 'body' in value
+}
+
+/** The HTTP response a scripted reply becomes. */
+function responseOf(reply: Reply): HttpResponse {
+  if (isStatusReply(reply)) return { statusCode: reply.statusCode, data: reply.body, header: {} }
+  return { statusCode: 200, data: reply, header: {} }
+}
+
+/** A scripted reply under the given HTTP status. */
+export function withStatus(statusCode: number, body: ResponseEnvelope | string): StatusReply {
+  return { statusCode, body }
 }
 
 export function createScriptedBackend(baseUrl: string) {
@@ -82,8 +100,7 @@ export function createScriptedBackend(baseUrl: string) {
     const planned = nextReply(call)
     const outcome = typeof planned === 'function' ? await planned(call) : planned
     if (isFailure(outcome)) throw outcome
-    const data = outcome ?? { code: 501, msg: `unscripted call ${call.key}` }
-    return { statusCode: 200, data, header: {} }
+    return responseOf(outcome ?? { code: 501, msg: `unscripted call ${call.key}` })
   }
 
   return {
@@ -124,7 +141,7 @@ export function createScriptedBackend(baseUrl: string) {
             call,
             settle: ({ reply, failure }) => {
               if (failure) reject(failure)
-              else resolve({ statusCode: 200, data: reply, header: {} })
+              else resolve(reply === undefined ? { statusCode: 200, data: undefined, header: {} } : responseOf(reply))
             },
           })
         })

@@ -48,12 +48,10 @@ describe('room bills', () => {
     expect(app.fake.ui.some((e) => e.kind === 'loading')).toBe(false)
   })
 
-  it('keeps a room without bills on the empty block and a failed first page blank', async () => {
+  it('keeps a room without bills on the empty block', async () => {
     const empty = await open('/pages/cashBill/cashBill?id=3', 'common.cashBill', page())
     expect(empty.text()).toContain('暂无数据')
     expect(empty.find('[data-type-picker]')).toBeNull()
-    const failed = await open('/pages/cashBill/cashBill?id=3', 'common.cashBill', { code: 500 })
-    expect(failed.find('.bill-cards')).toBeNull()
   })
 })
 

@@ -1,2 +1,5 @@
 export { default as LockKeySheets } from './LockKeySheets.vue'
 export type { LockKeySheetRow } from './LockKeySheets.vue'
+export { default as LockOtpTiles } from './LockOtpTiles.vue'
+export type { LockTile, LockTileKind } from './LockOtpTiles.vue'
+export { default as LockScreenShell } from './LockScreenShell.vue'

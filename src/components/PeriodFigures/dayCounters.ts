@@ -1,5 +1,5 @@
 // The day's counters of a landlord or a partner, as the day screens show them.
-import { textOf } from '@/utils/json'
+import { countText } from '@/utils/counts'
 import { fenToYuanShort } from '@/utils/money'
 import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
 
@@ -14,7 +14,7 @@ export interface DayCounterView {
   free: string
 }
 
-const count = (value: unknown): string => textOf(value) || '0'
+const count = (value: unknown): string => countText(value, '0')
 
 /** A day reply's counters; `leasedField` is the name the reply gives the rooms let. */
 export function dayCounterView(data: FigureRecord, leasedField: 'allLeaseRoom' | 'rentToday', todayField: 'todayCollection' | 'grossIncome'): DayCounterView {

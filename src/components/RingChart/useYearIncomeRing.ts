@@ -1,6 +1,7 @@
 // A year-income screen: asked when first drawn; a 200 reply fills the screen 500 ms later.
 import { ref, shallowRef } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
+import { loadedRecord } from '@/common/request/replyRecord'
 import { onReady, onUnload, usePage } from '@/platform/page'
 import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
 import { recordData, recordsOf, ringSeries, yearIncomeOf, yearIncomeTotalFen, type RingSlice } from '@/utils/statistics/periodRecords'
@@ -22,7 +23,8 @@ export function useYearIncomeRing(send: () => Promise<ResponseEnvelope<unknown>>
     } catch {
       return
     }
-    if (reply.code !== 200 || !page.isAlive()) return
+    // A 200 without its record is a failed load, never a year of zeros.
+    if (!page.isAlive() || !loadedRecord(reply)) return
     const income = yearIncomeOf(reply.data)
     const list = recordsOf(recordData(reply.data).buildingIncome)
     clearTimeout(timer)

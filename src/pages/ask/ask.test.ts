@@ -37,7 +37,7 @@ describe('co-resident review', () => {
     expect(app.page().querySelectorAll('[data-request="3"] [data-unread]')).toHaveLength(1)
     expect(app.page().querySelectorAll('[data-request="4"] [data-unread]')).toHaveLength(0)
     await app.open('/pages/list/list')
-    app.fake.platform.nav.navigateBack(1)
+    void app.fake.platform.nav.navigateBack(1)
     await app.settle()
     expect(app.backend.calls('common.RoomSign')).toHaveLength(2)
     expect(app.backend.calls(LIST)).toHaveLength(2)

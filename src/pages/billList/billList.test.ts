@@ -33,10 +33,10 @@ async function pickDate(app: Harness, label: string, value: string): Promise<voi
 }
 
 describe('bill list', () => {
-  it('stays hidden until the first page, which carries only the side', async () => {
+  it('asks its first page with only the side, and keeps its filter after a failed one', async () => {
     const app = await openList({ code: 500, msg: '服务繁忙' })
     expect(bodies(app)).toEqual([{ currentapprole: 'HOUSE_OWNER' }])
-    expect(app.text()).not.toContain('筛选')
+    expect(app.text()).toContain('筛选')
     expect(app.fake.ui.map((e) => e.kind)).toEqual(expect.arrayContaining(['loading', 'hideLoading']))
   })
 

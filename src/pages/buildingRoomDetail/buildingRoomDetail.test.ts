@@ -47,6 +47,7 @@ describe('the room statistics', () => {
     ['a day reply with records applies', 'DAY', FILLED, ['3.00', '1.50']],
     ['a year reply without records still takes the figures', 'YEAR', ok({ list: [{ rent: 999 }] }), ['9.99', '0.00']],
     ['a refusal changes nothing', 'YEAR', { code: 500, msg: '忙', data: null }, ['42.00', '0.10']],
+    ['a year reply without data changes nothing', 'YEAR', ok(null), ['42.00', '0.10']],
   ])('%s', async (_name, type, reply, shown) => {
     await open({ type, time: type === 'DAY' ? '2026-03-02' : '2026' }, (fake) => fake.backend.once(KEY, reply))
     expect(totals()).toEqual(shown)

@@ -51,7 +51,7 @@ describe('the building statistics', () => {
 
   it.each<[string, Reply, string[], string[]]>([
     ['a day refusal zeroes the building and keeps the rooms', refused, ['总计', '0.00', '0.00'], ['101', '102']],
-    ['a day without data zeroes the building and shows no rooms', ok(null), ['总计', '0.00', '0.00'], []],
+    ['a day without data is a failed load that keeps the building and its rooms', ok(null), ['总计', '3.00', '0.00'], ['101', '102']],
   ])('%s', async (_name, reply, totals, rooms) => {
     await open({ type: 'DAY', time: '2026-03-05' }, (fake) => fake.backend.once(KEY, ROOMS, reply))
     await app.tap('日统计')

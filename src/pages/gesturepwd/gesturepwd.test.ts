@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { drawPattern } from '@/components/PatternLock/testDraw'
 import type { FakePlatform } from '@/testing/fakePlatform'
+import { FAULTS } from '@/testing/faults'
 import { mountApp } from '@/testing/harness'
 import { modeAction, promptOf, titleOf } from './setupRules'
 
@@ -153,5 +154,20 @@ describe('gesture set-up', () => {
     expect(title()).toBe('未知')
     expect(prompt()).toBe('')
     expect(app.backend.calls(SWITCH)).toEqual([])
+  })
+
+  // Mode open after a failed read would otherwise take any drawing as a new pattern, or switch on none.
+  it.each(FAULTS)('mode open after a read answered with $name shows the failure, takes no drawing and reads again on 重试', async ({ reply, toast }) => {
+    const { app, draw, prompt } = await openSetup('open', '', (fake) => fake.backend.once('common.Infodetail', () => reply))
+    expect(app.fake.toasts()).toEqual([toast])
+    expect(app.text()).toContain('手势密码读取失败')
+    await draw('1478')
+    await draw('1478')
+    expect(app.backend.calls(SET)).toEqual([])
+    expect(app.backend.calls(SWITCH)).toEqual([])
+    expect(app.fake.toasts()).toEqual([toast])
+    await app.tap('重试')
+    expect(app.backend.calls('common.Infodetail')).toHaveLength(2)
+    expect(prompt()).toBe('请输入新手势密码')
   })
 })

@@ -47,7 +47,7 @@ describe('check-in hub', () => {
     expect(app.route()).toBe('pages/intendedRoom/intendedRoom')
     expect(JSON.parse(String(app.fake.platform.nav.top()?.query.roomObj))).toEqual(whole.b1[0])
 
-    app.fake.platform.nav.navigateBack(1)
+    void app.fake.platform.nav.navigateBack(1)
     await app.settle()
     await app.tap('合租房间')
     expect(count(app)).toBe('总计1间')
@@ -61,7 +61,7 @@ describe('check-in hub', () => {
     expect(app.fake.platform.nav.top()?.title).toBe('办理入住')
     await app.tap('102')
     expect(app.route()).toBe('pages/newHandleCheckin/newHandleCheckin')
-    app.fake.platform.nav.navigateBack(1)
+    void app.fake.platform.nav.navigateBack(1)
     await app.settle()
     await app.tap('合租房间')
     await app.tap('201')
@@ -78,7 +78,7 @@ describe('check-in hub', () => {
     expect(tiles(app, 'shared')).toEqual(['空201'])
     // A show on the shared tab reloads the whole rooms, still as whole rooms; the tab tap's reload is held.
     await app.tap('201')
-    app.fake.platform.nav.navigateBack(1)
+    void app.fake.platform.nav.navigateBack(1)
     await app.settle()
     app.backend.hold('common.getNewRoomList', 1)
     await app.tap('整租房间')

@@ -2,6 +2,7 @@
 // days, the tiles with their routes, the work-order badge and the rent reminder.
 import { fenToYuanShort } from '@/utils/money'
 import { toTimeStamp } from '@/utils/storage'
+import { countText } from '@/utils/counts'
 
 const DAY_MS = 86_400_000
 
@@ -38,8 +39,7 @@ export const yuanText = (fen: unknown): string =>
 
 /** A counter as received; "--" until its reply is in. */
 export function counterText(value: unknown): string {
-  if (typeof value === 'number' || (typeof value === 'string' && value !== '')) return String(value)
-  return '--'
+  return countText(value, '--')
 }
 
 const count = (value: unknown): number => {
@@ -160,7 +160,7 @@ export function isNoRoom(value: unknown): boolean {
 export function categoryLabel(index: number, counts: RentReminderCounts): string {
   const category = REMINDER_CATEGORIES[index]
   const value = counts[category.field]
-  return `${category.label}(${value === undefined || value === '' ? 0 : value}间)`
+  return `${category.label}(${countText(value, '0')}间)`
 }
 
 /** The fields of the reminder send; undefined when the category has no room (show its refusal). */

@@ -52,7 +52,7 @@ describe('the data centre', () => {
     ])
   })
 
-  it('keeps the figures on a refusal, shows zeros for a reply without data, and drops a reply overtaken by a newer request', async () => {
+  it('keeps the figures on a refusal and on a reply without data, and drops a reply overtaken by a newer request', async () => {
     await open((fake) => fake.backend.once(KEY, ok({ statisticsV2VO: { rent: 500 }, list: [building('1', '东楼')] })))
     app.backend.once(KEY, { code: 500, msg: '忙', data: null })
     await app.tap('日统计')
@@ -69,7 +69,7 @@ describe('the data centre', () => {
     expect(app.text()).not.toContain('迟到')
     app.backend.once(KEY, ok(null))
     await app.tap('年统计')
-    expect(totalsTable().at(-1)).toEqual(['总计', '0.00', '0.00'])
+    expect(totalsTable().at(-1)).toEqual(['总计', '9.00', '0.00'])
   })
 
   it('links the totals to the channel screen and a card to its building with the link form of the period', async () => {

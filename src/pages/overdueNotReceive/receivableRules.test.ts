@@ -16,7 +16,7 @@ describe('receivable rows', () => {
     expect(receivableAmount({ payperiodNum: 1 })).toBeUndefined()
   })
 
-  it.each([[0, '0'], ['', '0'], [null, '0'], [undefined, '0'], [5, '5'], ['12', '12']])('days %j show %s', (days, text) => {
+  it.each([[0, '0'], ['', '0'], [null, '0'], [undefined, '0'], [5, '5'], ['12', '12'], ['NaN', '--'], [Number.NaN, '--']])('days %j show %s', (days, text) => {
     expect(dayText(days)).toBe(text)
   })
 })

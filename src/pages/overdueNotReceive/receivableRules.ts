@@ -1,5 +1,6 @@
 // The amount and day counts of a receivables row (an AbnormalRoom).
 import { fenToYuanShort } from '@/utils/money'
+import { countText } from '@/utils/counts'
 import { codeOf } from '@/pages/ownerRefundRecord/refundRules'
 
 export interface AbnormalRoom {
@@ -30,8 +31,7 @@ export function receivableAmount(row: AbnormalRoom): string | undefined {
   return price !== undefined && Number.isSafeInteger(price) ? fenToYuanShort(price) : undefined
 }
 
-/** A day count as shown: "0" when it is empty or 0. */
+/** A day count as shown: "0" when it is empty, "--" when it is no number. */
 export function dayText(days: unknown): string {
-  if (typeof days === 'number' && Number.isFinite(days)) return String(days)
-  return typeof days === 'string' && days.trim() !== '' ? days : '0'
+  return countText(days, '0')
 }

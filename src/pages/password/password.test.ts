@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FAULTS } from '@/testing/faults'
 import { mountApp, type Harness } from '@/testing/harness'
 import { withdrawalPasswordCheck } from './passwordRules'
 
@@ -69,8 +70,11 @@ describe.each(['pages/password/password', 'pages/password/password1'])('%s', (ro
     expect(app.route()).toBe(route)
   })
 
-  it('an unreadable user detail hides the old-password row; the link opens the reset', async () => {
-    const app = await openPassword(route, { code: 500 })
+  it.each(FAULTS)('a user detail answered with $name is a failed read: the toast, no old-password row; the link opens the reset', async ({ reply, toast }) => {
+    const app = await mountApp({ url: '/pages/myWallet/myWallet', storage: { token: 'tok', roleId: 'HOUSE_OWNER' } })
+    app.backend.on('common.Infodetail', () => reply)
+    await app.open(`/${route}`)
+    expect(app.fake.toasts()).toContain(toast)
     expect(has(app, '请输入您的旧密码')).toBe(false)
     await app.tap('-忘记密码-')
     expect(app.route()).toBe('pages/forgetCashPassword/forgetCashPassword')

@@ -105,6 +105,21 @@ describe('landlord lock screen: passwords', () => {
     }]))
   })
 
+  it('without a one-time password a new key starts now, in whole seconds', async () => {
+    const app = await openLockScreen(ROUTE, LANDLORD, {}, (fake) => {
+      fake.backend.on('common.getAppOwnerPassword', { code: 500, msg: '稍后再试', data: null })
+    })
+    vi.setSystemTime(Date.now() + 1234)
+    const end = in30Days()
+    await passwordPopup(app, end)
+    await app.type('6位门锁密码', '246810')
+    await app.tap('新增')
+    await until(() => expect(app.fake.toasts()).toContain('添加钥匙成功'))
+    const start = seconds(Date.now())
+    expect(app.fake.lockSim.vendor.lock(MAC)?.keys).toMatchObject([{ password: '246810', validStartTime: start, validEndTime: seconds(end) }])
+    await until(() => expect(sent(app, 'common.setLockPossword')[0]).toMatchObject({ startTime: start, endTime: seconds(end) }))
+  })
+
   it('extends the key whose digits the backend already holds, whoever made it, in the short form', async () => {
     const key = { lockKeyId: 5, keyType: 2, keyGroupId: 1001, validStartTime: 1, validEndTime: 2, password: '246810' }
     const app = await open({ keys: [key], server: [{ keyId: 5, pwd: '246810', creator: TENANT, follow: 0 }] })

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSimulatedMeter } from '@/platform/ble/devices'
 import { mountApp, type Harness } from '@/testing/harness'
+import { withStatus } from '@/testing/scriptedBackend'
 
 const room = {
   id: 7, expiretime: '2024-11-15 23:59:59', powermac: 'E1', watermac: 'W1', otherfees: 0,
@@ -14,10 +16,38 @@ const CHECK = 'api/qlx/QlxRechargerecord/check'
 const COMPLETE = 'api/qlx/QlxRechargerecord/recharge'
 
 let app: Harness
+let waterMeter: ReturnType<typeof createSimulatedMeter>
 
 async function open(detail: unknown = room): Promise<void> {
-  app = await mountApp({ url: urlOf(detail), storage: { token: 'tok' } })
+  app = await mountApp({
+    url: urlOf(detail),
+    storage: { token: 'tok' },
+    before: (fake) => {
+      waterMeter = createSimulatedMeter({ kind: 'water', number: 'W1' })
+      fake.ble.add(waterMeter)
+    },
+  })
   await app.settle()
+}
+
+async function run(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await app.settle()
+}
+
+/** The water meter switched to Bluetooth and linked; its replies are uploaded with `ok`. */
+async function linkWater(): Promise<void> {
+  app.backend.on('common.waterUpload', ok(null, '已上传'))
+  app.backend.on(CHECK, { code: 400, msg: '无', data: null })
+  app.fake.answerModal(true)
+  await app.tap('模式:网络')
+  await app.tap('连接水表')
+  await run(5000)
+}
+
+const pushWater = async (text: string) => {
+  app.fake.ble.push(waterMeter.deviceId, Uint8Array.from(text, (c) => c.charCodeAt(0)))
+  await run(0)
 }
 const text = (selector: string) => app.find(selector)?.textContent?.trim()
 
@@ -68,6 +98,21 @@ describe('net readings', () => {
     expect(text('[data-power]')).toBe('52.30度（已读取）')
   })
 
+  it.each([
+    ['an answer of 500 reads again', withStatus(500, 'busy'), 2],
+    ['a GET without an answer ends there', { errMsg: 'request:fail' }, 1],
+  ])('a pending net order confirmed: %s', async (_, answer, reads) => {
+    const RESUME = 'https://pay.example/resume/KO3'
+    await open()
+    app.backend.once('common.newRead4gPower', { code: 10001, msg: '', data: { chargeData: RESUME } })
+    app.backend.on('common.newRead4gPower', ok(reading({ buyCount: 3, remainElectricity: '52.30' })))
+    app.backend.on(RESUME, () => answer)
+    app.fake.answerModal(true)
+    await app.tap('连接电表')
+    expect(app.backend.calls(RESUME)).toHaveLength(1)
+    expect(app.backend.calls('common.newRead4gPower')).toHaveLength(reads)
+  })
+
   it('every show needs a new read before recharge', async () => {
     await open()
     app.backend.on('common.readWater4G', ok(reading({ buyCount: '2', remainWater: '1234', allBuyWater: '5000' })))
@@ -83,7 +128,61 @@ describe('net readings', () => {
   })
 })
 
+describe('the water meter over Bluetooth', () => {
+  it('"水费充值" opens the water screen and keeps the link alive: "42:q" at once and every 10 s, until the next show', async () => {
+    await open()
+    await linkWater()
+    expect(text('[data-water]')).toContain('（已读取）')
+    const q = () => waterMeter.state.received.filter((w) => w === '42:q').length
+    await app.tap('水费充值')
+    expect(app.fake.navLog.at(-1)?.url.split('?')[0]).toBe('/pages/newWaterRecharge/newWaterRecharge')
+    await run(600)
+    expect(q()).toBe(1)
+    await run(10_000)
+    expect(q()).toBe(2)
+    await app.fake.platform.nav.navigateBack(1)
+    await run(30_000)
+    expect(q()).toBe(2)
+  })
+
+  it('a reply without key 42 is acted on under the operation type last seen', async () => {
+    await open()
+    await linkWater()
+    await pushWater('58:1000+55:3+42:w')
+    await pushWater('58:900')
+    const uploads = app.backend.calls('common.waterUpload').map((c) => c.data)
+    expect(uploads.slice(-2)).toEqual([
+      { meterNumber: 'W1', code: '58:1000+55:3+42:w', orderId: '' },
+      { meterNumber: 'W1', code: '58:900', orderId: '' },
+    ])
+    expect(app.fake.toasts().filter((t) => t === '已上传')).toHaveLength(2)
+  })
+})
+
 describe('refunds and pending recharges', () => {
+  it('a Bluetooth water refund sends the last plain reply; "err" marks the meter read but is not kept', async () => {
+    await open()
+    await linkWater()
+    // A written recharge runs the pending check, which finds nothing: the refund may go on.
+    await pushWater('58:1000+55:3+42:w')
+    await run(1000)
+    await pushWater('58:900+42:r')
+    await pushWater('err')
+    app.backend.on('common.leftElectricityRefund', { code: 400, msg: '暂不可退', data: null })
+    app.fake.answerModal(true)
+    await app.tap('水费退款')
+    expect(app.fake.modals().at(-1)).toMatchObject({ title: '退费确认', content: '您确定要退水费吗？' })
+    expect(app.backend.calls('common.leftElectricityRefund').map((c) => c.data)).toEqual([{ code: '58:900+42:r', refundType: 'WATER', roomid: '7' }])
+  })
+
+  it('an electricity refund before the meter answered says "请连接电表" for 3 s and sends nothing', async () => {
+    await open()
+    await app.tap('电费退款')
+    const toasts = app.fake.ui.flatMap((e) => (e.kind === 'toast' ? [{ title: e.options.title, duration: e.options.duration }] : []))
+    expect(toasts).toEqual([{ title: '请连接电表', duration: 3000 }])
+    expect(app.backend.calls('common.leftElectricityRefund4G')).toEqual([])
+  })
+
   it('refuses the water refund until a water check found nothing pending', async () => {
     await open()
     app.backend.on('common.readWater4G', ok(reading({ buyCount: '2', remainWater: '1234' })))

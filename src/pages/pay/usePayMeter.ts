@@ -10,7 +10,7 @@ import { ecBLE } from '@/utils/ecBLE'
 import { recordOf, textOf } from '@/utils/json'
 import { buyCountAllowsWrite, pendingAction } from '@/utils/meter/olderPay'
 import { classifyNetReading, resumeRecharge } from '@/utils/meter/netReading'
-import { READ_COMMAND, parseMeterReply, toMeterCommand, type MeterKind } from '@/utils/meter/protocol'
+import { MeterOp, READ_COMMAND, parseMeterReply, toMeterCommand, type MeterKind } from '@/utils/meter/protocol'
 import { parseRefundOrder } from '@/utils/meter/topUp'
 
 interface KindConfig {
@@ -187,8 +187,7 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
       const answer = await ask('提示', '您有未充值成功的订单，确定要充值吗？')
       if (!ctx.isAlive()) return
       if (answer.confirm) {
-        await resumeRecharge(state.openUrl)
-        if (ctx.isAlive()) await read()
+        if ((await resumeRecharge(state.openUrl)) && ctx.isAlive()) await read()
       } else {
         const second = await $http<unknown>(c.secondRead, { meterNumber: state.number })
         if (second.code === 200 && ctx.isAlive()) await evaluate(second.data, false)
@@ -245,7 +244,8 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
   async function onReply(from: Path, text: string): Promise<void> {
     const keys = parseMeterReply(text)
     takeKeys(keys)
-    if (state.optType === c.clearOp && keys['42'] === c.clearOp) {
+    // A reply without key 42 is read under the operation type last seen.
+    if (state.optType === c.clearOp) {
       state.isClick = false
       const body = { code: text, refundType: c.refundType, roomid: ctx.roomId(), orderId: state.orderId }
       const res = newerPower()
@@ -255,7 +255,7 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
       await ecBLE.easySendData(READ_COMMAND, false)
       return
     }
-    if (keys['42'] === 'w') {
+    if (state.optType === MeterOp.recharge) {
       const body = { meterNumber: state.number, code: text, orderId: state.orderNum }
       const res = await upload(body)
       toast(msgOf(res))

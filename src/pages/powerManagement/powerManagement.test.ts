@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedMeter } from '@/platform/ble/devices'
 import { mountApp, type Harness } from '@/testing/harness'
+import { withStatus } from '@/testing/scriptedBackend'
 
 const METER = '24000002'
 const URL = `/pages/powerManagement/powerManagement?powermac=${METER}&roomid=12`
@@ -67,7 +68,41 @@ describe('net reads', () => {
   })
 })
 
+describe('a paid recharge the meter lacks, over the net', () => {
+  const RESUME = 'https://pay.example/resume/KO9'
+
+  it.each([
+    ['an answer of 500 reads again, quietly', withStatus(500, 'busy'), 2],
+    ['a GET without an answer ends there', { errMsg: 'request:fail' }, 1],
+  ])('%s', async (_, answer, reads) => {
+    await open('net', (on) => {
+      on('common.newRead4gPower', { code: 10001, msg: '', data: { chargeData: RESUME } })
+      on(RESUME, () => answer)
+    })
+    expect(app.fake.modals().at(-1)).toMatchObject({ content: '您有未充值成功的订单，确定要充值吗？' })
+    app.backend.on('common.newRead4gPower', ok(GOOD))
+    app.fake.answerModal(true)
+    await run(0)
+    expect(app.backend.calls(RESUME)).toHaveLength(1)
+    expect(calls('common.newRead4gPower')).toHaveLength(reads)
+    expect(app.find('[data-left]')?.textContent).toBe(reads === 2 ? '52.30' : '0.00')
+    expect(app.fake.values.get(`lastUse${METER}`)).toBe('net')
+  })
+})
+
 describe('commands over Bluetooth', () => {
+  it('an "ERROR" after a recharge\'s "w" reply goes up under that recharge\'s order', async () => {
+    await open('blue', (on) => {
+      on('common.changePower', ok({ chargeData: `42:w+9:${METER}+14:0001\n61:1000+1:4`, orderNum: 'LR2' }))
+    })
+    await app.tap('充值')
+    await run(2000)
+    await push('3:60.00+42:w')
+    await push('ERROR')
+    expect(calls('common.newElectricityUpload').at(-1)).toEqual({ meterNumber: METER, code: 'ERROR', orderId: 'LR2' })
+    expect(app.find('[data-left]')?.textContent).toBe('60.00')
+  })
+
   it('clears with the remaining as shown, and the "x" reply goes up with the last recharge\'s order', async () => {
     await open('blue', (on) => {
       on('common.clearPower', ok(command(`42:c+9:${METER}+14:0001`)))

@@ -59,7 +59,8 @@ describe('net readings', () => {
     ['a null result', reading(null, 'error'), { modal: '网络可能无法使用，是否切换蓝牙' }],
     ['no result at all', ok(JSON.stringify({ status: 'error' })), { modal: '网络可能无法使用，是否切换蓝牙' }],
     ['a meter without a mobile link', reading('设备不是透传设备', 'error'), { bluetooth: true }],
-    ['a text that does not parse', ok('<html>'), {}],
+    ['a text that does not parse', ok('<html>'), { toast: '数据异常，请稍后重试' }],
+    ['no data', ok(null), { toast: '数据异常，请稍后重试' }],
     ['a refusal', { code: 500, msg: '表具离线', data: null }, { toast: '表具离线' }],
   ])('%s', async (_name, reply, seen) => {
     await open({ reads: [reply] })
@@ -250,7 +251,7 @@ describe('the recharge', () => {
     await app.tap('发送验证码')
     expect(sent('common.tailongSendCode')).toEqual([{ phoneNo: '13812345678', chkType: 'A001' }])
     await run(3000)
-    expect(app.find('.power-popup__send')?.textContent).toBe('57秒重发')
+    expect(app.find('[data-balance-popup] .sms-code-button')?.textContent).toBe('57秒重发')
     expect(sent('common.Order')).toEqual([])
   })
 })

@@ -16,6 +16,7 @@ describe('old room tiles', () => {
     [{ surplusDay: 4, currentrentstate: 3 as const }, true, ['剩余4天', '退房中']],
     [{ overdueDay: 2, password: '1234' }, false, ['密码:1234']],
     [{ idleDay: 1 }, false, ['密码:无门锁密码']],
+    [{ idleDay: Number.NaN, overdueDay: Number.NaN }, true, ['空置--天', '逾期--天']],
   ])('%j with days %s shows %j', (tile, days, lines) => {
     expect(oldTileLines(tile, days)).toEqual(lines)
   })

@@ -1,7 +1,7 @@
 // The old room page's tiles and sheet: the day lines or the password lines, and the entries by filter.
 import type { Room } from '@/types/records'
 import { roomStateOf } from '@/types/records'
-import { textOf } from '@/utils/json'
+import { countText } from '@/utils/counts'
 
 export type OldRoomTile = Room & { password?: string }
 
@@ -14,10 +14,10 @@ const present = (value: unknown): boolean => typeof value === 'number' || (typeo
 export function oldTileLines(tile: OldRoomTile, showDays: boolean): string[] {
   const password = `密码:${tile.password ? tile.password : '无门锁密码'}`
   const lines: string[] = []
-  if (present(tile.idleDay)) lines.push(showDays ? `空置${textOf(tile.idleDay)}天` : password)
-  if (present(tile.surplusDay)) lines.push(showDays ? `剩余${textOf(tile.surplusDay)}天` : password)
+  if (present(tile.idleDay)) lines.push(showDays ? `空置${countText(tile.idleDay)}天` : password)
+  if (present(tile.surplusDay)) lines.push(showDays ? `剩余${countText(tile.surplusDay)}天` : password)
   if (roomStateOf(tile) === 3) lines.push('退房中')
-  if (present(tile.overdueDay)) lines.push(showDays ? `逾期${textOf(tile.overdueDay)}天` : password)
+  if (present(tile.overdueDay)) lines.push(showDays ? `逾期${countText(tile.overdueDay)}天` : password)
   return lines
 }
 

@@ -68,9 +68,7 @@ describe('the tenancy layout', () => {
     expect(app.fake.platform.nav.top()).toMatchObject({ route: 'pages/billDetail/billDetail', query: { id: '1', isChargeBack: '' } })
   })
 
-  it('stays blank until the first bill page arrives, and shows the empty state for a room without bills', async () => {
-    const failed = await open('pages/subRoomDetail/subRoomDetail', (a) => a.backend.once('common.roomBill', { code: 500 }))
-    expect(failed.text()).not.toContain('房间名称')
+  it('shows the empty state for a room without bills', async () => {
     const empty = await open('pages/emptyRoomDetail/emptyRoomDetail', (a) => a.backend.once('common.roomBill', page()))
     expect(empty.text()).toContain('房间状态：空闲中')
     expect(empty.text()).toContain('暂无数据......')

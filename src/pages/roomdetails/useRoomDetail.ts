@@ -112,6 +112,7 @@ export function useRoomDetail(layout: RoomDetailLayout, pageSize: number, isAliv
   function show(): void {
     void init()
     void news()
+    if (layout !== 'tenantList') void bills.retryFailed()
   }
 
   return { state, bills, load, show, init, news }

@@ -100,7 +100,7 @@ describe('Bluetooth mode', () => {
     expect(meter.state.received).not.toContain('42:q')
   })
 
-  it('a pending recharge offered after a plain reply is written and its "w" reply goes out under that order', async () => {
+  it('a pending recharge offered after a plain reply is written; its "w" reply goes out under the console\'s own order', async () => {
     await open()
     await toBluetooth()
     const pending = `42:w+9:${METER}+14:0001\n61:500+1:4`
@@ -110,7 +110,9 @@ describe('Bluetooth mode', () => {
     await run(2000)
     expect(app.fake.modals().at(-1)).toMatchObject({ content: '您有未充值成功的记录，是否充值？' })
     expect(meter.state.received).toContain(pending.replace('\n', '\r\n'))
-    expect(calls('common.newElectricityUpload')).toContainEqual({ meterNumber: METER, code: expect.stringContaining('42:w'), orderId: 'KO7' })
+    expect(calls('common.newElectricityUpload')).toContainEqual({ meterNumber: METER, code: expect.stringContaining('42:w'), orderId: '' })
+    // No second upload of the command itself on this console.
+    expect(calls('common.newElectricityUpload').map((d) => d.code)).not.toContain(pending)
   })
 
   it('"ERROR" changes no figure; switching to net keeps the link, whose replies still update and upload', async () => {

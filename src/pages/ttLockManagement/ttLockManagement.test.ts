@@ -189,6 +189,19 @@ describe('tenant TTLock screen', () => {
     expect(app.fake.toasts().slice(-2)).toEqual(['请刷卡', 'IC卡录入成功'])
   })
 
+  it('while a card enrolment waits, a fingerprint event does not count', async () => {
+    const app = await open(TENANT_ROUTE)
+    await app.tap('添加IC卡')
+    await app.tap('新增')
+    await until(() => expect(lastToast(app)).toBe('请刷卡'))
+    app.fake.lockSim.ttlock.emit('lock_add_fingerprint', { status: 1, fingerprintNum: '78' })
+    await app.settle()
+    expect(lastToast(app)).toBe('请刷卡')
+    await until(() => expect(sent(app, 'common.TTLockSetPassword')).toHaveLength(1))
+    expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ type: 4, cardId: app.fake.lockSim.ttlock.lock(record.lockMac)?.cards[0]?.cardNumber })
+    expect(app.fake.toasts().slice(-2)).toEqual(['请刷卡', 'IC卡录入成功'])
+  })
+
   it('a double tap on "新增" or the switch starts one flow', async () => {
     const app = await open(TENANT_ROUTE)
     await app.tap('添加密码')
@@ -254,6 +267,27 @@ describe('landlord TTLock screen', () => {
     await addPasscode(app, '135790')
     await until(() => expect(sent(app, 'common.TTLockSetPassword')).toHaveLength(1))
     expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ startTime: MIDNIGHT, endTime: end, password: '135790', type: 2, follow: '0' })
+  })
+
+  it('without a one-time password a new key still starts today 00:00 local', async () => {
+    const app = await mountApp({
+      url: `/${LANDLORD_ROUTE}?lockInfo=${encodeURIComponent(JSON.stringify(record))}&roomid=101&isManagementPage=true`,
+      storage: { token: 't', loginAccount: ACCOUNT, roleId: 'HOUSE_OWNER' },
+      before: (fake) => {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(NOW)
+        scriptLock(fake, {})
+        fake.backend.on('common.getTTLockTempPwd', { code: 500, msg: '稍后再试', data: null })
+      },
+    })
+    expect(app.find('[data-otp]')?.textContent ?? '').toBe('')
+    await app.tap('添加密码')
+    const end = new Date(2024, 11, 31, 9, 7, 3).getTime()
+    await pick(app, end)
+    await addPasscode(app, '135790')
+    await until(() => expect(sent(app, 'common.TTLockSetPassword')).toHaveLength(1))
+    expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ startTime: MIDNIGHT, endTime: end })
+    expect(app.fake.lockSim.ttlock.lock(record.lockMac)?.passcodes).toEqual([{ keyboardPwd: '135790', startDate: MIDNIGHT, endDate: end }])
   })
 
   it('the remote switch needs the key permission; a refusal returns it untouched', async () => {

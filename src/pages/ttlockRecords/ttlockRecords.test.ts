@@ -13,7 +13,7 @@ const cloudRecord = (i: number) => ({ recordType: 12, success: 1, keyboardPwd: '
 afterEach(() => { vi.useRealTimers() })
 
 describe('cloud records', () => {
-  it('shows each record and pages on until a short page, asking a failed page again', async () => {
+  it('shows each record and pages on until a short page, asking a page the cloud did not serve again, silently', async () => {
     const replies: Reply[] = [
       page(Array.from({ length: 20 }, (_, i) => cloudRecord(i)), 40),
       page([], 0, 'fail'),
@@ -27,10 +27,13 @@ describe('cloud records', () => {
     await until(() => expect(cards(app)).toHaveLength(20))
     expect(cards(app)[0]).toEqual(['操作内容：网关开锁', '是否成功：成功', '密码/卡号：', '操作时间：2024-03-05 09:00:00'])
     const more = () => app.wrapper.findComponent({ name: 'LockRecordList' }).vm.$emit('load')
-    more()
-    await until(() => expect(app.fake.toasts()).toContain('数据异常，请稍后重试'))
+    // The unserved page 2 adds nothing and says nothing; the next load asks for page 2 again.
+    await until(() => expect(app.backend.calls('common.ttLockRecords').length).toBeGreaterThanOrEqual(2))
+    await app.settle()
+    expect(cards(app)).toHaveLength(20)
     more()
     await until(() => expect(cards(app)).toHaveLength(21))
+    expect(app.fake.toasts()).toEqual([])
     expect(cards(app)[20]).toEqual(['操作内容：未知', '是否成功：失败', '密码/卡号：12****', '操作时间：2024-03-05 09:07:03'])
     expect(app.backend.calls('common.ttLockRecords').map((c) => c.data)).toEqual([1, 2, 2].map((pageNo) => ({ pageNo, pageSize: 20, deviceId: LOCK.deviceId })))
     expect(app.text()).toContain('没有更多数据')

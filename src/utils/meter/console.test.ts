@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commandOf, confirmationsDue, consoleFigures, powerStateOf } from './console'
+import { commandOf, confirmationsDue, powerStateOf } from './console'
 
 describe('confirmationsDue', () => {
   const both = { blueboothForbidStatus: true, bluetoothOpenStatus: true }
@@ -25,10 +25,6 @@ describe('confirmationsDue', () => {
 })
 
 describe('reply and command reading', () => {
-  it('takes only the keys a reply carries', () => {
-    expect(consoleFigures({ '3': '12.5', '42': 'r', '14': '0007', '60': 'x' })).toEqual({ leftElectricity: '12.5', optType: 'r', unitNumber: '0007' })
-  })
-
   it.each<[unknown, string | undefined]>([
     ['{"result":"42:i+9:1"}', '42:i+9:1'], ['{"status":"ok"}', undefined], ['{"result":""}', undefined], ['not json', undefined], [null, undefined],
   ])('the command of %j is %j', (data, command) => {

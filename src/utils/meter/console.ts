@@ -1,26 +1,6 @@
-// The landlord electricity console's rules: the figures a meter reply carries, the commands the
-// backend answers, and which waiting enable or disable a reading confirms.
+// The landlord electricity console's rules: the commands the backend answers, and which waiting
+// enable or disable a reading confirms.
 import { parseJson, recordOf, textOf } from '@/utils/json'
-
-export interface ConsoleFigures {
-  leftElectricity?: string
-  optType?: string
-  electricityState?: string
-  buyCount?: string
-  readPowerNum?: string
-  unitNumber?: string
-}
-
-const KEY_FIELDS: readonly [string, keyof ConsoleFigures][] = [
-  ['3', 'leftElectricity'], ['42', 'optType'], ['2', 'electricityState'], ['1', 'buyCount'], ['5', 'readPowerNum'], ['14', 'unitNumber'],
-]
-
-/** The console's fields a reply's keys give; the keys a reply lacks are left out. */
-export function consoleFigures(keys: Readonly<Record<string, string>>): ConsoleFigures {
-  const figures: ConsoleFigures = {}
-  for (const [key, field] of KEY_FIELDS) if (keys[key] !== undefined) figures[field] = keys[key]
-  return figures
-}
 
 /** The command in a `data` JSON text's `result`; undefined when there is none. */
 export function commandOf(data: unknown): string | undefined {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { API_URL } from '@/env'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { withStatus } from '@/testing/scriptedBackend'
 import { classifyNetReading, isSafeResumeUrl, lastUseKey, readLinkMode, readNetMeter, resumeRecharge, storeLinkMode } from './netReading'
 
 const reading = (value: unknown) => JSON.stringify(value)
@@ -70,5 +71,11 @@ describe('link mode and resume address', () => {
     expect(call?.header.Authorization).toBeUndefined()
     expect(await resumeRecharge('http://elsewhere.example/x')).toBe(false)
     expect(fake.backend.calls()).toHaveLength(1)
+  })
+
+  it('counts any answer of the resume address, and only a GET without an answer as none', async () => {
+    fake.backend.once('api/resume', withStatus(500, 'busy'), () => ({ errMsg: 'request:fail' }))
+    expect(await resumeRecharge(`${API_URL}api/resume`)).toBe(true)
+    expect(await resumeRecharge(`${API_URL}api/resume`)).toBe(false)
   })
 })

@@ -97,12 +97,16 @@ export function isSafeResumeUrl(url: unknown): url is string {
   }
 }
 
-/** A plain GET of the resume address, without the token; true when it answered with success. */
+/**
+ * A plain GET of the resume address, without the token. True once any answer arrives, whatever
+ * its status: the backend has been told, and the screen reads the meter again. False when the
+ * address is refused or the GET got no answer; the flow then ends without a word.
+ */
 export async function resumeRecharge(url: unknown): Promise<boolean> {
   if (!isSafeResumeUrl(url)) return false
   try {
-    const response = await platform().http.request({ url, method: 'GET', header: {}, dataType: 'text' })
-    return response.statusCode >= 200 && response.statusCode < 300
+    await platform().http.request({ url, method: 'GET', header: {}, dataType: 'text' })
+    return true
   } catch {
     return false
   }

@@ -1,0 +1,1 @@
+export { default as MeterBalancePopup } from './MeterBalancePopup.vue'

@@ -11,7 +11,7 @@ async function open(room: object = ROOM) {
   return app
 }
 
-const dateField = (app: Harness) => app.find('[data-date="end"]').textContent ?? ''
+const dateField = (app: Harness) => app.find('[data-date="end"]')?.textContent ?? ''
 
 async function pick(app: Harness, value: string): Promise<void> {
   await app.tapSelector('[data-date="end"]')

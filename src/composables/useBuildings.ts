@@ -10,9 +10,8 @@ export function useBuildings() {
 
   /** The list on a 200 with rows (index back to 0 when past its end); undefined when nothing changed. */
   async function loadBuildings(): Promise<Building[] | undefined> {
-    // A transfer failure changes nothing; the request layer has shown its toast.
-    const reply = await $http<{ list?: unknown }>('common.Doorlist', { currentPage: '1', pageSize: '1000' }).catch(() => undefined)
-    if (!reply || !isSuccess(reply)) return undefined
+    const reply = await $http<{ list?: unknown }>('common.Doorlist', { currentPage: '1', pageSize: '1000' })
+    if (!isSuccess(reply)) return undefined
     const list = reply.data?.list
     const rows = Array.isArray(list) ? list.filter((row): row is Building => Boolean(row) && typeof row === 'object') : []
     buildings.value = rows

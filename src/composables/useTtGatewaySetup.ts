@@ -47,8 +47,8 @@ export function useTtGatewaySetup(options: TtGatewaySetupOptions) {
   }
 
   async function getTTlockNetwayParam(): Promise<void> {
-    const reply = await $http<string>('common.getTTlockNetGatewayParam', {}).catch(() => undefined)
-    if (!reply || !isSuccess(reply)) return
+    const reply = await $http<string>('common.getTTlockNetGatewayParam', {})
+    if (!isSuccess(reply)) return
     const result = parseJson<{ result?: { uId?: unknown; password?: unknown } }>(reply.data)?.result
     const uid = Number(textOf(result?.uId))
     if (textOf(result?.uId) !== '' && Number.isFinite(uid)) config.uid = uid

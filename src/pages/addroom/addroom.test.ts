@@ -128,6 +128,37 @@ describe('room form: edit', () => {
     expect(app.route()).toBe('pages/newRoomList/newRoomList')
   })
 
+  it('the hidden term and price pickers send the periods at once and read them back; "-" only clears', async () => {
+    const app = await open(editQuery(), {}, (fake) => { fake.backend.on('common.setAgreementDate', { code: 200, msg: 'ok', data: null }) })
+    expect(app.find('[data-hidden-periods]')?.style.display).toBe('none')
+    const choose = async (label: string, index: number) => {
+      const select = app.find(`select[aria-label="${label}"]`) as HTMLSelectElement
+      select.value = String(index)
+      select.dispatchEvent(new Event('change'))
+      await app.settle()
+    }
+    const price = () => [...app.page().querySelectorAll('select[aria-label="选择价格"] option')].map((o) => o.textContent)
+    // The record's tier on open is monthly, so only the monthly price is offered.
+    expect(price()).toEqual(['900'])
+    app.backend.on('common.Detail', { code: 200, msg: '', data: { payperiod: '6', payperiodnum: '1' } })
+    // Opened on a yearly term with a quarterly tier: half-yearly keeps the tier.
+    await choose('选择租期', 2)
+    expect(lastCall(app, 'common.setAgreementDate')?.data).toEqual({ roomId: '5', payperiod: '6', payperiodNum: '3' })
+    expect(price()).toEqual(['900', '', ''])
+    await choose('选择价格', 1)
+    expect(lastCall(app, 'common.setAgreementDate')?.data).toEqual({ roomId: '5', payperiod: '6', payperiodNum: '3' })
+    expect(app.backend.calls('common.Detail')).toHaveLength(3)
+    await choose('选择租期', 4)
+    expect(app.backend.calls('common.setAgreementDate')).toHaveLength(2)
+    expect(pressed(app, 'payperiod')).toEqual([])
+    expect(pressed(app, 'payperiodnum')).toEqual([])
+    // `change` takes a picker event's value as the term.
+    const screen = app.wrapper.findComponent({ name: 'addroom' }).vm as unknown as { change: (value: unknown) => void }
+    screen.change('3')
+    await app.settle()
+    expect(pressed(app, 'payperiod')).toEqual(['季租'])
+  })
+
   it('a refused sub-room edit shows the reason from its msg and stays; a saved one lands two screens back', async () => {
     const app = await open(editQuery('&uniroom=1'), {}, (fake) => {
       // The sub-room edit shares the update's path and method.

@@ -221,19 +221,24 @@ describe('room images and video', () => {
 
   it('uploads a video of exactly 30 s and 10,496,000 bytes as picked, with the token as a form field, and adds only a stored one', async () => {
     const app = await open('id=7')
+    const upload = vi.spyOn(app.fake.platform.http, 'upload')
     app.fake.videoAnswers.push(clip(30, 10_496_000))
     app.backend.once(UPLOAD, { code: 400, msg: '存储失败', data: { url: 'https://files.example/bad.mp4' } })
     await app.tap('添加视频')
     const sent = app.backend.calls(UPLOAD)[0]
     expect(sent.data).toMatchObject({ token: 'tok', type: '1' })
+    // Off iOS the local file is named in a field of its own.
+    expect(upload.mock.calls[0][0].formData).toEqual({ token: 'tok', type: '1', file: 'blob:v' })
     expect(sent.header).not.toHaveProperty('Authorization')
     expect(app.fake.videoCompressions).toHaveLength(0)
     expect(app.page().querySelectorAll('video')).toHaveLength(0)
+    app.fake.info.osName = 'ios'
     app.fake.videoAnswers.push(clip(12, 50_000_000))
     app.fake.videoCompressAnswers.push(clip(12, 4_000_000))
     app.backend.once(UPLOAD, stored('v.mp4'))
     await app.tap('添加视频')
     expect(app.fake.videoCompressions[0]).toMatchObject({ quality: 'high' })
+    expect(upload.mock.calls[1][0].formData).toEqual({ token: 'tok', type: '1' })
     expect(app.page().querySelectorAll('video')).toHaveLength(1)
     expect(app.text()).not.toContain('添加视频')
     app.fake.answerModal(true)

@@ -203,6 +203,36 @@ describe('room images and video', () => {
     expect(app.text()).not.toContain('添加图片')
   })
 
+  it('the older picks upload every remembered path again and keep a main image that is never sent', async () => {
+    const app = await open('id=7', { storageImg: ['blob:local/gone.jpg'] })
+    const screen = app.wrapper.findComponent({ name: 'addroom' }).vm as unknown as Record<'chooseImg' | 'chooseImg1' | 'closeImg1', () => Promise<void>>
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg'), fakeImage('b.jpg')] })
+    app.backend.once(UPLOAD, stored('a'), { code: 0, msg: '文件过大', data: null })
+    await screen.chooseImg()
+    await app.settle()
+    // A path from an earlier visit cannot be read back; the two picked now go up.
+    expect(app.fake.platform.storage.get('storageImg')).toEqual(['blob:local/gone.jpg', 'blob:local/a.jpg', 'blob:local/b.jpg'])
+    expect(app.backend.calls(UPLOAD)).toHaveLength(2)
+    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(1)
+    expect(app.fake.toasts()).toEqual(expect.arrayContaining(['上传成功', '文件过大']))
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg')] })
+    app.backend.once(UPLOAD, stored('a2'), stored('a3'))
+    await screen.chooseImg()
+    await app.settle()
+    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(2)
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('main.jpg')] })
+    app.backend.once(UPLOAD, stored('main'))
+    await screen.chooseImg1()
+    app.fake.answerModal(true)
+    await screen.closeImg1()
+    expect(app.fake.modals().at(-1)).toMatchObject({ title: '提示', content: '是否删除当前图片' })
+    await fill(app, 'roomname', '108')
+    app.backend.on('common.createRoom', { code: 200, msg: '保存成功', data: null })
+    await app.tap('提交')
+    const images = JSON.parse(String(lastCall(app, 'common.createRoom')?.data.images)) as { name: string }[]
+    expect(images.map((i) => i.name)).toEqual(['a2', 'a3'])
+  })
+
   const clip = (duration: number, size: number) => ({ ok: true as const, video: { file: new Blob(['v']), name: 'v.mp4', path: 'blob:v', duration, size } })
 
   it.each([

@@ -92,7 +92,7 @@ describe('room detail and lease changes', () => {
     await waitForRoute(page, 'pages/quickSign/quickSign')
     const form = visible(page)
     await form.getByRole('button', { name: '3个月' }).tap()
-    expect(await form.locator('input[type="date"]').inputValue()).toBe(expected)
+    await expect.poll(() => form.locator('[data-date="end"]').textContent()).toContain(expected)
     expect(await form.getByPlaceholder('请输入线下收入').inputValue()).toBe('4320')
     await shot(page, 'quick-renewal')
     await form.getByRole('button', { name: '提交' }).tap()

@@ -19,7 +19,7 @@ export interface MultipartFile {
 }
 
 /** The part named `field` of a multipart/form-data body; undefined when there is none. */
-export function multipartFile(body: Buffer, contentType: string, field: string): MultipartFile | undefined {
+export function multipartFile(body: Buffer, contentType: string, field: string, fileOnly = true): MultipartFile | undefined {
   const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1]
   if (!contentType.toLowerCase().startsWith('multipart/form-data') || !boundary) return undefined
   const delimiter = Buffer.from(`--${boundary}`)
@@ -32,7 +32,8 @@ export function multipartFile(body: Buffer, contentType: string, field: string):
     if (headerEnd >= 0) {
       const headers = part.subarray(0, headerEnd).toString('utf8')
       const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? ''
-      if (new RegExp(`\\bname="${field}"`).test(disposition)) {
+      // A plain field of the same name (the app names the local file in one) is no file.
+      if (new RegExp(`\\bname="${field}"`).test(disposition) && (!fileOnly || /\bfilename="/.test(disposition))) {
         const name = /filename="([^"]*)"/.exec(disposition)?.[1] ?? field
         const type = /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1]?.trim().toLowerCase() ?? 'application/octet-stream'
         // The part's data ends with the CRLF before the next delimiter.
@@ -53,7 +54,7 @@ const IMAGE_SIGNATURES: readonly { type: string; test: (b: Buffer) => boolean }[
 
 /** The text of the plain form field `field`; undefined when there is none. */
 export function multipartText(body: Buffer, contentType: string, field: string): string | undefined {
-  const part = multipartFile(body, contentType, field)
+  const part = multipartFile(body, contentType, field, false)
   return part ? part.bytes.toString('utf8') : undefined
 }
 

@@ -34,6 +34,8 @@ describe('room uploads', () => {
   it('stores an image sent with the token header and a video sent with the token as a form field', async () => {
     expect(await upload(form(PNG), { Authorization: token })).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^http/) } })
     expect(await upload(form(MP4, { token, type: '1' }))).toMatchObject({ code: 200, data: { name: 'clip.mp4' } })
+    // Off iOS the app also names the local file in a plain field called "file".
+    expect(await upload(form(MP4, { token, type: '1', file: '_doc/clip.mp4' }))).toMatchObject({ code: 200, data: { name: 'clip.mp4' } })
   })
 
   it.each([

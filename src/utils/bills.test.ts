@@ -4,10 +4,11 @@ import { billAmount, billCardLines, billChannelMark, billTimeWindow, billTypeLab
 
 describe('bill type label', () => {
   it.each<[string, Bill, string]>([
-    ['rent', { rentmoney: 150000, electricitymoney: 300 }, '房租'],
-    ['deposit alone', { depositmoney: 50000, watermoney: 200 }, '押金'],
-    ['a refund carrying rent takes the rent label', { isChargeBack: 1, rentmoney: 100 }, '房租'],
-    ['a refund carrying a deposit takes the deposit label', { isChargeBack: 1, depositmoney: 100 }, '押金'],
+    ['rent', { rentmoney: 150000, electricitymoney: 300 }, '房租押金'],
+    ['deposit alone, the same label', { depositmoney: 50000, watermoney: 200 }, '房租押金'],
+    ['rent and deposit, one label', { rentmoney: 150000, depositmoney: 50000 }, '房租押金'],
+    ['a refund carrying rent takes the rent-and-deposit label', { isChargeBack: 1, rentmoney: 100 }, '房租押金'],
+    ['a refund carrying a deposit takes the rent-and-deposit label', { isChargeBack: 1, depositmoney: 100 }, '房租押金'],
     ['electricity before water', { electricitymoney: 300, watermoney: 200 }, '电费'],
     ['water', { watermoney: 200 }, '水费'],
     ['top-up before refund', { recharge: 1000, isChargeBack: 1 }, '充值'],

@@ -39,10 +39,12 @@ export function firstPaymentMethod(value: unknown): string {
 
 const noDescription = (bill: Bill): boolean => bill.description === undefined || bill.description === null || bill.description === ''
 
+const RENT_OR_DEPOSIT = '房租押金'
+
 /** The row's type label, the first rule that applies; '' for none. */
 export function billTypeLabel(bill: Bill): string {
-  if (isPresent(bill.rentmoney)) return '房租'
-  if (isPresent(bill.depositmoney)) return '押金'
+  // Rent and deposit share one label: a bill carrying either is the tenancy's own money.
+  if (isPresent(bill.rentmoney) || isPresent(bill.depositmoney)) return RENT_OR_DEPOSIT
   if (isPresent(bill.electricitymoney)) return '电费'
   if (isPresent(bill.watermoney)) return '水费'
   if (isAboveZero(bill.recharge)) return '充值'

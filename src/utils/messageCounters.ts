@@ -1,9 +1,11 @@
 // The marks on tab 0 from the message counters: the message tab's red dot and the home tab's count badge.
 
+/** A count as both marks read it: a finite number, or a whole number sent as text; else none. */
 const countOf = (counters: unknown, field: 'msgCount' | 'noticeCount'): number | undefined => {
   if (typeof counters !== 'object' || counters === null) return undefined
   const value: unknown = (counters as Record<string, unknown>)[field]
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : undefined
 }
 
 const step = (shown: boolean, count: number | undefined): boolean => {
@@ -20,7 +22,6 @@ export function redDotAfter(shown: boolean, counters: unknown): boolean {
 
 /** The badge text; empty removes the badge. */
 export function countBadgeText(counters: unknown): string {
-  const raw = typeof counters === 'object' && counters !== null ? (counters as { msgCount?: unknown }).msgCount : undefined
-  const count = Number(raw ?? 0)
-  return count > 0 ? String(count) : ''
+  const count = countOf(counters, 'msgCount')
+  return count !== undefined && count > 0 ? String(count) : ''
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import type { Reply } from '@/testing/scriptedBackend'
-import { alipayPayLink, doPayInfo, goAliPay, goMiniPay, payMiniProgramPath, type PayMethod } from './payment'
+import { alipayPayLink, doPayInfo, goAliPay, goMiniPay, openAlipayUrl, payMiniProgramPath, type PayMethod } from './payment'
 import { getTemplateSetting, goMiniChooseLocation, locationMiniProgramPath } from './location'
 import { stringUtils } from './stringUtils'
 
@@ -219,6 +219,21 @@ describe('Alipay hand-off', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(fake.handOffs.asked).toEqual(handOffs)
+    expect(fake.toasts()).toEqual(toasts)
+  })
+
+  it.each([
+    ['android', true, []],
+    ['android', false, ['请安装支付宝之后再进行支付！']],
+    ['ios', true, []],
+    ['ios', false, []],
+  ])('a refund link on %s is opened as a URL (opens: %s)', async (os, opens, toasts) => {
+    fake.info.osName = os
+    fake.handOffs.openURLAnswer = opens
+    openAlipayUrl('alipays://scan?qrcode=tn')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(fake.handOffs.asked).toEqual([{ kind: 'openURL', url: 'alipays://scan?qrcode=tn' }])
     expect(fake.toasts()).toEqual(toasts)
   })
 })

@@ -70,17 +70,22 @@ export function goAliPay(payToken: string, _unused?: unknown): void {
 /** Android reports a link nothing can open; iOS hands it over without an answer. */
 export function openAlipay(link: string): void {
   const os = platform().system.getInfo().osName
-  if (os === 'android') {
-    void platform().payment.openURL(link).then(
-      (opened) => { if (!opened) toast(ALIPAY_MISSING) },
-      () => toast(ALIPAY_MISSING),
-    )
-  } else if (os === 'ios') {
-    platform().payment.launchApplication(link)
-  } else {
-    // Neither launcher exists here (a desktop browser): say so rather than do nothing.
-    toast(ALIPAY_ELSEWHERE)
-  }
+  if (os === 'android') openAlipayAsUrl(link, true)
+  else if (os === 'ios') platform().payment.launchApplication(link)
+  // Neither launcher exists here (a desktop browser): say so rather than do nothing.
+  else toast(ALIPAY_ELSEWHERE)
+}
+
+/** A refund's scan link: opened as a URL on both systems; only Android says when nothing took it. */
+export function openAlipayUrl(link: string): void {
+  const os = platform().system.getInfo().osName
+  if (os === 'android' || os === 'ios') openAlipayAsUrl(link, os === 'android')
+  else toast(ALIPAY_ELSEWHERE)
+}
+
+function openAlipayAsUrl(link: string, sayMissing: boolean): void {
+  const missing = () => { if (sayMissing) toast(ALIPAY_MISSING) }
+  void platform().payment.openURL(link).then((opened) => { if (!opened) missing() }, missing)
 }
 
 /** The launch path of the pay mini-program; no value is encoded. */
@@ -283,7 +288,7 @@ export async function payRefundOrder(order: OrderReply, method: PayMethod, call:
     if (res.code !== 200) return { closePopup: false, handedOff: false }
     const payToken = recordOf<{ prePayTn?: unknown }>(res.data)?.prePayTn
     if (typeof payToken === 'string' && payToken !== '') {
-      openAlipay(refundAlipayLink(payToken))
+      openAlipayUrl(refundAlipayLink(payToken))
       return { closePopup: true, handedOff: true }
     }
     toast(msgOf(res))

@@ -89,11 +89,11 @@ describe('the meter lists', () => {
     await app.tap('确认')
     expect(app.fake.toasts()).toContain('请输入房间号')
     expect(app.backend.calls(CREATE)).toEqual([])
-    await app.type('请输入房间号', '301')
+    await app.type('请输入房间号', '3楼 东')
     await app.tap('确认')
-    expect(app.backend.calls(CREATE).map((c) => c.data)).toEqual([{ roomname: '301', buildingid: 'b1', ismainroom: '1' }])
+    expect(app.backend.calls(CREATE).map((c) => c.data)).toEqual([{ roomname: '3楼 东', buildingid: 'b1', ismainroom: '1' }])
     expect(app.find('[role=dialog]')).toBeNull()
-    expect(tiles()).toEqual(['空201', '空301', '新增房间'])
+    expect(tiles()).toEqual(['空201', '空3楼 东', '新增房间'])
   })
 
   it('coming back while tab 1 is shown reloads tab 0\'s whole-flat list only', async () => {

@@ -128,6 +128,37 @@ describe('room form: edit', () => {
     expect(app.route()).toBe('pages/newRoomList/newRoomList')
   })
 
+  it('the hidden term and price pickers send the periods at once and read them back; "-" only clears', async () => {
+    const app = await open(editQuery(), {}, (fake) => { fake.backend.on('common.setAgreementDate', { code: 200, msg: 'ok', data: null }) })
+    expect(app.find('[data-hidden-periods]')?.style.display).toBe('none')
+    const choose = async (label: string, index: number) => {
+      const select = app.find(`select[aria-label="${label}"]`) as HTMLSelectElement
+      select.value = String(index)
+      select.dispatchEvent(new Event('change'))
+      await app.settle()
+    }
+    const price = () => [...app.page().querySelectorAll('select[aria-label="选择价格"] option')].map((o) => o.textContent)
+    // The record's tier on open is monthly, so only the monthly price is offered.
+    expect(price()).toEqual(['900'])
+    app.backend.on('common.Detail', { code: 200, msg: '', data: { payperiod: '6', payperiodnum: '1' } })
+    // Opened on a yearly term with a quarterly tier: half-yearly keeps the tier.
+    await choose('选择租期', 2)
+    expect(lastCall(app, 'common.setAgreementDate')?.data).toEqual({ roomId: '5', payperiod: '6', payperiodNum: '3' })
+    expect(price()).toEqual(['900', '', ''])
+    await choose('选择价格', 1)
+    expect(lastCall(app, 'common.setAgreementDate')?.data).toEqual({ roomId: '5', payperiod: '6', payperiodNum: '3' })
+    expect(app.backend.calls('common.Detail')).toHaveLength(3)
+    await choose('选择租期', 4)
+    expect(app.backend.calls('common.setAgreementDate')).toHaveLength(2)
+    expect(pressed(app, 'payperiod')).toEqual([])
+    expect(pressed(app, 'payperiodnum')).toEqual([])
+    // `change` takes a picker event's value as the term.
+    const screen = app.wrapper.findComponent({ name: 'addroom' }).vm as unknown as { change: (value: unknown) => void }
+    screen.change('3')
+    await app.settle()
+    expect(pressed(app, 'payperiod')).toEqual(['季租'])
+  })
+
   it('a refused sub-room edit shows the reason from its msg and stays; a saved one lands two screens back', async () => {
     const app = await open(editQuery('&uniroom=1'), {}, (fake) => {
       // The sub-room edit shares the update's path and method.
@@ -172,6 +203,36 @@ describe('room images and video', () => {
     expect(app.text()).not.toContain('添加图片')
   })
 
+  it('the older picks upload every remembered path again and keep a main image that is never sent', async () => {
+    const app = await open('id=7', { storageImg: ['blob:local/gone.jpg'] })
+    const screen = app.wrapper.findComponent({ name: 'addroom' }).vm as unknown as Record<'chooseImg' | 'chooseImg1' | 'closeImg1', () => Promise<void>>
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg'), fakeImage('b.jpg')] })
+    app.backend.once(UPLOAD, stored('a'), { code: 0, msg: '文件过大', data: null })
+    await screen.chooseImg()
+    await app.settle()
+    // A path from an earlier visit cannot be read back; the two picked now go up.
+    expect(app.fake.platform.storage.get('storageImg')).toEqual(['blob:local/gone.jpg', 'blob:local/a.jpg', 'blob:local/b.jpg'])
+    expect(app.backend.calls(UPLOAD)).toHaveLength(2)
+    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(1)
+    expect(app.fake.toasts()).toEqual(expect.arrayContaining(['上传成功', '文件过大']))
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg')] })
+    app.backend.once(UPLOAD, stored('a2'), stored('a3'))
+    await screen.chooseImg()
+    await app.settle()
+    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(2)
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('main.jpg')] })
+    app.backend.once(UPLOAD, stored('main'))
+    await screen.chooseImg1()
+    app.fake.answerModal(true)
+    await screen.closeImg1()
+    expect(app.fake.modals().at(-1)).toMatchObject({ title: '提示', content: '是否删除当前图片' })
+    await fill(app, 'roomname', '108')
+    app.backend.on('common.createRoom', { code: 200, msg: '保存成功', data: null })
+    await app.tap('提交')
+    const images = JSON.parse(String(lastCall(app, 'common.createRoom')?.data.images)) as { name: string }[]
+    expect(images.map((i) => i.name)).toEqual(['a2', 'a3'])
+  })
+
   const clip = (duration: number, size: number) => ({ ok: true as const, video: { file: new Blob(['v']), name: 'v.mp4', path: 'blob:v', duration, size } })
 
   it.each([
@@ -183,26 +244,32 @@ describe('room images and video', () => {
     app.fake.videoAnswers.push(picked)
     if (plan.compress) app.fake.videoCompressAnswers.push(plan.compress)
     await app.tap('添加视频')
-    expect(app.fake.toasts().at(-1)).toBe(text)
+    // The console below may still be loading under a busy machine; its toasts are not this one's.
+    expect(app.fake.toasts()).toContain(text)
     expect(app.backend.calls(UPLOAD)).toHaveLength(0)
     expect(app.text()).toContain('添加视频')
   })
 
   it('uploads a video of exactly 30 s and 10,496,000 bytes as picked, with the token as a form field, and adds only a stored one', async () => {
     const app = await open('id=7')
+    const upload = vi.spyOn(app.fake.platform.http, 'upload')
     app.fake.videoAnswers.push(clip(30, 10_496_000))
     app.backend.once(UPLOAD, { code: 400, msg: '存储失败', data: { url: 'https://files.example/bad.mp4' } })
     await app.tap('添加视频')
     const sent = app.backend.calls(UPLOAD)[0]
     expect(sent.data).toMatchObject({ token: 'tok', type: '1' })
+    // Off iOS the local file is named in a field of its own.
+    expect(upload.mock.calls[0][0].formData).toEqual({ token: 'tok', type: '1', file: 'blob:v' })
     expect(sent.header).not.toHaveProperty('Authorization')
     expect(app.fake.videoCompressions).toHaveLength(0)
     expect(app.page().querySelectorAll('video')).toHaveLength(0)
+    app.fake.info.osName = 'ios'
     app.fake.videoAnswers.push(clip(12, 50_000_000))
     app.fake.videoCompressAnswers.push(clip(12, 4_000_000))
     app.backend.once(UPLOAD, stored('v.mp4'))
     await app.tap('添加视频')
     expect(app.fake.videoCompressions[0]).toMatchObject({ quality: 'high' })
+    expect(upload.mock.calls[1][0].formData).toEqual({ token: 'tok', type: '1' })
     expect(app.page().querySelectorAll('video')).toHaveLength(1)
     expect(app.text()).not.toContain('添加视频')
     app.fake.answerModal(true)

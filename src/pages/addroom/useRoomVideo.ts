@@ -17,9 +17,10 @@ export function useRoomVideo(options: { token: () => string; isAlive: () => bool
 
   async function videoUpload(video: ChosenVideo): Promise<void> {
     showLoading('上传中...')
-    const outcome = await uploadFile({
-      path: 'api/file/Uploader/room', file: video.file, fileName: video.name, token: '', formData: { token: options.token(), type: '1' },
-    })
+    const formData: Record<string, string> = { token: options.token(), type: '1' }
+    // Every system but iOS also names the local file in a field of its own.
+    if (platform().system.getInfo().osName !== 'ios') formData.file = video.path
+    const outcome = await uploadFile({ path: 'api/file/Uploader/room', file: video.file, fileName: video.name, token: '', formData })
     hideLoading()
     if (!options.isAlive()) return
     if (!outcome.ok) {

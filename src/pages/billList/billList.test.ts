@@ -49,8 +49,8 @@ describe('bill list', () => {
     const rows = [...app.page().querySelectorAll('[data-bill-row]')]
     const leaves = (row: Element) => [...row.querySelectorAll('p, span')].filter((el) => !el.querySelector('span')).map((el) => el.textContent).join(' ')
     expect(rows.map(leaves)).toEqual([
-      '暂无楼栋名称102 2024-05-01 10:00:00 -500 易宝 押金',
-      '阳光公寓101 2024-05-01 10:00:00 +1500 线下 房租',
+      '暂无楼栋名称102 2024-05-01 10:00:00 -500 易宝 房租押金',
+      '阳光公寓101 2024-05-01 10:00:00 +1500 线下 房租押金',
     ])
     expect(rows[0].querySelector('.bill-row__amount')?.classList.contains('is-out')).toBe(true)
     await app.tap('暂无楼栋名称102')

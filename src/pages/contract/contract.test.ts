@@ -46,8 +46,8 @@ describe('contract settings', () => {
     await app.tap('北京')
     await app.tap('保存')
     expect(saved(app)).toEqual([expect.objectContaining({
-      inactiveregion: '11,65', precheckoutday: '30', prececkoutmoney: 0, notcleanedmoney: 10000, owedFree: 50000, commonDefaultRatio: 10000,
-      residents: '2', purpose: '居住', signure: 'https://files.example/sign.png', ownerDefault: expect.stringContaining('应按月租金的 10%'),
+      inactiveregion: '11,65', precheckoutday: 30, prececkoutmoney: 0, notcleanedmoney: 10000, owedFree: 50000, commonDefaultRatio: 10000,
+      residents: 2, residentsMax: 4, ownerAdvanceRatio: 20, repairDate: 3, purpose: '居住', signure: 'https://files.example/sign.png', ownerDefault: expect.stringContaining('应按月租金的 10%'),
     })])
   })
 

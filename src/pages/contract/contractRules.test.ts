@@ -44,7 +44,8 @@ describe('contract template rules', () => {
 
   it.each([
     ['{"residents":2,"residentsMax":"4","ownerAdvanceRatio":20,"owedFree":50050,"commonDefaultRatio":10000,"repairDate":3}',
-      { residents: '2', residentsMax: '4', ownerAdvanceRatio: '20', owedFree: '500.5', commonDefaultRatio: '100', repairDate: '3' }],
+      { residents: 2, residentsMax: '4', ownerAdvanceRatio: 20, owedFree: '500.5', commonDefaultRatio: '100', repairDate: 3 }],
+    ['{"residents":true,"repairDate":{}}', { owedFree: '0', commonDefaultRatio: '0' }],
     ['{"owedFree":null}', { owedFree: '0', commonDefaultRatio: '0' }],
     ['not json', undefined],
     ['[1,2]', undefined],

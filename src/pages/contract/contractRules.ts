@@ -45,14 +45,21 @@ export function autosignOn(autosign: unknown): boolean {
   return !(autosign === 0 || autosign === '0' || autosign === '')
 }
 
+/** A loaded count goes back as it came: a number stays a number, a text stays text. */
+export type HeldValue = number | string
+
 export interface UserSettingFields {
-  residents: string
-  residentsMax: string
-  ownerAdvanceRatio: string
+  residents: HeldValue
+  residentsMax: HeldValue
+  ownerAdvanceRatio: HeldValue
   owedFree: string
   commonDefaultRatio: string
-  repairDate: string
+  repairDate: HeldValue
 }
+
+/** A loaded value as held: a finite number or a text; undefined for anything else. */
+export const heldValue = (value: unknown): HeldValue | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined
 
 const plain = (value: unknown): string | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : undefined
@@ -69,7 +76,7 @@ export function readUserSetting(text: unknown): Partial<UserSettingFields> | und
   if (!setting || typeof setting !== 'object' || Array.isArray(setting)) return undefined
   const out: Partial<UserSettingFields> = {}
   for (const key of ['residents', 'residentsMax', 'ownerAdvanceRatio', 'repairDate'] as const) {
-    const value = plain(setting[key])
+    const value = heldValue(setting[key])
     if (value !== undefined) out[key] = value
   }
   out.owedFree = yuanOfFen(setting.owedFree)

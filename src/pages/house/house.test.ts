@@ -65,7 +65,7 @@ describe('buildings list', () => {
     await bottom()
     expect(app.backend.calls('common.Doorlist').map((c) => c.data.currentPage)).toEqual([1, 2, 2, 3])
     expect(names(app)).toHaveLength(9)
-    expect(app.text()).toContain('没有更多数据')
+    expect(app.text()).not.toContain('没有更多数据')
     expect(app.fake.ui.filter((e) => e.kind === 'loading').map((e) => e.kind === 'loading' && e.options.title)).toContain('加载中')
   })
 

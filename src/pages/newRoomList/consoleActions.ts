@@ -207,6 +207,9 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
     void roomConsole.loadTiles(1)
   }
 
+  // The lease change of the picked room; no sheet entry calls it yet.
+  const modifyLease = () => go('pages/modifyLease/modifyLease', { obj: encoded() })
+
   function typeGrace(value: string): void {
     state.graceDays = value
     state.graceTouched = true
@@ -214,6 +217,6 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
 
   return {
     state, sheet, entries, tip, roomClick, mainRoomClick, select, closePopup, typeGrace,
-    confirmGrace, confirmCash, confirmCoResident, confirmCopy, confirmFlat,
+    confirmGrace, confirmCash, confirmCoResident, confirmCopy, confirmFlat, modifyLease,
   }
 }

@@ -116,6 +116,17 @@ describe('room console actions', () => {
     expect(JSON.parse(String(query.roomObj))).toEqual(rooms.b1[1])
   })
 
+  it('keeps an opener of the lease change that hands over the picked room', async () => {
+    const app = await openConsole()
+    await app.tap('101')
+    const screen = app.wrapper.findComponent({ name: 'newRoomList' }).vm as unknown as { modifyLease: () => void }
+    screen.modifyLease()
+    await app.settle()
+    expect(app.route()).toBe('pages/modifyLease/modifyLease')
+    const query = app.fake.platform.nav.top()?.query ?? {}
+    expect(JSON.parse(String(query.obj))).toEqual(rooms.b1[0])
+  })
+
   it('books typed cash in exact fen once, however often confirm is tapped', async () => {
     const app = await openConsole()
     await app.tap('104')

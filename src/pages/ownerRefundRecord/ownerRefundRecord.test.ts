@@ -60,6 +60,19 @@ describe('the landlord’s pending refunds', () => {
     expect(app.find('.owner-refunds__pop')?.style.display).not.toBe('none')
   })
 
+  it('on iOS too the scan link is opened as a URL, with no toast when nothing takes it', async () => {
+    const app = await open({
+      'common.ownerAgreeRefund': { code: 200, data: { ordercode: 'KO1', description: 'YeePay' } },
+      'common.createYeePayOrder': { code: 200, data: { prePayTn: 'tn-1' } },
+    })
+    app.fake.info.osName = 'ios'
+    app.fake.handOffs.openURLAnswer = false
+    await app.tap('退款')
+    await app.tap('确认退款')
+    expect(app.fake.handOffs.asked).toEqual([{ kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=tn-1' }])
+    expect(app.fake.toasts()).toEqual([])
+  })
+
   it('pays by Alipay, then on return says it is paid only once the backend no longer lists the refund', async () => {
     const app = await open({
       'common.ownerAgreeRefund': { code: 200, data: { ordercode: 'KO1', description: 'YeePay' } },

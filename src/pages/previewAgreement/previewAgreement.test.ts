@@ -34,9 +34,9 @@ describe('contract preview', () => {
     expect(app.fake.ui[0]).toMatchObject({ options: { title: '合同加载中...' } })
   })
 
-  it('shows an envelope as its text, with no toast', async () => {
+  it('shows an envelope whole as its own text, with no toast', async () => {
     const app = await openPreview({ code: 400, msg: '<b>房间不存在</b>' })
-    expect(app.find('.preview-agreement__text')?.textContent).toBe('<b>房间不存在</b>')
+    expect(JSON.parse(app.find('.preview-agreement__text')?.textContent ?? '')).toEqual({ code: 400, msg: '<b>房间不存在</b>' })
     expect(app.find('.rich-text')).toBeNull()
     expect(app.fake.toasts()).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { routeWithQuery } from '@/utils/query'
 
@@ -11,22 +11,35 @@ async function open(room: object = ROOM) {
   return app
 }
 
-const dateField = (app: Harness) => app.find('input[type="date"]') as HTMLInputElement
+const dateField = (app: Harness) => app.find('[data-date="end"]')?.textContent ?? ''
 
 async function pick(app: Harness, value: string): Promise<void> {
-  const field = dateField(app)
-  field.value = value
-  field.dispatchEvent(new Event('change'))
+  await app.tapSelector('[data-date="end"]')
+  app.wrapper.findComponent({ name: 'DatePickerPopup' }).vm.$emit('pick', value)
   await app.settle()
 }
 
 describe('quick renewal', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it('lets today, from the app clock, be picked as the new end', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 1, 3, 10, 0, 0) })
+    const app = await open()
+    app.backend.on('common.UpdateDate', { code: 200, msg: 'ok' })
+    expect(dateField(app)).toContain('请选择到期时间')
+    await app.tapSelector('[data-date="end"]')
+    await app.tapSelector('.van-picker__confirm')
+    expect(dateField(app)).toContain('2026-02-03')
+    await app.tap('提交')
+    expect(app.backend.calls('common.UpdateDate').map((c) => c.data.expiretime)).toEqual(['2026-02-03 23:59:59'])
+  })
+
   it('fills the end and the income from a month button and sends them in fen', async () => {
     const app = await open()
     expect(app.text()).toContain('当前状态：出租中')
     app.backend.on('common.UpdateDate', { code: 200, msg: 'ok' })
     await app.tap('3个月')
-    expect(dateField(app).value).toBe('2025-02-15')
+    expect(dateField(app)).toContain('2025-02-15')
     expect((app.find('input[placeholder="请输入线下收入"]') as HTMLInputElement).value).toBe('0')
     await app.type('请输入欠款金额', '12.34')
     await app.tap('提交')

@@ -54,6 +54,14 @@ describe('choosing the term and tier', () => {
   })
 
   it.each([
+    ['1', 0, '月租'], ['3', 1, '季租'], ['6', 2, '半年租'], ['12', 3, '年租'], ['2', 3, '年租'], ['24', 3, '年租'],
+  ])('a preset term %s sits at position %i (%s) and is sent as it came', (payperiod, leaseIndex, name) => {
+    const preset = startRenewal({ ...ALL, payperiod, payperiodnum: '1' })
+    expect(preset).toMatchObject({ leaseIndex, payperiod })
+    expect(preset.terms[preset.leaseIndex]?.name).toBe(name)
+  })
+
+  it.each([
     ['年租 with /年, then 季租: the tier follows down, no warning', [['term', 3], ['tier', 3], ['term', 1]], '3', '3', [true, false, false]],
     ['/月 with 半年租: warned, the month tier kept', [['term', 2]], '6', '1', [true]],
     ['季租, then /月: warned', [['term', 1], ['tier', 0]], '3', '1', [true, true]],

@@ -63,6 +63,9 @@ export interface RenewalChoice {
   payperiodnum: string
 }
 
+/** A preset term's own row: monthly, quarterly and half-yearly by their codes, any other the yearly. */
+const presetTermCode = (term: string): MonthCode => (term === '1' || term === '3' || term === '6' ? term : '12')
+
 /** The choice a RoomDetail opens with: its preset locks both, else the monthly term and tier. */
 export function startRenewal(room: Record<string, unknown>): RenewalChoice {
   const terms = buildLeaseTerms(room)
@@ -71,7 +74,7 @@ export function startRenewal(room: Record<string, unknown>): RenewalChoice {
   if (presetTerm && presetTier) {
     return {
       terms, canChangeTime: false, payperiod: room.payperiod as number | string, payperiodnum: presetTier,
-      leaseIndex: terms.findIndex((t) => t.code === presetTerm), priceIndex: terms.findIndex((t) => t.code === presetTier),
+      leaseIndex: terms.findIndex((t) => t.code === presetTermCode(presetTerm)), priceIndex: terms.findIndex((t) => t.code === presetTier),
     }
   }
   return { terms, canChangeTime: true, payperiod: '1', payperiodnum: '1', leaseIndex: terms.length ? 0 : -1, priceIndex: terms.length ? 0 : -1 }

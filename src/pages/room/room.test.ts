@@ -45,6 +45,15 @@ async function open() {
 const lines = (app: Harness) => [...app.page().querySelectorAll('.old-room__tile')].map((t) => t.textContent)
 
 describe('old room page', () => {
+  it('keeps an opener of the key authorisation that passes the room id', async () => {
+    const app = await open()
+    const screen = app.wrapper.findComponent({ name: 'room' }).vm as unknown as { empower: (room: object) => void }
+    screen.empower(rooms[1])
+    await app.settle()
+    expect(app.route()).toBe('pages/empower/empower')
+    expect(app.fake.platform.nav.top()?.query).toEqual({ id: '2' })
+  })
+
   it('loads the free rooms of the building on the stored side; a filter change loads again', async () => {
     const app = await open()
     expect(app.backend.calls('common.Roomlist')[0].data).toEqual({ currentrentstate: 0, buildingid: 'B1', currentapprole: 'HOUSE_OWNER', currentPage: 1, pageSize: 1000 })

@@ -15,6 +15,15 @@ function open(script: Record<string, unknown[]> = {}) {
 }
 
 describe('abnormal rooms', () => {
+  it('keeps an opener of the key authorisation that passes the row\'s room id', async () => {
+    const app = await open({ 'common.deviceRoom': [{ code: 200, data: ROWS }] })
+    const screen = app.wrapper.findComponent({ name: 'warnroom' }).vm as unknown as { empower: (row: object) => void }
+    screen.empower({ ...ROWS[1], roomId: '6' })
+    await app.settle()
+    expect(app.route()).toBe('pages/empower/empower')
+    expect(app.fake.platform.nav.top()?.query).toEqual({ id: '6' })
+  })
+
   it('marks the tapped row repaired with its own room and problem, then loads the list again', async () => {
     const app = await open({
       'common.deviceRoom': [{ code: 200, data: ROWS }, { code: 200, data: [ROWS[0]] }],

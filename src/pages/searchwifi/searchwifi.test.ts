@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedLock } from '@/platform/ble/devices'
 import { mountApp, type Harness } from '@/testing/harness'
+import { ecBLE } from '@/utils/ecBLE'
 
 const ADDRESS = 'AABBCCDDEEFF'
 const URL = `/pages/searchwifi/searchwifi?device_mac=${ADDRESS}&roomid=7`
@@ -16,7 +17,10 @@ afterEach(async () => {
 
 describe('Wi-Fi set-up over Bluetooth', () => {
   it('asks for the link first, and checks the name and password before anything is sent', async () => {
+    const permission = vi.spyOn(ecBLE, 'getDevicePermission')
     app = await mountApp({ url: URL, storage: { wifipwd: 'remembered1' } })
+    expect(permission).toHaveBeenCalledTimes(1)
+    permission.mockRestore()
     expect((app.find('input[placeholder="请输入WiFi密码"]') as HTMLInputElement).value).toBe('remembered1')
     expect(app.text()).toContain('等待扫描完成后获取')
     await app.tap('扫描wifi')

@@ -55,6 +55,8 @@ describe('the agreement e-signing screen', () => {
     await sign()
     expect(app.backend.calls('common.eAcctBookSendAxsMsg').map((c) => c.data)).toEqual([{ userId: 'U1', projectCode: 'P1', mobile: '13912345678' }])
     expect(app.text()).toContain('请输入手机139****5678收到的验证码')
+    // The six-box code field takes the focus as the popup opens.
+    expect(document.activeElement).toBe(document.querySelector('[data-code-popup] input'))
   })
 
   it('within 120 s "签署" only reopens the popup; after it a new code is sent and the typed one emptied', async () => {

@@ -37,6 +37,15 @@ describe('usageTableRows', () => {
     expect(rows[1]).toMatchObject({ date: 'later', time: '', remainElectricity: '' })
   })
 
+  it.each([
+    ['a millisecond count', new Date(2026, 11, 3, 9, 30, 5).getTime()],
+    ['a text without seconds', '2026-12-03 09:30'],
+    ['a text with one-digit parts', '2026/12/3 9:30'],
+  ])('formats the reading time of %s', (_case, orderTime) => {
+    const seconds = typeof orderTime === 'number' ? '05' : '00'
+    expect(usageTableRows([{ orderTime }])[0]).toMatchObject({ date: '2026-12-03', time: `09:30:${seconds}` })
+  })
+
   it('gives no rows for a reply that is not a list', () => {
     expect(usageTableRows('[')).toEqual([])
   })

@@ -1,4 +1,5 @@
 // Meter records: a month of daily readings as charts and as a table, and the tenant's top-ups.
+import { timeFromet, timeFrometYYMMDDHHMMSS } from '@/utils/dates'
 import { recordOf, textOf } from '@/utils/json'
 import { fenToYuanShort } from '@/utils/money'
 
@@ -50,10 +51,12 @@ function hundredths(value: unknown): number | undefined {
   return Number.isFinite(n) ? Math.round(n * 100) : undefined
 }
 
+/** The reading's day and its time of day from any date-time value; a value that names none shows as received. */
 function splitTime(value: unknown): { date: string; time: string } {
-  const text = textOf(value)
-  const match = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}:\d{2})/.exec(text)
-  return match ? { date: match[1], time: match[2] } : { date: text, time: '' }
+  const when = typeof value === 'number' || typeof value === 'string' || value instanceof Date ? value : undefined
+  const date = timeFromet(when)
+  if (!date) return { date: textOf(value), time: '' }
+  return { date, time: timeFrometYYMMDDHHMMSS(when).split(' ')[1] ?? '' }
 }
 
 /** The month's readings, latest first, each with the use since the one before. */

@@ -46,7 +46,9 @@ describe('role flags', () => {
     expect(Object.keys(added)).toHaveLength(44)
     expect(added).not.toHaveProperty('id')
     expect(Object.entries(added).filter(([, v]) => v === '0').map(([k]) => k)).toEqual(wiresOf('bill'))
-    expect(roleBody(' ', allFlags(false), 7)).toMatchObject({ id: 7, rolename: ' ', addroom: '0', cashbill: '0' })
+    const changed = roleBody(' ', allFlags(false), 7)
+    expect(changed).toMatchObject({ id: 7, rolename: ' ', addroom: '0', cashbill: '0' })
+    expect(Object.keys(changed)).toEqual(['id', 'rolename', ...ROLE_FLAGS.map((f) => f.wire)])
   })
 
   it('lays the bill switches out with "房间账单" alone and "小程序操作" ending its group alone', () => {

@@ -127,8 +127,8 @@ export type RoleBody = Record<string, string | number>
 
 /** The save body: the name as typed, all 43 flags as "1"/"0", and `id` only when changing a role. */
 export function roleBody(name: string, flags: RoleFlags, id?: string | number): RoleBody {
-  const body: RoleBody = { rolename: name }
-  if (id !== undefined && id !== '') body.id = id
+  // `id` leads, then the name, then the flags in their table order.
+  const body: RoleBody = id !== undefined && id !== '' ? { id, rolename: name } : { rolename: name }
   for (const f of ROLE_FLAGS) body[f.wire] = flags[f.wire] === true ? '1' : '0'
   return body
 }

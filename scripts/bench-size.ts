@@ -12,7 +12,7 @@ import { startBackend } from '../fake-backend/server'
 import { SEED_PHONES } from '../fake-backend/seed'
 import { median, runBench, slowDownCpu } from './benchBrowser'
 import { ensureChromium } from './chromium'
-import { simulatorTraces } from './simulatorTraces'
+import { simulatorTraces, staleMarks } from './simulatorTraces'
 import { serveStatic } from './static-server'
 
 const KB = 1024
@@ -37,9 +37,11 @@ runBench(async () => {
   const { openPhone, signIn } = await import('../e2e/support')
   let failed = false
   try {
+    const stale = staleMarks()
+    if (stale.length) console.log(`simulator marks no longer in the sources (update scripts/simulatorTraces.ts): ${stale.join(', ')}`)
     const traces = simulatorTraces(outDir)
     console.log(`simulator code in the build: ${traces.length ? traces.join(', ') : 'none'}`)
-    if (traces.length) failed = true
+    if (traces.length || stale.length) failed = true
 
     const sizes = new Map<string, number>()
     const gz = (file: string) => {

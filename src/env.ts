@@ -33,8 +33,11 @@ export const AppVersion = {
   name: setting('VITE_APP_VERSION_NAME', '1.0.0'),
 }
 
-/** Simulated devices and plugins (demo and tests); off in a real phone build. */
-export const UseSimulators = setting('VITE_SIMULATORS', 'off') === 'on'
+/**
+ * Simulated devices and plugins (demo and tests); off in a real phone build. Fixed when the app
+ * is built, so a build without them holds none of their code; off outside a build.
+ */
+export const UseSimulators: boolean = typeof __KESTROVA_SIMULATORS__ === 'boolean' && __KESTROVA_SIMULATORS__
 
 /**
  * The demo's own document host (the stand-in backend, plain http on loopback), which the web view

@@ -1,5 +1,3 @@
-import { createPinia } from 'pinia'
-
-export const store = createPinia()
+export { store } from './pinia'
 export { useBluetoothStore } from './bluetooth'
 export { useAppStore } from './app'

@@ -13,7 +13,7 @@ import type { ChooseImageOptions, ChooseImageResult, ChosenImage, PreviewImageOp
 import { createScriptedBackend } from './scriptedBackend'
 import { createSimulatedCentral } from '@/platform/ble/simulated'
 import { createSimulatedLockPlugins } from '@/platform/plugins'
-import type { HandOffRecord } from '@/platform/browser/payment'
+import type { HandOffRecord } from '@/platform/simulated/handOffs'
 import type { PaymentOutcome } from '@/platform/types'
 import type { AppUpdateService, DownloadedPackage, TransferFailure } from '@/platform/types'
 import { createSimulatedScanner } from '@/platform/scanner'

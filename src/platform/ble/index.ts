@@ -1,4 +1,4 @@
-// The browser's central: Web Bluetooth, or the simulated demo devices when simulators are on.
+// The browser's central: Web Bluetooth, loaded on first use.
 import type { UiService } from '../types'
 import { createLazyCentral } from './lazy'
 import type { BleCentral } from './types'
@@ -7,7 +7,6 @@ import type { WbBluetooth } from './webBluetooth'
 export type * from './types'
 
 export interface BrowserBleOptions {
-  useSimulators: boolean
   /** The active UI, asked for when the tap is needed. */
   ui: () => UiService
   log: (line: string) => void
@@ -16,10 +15,6 @@ export interface BrowserBleOptions {
 }
 
 export function createBrowserBle(options: BrowserBleOptions): BleCentral {
-  // Both load on first use, so start-up carries neither.
-  if (options.useSimulators) {
-    return createLazyCentral(() => import('./devices/demo').then((m) => m.createDemoCentral(options.log)), true)
-  }
   return createLazyCentral(() => import('./webBluetooth').then((m) => m.createWebBluetoothCentral({
     bluetooth: options.bluetooth,
     hasUserActivation: options.hasUserActivation ?? (() => false),

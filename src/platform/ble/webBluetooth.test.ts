@@ -3,6 +3,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { createEcBLE, type LinkResult } from '@/utils/ecBLE'
 import { createBrowserBle } from './index'
+import { createDemoBle } from '../simulated'
 import type { BleCentral, BleFoundEvent } from './types'
 import type { WbBluetooth, WbCharacteristic, WbDevice, WbRequestOptions, WbServer, WbService } from './webBluetooth'
 
@@ -59,7 +60,7 @@ afterEach(() => { vi.useRealTimers() })
 
 async function webCentral(browser: ReturnType<typeof fakeBrowserBluetooth>, activation = false): Promise<BleCentral> {
   const central = createBrowserBle({
-    useSimulators: false, ui: () => fake.platform.ui, log: (line) => fake.logLines.push(line),
+    ui: () => fake.platform.ui, log: (line) => fake.logLines.push(line),
     bluetooth: browser.bluetooth, hasUserActivation: () => activation,
   })
   fake.platform.ble = central
@@ -117,7 +118,7 @@ describe('Web Bluetooth central', () => {
   })
 
   it('answers every call of a browser without Web Bluetooth as a failure record', async () => {
-    const central = createBrowserBle({ useSimulators: false, ui: () => fake.platform.ui, log: () => {} })
+    const central = createBrowserBle({ ui: () => fake.platform.ui, log: () => {} })
     void central.getAdapterState()
     await vi.dynamicImportSettled()
     expect(await central.openAdapter()).toMatchObject({ ok: false, errCode: 10001 })
@@ -145,9 +146,9 @@ describe('Web Bluetooth central', () => {
   })
 })
 
-describe('the browser set', () => {
-  it('uses the simulated demo devices when simulators are on', async () => {
-    const central = createBrowserBle({ useSimulators: true, ui: () => fake.platform.ui, log: () => {} })
+describe('the simulator set', () => {
+  it('finds the simulated demo devices', async () => {
+    const central = createDemoBle(() => {})
     const names: string[] = []
     central.onDeviceFound((event) => names.push(...event.devices.map((d) => d.name)))
     await central.openAdapter()

@@ -1,45 +1,33 @@
-// The browser set of phone services.
+// The browser set of phone services. What a first screen does not need loads on its first call.
 import { appRegistry } from '@/app/screens'
 import { platform, type Platform } from '../index'
+import { onFirstUse } from '../lazy'
 import { createLogger } from '../logger'
 import { createPageStack } from '../nav/stack'
 import { createTabMarks } from '../tabMarks'
+import type { LockPlugins } from '../plugins/types'
 import { createBrowserHttp } from './http'
 import { createBrowserAppUpdate } from './appUpdate'
-import { createBrowserHandOffs, openAppLink, type HandOffSimulator } from './payment'
+import { createBrowserHandOffs, openAppLink } from './payment'
 import { createBrowserMedia } from './media'
-import { createImageFixtureQueue, feedImages, type ImageFixture } from './imagePicker'
 import { createBrowserSocket } from './socket'
 import { createBrowserLocation, createBrowserNetwork, createBrowserOrientation, createBrowserPermissions, createBrowserPush, createBrowserSystem } from './device'
 import { createSecretVault } from './secretVault'
 import { createBrowserStorage, type BrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
-import { UseSimulators } from '@/env'
-import { createSimulatedLockPlugins, unavailableLockPlugins } from '../plugins'
-import { demoNewLocks, demoTtLock, demoTtLockMacOf, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../plugins/demoLocks'
 import { browserBluetooth, createBrowserBle } from '../ble'
 import { createBrowserPhone } from './phone'
-import { createBrowserCanvas } from './canvas'
-import { createCameraScanner } from '../scanner/camera'
-import { createSimulatedScanner, type SimulatedScanner } from '../scanner'
-import { DEMO_DEVICES } from '../ble/devices/demo'
+// The clipboard stays at hand: a phone's browser writes to it only within the tap that asks.
 import { createBrowserClipboard } from './clipboard'
-import { createDocumentStore, readDownloadedBlob, type DocumentStore } from './documents'
-import { createSimulatedFace, unavailableFacePlugin } from '../plugins/faceLiveness'
-import { createSimulatedOcr, unavailableOcrPlugin, type OcrScript } from '../plugins/idCardOcr'
 
-/** Images the simulator answers the next picks with (simulator builds only). */
-const imageFixtures = createImageFixtureQueue()
-
-/** Saved files; the simulator records each opening instead of opening a tab. */
-const documentStore: DocumentStore = createDocumentStore(readDownloadedBlob, UseSimulators
-  ? undefined
-  : (url) => { window.open(url, '_blank', 'noopener,noreferrer') })
+const openInNewTab = (url: string) => { window.open(url, '_blank', 'noopener,noreferrer') }
 
 export function createBrowserPlatform(): Platform & { storage: BrowserStorage } {
   const log = createLogger(console)
   const system = createBrowserSystem()
   const tabs = createTabMarks()
+  const osName = system.getInfo().osName
+  const later = <T extends object>(load: () => Promise<T>): T => onFirstUse(load, (error) => log.warn('a service failed to load', String(error)))
   return {
     storage: createBrowserStorage(window.localStorage, createSecretVault()),
     http: createBrowserHttp(),
@@ -58,67 +46,43 @@ export function createBrowserPlatform(): Platform & { storage: BrowserStorage } 
       onHide(listener) { document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') listener() }) },
     },
     launchScreen: { hide() { document.getElementById('launch')?.remove() } },
-    media: createBrowserMedia(UseSimulators ? imageFixtures : undefined),
+    media: createBrowserMedia(),
     socket: createBrowserSocket(),
     location: createBrowserLocation(),
-    locks: lockPlugins(system.getInfo().osName),
-    ...handOffs(system.getInfo().osName),
-    appUpdate: createBrowserAppUpdate(() => platform().http, (url) => { window.open(url, '_blank', 'noopener,noreferrer') }),
-    ble: createBrowserBle({ useSimulators: UseSimulators, ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
+    locks: lockPluginsOnFirstUse(later, () => import('../plugins/unavailable').then((m) => m.unavailableLockPlugins())),
+    ...handOffs(osName),
+    appUpdate: createBrowserAppUpdate(() => platform().http, openInNewTab),
+    ble: createBrowserBle({ ui: () => platform().ui, log: (line) => log.info(line), ...browserBluetooth() }),
     phone: createBrowserPhone((line) => log.info(line)),
-    canvas: createBrowserCanvas(),
-    scanner: scannerService(),
+    canvas: later(() => import('./canvas').then((m) => m.createBrowserCanvas())),
+    scanner: later(() => import('../scanner/camera').then((m) => m.createCameraScanner())),
     clipboard: createBrowserClipboard(),
-    documents: documentStore.service,
-    face: UseSimulators ? createSimulatedFace(300).plugin : unavailableFacePlugin(),
-    ocr: ocrPlugin(),
+    documents: later(() => import('./documents').then((m) => m.createDocumentStore(m.readDownloadedBlob, openInNewTab).service)),
+    face: later(() => import('../plugins/faceLiveness').then((m) => m.unavailableFacePlugin())),
+    ocr: later(() => import('../plugins/idCardOcr').then((m) => m.unavailableOcrPlugin())),
   }
 }
 
-let ocrSimulator: ReturnType<typeof createSimulatedOcr> | undefined
-
-function ocrPlugin(): Platform['ocr'] {
-  if (!UseSimulators) return unavailableOcrPlugin()
-  ocrSimulator = createSimulatedOcr(300)
-  return ocrSimulator.plugin
+/** Each lock plugin module waits for the one load of them all. */
+function lockPluginsOnFirstUse(later: <T extends object>(load: () => Promise<T>) => T, load: () => Promise<LockPlugins>): LockPlugins {
+  let loading: Promise<LockPlugins> | undefined
+  const part = <K extends keyof LockPlugins>(key: K) => later(() => (loading ??= load().catch((error: unknown) => {
+    loading = undefined
+    throw error
+  })).then((plugins) => plugins[key]))
+  return {
+    gateway: part('gateway'), vendorLock: part('vendorLock'), vendorScan: part('vendorScan'),
+    vendorAdd: part('vendorAdd'), ttlock: part('ttlock'), events: part('events'),
+  }
 }
-
-let lockSimulators: ReturnType<typeof createSimulatedLockPlugins> | undefined
-
-function lockPlugins(osName: string): Platform['locks'] {
-  if (!UseSimulators) return unavailableLockPlugins()
-  const fresh = demoNewLocks()
-  lockSimulators = createSimulatedLockPlugins(fresh.vendor, fresh.ttlock, 150, {
-    vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
-    ttlock: (lockMac, lockData) => {
-      const address = lockMac || demoTtLockMacOf(lockData)
-      return isDemoTtLock(address) ? demoTtLock(address.replace(/:/g, ''), Date.now(), lockData) : undefined
-    },
-  })
-  lockSimulators.ttlock.reportWifiFor(osName)
-  return lockSimulators.plugins
-}
-
-let scannerSimulator: SimulatedScanner | undefined
-
-/** The demo's scanner reads the demo electricity meter's code unless a test plans other reads. */
-function scannerService(): Platform['scanner'] {
-  if (!UseSimulators) return createCameraScanner()
-  scannerSimulator = createSimulatedScanner(300, { text: `https://m.example/q?meterNumber=${DEMO_DEVICES.electricityMeter}&type=blue` })
-  return scannerSimulator.service
-}
-
-let handOffSimulator: HandOffSimulator | undefined
 
 function handOffs(osName: string): Pick<Platform, 'payment' | 'share' | 'appSettings'> {
   // Only a phone's browser may have an app for a link; a desktop one never has.
   const phoneBrowser = osName === 'android' || osName === 'ios'
-  const { payment, share, appSettings, simulator } = createBrowserHandOffs(UseSimulators, {
+  return createBrowserHandOffs({
     tryLink: phoneBrowser ? (url) => openAppLink(url) : undefined,
     report: (text) => platform().ui.showToast({ title: text, icon: 'none' }),
   })
-  handOffSimulator = simulator
-  return { payment, share, appSettings }
 }
 
 /** The phone's back key: the browser's back button, kept inside the app. */
@@ -128,25 +92,4 @@ export function wireBackKey(platform: Platform): void {
     const outcome = platform.nav.pressBackKey()
     if (outcome !== 'quit') history.pushState({ app: true }, '')
   })
-}
-
-/** Simulator builds (demo and browser tests) let a test drive the page stack and plan and read the payment hand-offs. */
-export function exposeSimulatorBridge(platform: Platform): void {
-  if (!UseSimulators) return
-  const bridge = window as Window & {
-    __kestrovaNav?: Platform['nav']
-    __kestrovaHandOffs?: HandOffSimulator
-    __kestrovaImages?: { feed(images: ImageFixture[]): void }
-    __kestrovaScanner?: SimulatedScanner
-    __kestrovaLocks?: typeof lockSimulators
-    __kestrovaDocuments?: Pick<DocumentStore, 'saved' | 'opened'>
-    __kestrovaOcr?: OcrScript
-  }
-  bridge.__kestrovaNav = platform.nav
-  bridge.__kestrovaHandOffs = handOffSimulator
-  bridge.__kestrovaImages = { feed: (images) => feedImages(imageFixtures, images) }
-  bridge.__kestrovaScanner = scannerSimulator
-  bridge.__kestrovaLocks = lockSimulators
-  bridge.__kestrovaDocuments = { saved: documentStore.saved, opened: documentStore.opened }
-  bridge.__kestrovaOcr = ocrSimulator?.script
 }

@@ -1,4 +1,5 @@
-// Audio playback over one HTMLAudioElement per player.
+// Audio playback over one HTMLAudioElement per player. The pickers stay at hand: a phone's
+// browser opens its file chooser only within the tap that asks, not after a load.
 import type { AudioPlayer, MediaService } from '../types'
 import { chooseImageIn, type ImageFixtureQueue } from './imagePicker'
 import { chooseVideoIn, compressVideoUnsupported } from './videoPicker'

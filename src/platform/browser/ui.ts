@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { reactive } from 'vue'
 import type { ActionSheetResult, UiService } from '../types'
 import './vantStyles'
@@ -13,6 +13,7 @@ export const actionSheetState = reactive<ActionSheetState>({ open: false, items:
 
 let iconFont: Promise<unknown> | undefined
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'))
+const loadDialog = () => import('./dialog')
 
 export function createBrowserUi(): UiService {
   // One toast slot: a toast replaces the loading mark, and a later hideLoading leaves that toast alone.
@@ -51,6 +52,7 @@ export function createBrowserUi(): UiService {
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       try {
+        const { showDialog } = await loadDialog()
         await showDialog({
           title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText,
           cancelButtonText: cancelText, confirmButtonColor: '#3B67FF', messageAlign: 'center',

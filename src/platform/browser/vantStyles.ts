@@ -1,4 +1,5 @@
-// Styles of the kit's overlay controls, without the icon font (loaded only when an icon is shown).
+// Styles of the kit's toast and overlays, without the icon font (loaded only when an icon is
+// shown); the dialog's come with it (dialog.ts), the action sheet's with its host.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
@@ -6,8 +7,3 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './popupStyleOrder.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'

@@ -37,7 +37,7 @@ describe('found devices', () => {
     fake.ble.add({ deviceId: 'A', name: 'First', services: [] })
     fake.ble.add({ deviceId: 'B', localName: 'Second', services: [] })
     fake.ble.add({ deviceId: 'C', services: [] })
-    await tryOpenAdapter()
+    await tryOpenAdapter(useBluetoothStore())
     await vi.advanceTimersByTimeAsync(0)
     store.addFoundDevice({ device: { deviceId: 'A', name: 'First again' } })
     expect(store.foundDevices.map((d) => d.deviceId)).toEqual(['A', 'B'])
@@ -45,7 +45,7 @@ describe('found devices', () => {
 
   it('toasts "请开启手机蓝牙" when the adapter cannot open, and answers with the failure', async () => {
     fake.ble.phone.adapterOn = false
-    expect(await tryOpenAdapter()).toMatchObject({ ok: false, errCode: 10001 })
+    expect(await tryOpenAdapter(useBluetoothStore())).toMatchObject({ ok: false, errCode: 10001 })
     expect(fake.toasts()).toEqual(['请开启手机蓝牙'])
   })
 })
@@ -54,7 +54,7 @@ describe("the store's own connection", () => {
   it('keeps the write characteristic, subscribes to all three and writes its first command', async () => {
     const store = useBluetoothStore()
     fake.ble.add(gadget())
-    await tryOpenAdapter()
+    await tryOpenAdapter(useBluetoothStore())
     await vi.advanceTimersByTimeAsync(100)
     expect(store.connectData).toMatchObject({ deviceId: 'G1', name: 'BLUFI_F972BCEA', characteristics: { serviceId: 'FF01', characteristicId: 'FF04' } })
     await vi.advanceTimersByTimeAsync(100)
@@ -68,7 +68,7 @@ describe("the store's own connection", () => {
   it('puts each notification into `hex` as trimmed spaced hex', async () => {
     const store = useBluetoothStore()
     fake.ble.add(gadget())
-    await tryOpenAdapter()
+    await tryOpenAdapter(useBluetoothStore())
     await vi.advanceTimersByTimeAsync(300)
     fake.ble.push('G1', [0x0a, 0xff], { serviceId: 'FF01', characteristicId: 'FF02' })
     await vi.advanceTimersByTimeAsync(0)

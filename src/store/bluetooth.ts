@@ -101,7 +101,7 @@ export const useBluetoothStore = defineStore('bluetooth', () => {
       const { serviceId, uuid } = all[kind]
       if (!serviceId || !uuid) continue
       setCharacteristicId({ serviceId, characteristicId: uuid })
-      setTimeout(() => { void notifyBLECharacteristicValueChange({ deviceId, serviceId, characteristicId: uuid }) }, 100)
+      setTimeout(() => { void notifyBLECharacteristicValueChange({ deviceId, serviceId, characteristicId: uuid }, sink) }, 100)
     }
   }
 
@@ -111,6 +111,8 @@ export const useBluetoothStore = defineStore('bluetooth', () => {
     await platform().ble.write(deviceId, characteristics.serviceId ?? '', characteristics.characteristicId ?? '', hexToArrayBuffer(text))
     setTimeout(() => { void platform().ble.closeAdapter() }, 3000)
   }
+
+  const sink = { addFoundDevice, createBLEConnection, asyncSetHex, writeBLECharacteristicValue }
 
   function reset(): void {
     isConnect.value = false

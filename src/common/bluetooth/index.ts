@@ -2,8 +2,7 @@
 // Its handlers replace those of the link layer and of the provisioning link, one of each kind at a time.
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
-import type { BleAnswer, BleCharacteristic } from '@/platform/ble/types'
-import { useBluetoothStore } from '@/store/bluetooth'
+import type { BleAnswer, BleCharacteristic, BleDevice } from '@/platform/ble/types'
 import { arrayBufferToHex } from './helper'
 
 export * from './helper'
@@ -18,6 +17,14 @@ export interface DeviceCharacteristics {
   indicate: CharacteristicRef
   read: CharacteristicRef
   write: CharacteristicRef
+}
+
+/** What the flow hands to the Bluetooth store (the store passes itself in, so neither imports the other). */
+export interface BluetoothStoreSink {
+  addFoundDevice(payload: { device: BleDevice }): void
+  createBLEConnection(device: { deviceId: string; name: string; type: string; nickname: string; edit: boolean }): Promise<void>
+  asyncSetHex(text: string): void
+  writeBLECharacteristicValue(text: string): Promise<void>
 }
 
 /** The device name the store's flow connects to on its own. */
@@ -43,7 +50,7 @@ export async function closeBluetooth(): Promise<void> {
 }
 
 /** Opens the adapter and scans; resolves with the platform's answer to the opening. */
-export async function tryOpenAdapter(): Promise<BleAnswer> {
+export async function tryOpenAdapter(store: BluetoothStoreSink): Promise<BleAnswer> {
   const ble = platform().ble
   const opened = await ble.openAdapter()
   if (!opened.ok) {
@@ -56,7 +63,6 @@ export async function tryOpenAdapter(): Promise<BleAnswer> {
     return opened
   }
   ble.onDeviceFound((event) => {
-    const store = useBluetoothStore()
     const devices = event.devices ?? []
     for (const device of devices) if (device.name || device.localName) store.addFoundDevice({ device })
     const first = devices[0]
@@ -96,10 +102,10 @@ export async function getAllDeviceCharacteristics({ deviceId }: { deviceId: stri
 }
 
 /** Subscribes; on success every value goes to the store as spaced hex, and the first command follows. */
-export async function notifyBLECharacteristicValueChange(target: { deviceId: string; serviceId: string; characteristicId: string }): Promise<void> {
+export async function notifyBLECharacteristicValueChange(target: { deviceId: string; serviceId: string; characteristicId: string }, store: BluetoothStoreSink): Promise<void> {
   const ble = platform().ble
   const answer = await ble.notify(target.deviceId, target.serviceId, target.characteristicId, true)
   if (!answer.ok) return
-  ble.onValueChange((event) => { useBluetoothStore().asyncSetHex(arrayBufferToHex(event.value).trim()) })
-  setTimeout(() => { void useBluetoothStore().writeBLECharacteristicValue(FIRST_COMMAND) }, 2000)
+  ble.onValueChange((event) => { store.asyncSetHex(arrayBufferToHex(event.value).trim()) })
+  setTimeout(() => { void store.writeBLECharacteristicValue(FIRST_COMMAND) }, 2000)
 }

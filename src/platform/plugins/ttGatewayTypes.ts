@@ -1,6 +1,6 @@
 // The TTLock gateway plugin as the gateway screens call it: each method takes its arguments,
 // then a callback that receives one object.
-import type { Callback } from './types'
+import type { Callback } from './callback'
 
 /** `errorCode` 1: no gateway in set-up mode was found. */
 export interface TtGatewayScan {

@@ -106,7 +106,8 @@ export interface AddDeviceResult extends VendorResult {
   deviceStatus?: { systemLanguage?: number }
 }
 
-export type Callback<T> = (result: T) => void
+export type { Callback } from './callback'
+import type { Callback } from './callback'
 
 export interface VendorLockModule {
   setDeviceAuthInfo(context: LockAuthContext): void

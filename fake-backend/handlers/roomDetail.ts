@@ -8,6 +8,7 @@ import {
 } from '../homes'
 import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { isCurrent, keyRequestsOf } from '../keyRequests'
+import { recordOfflineReceipt } from '../offlineMoney'
 import { landlord } from './landlord'
 import { roomBooksOf } from './rooms'
 
@@ -138,7 +139,8 @@ export const roomDetailArea: Area = (route) => {
 
   // The end of the current tenancy; a quick renewal and a lease change add the money received and owed.
   route('post', 'api/qlx/QlxRoom/tenancyChange', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), textField(ctx.data, 'roomid'))
+    const user = landlord(ctx)
+    const room = ownRoom(ctx, user, textField(ctx.data, 'roomid'))
     if (!isLet(room)) throw refuse(400, '房间未出租')
     const end = endOf(textField(ctx.data, 'expiretime'))
     if (Number.isNaN(end)) throw refuse(400, '到期时间格式错误')
@@ -148,7 +150,7 @@ export const roomDetailArea: Area = (route) => {
     if (end < parseServerDateTime(room.checkintime)) throw refuse(400, '到期时间不能早于入住时间')
     const text = serverDateTime(end)
     Object.assign(room, { expiretime: text, contractexpiretime: text, debt, currentrentstate: end < ctx.now() ? 2 : 1 } satisfies Partial<RoomRecord>)
-    if (cash > 0) roomBooksOf(ctx.state).cash.push({ roomid: room.id, amount: cash, kind: 'arrears', at: ctx.now() })
+    if (cash > 0) recordOfflineReceipt(ctx.state, { room, operator: user, amount: cash, at: ctx.now() })
     ctx.log(`tenancy of room ${room.id} now ends ${text}`)
     return ok(null, '修改成功')
   })

@@ -59,7 +59,7 @@ describe('check-in', () => {
       checkintime: '2030-01-31 00:00:00', expiretime: '2030-04-30 23:59:59', contractexpiretime: '2030-04-30 23:59:59', debt: 5000,
     })
     expect(room('102').tenantid).not.toBe('')
-    expect(roomBooksOf(server.backend.state).cash).toMatchObject([{ roomid: free.id, amount: 432000, kind: 'checkin' }])
+    expect([...server.backend.state.bills.orders.values()].filter((b) => b.roomid === free.id && b.currentstate === 4)).toMatchObject([{ paidmoney: 432000 }])
     // Once let, the same room cannot be checked into again.
     expect(await checkin(free.id)).toMatchObject({ code: 400 })
   })

@@ -7,6 +7,7 @@ import {
   findBuilding, findRoom, listRooms, newHomeId, roomView, serverDateTime, parseServerDateTime,
   type MonthCode, type RoomRecord,
 } from '../homes'
+import { recordOfflineReceipt } from '../offlineMoney'
 import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { landlord, page, paging } from './landlord'
 import { createFormRoom } from './roomForm'
@@ -17,14 +18,6 @@ export interface CoResidentRecord {
   readonly roomid: string
   readonly realname: string
   readonly authphone: string
-  readonly at: number
-}
-
-export interface CashRecord {
-  readonly roomid: string
-  /** Fen. */
-  readonly amount: number
-  readonly kind: 'arrears' | 'checkin'
   readonly at: number
 }
 
@@ -41,7 +34,6 @@ export interface PastTenancy {
 
 export interface RoomBooks {
   readonly coResidents: CoResidentRecord[]
-  readonly cash: CashRecord[]
   readonly pastTenancies: PastTenancy[]
 }
 
@@ -50,7 +42,7 @@ const books = new WeakMap<BackendState, RoomBooks>()
 export function roomBooksOf(state: BackendState): RoomBooks {
   let made = books.get(state)
   if (!made) {
-    made = { coResidents: [], cash: [], pastTenancies: [] }
+    made = { coResidents: [], pastTenancies: [] }
     books.set(state, made)
   }
   return made
@@ -135,7 +127,7 @@ export const roomArea: Area = (route) => {
     if (amount === undefined || amount === 0) throw refuse(400, '收款金额无效')
     if (!isLet(room)) throw refuse(400, '房间未出租')
     room.debt = Math.max(0, room.debt - amount)
-    roomBooksOf(ctx.state).cash.push({ roomid: room.id, amount, kind: 'arrears', at: ctx.now() })
+    recordOfflineReceipt(ctx.state, { room, operator: user, amount, at: ctx.now() })
     return ok(null, '收款已登记')
   })
 
@@ -258,7 +250,7 @@ export const roomArea: Area = (route) => {
       tenantid: tenant?.userId ?? '', tenantname: tenant?.nickName ?? '', tenantphone: phone,
       debt, graceday: 0, onoffer: false,
     } satisfies Partial<RoomRecord>)
-    if (cash > 0) roomBooksOf(ctx.state).cash.push({ roomid: room.id, amount: cash, kind: 'checkin', at: ctx.now() })
+    if (cash > 0) recordOfflineReceipt(ctx.state, { room, operator: user, amount: cash, at: ctx.now() })
     noteCheckin(ctx.state, room, user.userId)
     return ok(null, '办理入住成功')
   })

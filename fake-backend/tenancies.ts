@@ -151,7 +151,6 @@ export function preparedView(state: BackendState, prepared: PreparedTenancyRecor
 
 // ---- orders -------------------------------------------------------------
 
-
 export const isMonthCode = (text: string): text is MonthCode => text === '1' || text === '3' || text === '6' || text === '12'
 
 /** The price of a rent tier in fen, or undefined when the room does not offer it. */

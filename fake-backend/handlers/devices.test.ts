@@ -124,6 +124,21 @@ describe('refunds', () => {
     expect((await call('common.leftElectricityRefund', tenant, { code: cleared, ...base, orderId: order.orderId })).code).toBe(400)
   })
 
+  it('settles an electricity refund whose clear reply the newer handler uploads by room and order', async () => {
+    const owner = [...state().users.values()].find((u) => u.mobilePhone === SEED_PHONES.landlord)!
+    owner.ownerPolicy = { ...(owner.ownerPolicy ?? defaultOwnerPolicy()), isrefundpower: 1 }
+    const { write } = simulatedMeter('power')
+    const base = { refundType: 'ELECTRICITY', roomid: tenantRoom().id }
+    const asked = await call('common.leftElectricityRefund', tenant, { code: write('42:r'), ...base, isYee: '1' })
+    const order = JSON.parse(asked.msg) as { orderId: string; result: string }
+    const cleared = write(toMeterCommand(order.result)!)
+    expect(cleared).toContain('42:x')
+    const reported = await call('common.newElectricityUpload', tenant, { code: cleared, ...base, orderId: order.orderId })
+    expect(reported).toMatchObject({ code: 200, msg: '退款申请已提交' })
+    expect(state().meters.refunds.get(order.orderId)).toMatchObject({ cleared: true })
+    expect((await call('common.newElectricityUpload', tenant, { code: cleared, ...base, orderId: order.orderId })).code).toBe(400)
+  })
+
   it('refuses what the landlord does not allow, and another tenant', async () => {
     const base = { code: '58:100+42:r', roomid: tenantRoom().id, isYee: '1' }
     expect((await call('common.leftElectricityRefund', tenant, { ...base, refundType: 'ELECTRICITY' })).msg).toBe('房东未开启退款')

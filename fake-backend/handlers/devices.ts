@@ -85,23 +85,28 @@ function roomOfRefund(ctx: CallContext, user: UserRecord): { room: RoomRecord; k
 
 const refundType = (ctx: CallContext, room: RoomRecord) => channelOf(ctx.state.users.get(ownerOfRoom(ctx.state, room) ?? ''))
 
+/** The meter's clear reply for a refund order: the refund is settled. The refund call and the newer electricity upload both send it. */
+const refundReport: Handler = (ctx) => {
+  const user = signedIn(ctx)
+  const { room, kind, book } = roomOfRefund(ctx, user)
+  const orderId = textField(ctx.data, 'orderId')
+  const refund = ctx.state.meters.refunds.get(orderId)
+  if (!refund || refund.userid !== user.userId || refund.meterNumber !== book.meterNumber) throw refuse(400, '退款单不存在')
+  if (refund.cleared) throw refuse(400, '该退款已提交')
+  const op = keepReply(book, textField(ctx.data, 'code'))
+  if (op !== (kind === 'water' ? 'h' : 'x')) throw refuse(400, '表具未清零，退款未提交')
+  refund.cleared = true
+  ctx.log(`refund ${orderId}: ${refund.amount} hundredths left on meter ${book.meterNumber}`)
+  return ok({ type: refundType(ctx, room) }, '退款申请已提交')
+}
+
 /** Over Bluetooth: first the request (answered with the clear command), then the meter's clear reply. */
 const bluetoothRefund: Handler = (ctx) => {
+  if (textField(ctx.data, 'orderId')) return refundReport(ctx)
   const user = signedIn(ctx)
   const { room, kind, book } = roomOfRefund(ctx, user)
   const code = textField(ctx.data, 'code')
-  const orderId = textField(ctx.data, 'orderId')
   const meters = ctx.state.meters
-  if (orderId) {
-    const refund = meters.refunds.get(orderId)
-    if (!refund || refund.userid !== user.userId || refund.meterNumber !== book.meterNumber) throw refuse(400, '退款单不存在')
-    if (refund.cleared) throw refuse(400, '该退款已提交')
-    const op = keepReply(book, code)
-    if (op !== (kind === 'water' ? 'h' : 'x')) throw refuse(400, '表具未清零，退款未提交')
-    refund.cleared = true
-    ctx.log(`refund ${orderId}: ${refund.amount} hundredths left on meter ${book.meterNumber}`)
-    return ok({ type: refundType(ctx, room) }, '退款申请已提交')
-  }
   if (!code) throw refuse(400, kind === 'water' ? '请连接水表' : '请连接电表')
   keepReply(book, code)
   if (book.left <= 0) throw refuse(400, '表内无剩余金额可退')
@@ -147,7 +152,9 @@ export const deviceArea: Area = (route) => {
   route('post', 'api/qlx/device/qvwater/4G/read', netRead('water'))
   route('post', 'api/qlx/device/qvwater/doDataV2', plainUpload('water', () => null))
   route('post', 'api/qlx/device/qvwater/doData', orderUpload('water'))
-  route('post', 'api/qlx/device/qvpower/doDataV2', plainUpload('power', (book) => netReading({ ...book, netLink: true })))
+  const powerUpload = plainUpload('power', (book) => netReading({ ...book, netLink: true }))
+  // The newer electricity handler reports a refund's clear reply here, by room and refund order.
+  route('post', 'api/qlx/device/qvpower/doDataV2', (ctx) => (ctx.data.refundType !== undefined ? refundReport(ctx) : powerUpload(ctx)))
   route('post', 'api/qlx/device/qvpower/doData', orderUpload('power'))
   route('post', 'api/qlx/QlxOrder/queryOrder/', queryOrder)
   route('post', 'api/qlx/QlxRoomChargeback/applyChargeback', bluetoothRefund)

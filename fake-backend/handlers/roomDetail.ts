@@ -8,6 +8,7 @@ import {
 } from '../homes'
 import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { isCurrent, keyRequestsOf } from '../keyRequests'
+import { overdueRooms } from '../dashboard'
 import { recordOfflineReceipt } from '../offlineMoney'
 import { landlord } from './landlord'
 import { roomBooksOf } from './rooms'
@@ -177,8 +178,7 @@ export const roomDetailArea: Area = (route) => {
 
   route('get', 'api/qlx/QlxRoom/getOverdue', (ctx) => {
     const user = landlord(ctx)
-    const rooms = roomsOfOwner(ctx.state, user.userId).filter((r) => r.currentrentstate === 2)
-    return ok(rooms.map((r) => abnormalRow(ctx.state, r, ctx.now())))
+    return ok(overdueRooms(ctx.state, user.userId).map((r) => abnormalRow(ctx.state, r, ctx.now())))
   })
 
   route('get', 'api/qlx/QlxRoom/getDebt', (ctx) => {

@@ -27,11 +27,13 @@ beforeEach(async () => {
 })
 
 describe('buildings and rooms', () => {
-  it('lists each landlord only their own buildings, and a tenant none', async () => {
+  it('lists a landlord their own buildings and those served as staff (own alone with isOwnerId), and a tenant none', async () => {
     const mine = await buildings()
     expect(mine.list.map((b) => b.builidname)).toEqual(['阳光公寓', '江畔花园'])
     expect(mine.list[0]).toMatchObject({ totalroom: 9, freeroom: 2, overdueroom: 3, becomedue: 1, debtroom: 3, subtotalroom: 1 })
-    expect((await buildings('both')).list.map((b) => b.builidname)).toEqual(['湖畔小筑'])
+    expect((await buildings('both')).list.map((b) => b.builidname)).toEqual(['湖畔小筑', '阳光公寓'])
+    const own = await data<{ list: Row[] }>(get('api/qlx/QlxBuilding/apiList/?isOwnerId=1', 'both'))
+    expect(own.list.map((b) => b.builidname)).toEqual(['湖畔小筑'])
     expect((await buildings('tenant')).list).toEqual([])
   })
 

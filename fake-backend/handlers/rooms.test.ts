@@ -45,7 +45,9 @@ describe('the console list', () => {
     expect((free.data as { list: unknown[] }).list[0]).toMatchObject({ roomname: '102', idleDay: 12 })
   })
 
-  it('refuses another landlord\'s building', async () => {
+  it('lists a building to the staff serving it, and refuses it to another landlord', async () => {
+    expect(names(await call('common.getNewRoomList', { data: { buildingid: sunshineId(), ismainroom: '0' }, who: 'both' }))).toContain('101')
+    for (const member of server.backend.state.staff.members.values()) member.currentState = 0
     expect(await call('common.getNewRoomList', { data: { buildingid: sunshineId() }, who: 'both' })).toMatchObject({ code: 400 })
   })
 })
@@ -129,6 +131,8 @@ describe('room operations', () => {
   })
 
   it('deletes only a free room of the landlord\'s own', async () => {
+    // The user with both roles as a landlord of their own, not as this landlord's staff.
+    for (const member of server.backend.state.staff.members.values()) member.currentState = 0
     expect(await call('common.deleteRoom', { suffix: room('101').id })).toMatchObject({ code: 400 })
     expect(await call('common.deleteRoom', { suffix: room('102').id, who: 'both' })).toMatchObject({ code: 400 })
     expect(await call('common.deleteRoom', { suffix: room('201').id })).toMatchObject({ code: 400 })

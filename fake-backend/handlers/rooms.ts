@@ -4,11 +4,12 @@
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
 import { roomContractView } from '../contractBook'
 import {
-  findBuilding, findRoom, listRooms, newHomeId, roomView, serverDateTime, parseServerDateTime,
+  findBuilding, listRooms, newHomeId, roomView, serverDateTime, parseServerDateTime,
   type MonthCode, type RoomRecord,
 } from '../homes'
 import { recordOfflineReceipt } from '../offlineMoney'
-import { findUserByPhone, type BackendState, type UserRecord } from '../state'
+import { accessTo, roomForWork } from '../staffAccess'
+import { findUserByPhone, type BackendState } from '../state'
 import { landlord, page, paging } from './landlord'
 import { createFormRoom } from './roomForm'
 import { createQuickRoom, isQuickRoom } from './quickRoom'
@@ -52,12 +53,6 @@ const MONTH_CODES: readonly string[] = ['1', '3', '6', '12']
 const PHONE = /^1\d{10}$/
 const MAX_FEN = 100_000_000_00
 
-/** The caller's own room named by `id`; refused for any other. */
-function ownRoom(ctx: CallContext, user: UserRecord, id: string): RoomRecord {
-  const room = id ? findRoom(ctx.state, id) : undefined
-  if (!room || findBuilding(ctx.state, room.buildingid)?.ownerid !== user.userId) throw refuse(400, '房间不存在或无权操作')
-  return room
-}
 
 function onlySegments(ctx: CallContext, count: number): string[] {
   if (ctx.segments.length !== count || ctx.segments.some((s) => s === '')) throw refuse(400, '请求路径无效')
@@ -94,8 +89,11 @@ export const roomArea: Area = (route) => {
     const user = landlord(ctx)
     if (ctx.segments.length > 0) throw refuse(400, '请求路径无效')
     const buildingid = textField(ctx.data, 'buildingid')
-    if (buildingid && findBuilding(ctx.state, buildingid)?.ownerid !== user.userId) throw refuse(400, '楼栋不存在或无权查看')
-    const rooms = listRooms(ctx.state, user, {
+    const building = buildingid ? findBuilding(ctx.state, buildingid) : undefined
+    if (buildingid && (!building || accessTo(ctx.state, user, buildingid, '') === 'none')) throw refuse(400, '楼栋不存在或无权查看')
+    // A staff member lists a served building's rooms as its landlord would.
+    const owner = building ? ctx.state.users.get(building.ownerid) ?? user : user
+    const rooms = listRooms(ctx.state, owner, {
       currentapprole: 'HOUSE_OWNER',
       buildingid,
       currentrentstate: textField(ctx.data, 'currentrentstate'),
@@ -112,7 +110,7 @@ export const roomArea: Area = (route) => {
   route('get', 'api/qlx/QlxRoom/apiGance/', (ctx) => {
     const user = landlord(ctx)
     const [id, days] = onlySegments(ctx, 2)
-    const room = ownRoom(ctx, user, id)
+    const room = roomForWork(ctx, user, id, 'gracerent')
     if (!/^\d{1,2}$/.test(days)) throw refuse(400, '宽限天数无效')
     if (!isLet(room)) throw refuse(400, '房间未出租，无需宽限')
     room.graceday = Number(days)
@@ -122,7 +120,7 @@ export const roomArea: Area = (route) => {
   route('post', 'api/qlx/QlxRoom/ClearArrears/', (ctx) => {
     const user = landlord(ctx)
     const [id, amountText] = onlySegments(ctx, 2)
-    const room = ownRoom(ctx, user, id)
+    const room = roomForWork(ctx, user, id, 'cashbill')
     const amount = fenOf(amountText)
     if (amount === undefined || amount === 0) throw refuse(400, '收款金额无效')
     if (!isLet(room)) throw refuse(400, '房间未出租')
@@ -134,7 +132,7 @@ export const roomArea: Area = (route) => {
   route('post', 'api/qlx/QlxRoom/forceCheckout/', (ctx) => {
     const user = landlord(ctx)
     const [id] = onlySegments(ctx, 1)
-    const room = ownRoom(ctx, user, id)
+    const room = roomForWork(ctx, user, id, 'forceout')
     if (room.currentrentstate === 0) throw refuse(400, '房间空闲，无需退房')
     endTenancy(ctx.state, room, ctx.now())
     return ok(null, '退房成功')
@@ -142,7 +140,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoomUser/addKey', (ctx) => {
     const user = landlord(ctx)
-    const room = ownRoom(ctx, user, textField(ctx.data, 'roomid'))
+    const room = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'addresident')
     const realname = textField(ctx.data, 'realname').trim()
     const authphone = textField(ctx.data, 'authphone')
     if (!realname || realname.length > 20) throw refuse(400, '请填写同住人姓名')
@@ -156,7 +154,7 @@ export const roomArea: Area = (route) => {
   })
 
   route('post', 'api/qlx/xcxdata/groundingRoom/', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), onlySegments(ctx, 1)[0])
+    const room = roomForWork(ctx, landlord(ctx), onlySegments(ctx, 1)[0], 'xcxoperate')
     if (room.currentrentstate !== 0 || room.ismainroom === '1') throw refuse(400, '只有空闲房间可以上架')
     if (room.onoffer) throw refuse(400, '房间已上架')
     room.onoffer = true
@@ -164,7 +162,7 @@ export const roomArea: Area = (route) => {
   })
 
   route('post', 'api/qlx/xcxdata/offgroundingRoom/', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), onlySegments(ctx, 1)[0])
+    const room = roomForWork(ctx, landlord(ctx), onlySegments(ctx, 1)[0], 'xcxoperate')
     if (!room.onoffer) throw refuse(400, '房间未上架')
     room.onoffer = false
     return ok(null, '下架成功')
@@ -172,7 +170,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoom/apiCopy', (ctx) => {
     const user = landlord(ctx)
-    const source = ownRoom(ctx, user, textField(ctx.data, 'roomid'))
+    const source = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'copyroom')
     const name = textField(ctx.data, 'newRoomName').trim()
     if (!name || name.length > 30) throw refuse(400, '请输入房间号')
     if (source.ismainroom === '1') throw refuse(400, '合租房间不能复制')
@@ -214,7 +212,7 @@ export const roomArea: Area = (route) => {
   })
 
   route('delete', 'api/qlx/QlxRoom/apiDelete/', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), onlySegments(ctx, 1)[0])
+    const room = roomForWork(ctx, landlord(ctx), onlySegments(ctx, 1)[0], 'deleteroom')
     if (room.currentrentstate !== 0) throw refuse(400, '房间有租客，不能删除')
     if ([...ctx.state.rooms.values()].some((r) => r.mainroomid === room.id)) throw refuse(400, '请先删除合租房间下的子房间')
     ctx.state.rooms.delete(room.id)
@@ -223,7 +221,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoom/customerInitialize', (ctx) => {
     const user = landlord(ctx)
-    const room = ownRoom(ctx, user, textField(ctx.data, 'roomid'))
+    const room = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'checkin')
     const payperiod = textField(ctx.data, 'payperiod')
     const payperiodnum = textField(ctx.data, 'payperiodnum')
     const phone = textField(ctx.data, 'customerphone')

@@ -160,8 +160,9 @@ describe('a paid meter order not yet on the meter', () => {
     const { page } = phone
     await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
     await signIn(page, TENANT)
-    // Ordered for Bluetooth and paid once the home tab has read the meter.
+    // Ordered for Bluetooth and paid once the home tab has read the meter, so the electricity screen is the first to hear of it.
     await visible(page).locator('[data-tile="powerRecharge"]').waitFor()
+    await expect.poll(async () => (await sent('api/qlx/device/qvpower/4G/readPowerV2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
     const token = await apiSignIn(TENANT)
     const room = await apiCall<RoomRow[] | { list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', token)
     const roomid = (Array.isArray(room) ? room : room.list)[0].id
@@ -175,5 +176,35 @@ describe('a paid meter order not yet on the meter', () => {
     await confirmDialog(page, '您有未充值成功的订单，确定要充值吗？')
     await visible(page).locator('[data-left]', { hasText: '186.50度' }).waitFor({ timeout: 15_000 })
     expect((await journal()).some((e) => e.path.startsWith('api/qlx/device/resumeRecharge/') && !e.hasToken)).toBe(true)
+  })
+})
+
+describe('staff under a narrow role', () => {
+  it('sees the landlord\'s building it serves and is refused the renewal its role lacks', async () => {
+    const { page } = phone
+    const landlord = await apiSignIn(LANDLORD)
+    const staff = await apiSignIn(TENANT)
+    await apiCall('api/qlx/QlxUserInfo/addOwner/3', staff, {})
+    const roles = await apiCall<{ list: { id: string; rolename: string }[] }>('api/qlx/QlxRolePermission/apiList', landlord, {})
+    const repairer = roles.list.find((r) => r.rolename === '维修员')
+    const room = await roomNamed(landlord, '101')
+    const endOf = async () => (await apiCall<{ expiretime: string }>(`api/qlx/QlxRoom/detail/${room.id}`, landlord)).expiretime
+    const before = await endOf()
+    const buildings = await apiCall<{ list: { id: string; builidname: string }[] }>('api/qlx/QlxBuilding/apiList/?currentPage=1&pageSize=1000', landlord)
+    const sunshine = buildings.list.find((b) => b.builidname === '阳光公寓')
+    await apiCall('api/qlx/QlxUserStaff/apiCreate', landlord, { phone: TENANT, roleids: [repairer?.id], buildings: [sunshine?.id] })
+
+    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+    await signIn(page, TENANT)
+    await visible(page).locator('[data-tile="总房间"]').tap()
+    await waitForRoute(page, 'pages/newRoomList/newRoomList')
+    await visible(page).locator('.tile', { hasText: '101' }).tap()
+    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
+    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await visible(page).getByRole('button', { name: '1个月' }).tap()
+    await visible(page).getByRole('button', { name: '提交' }).tap()
+    await page.getByText('您的角色无此操作权限').waitFor()
+    expect((await sent('api/qlx/QlxRoom/tenancyChange')).map((e) => (e.body as { roomid: string }).roomid)).toEqual([room.id])
+    expect(await endOf()).toBe(before)
   })
 })

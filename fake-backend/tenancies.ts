@@ -240,7 +240,10 @@ function letChosenRoom(state: BackendState, room: RoomRecord, order: OrderRecord
     onoffer: false,
   } satisfies Partial<RoomRecord>)
   const id = String(Math.max(0, ...[...state.signing.signRequests.keys()].map(Number).filter(Number.isSafeInteger)) + 1)
-  state.signing.signRequests.set(id, { id, roomid: room.id, tenantid: tenant.userId, createtime: serverDateTime(now), ownersignurl: '', signtime: '' })
+  state.signing.signRequests.set(id, {
+    id, roomid: room.id, tenantid: tenant.userId, createtime: serverDateTime(now), ownersignurl: '', signtime: '',
+    payperiod: String(order.months) as MonthCode, payperiodnum: order.chosenTier,
+  })
 }
 
 /** The payment company's notice for an order: it is paid, and takes effect. False when there is no such unpaid order. */

@@ -208,3 +208,38 @@ describe('staff under a narrow role', () => {
     expect(await endOf()).toBe(before)
   })
 })
+
+describe('the landlord\'s sign requests', () => {
+  async function openRequest(page: Page): Promise<string> {
+    await signIn(page, LANDLORD)
+    await reachPageStack(phone)
+    const token = await apiSignIn(LANDLORD)
+    const [request] = (await apiCall<{ list: { id: string; roomid: string; msgId: string }[] }>('api/qlx/QlxRoomSign/apiList', token)).list
+    await openScreen(page, `/pages/rentalapplication/rentalapplication?ask=1&id=${request.id}&roomid=${request.roomid}&rentMonth=&isRead=0&msgId=${request.msgId}`)
+    await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
+    await visible(page).locator('.rich-text').getByText('承租方（乙方）：演示房东兼房客').waitFor()
+    return token
+  }
+  const waiting = async (token: string) => (await apiCall<{ list: unknown[] }>('api/qlx/QlxRoomSign/apiList', token)).list
+
+  it('previews the tenant\'s application and refuses it', async () => {
+    const { page } = phone
+    const token = await openRequest(page)
+    await visible(page).getByRole('button', { name: '拒绝' }).tap()
+    await page.getByText('已拒绝签约').waitFor()
+    expect(await waiting(token)).toEqual([])
+  })
+
+  it('previews the tenant\'s application and countersigns it on the pad', async () => {
+    const { page } = phone
+    const token = await openRequest(page)
+    await visible(page).getByRole('button', { name: '下一步' }).tap()
+    await waitForRoute(page, 'pages/qianming/qianming')
+    await visible(page).getByText('手写签名').waitFor()
+    await page.waitForTimeout(600)
+    await drawSignature(page)
+    await visible(page).getByText('提交签名').tap()
+    await expect.poll(async () => (await sent('api/qlx/QlxRoomSign/setSign')).length, { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => waiting(token)).toEqual([])
+  })
+})

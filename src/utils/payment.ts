@@ -78,8 +78,11 @@ export function openAlipay(link: string): void {
   } else if (os === 'ios') {
     platform().payment.launchApplication(link)
   } else {
-    // Neither launcher exists here (a desktop browser): say so rather than do nothing.
-    toast(ALIPAY_ELSEWHERE)
+    // No launcher here (a desktop browser) unless the platform simulates one: say so rather than do nothing.
+    void platform().payment.openURL(link).then(
+      (opened) => { if (!opened) toast(ALIPAY_ELSEWHERE) },
+      () => toast(ALIPAY_ELSEWHERE),
+    )
   }
 }
 

@@ -243,3 +243,30 @@ describe('the landlord\'s sign requests', () => {
     await expect.poll(() => waiting(token)).toEqual([])
   })
 })
+
+describe('hand-offs in the demo', () => {
+  it('the check-out refund\'s Alipay hand-off is simulated on a desktop browser too, with no failure shown', async () => {
+    const { page } = phone
+    const tenant = await apiSignIn(TENANT)
+    const rooms = await apiCall<RoomRow[] | { list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', tenant)
+    const roomid = (Array.isArray(rooms) ? rooms : rooms.list)[0].id
+    await apiCall('api/qlx/QlxRoomCheckout/applyCheckout', tenant, {
+      roomid, refunddepositmoney: 150000, roomimages: JSON.stringify([{ url: 'http://127.0.0.1/door.png' }]),
+    })
+
+    await signIn(page, LANDLORD)
+    await visible(page).getByRole('tab', { name: /工单/ }).tap()
+    await visible(page).locator('[data-tile="待退房"]').tap()
+    await waitForRoute(page, 'pages/management/management')
+    await visible(page).getByRole('button', { name: '查看' }).tap()
+    await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+    await visible(page).getByText('￥1500').waitFor()
+    await visible(page).getByRole('button', { name: '同意' }).tap()
+    await page.getByRole('button', { name: '确认退款' }).tap()
+    await page.waitForFunction(() => (window as unknown as { __kestrovaHandOffs: { asked: unknown[] } }).__kestrovaHandOffs.asked.length > 0)
+    const asked = await page.evaluate(() => structuredClone((window as unknown as { __kestrovaHandOffs: { asked: { kind: string }[] } }).__kestrovaHandOffs.asked))
+    expect(asked).toMatchObject([{ kind: 'openURL' }])
+    await page.waitForTimeout(500)
+    expect(await page.getByText('当前环境无法打开支付宝').count()).toBe(0)
+  })
+})

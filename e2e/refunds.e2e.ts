@@ -119,7 +119,7 @@ describe('receivables and the top-up', () => {
     await visible(page).locator('[data-field="overdueCollection"]').tap()
     await waitForRoute(page, 'pages/overdueNotReceive/overdueNotReceive')
     const screen = visible(page)
-    await screen.getByText('总计待收：9800').waitFor()
+    await screen.getByText('总计待收：6000').waitFor()
     const row = screen.locator('[data-receivable-row]', { hasText: '阳光公寓104' })
     expect(await row.textContent()).toContain('逾期金额：1500')
     await settledShot(page, 'receivables-overdue')

@@ -95,6 +95,8 @@ export type AuthPolicy = 'required' | 'optional'
 export interface RouteOptions {
   /** Only for paths outside the call table; the table's token flags decide for the others. */
   auth?: AuthPolicy
+  /** The path also takes a suffix glued on with no separator (`openDoor42`); the handler gets it as its segments. */
+  gluedSuffix?: boolean
 }
 
 export type RouteFn = (method: HttpMethod, path: string, handler: Handler, options?: RouteOptions) => void

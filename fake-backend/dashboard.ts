@@ -134,7 +134,8 @@ export function countWorkOrders(state: BackendState, ownerId: string) {
     categoryrepair: count('categoryrepair'),
     residentreview: pendingKeyRequestCount(state, ownerId),
     becheckout: roomsOfOwner(state, ownerId).filter((r) => r.currentrentstate === 3).length,
-    pendingCheckout: count('pendingCheckout'),
+    // The pending refunds the 待退款 list shows.
+    pendingCheckout: [...state.checkouts.refunds.values()].filter((r) => r.ownerid === ownerId && r.refundstate === 0).length,
     besign: count('besign'),
   }
 }
@@ -145,11 +146,20 @@ function tierPrice(room: RoomRecord): number {
   return typeof price === 'number' ? price : 0
 }
 
+/** The rows of 已逾期待收: the landlord's overdue rooms. */
+export const overdueRooms = (state: BackendState, ownerId: string): RoomRecord[] =>
+  roomsOfOwner(state, ownerId).filter((r) => r.currentrentstate === 2)
+
+/** The rows of 30天内待收: let rooms whose rent falls due within 30 days. */
+export const dueWithin30Rooms = (state: BackendState, ownerId: string, now: number): RoomRecord[] =>
+  roomsOfOwner(state, ownerId).filter((r) => isLettable(r) && isDueWithin(r, now, 30))
+
+/** Each total is the sum of what its list's rows show: one payment of the room's tier. */
 export function receivables(state: BackendState, ownerId: string, now: number) {
-  const rooms = roomsOfOwner(state, ownerId)
+  const sum = (rooms: RoomRecord[]) => rooms.reduce((total, r) => total + tierPrice(r), 0)
   return {
-    overdueCollection: rooms.filter((r) => r.currentrentstate === 2).reduce((sum, r) => sum + r.debt, 0),
-    treatCollection: rooms.filter((r) => isDueWithin(r, now, 30)).reduce((sum, r) => sum + tierPrice(r), 0),
+    overdueCollection: sum(overdueRooms(state, ownerId)),
+    treatCollection: sum(dueWithin30Rooms(state, ownerId, now)),
   }
 }
 

@@ -68,14 +68,17 @@ export function seedLedger(state: BackendState, users: LedgerSeedUsers, now: num
     })
   }
   const roomIds = rooms.length > 0 ? rooms.map((r) => r.id) : ['1']
-  const building = buildingsOf(state, owner.userId)[0]?.builidname ?? ''
+  // Each record names the building of its own room.
+  const fallback = buildingsOf(state, owner.userId)[0]?.builidname ?? ''
+  const buildingOf = (roomid: string) => state.buildings.get(state.rooms.get(roomid)?.buildingid ?? '')?.builidname ?? fallback
   SEED_ACTIONS.forEach(([object, type], i) => {
     for (let k = 0; k < 3; k++) {
       const n = i * 3 + k
       const who = people[n % 3 === 2 ? 1 : 0]
+      const roomid = roomIds[n % roomIds.length]
       state.ledger.operations.push({
-        id: String(n + 1), ownerid: owner.userId, roomid: roomIds[n % roomIds.length], object, type,
-        details: `${building}${names[n % names.length]} ${type}`, beauthid: who.id, at: start + (n % 6) * DAY_MS + n * 600_000,
+        id: String(n + 1), ownerid: owner.userId, roomid, object, type,
+        details: `${buildingOf(roomid)}${names[n % names.length]} ${type}`, beauthid: who.id, at: start + (n % 6) * DAY_MS + n * 600_000,
       })
     }
   })

@@ -3,6 +3,7 @@
 // KESTROVA_DEMO_WITHDRAWAL_PASSWORD are optional.
 import { DEFAULT_PORT, startBackend } from './server'
 import { SEED_PHONES } from './seed'
+import { demoSettingsFromEnv } from './demoSettings'
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT
@@ -12,13 +13,9 @@ function portFromEnv(text: string | undefined): number {
 }
 
 async function main(): Promise<void> {
-  const demoPassword = process.env.KESTROVA_DEMO_PASSWORD || undefined
-  const running = await startBackend({
-    port: portFromEnv(process.env.BACKEND_PORT),
-    demoSmsCode: process.env.KESTROVA_DEMO_SMS_CODE || undefined,
-    demoPassword,
-    demoWithdrawalPassword: process.env.KESTROVA_DEMO_WITHDRAWAL_PASSWORD || undefined,
-  })
+  const settings = demoSettingsFromEnv(process.env)
+  const demoPassword = settings.demoPassword
+  const running = await startBackend({ port: portFromEnv(process.env.BACKEND_PORT), ...settings })
   console.log(`stand-in backend listening on ${running.url}`)
   console.log(
     `demo users: ${SEED_PHONES.landlord} landlord, ${SEED_PHONES.tenant} tenant, ${SEED_PHONES.both} both; ` +

@@ -61,6 +61,8 @@ export interface MeterState {
   readonly history: Map<string, DayReading[]>
   /** Top-up orders refunded before they reached the meter. */
   readonly refundedTopUps: Set<string>
+  /** Resume addresses handed out by net reads: their secret part -> the top-up's order. */
+  readonly resumes: Map<string, string>
 }
 
 /** One day's last reading of a meter, in hundredths. */
@@ -73,7 +75,7 @@ export interface DayReading {
 }
 
 export function emptyMeters(): MeterState {
-  return { books: new Map(), topUps: new Map(), refunds: new Map(), nextRefund: 1, history: new Map(), refundedTopUps: new Set() }
+  return { books: new Map(), topUps: new Map(), refunds: new Map(), nextRefund: 1, history: new Map(), refundedTopUps: new Set(), resumes: new Map() }
 }
 
 /** A book for every meter of a room that has none yet; figures as a fresh demo meter shows them. */
@@ -179,6 +181,15 @@ export function deliveredByNet(book: MeterBook, topUp: TopUpRecord): boolean {
   return book.netLink && topUp.network
 }
 
+/** The backend writes a paid top-up onto a meter over its mobile link. */
+export function deliverByNet(book: MeterBook, topUp: TopUpRecord): void {
+  book.left += topUp.amount
+  book.bought += topUp.amount
+  book.buyCount += 1
+  topUp.buyCount = book.buyCount
+  topUp.delivered = true
+}
+
 /** A paid top-up: one the backend writes is credited now; one the phone writes waits for its command. */
 export function creditPaidTopUp(state: BackendState, ordercode: string): void {
   const topUp = state.meters.topUps.get(ordercode)
@@ -187,11 +198,5 @@ export function creditPaidTopUp(state: BackendState, ordercode: string): void {
   topUp.paid = true
   const waiting = [...state.meters.topUps.values()].filter((t) => t.meterNumber === book.meterNumber && t.paid && !t.delivered && t !== topUp)
   topUp.buyCount = book.buyCount + 1 + waiting.length
-  if (deliveredByNet(book, topUp)) {
-    book.left += topUp.amount
-    book.bought += topUp.amount
-    book.buyCount += 1
-    topUp.buyCount = book.buyCount
-    topUp.delivered = true
-  }
+  if (deliveredByNet(book, topUp)) deliverByNet(book, topUp)
 }

@@ -11,6 +11,8 @@ interface Pattern {
   readonly keys: readonly string[]
   readonly auth: AuthPolicy
   readonly inTable: boolean
+  /** Matches the path followed by any suffix, glued on with no separator. */
+  glued: boolean
   handler?: Handler
 }
 
@@ -51,7 +53,7 @@ function tablePatterns(): Map<string, Pattern> {
   for (const [id, found] of gathered) {
     // Where keys differ in their token flag, the path is open and the handler tells them apart.
     const auth: AuthPolicy = found.flags.every(Boolean) ? 'required' : 'optional'
-    patterns.set(id, { method: found.method, path: found.path, keys: found.keys, auth, inTable: true })
+    patterns.set(id, { method: found.method, path: found.path, keys: found.keys, auth, inTable: true, glued: false })
   }
   return patterns
 }
@@ -71,17 +73,18 @@ export class Router {
         throw new Error(`route ${id}: the call table already decides its token rule`)
       }
       existing.handler = handler
+      existing.glued = options.gluedSuffix === true
       return
     }
-    this.patterns.set(id, { method, path, keys: [], auth: options.auth ?? 'required', inTable: false, handler })
+    this.patterns.set(id, { method, path, keys: [], auth: options.auth ?? 'required', inTable: false, glued: options.gluedSuffix === true, handler })
   }
 
-  /** An exact path wins over prefixes; among prefixes the longest. */
+  /** An exact path wins over prefixes (and glued paths); among those the longest. */
   resolve(method: HttpMethod, path: string): RouteMatch | undefined {
     let best = this.patterns.get(idOf(method, path))
     if (!best) {
       for (const pattern of this.patterns.values()) {
-        if (pattern.method !== method || !pattern.path.endsWith('/') || !path.startsWith(pattern.path)) continue
+        if (pattern.method !== method || !(pattern.path.endsWith('/') || pattern.glued) || !path.startsWith(pattern.path)) continue
         if (!best || pattern.path.length > best.path.length) best = pattern
       }
     }

@@ -1,7 +1,7 @@
 // Signatures: tenants' applications waiting for the landlord's countersignature, the signatures
 // users stored, renewal contracts signed for a tenancy period and contracts made from
 // re-signing records.
-import { serverDateTime, type RoomRecord } from './homes'
+import { serverDateTime, type MonthCode, type RoomRecord } from './homes'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from './state'
 
 /** SignRequest: a tenant's application that the landlord countersigns. */
@@ -13,7 +13,15 @@ export interface SignRequestRecord {
   /** The landlord's signature once given. */
   ownersignurl: string
   signtime: string
+  /** The term and tier applied for, where the application named them. */
+  readonly payperiod?: MonthCode
+  readonly payperiodnum?: MonthCode
+  /** The landlord refused to countersign. */
+  refused?: boolean
 }
+
+/** A sign request still waiting for the landlord: neither countersigned nor refused. */
+export const isWaiting = (request: SignRequestRecord): boolean => !request.ownersignurl && !request.refused
 
 export interface StoredSignature {
   readonly url: string

@@ -1,7 +1,7 @@
 // The tenant's side of the records: landlords' notices and who has read them, prepared
 // tenancies, the electricity meters read over their mobile link, e-account balances and
 // orders with their payment preparation. Rooms and buildings live in homes.ts.
-import { DAY_MS, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
+import { DAY_MS, hasTenancy, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
 import { applyPaidQuotaOrder } from './contractBook'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from './state'
 import { creditPaidTopUp, ensureBooks } from './meters'
@@ -72,6 +72,8 @@ export interface OrderRecord {
   paymentmethod: string
   /** The prepared tenancy a move-in order pays for. */
   readonly preparedid?: string
+  /** A move-in to a room the tenant chose alone: the tier its rent is charged at. */
+  readonly chosenTier?: MonthCode
 }
 
 /** A bank SMS code issued for a balance payment (the e-account screens issue them). */
@@ -149,20 +151,12 @@ export function preparedView(state: BackendState, prepared: PreparedTenancyRecor
 
 // ---- orders -------------------------------------------------------------
 
-const TIER_MONTHS: Readonly<Record<MonthCode, number>> = { 1: 1, 3: 3, 6: 6, 12: 12 }
-
 export const isMonthCode = (text: string): text is MonthCode => text === '1' || text === '3' || text === '6' || text === '12'
 
 /** The price of a rent tier in fen, or undefined when the room does not offer it. */
 export function tierPrice(room: RoomRecord, tier: MonthCode): number | undefined {
   const price = { 1: room.rentprice, 3: room.seasonrentprice, 6: room.halfyearrentprice, 12: room.yearrentprice }[tier]
   return typeof price === 'number' ? price : undefined
-}
-
-/** The rent of `months` at a tier's price, in whole fen. */
-export function rentAmount(room: RoomRecord, tier: MonthCode, months: number): number | undefined {
-  const price = tierPrice(room, tier)
-  return price === undefined ? undefined : Math.round((price * months) / TIER_MONTHS[tier])
 }
 
 /** The channel a landlord collects through, from the landlord's settings. */
@@ -198,6 +192,8 @@ export function applyPaidOrder(state: BackendState, order: OrderRecord, now: num
   const prepared = order.preparedid ? state.tenancies.prepared.get(order.preparedid) : undefined
   if (prepared) {
     letToTenant(state, room, prepared, order.userid)
+  } else if (order.chosenTier !== undefined) {
+    letChosenRoom(state, room, order, now)
   } else if (order.kind === 'rent') {
     const end0 = parseServerDateTime(room.expiretime)
     const from = Number.isNaN(end0) ? now : Math.max(now, end0)
@@ -225,6 +221,29 @@ function letToTenant(state: BackendState, room: RoomRecord, prepared: PreparedTe
     payperiod: prepared.payperiod, payperiodnum: prepared.payperiodnum,
   })
   state.tenancies.prepared.delete(prepared.id)
+}
+
+/**
+ * A paid move-in to a room the tenant chose alone: let from today for the term paid, and the
+ * tenant's application waits for the landlord's countersignature. A room let meanwhile stays as it is.
+ */
+function letChosenRoom(state: BackendState, room: RoomRecord, order: OrderRecord, now: number): void {
+  const tenant = state.users.get(order.userid)
+  if (!tenant || hasTenancy(room) || order.chosenTier === undefined) return
+  const end = new Date(now)
+  end.setMonth(end.getMonth() + order.months)
+  end.setHours(23, 59, 59, 0)
+  Object.assign(room, {
+    currentrentstate: 1, tenantid: tenant.userId, tenantname: tenant.nickName, tenantphone: tenant.mobilePhone,
+    checkintime: `${serverDateTime(now).slice(0, 10)} 00:00:00`, expiretime: serverDateTime(end.getTime()),
+    contractexpiretime: serverDateTime(end.getTime()), payperiod: String(order.months) as MonthCode, payperiodnum: order.chosenTier,
+    onoffer: false,
+  } satisfies Partial<RoomRecord>)
+  const id = String(Math.max(0, ...[...state.signing.signRequests.keys()].map(Number).filter(Number.isSafeInteger)) + 1)
+  state.signing.signRequests.set(id, {
+    id, roomid: room.id, tenantid: tenant.userId, createtime: serverDateTime(now), ownersignurl: '', signtime: '',
+    payperiod: String(order.months) as MonthCode, payperiodnum: order.chosenTier,
+  })
 }
 
 /** The payment company's notice for an order: it is paid, and takes effect. False when there is no such unpaid order. */

@@ -1,5 +1,6 @@
 // The demo: the stand-in backend plus the app's dev server with simulated devices.
 import { createServer } from 'vite'
+import { demoSettingsFromEnv } from '../fake-backend/demoSettings'
 import { startBackend } from '../fake-backend/server'
 import { demoDocumentSettings } from './demoDocuments'
 
@@ -9,8 +10,7 @@ const appPort = Number(process.env.APP_PORT ?? 5173)
 async function main(): Promise<void> {
   const backend = await startBackend({
     port: backendPort,
-    demoSmsCode: process.env.KESTROVA_DEMO_SMS_CODE,
-    demoPassword: process.env.KESTROVA_DEMO_PASSWORD,
+    ...demoSettingsFromEnv(process.env),
     playPaymentNotices: true,
     log: (line) => console.log(`[backend] ${line}`),
   })

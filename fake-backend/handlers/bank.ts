@@ -15,25 +15,14 @@ import {
 } from '../bank'
 import { sendBalanceCode } from './tenant'
 import { sendWithdrawalCode } from './eAccount'
+import { BANK_OK, bankInData, bankInMsg } from './bankAnswers'
 import { accountPhoneSender, eAccountUpkeepRoutes, sendCardCode } from './eAccountUpkeep'
 
-export const BANK_OK = '000000'
 const PHONE = /^1\d{10}$/
 const SMS_CODE = /^\d{6}$/
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 const MAX_IMAGE_BYTES = 4 * 1024 * 1024
 const FILES_PATH = 'api/file/Uploader/files/'
-
-const bankText = (errorCode: string, errorMsg: string, body: Record<string, unknown> = {}, head: Record<string, unknown> = {}) =>
-  JSON.stringify({ head: { errorCode, errorMsg, ...head }, body })
-
-/** The bank's answer in `data`. */
-export const bankInData = (errorCode: string, errorMsg: string, body: Record<string, unknown> = {}): Reply =>
-  ok(bankText(errorCode, errorMsg, body))
-
-/** The bank's answer in `msg` (e-signing and the account creations). */
-const bankInMsg = (errorCode: string, errorMsg: string, body: Record<string, unknown> = {}, head: Record<string, unknown> = {}): Reply =>
-  ({ code: 200, msg: bankText(errorCode, errorMsg, body, head), data: null })
 
 function newCode(ctx: CallContext): string {
   return ctx.config.demoSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')

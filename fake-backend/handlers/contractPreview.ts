@@ -38,8 +38,14 @@ export const contractPreviewArea: Area = (route) => {
     const user = signedIn(ctx)
     const segments = ctx.segments
     if (segments.length === 1) {
-      // The sign-request form: this backend keeps no sign requests yet.
-      throw refuse(400, '签约申请不存在')
+      // The sign-request form: the landlord reads the contract the tenant signed for.
+      const request = ctx.state.signing.signRequests.get(segments[0])
+      const room = request ? findRoom(ctx.state, request.roomid) : undefined
+      const tenant = request ? ctx.state.users.get(request.tenantid) : undefined
+      if (!request || !room || !tenant || ownerOfRoom(ctx.state, room) !== user.userId) throw refuse(400, '签约申请不存在')
+      const tier = request.payperiodnum ?? (isMonthCode(room.payperiodnum) ? room.payperiodnum : '1')
+      const months = request.payperiod ?? (isMonthCode(room.payperiod) ? room.payperiod : tier)
+      return documentReply(contractHtml(ctx.state, tenant, room, months, tier))
     }
     const [roomid, months, tier] = segments
     if (segments.length !== 3 || !isMonthCode(months) || !isMonthCode(tier)) throw refuse(400, '合同参数无效')

@@ -102,6 +102,20 @@ describe('a Bluetooth water top-up', () => {
     expect(book).toMatchObject({ buyCount: 5, left: 5230 + 20000 })
   })
 
+  it('a net read of a meter lacking a paid Bluetooth order answers 10001; the resume address writes it once', async () => {
+    const meterNumber = tenantRoom().powermac
+    const order = await call('common.Order', tenant, { payrent: false, powermoney: 12000, roomid: tenantRoom().id, isNetwork: '0', aggregate: '200.00', buyCount: '3' })
+    await server.control('pay', { ordercode: (order.data as { ordercode: string }).ordercode })
+    const read = await call('common.newRead4gPower', tenant, { meterNumber })
+    expect(read.code).toBe(10001)
+    const url = new URL((read.data as { chargeData: string }).chargeData)
+    expect((await call('common.secondRead4gPower', tenant, { meterNumber })).code).toBe(200)
+    expect((await server.request(url.pathname.slice(1))).code).toBe(200)
+    expect(state().meters.books.get(meterNumber)).toMatchObject({ buyCount: 4, left: 8650 + 10000 })
+    expect((await server.request(url.pathname.slice(1))).code).toBe(404)
+    expect((await call('common.newRead4gPower', tenant, { meterNumber })).code).toBe(200)
+  })
+
   it('keeps the books unchanged by a reply outside the grammar', async () => {
     const before = { ...state().meters.books.get(tenantRoom().watermac) }
     expect((await call('common.newWaterUpload', tenant, { meterNumber: tenantRoom().watermac, code: 'garbled' })).code).toBe(200)
@@ -122,6 +136,21 @@ describe('refunds', () => {
     expect(reported).toMatchObject({ code: 200, msg: '退款申请已提交' })
     expect(state().meters.refunds.get(order.orderId)).toMatchObject({ amount: 1234, cleared: true })
     expect((await call('common.leftElectricityRefund', tenant, { code: cleared, ...base, orderId: order.orderId })).code).toBe(400)
+  })
+
+  it('settles an electricity refund whose clear reply the newer handler uploads by room and order', async () => {
+    const owner = [...state().users.values()].find((u) => u.mobilePhone === SEED_PHONES.landlord)!
+    owner.ownerPolicy = { ...(owner.ownerPolicy ?? defaultOwnerPolicy()), isrefundpower: 1 }
+    const { write } = simulatedMeter('power')
+    const base = { refundType: 'ELECTRICITY', roomid: tenantRoom().id }
+    const asked = await call('common.leftElectricityRefund', tenant, { code: write('42:r'), ...base, isYee: '1' })
+    const order = JSON.parse(asked.msg) as { orderId: string; result: string }
+    const cleared = write(toMeterCommand(order.result)!)
+    expect(cleared).toContain('42:x')
+    const reported = await call('common.newElectricityUpload', tenant, { code: cleared, ...base, orderId: order.orderId })
+    expect(reported).toMatchObject({ code: 200, msg: '退款申请已提交' })
+    expect(state().meters.refunds.get(order.orderId)).toMatchObject({ cleared: true })
+    expect((await call('common.newElectricityUpload', tenant, { code: cleared, ...base, orderId: order.orderId })).code).toBe(400)
   })
 
   it('refuses what the landlord does not allow, and another tenant', async () => {

@@ -1,9 +1,10 @@
 // The meter area: net reads of both kinds, the reply uploads that keep the meters' books, the
 // order query that follows a paid top-up, and the refunds of what is left on a meter.
+import { randomBytes } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, hasTenancy, ownerOfRoom, type RoomRecord } from '../homes'
 import {
-  clearCommand, deliveredByNet, ensureBooks, keepReply, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind,
+  clearCommand, deliverByNet, deliveredByNet, ensureBooks, keepReply, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind,
 } from '../meters'
 import { noteDayReading } from '../meterRecords'
 import { defaultOwnerPolicy, type BackendState, type UserRecord } from '../state'
@@ -30,6 +31,34 @@ const netRead = (kind: MeterKind): Handler => (ctx) => {
   const { book } = reachable(ctx, kind)
   if (book.netLink) noteDayReading(ctx.state.meters, book, ctx.now())
   return ok(netReading(book))
+}
+
+/** The first net read: a paid top-up the meter lacks comes back as 10001 with the address that delivers it. */
+const netReadOrResume = (kind: MeterKind): Handler => (ctx) => {
+  const { book } = reachable(ctx, kind)
+  const pending = book.netLink ? pendingTopUp(ctx.state.meters, book) : undefined
+  if (!pending) return netRead(kind)(ctx)
+  const secret = randomBytes(16).toString('hex')
+  ctx.state.meters.resumes.set(secret, pending.ordercode)
+  return { code: 10001, msg: '您有未充值成功的订单', data: { chargeData: `http://${ctx.host}/${RESUME_PATH}${secret}` } }
+}
+
+const RESUME_PATH = 'api/qlx/device/resumeRecharge/'
+
+/** The resume address, fetched without a token: the backend writes the top-up over the mobile link. */
+const resume: Handler = (ctx) => {
+  const [secret, ...rest] = ctx.segments
+  const meters = ctx.state.meters
+  const ordercode = secret && rest.length === 0 ? meters.resumes.get(secret) : undefined
+  const topUp = ordercode ? meters.topUps.get(ordercode) : undefined
+  const book = topUp ? meters.books.get(topUp.meterNumber) : undefined
+  if (!topUp || !book || !book.netLink) throw refuse(404, '充值记录不存在')
+  meters.resumes.delete(secret)
+  if (topUp.paid && !topUp.delivered) {
+    deliverByNet(book, topUp)
+    ctx.log(`top-up ${topUp.ordercode} written to meter ${book.meterNumber} over the net`)
+  }
+  return ok(null, '充值指令已下发')
 }
 
 /** A plain reading: the books take it; a paid top-up the meter lacks comes back as 10001. */
@@ -85,23 +114,28 @@ function roomOfRefund(ctx: CallContext, user: UserRecord): { room: RoomRecord; k
 
 const refundType = (ctx: CallContext, room: RoomRecord) => channelOf(ctx.state.users.get(ownerOfRoom(ctx.state, room) ?? ''))
 
+/** The meter's clear reply for a refund order: the refund is settled. The refund call and the newer electricity upload both send it. */
+const refundReport: Handler = (ctx) => {
+  const user = signedIn(ctx)
+  const { room, kind, book } = roomOfRefund(ctx, user)
+  const orderId = textField(ctx.data, 'orderId')
+  const refund = ctx.state.meters.refunds.get(orderId)
+  if (!refund || refund.userid !== user.userId || refund.meterNumber !== book.meterNumber) throw refuse(400, '退款单不存在')
+  if (refund.cleared) throw refuse(400, '该退款已提交')
+  const op = keepReply(book, textField(ctx.data, 'code'))
+  if (op !== (kind === 'water' ? 'h' : 'x')) throw refuse(400, '表具未清零，退款未提交')
+  refund.cleared = true
+  ctx.log(`refund ${orderId}: ${refund.amount} hundredths left on meter ${book.meterNumber}`)
+  return ok({ type: refundType(ctx, room) }, '退款申请已提交')
+}
+
 /** Over Bluetooth: first the request (answered with the clear command), then the meter's clear reply. */
 const bluetoothRefund: Handler = (ctx) => {
+  if (textField(ctx.data, 'orderId')) return refundReport(ctx)
   const user = signedIn(ctx)
   const { room, kind, book } = roomOfRefund(ctx, user)
   const code = textField(ctx.data, 'code')
-  const orderId = textField(ctx.data, 'orderId')
   const meters = ctx.state.meters
-  if (orderId) {
-    const refund = meters.refunds.get(orderId)
-    if (!refund || refund.userid !== user.userId || refund.meterNumber !== book.meterNumber) throw refuse(400, '退款单不存在')
-    if (refund.cleared) throw refuse(400, '该退款已提交')
-    const op = keepReply(book, code)
-    if (op !== (kind === 'water' ? 'h' : 'x')) throw refuse(400, '表具未清零，退款未提交')
-    refund.cleared = true
-    ctx.log(`refund ${orderId}: ${refund.amount} hundredths left on meter ${book.meterNumber}`)
-    return ok({ type: refundType(ctx, room) }, '退款申请已提交')
-  }
   if (!code) throw refuse(400, kind === 'water' ? '请连接水表' : '请连接电表')
   keepReply(book, code)
   if (book.left <= 0) throw refuse(400, '表内无剩余金额可退')
@@ -141,15 +175,18 @@ const queryOrder: Handler = (ctx) => {
 
 /** The landlord's policy as the tenant's screens read it. */
 export const deviceArea: Area = (route) => {
-  route('post', 'api/qlx/device/qvpower/4G/readPowerV2', netRead('power'))
+  route('post', 'api/qlx/device/qvpower/4G/readPowerV2', netReadOrResume('power'))
   route('post', 'api/qlx/device/qvpower/4G/read', netRead('power'))
-  route('post', 'api/qlx/device/qvwater/4G/readWaterV2', netRead('water'))
+  route('post', 'api/qlx/device/qvwater/4G/readWaterV2', netReadOrResume('water'))
   route('post', 'api/qlx/device/qvwater/4G/read', netRead('water'))
   route('post', 'api/qlx/device/qvwater/doDataV2', plainUpload('water', () => null))
   route('post', 'api/qlx/device/qvwater/doData', orderUpload('water'))
-  route('post', 'api/qlx/device/qvpower/doDataV2', plainUpload('power', (book) => netReading({ ...book, netLink: true })))
+  const powerUpload = plainUpload('power', (book) => netReading({ ...book, netLink: true }))
+  // The newer electricity handler reports a refund's clear reply here, by room and refund order.
+  route('post', 'api/qlx/device/qvpower/doDataV2', (ctx) => (ctx.data.refundType !== undefined ? refundReport(ctx) : powerUpload(ctx)))
   route('post', 'api/qlx/device/qvpower/doData', orderUpload('power'))
   route('post', 'api/qlx/QlxOrder/queryOrder/', queryOrder)
+  route('get', RESUME_PATH, resume, { auth: 'optional' })
   route('post', 'api/qlx/QlxRoomChargeback/applyChargeback', bluetoothRefund)
   route('post', 'api/qlx/QlxRoomChargeback/applyChargeback/4G', netRefund)
 }

@@ -6,7 +6,7 @@ import { maskPhone } from '../sms'
 import type { UserRecord } from '../state'
 import { BANK_CODE_LIFETIME_MS } from '../tenancies'
 import { accountOf, bankOfCard, type BankSmsPurpose } from '../bank'
-import { BANK_OK, bankInData } from './bank'
+import { BANK_OK, bankInData } from './bankAnswers'
 import { agreementNoOf } from './eAccount'
 
 const PHONE = /^1\d{10}$/

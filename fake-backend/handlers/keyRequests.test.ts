@@ -86,4 +86,17 @@ describe('sign requests', () => {
     state().signing.signRequests.get('1')!.ownersignurl = 'signed'
     expect(rows(await call('common.RoomSign', landlord))).toEqual([])
   })
+
+  it('previews a listed request to its landlord, and a refusal takes it off the list for good', async () => {
+    const both = await server.signIn(SEED_PHONES.both)
+    const preview = await server.send('api/qlx/QlxRoomContract/preview/v2/1', { headers: { Authorization: landlord } })
+    expect(preview.status).toBe(200)
+    expect(preview.text).toContain('承租方（乙方）：演示房东兼房客')
+    expect((await server.send('api/qlx/QlxRoomContract/preview/v2/1', { headers: { Authorization: both } })).text).toContain('"code":400')
+    expect((await call('common.refuseSign', both, {}, '1')).code).toBe(400)
+    expect(await call('common.refuseSign', landlord, {}, '1')).toMatchObject({ code: 200, msg: '已拒绝签约' })
+    expect(rows(await call('common.RoomSign', landlord))).toEqual([])
+    expect((await call('common.refuseSign', landlord, {}, '1')).code).toBe(400)
+    expect((await call('common.setSign', landlord, { id: '1', signurl: 'x' })).code).toBe(400)
+  })
 })

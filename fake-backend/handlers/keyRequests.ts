@@ -5,6 +5,7 @@ import { findBuilding, findRoom, hasTenancy, type RoomRecord } from '../homes'
 import {
   fileKeyRequest, isCurrent, keyRequestsOf, keyRequestView, ownerKeyRequests, type KeyRequestRecord,
 } from '../keyRequests'
+import { isWaiting } from '../signing'
 import type { UserRecord } from '../state'
 import { preparedOfRoom } from '../tenancies'
 import { landlord } from './landlord'
@@ -98,7 +99,7 @@ export const keyRequestArea: Area = (route) => {
     const owner = landlord(ctx)
     const waiting = [...ctx.state.signing.signRequests.values()].filter((s) => {
       const room = findRoom(ctx.state, s.roomid)
-      return !s.ownersignurl && ownedBy(ctx, room, owner)
+      return isWaiting(s) && ownedBy(ctx, room, owner)
     })
     return ok({
       list: waiting.map((s) => {
@@ -106,7 +107,7 @@ export const keyRequestArea: Area = (route) => {
         return {
           id: s.id, roomid: s.roomid, customername: ctx.state.users.get(s.tenantid)?.nickName ?? '', customeridcard: '',
           buildingname: room ? findBuilding(ctx.state, room.buildingid)?.builidname ?? '' : '',
-          payperiod: preparedOfRoom(ctx.state, s.roomid)?.payperiod ?? '', isRead: 0, msgCount: 1, msgId: `sign-${s.id}`,
+          payperiod: s.payperiod ?? preparedOfRoom(ctx.state, s.roomid)?.payperiod ?? '', isRead: 0, msgCount: 1, msgId: `sign-${s.id}`,
           createtime: s.createtime,
         }
       }),

@@ -27,11 +27,13 @@ beforeEach(async () => {
 })
 
 describe('buildings and rooms', () => {
-  it('lists each landlord only their own buildings, and a tenant none', async () => {
+  it('lists a landlord their own buildings and those served as staff (own alone with isOwnerId), and a tenant none', async () => {
     const mine = await buildings()
     expect(mine.list.map((b) => b.builidname)).toEqual(['阳光公寓', '江畔花园'])
     expect(mine.list[0]).toMatchObject({ totalroom: 9, freeroom: 2, overdueroom: 3, becomedue: 1, debtroom: 3, subtotalroom: 1 })
-    expect((await buildings('both')).list.map((b) => b.builidname)).toEqual(['湖畔小筑'])
+    expect((await buildings('both')).list.map((b) => b.builidname)).toEqual(['湖畔小筑', '阳光公寓'])
+    const own = await data<{ list: Row[] }>(get('api/qlx/QlxBuilding/apiList/?isOwnerId=1', 'both'))
+    expect(own.list.map((b) => b.builidname)).toEqual(['湖畔小筑'])
     expect((await buildings('tenant')).list).toEqual([])
   })
 
@@ -62,10 +64,17 @@ describe('dashboard counters', () => {
   it('counts the landlord\'s rooms, devices, work orders and receivables', async () => {
     expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toEqual({ totalroom: 12, freeroom: 3, becomedue: 1, contract: 9, debtroom: 4, buildingcount: 2 })
     expect(await data(get('api/qlx/QlxRoom/Category'))).toEqual({ doorMacCount: 12, powerMacCount: 12, waterMacCount: 12, gateWayCount: 4, errorCategoryCount: 1 })
+    const pending = (await data(post('api/qlx/QlxRequestRefundRecord/apiList', { refundstate: '0' }))) as { list: unknown[] }
     expect(await data(get('api/qlx/QlxRoom/workOrder'))).toEqual({
-      gaterepair: 0, powerwaterrepair: 1, categoryrepair: 2, residentreview: 1, becheckout: 1, pendingCheckout: 1, besign: 0,
+      gaterepair: 0, powerwaterrepair: 1, categoryrepair: 2, residentreview: 1, becheckout: 1, pendingCheckout: pending.list.length, besign: 0,
     })
-    expect(await data(post('api/qlx/QlxOrder/treatCollection'))).toEqual({ overdueCollection: 980000, treatCollection: 240000 })
+    // Each total is what its list's rows show: one payment of the row's tier.
+    type Row = { payperiodNum: number | string; rentPrice: number; seasonRentPrice: number; halfYearRentPrice: number; yearRentPrice: number }
+    const tier = (r: Row) => ({ 1: r.rentPrice, 3: r.seasonRentPrice, 6: r.halfYearRentPrice, 12: r.yearRentPrice } as Record<string, number>)[String(r.payperiodNum || 1)] || 0
+    const sum = async (path: string) => ((await data(get(path))) as Row[]).reduce((total, r) => total + tier(r), 0)
+    expect(await data(post('api/qlx/QlxOrder/treatCollection'))).toEqual({
+      overdueCollection: await sum('api/qlx/QlxRoom/getOverdue'), treatCollection: await sum('api/qlx/QlxRoom/getSurplus'),
+    })
     expect((await get('api/qlx/QlxBuilding/getBuildingCount', 'tenant')).code).toBe(400)
   })
 

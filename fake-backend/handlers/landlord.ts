@@ -7,6 +7,7 @@ import {
   REMINDER_KINDS, type ReminderChannel,
 } from '../dashboard'
 import { buildingsOf, buildingView, findBuilding, freeRoomsOfBuilding, listRooms, roomView } from '../homes'
+import { servedBuildingIds } from '../staffAccess'
 import { findUserByPhone, type UserRecord } from '../state'
 
 const DEFAULT_PAGE_SIZE = 1000
@@ -46,7 +47,10 @@ export const landlordArea: Area = (route) => {
     // `phone` alone: the buildings of the landlord with that phone, for a tenant's application.
     const phone = textField(ctx.data, 'phone')
     const owner = phone ? findUserByPhone(ctx.state, phone) : user
-    const buildings = owner?.roles.includes('HOUSE_OWNER') ? buildingsOf(ctx.state, owner.userId) : []
+    const own = owner?.roles.includes('HOUSE_OWNER') ? buildingsOf(ctx.state, owner.userId) : []
+    // Without `isOwnerId` "1" a staff member also sees the buildings served for other landlords.
+    const served = phone || textField(ctx.data, 'isOwnerId') === '1' ? new Set<string>() : servedBuildingIds(ctx.state, user.userId)
+    const buildings = [...own, ...[...ctx.state.buildings.values()].filter((b) => served.has(b.id) && b.ownerid !== user.userId)]
     return ok(page(buildings.map((b) => buildingView(ctx.state, b, ctx.now())), paging(ctx)))
   })
 

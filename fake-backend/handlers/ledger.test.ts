@@ -54,5 +54,12 @@ describe('the operation log', () => {
     const older = (await call('common.operationRecord', { token: landlord, data: { pageSize: 40, currentPage: 1 } })).data as { list: Row[] }
     expect(older.list).toHaveLength(30)
     expect(Object.keys(older.list[0]).sort()).toEqual(['creatortime', 'details', 'id', 'roomid'])
+    // Each record names its own room's building and room.
+    const state = server.backend.state
+    const place = (roomid: unknown) => {
+      const room = state.rooms.get(String(roomid))
+      return `${state.buildings.get(room?.buildingid ?? '')?.builidname ?? ''}${room?.roomname ?? ''} `
+    }
+    expect(older.list.filter((r) => !String(r.details).startsWith(place(r.roomid)))).toEqual([])
   })
 })

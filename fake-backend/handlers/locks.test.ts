@@ -29,6 +29,15 @@ describe('room locks', () => {
     expect(await check(SEED_PHONES.tenant)).toBe(400)
   })
 
+  it('answers a remote opening, the room id glued to the path, with 400 and the reason', async () => {
+    const room = roomOf(SEED_PHONES.tenant)
+    const open = async (phone: string, suffix: string) => server.call('common.openDoor', { token: await server.signIn(phone), suffix })
+    expect(await open(SEED_PHONES.landlord, room.id)).toMatchObject({ code: 400, msg: '门锁不在线，请使用蓝牙开门', data: null })
+    expect(await open(SEED_PHONES.both, room.id)).toMatchObject({ code: 400, msg: '无权查看该房间的门锁' })
+    expect((await open(SEED_PHONES.landlord, `/${room.id}`)).msg).toBe('请求路径无效')
+    expect(locksOf(server.backend.state).openings).toEqual([])
+  })
+
   it('logs openings by way and keeps the uploaded key list', async () => {
     const room = roomOf(SEED_PHONES.tenant)
     const token = await server.signIn(SEED_PHONES.tenant)

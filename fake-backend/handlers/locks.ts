@@ -78,20 +78,21 @@ export const lockArea: Area = (route) => {
     return ok(JSON.stringify({ status: 'success', result: { electricQuantity: 88 } }))
   })
 
-  // The opening log, and (with the room id as its own segment) an opening by the backend.
+  // The opening log; with the room id glued to the path, an opening by the backend.
   route('post', 'api/qlx/QlxRoom/openDoor', (ctx) => {
+    if (ctx.segments.length > 0) {
+      if (ctx.segments.length !== 1 || ctx.segments[0] === '') throw refuse(400, '请求路径无效')
+      const room = roomFor(ctx, ctx.segments[0])
+      if (lockTypeOf(room) === '') throw refuse(400, '未绑定门锁')
+      // No lock of the demo is online, so the backend cannot open one itself.
+      throw refuse(400, '门锁不在线，请使用蓝牙开门')
+    }
     const room = lockRoom(ctx)
     const openWay = Number(ctx.data.openWay)
     if (openWay !== 0 && openWay !== 1) throw refuse(400, '开门方式错误')
     locksOf(ctx.state).openings.push({ deviceId: room.doormac, openWay, userId: signedIn(ctx).userId, at: ctx.now() })
     return ok()
-  })
-  route('post', 'api/qlx/QlxRoom/openDoor/', (ctx) => {
-    const room = roomFor(ctx, ctx.segments.filter(Boolean).join('/'))
-    if (lockTypeOf(room) === '') throw refuse(400, '未绑定门锁')
-    // No lock of the demo is online, so the backend cannot open one itself.
-    return ok({ status: 'fail', result: '门锁不在线，请使用蓝牙开门' })
-  })
+  }, { gluedSuffix: true })
 
   route('post', 'api/qlx/device/qvlock/getLockPwdList', (ctx) => ok(JSON.stringify({ result: serverKeys(ctx.state, lockRoom(ctx, 'meterNumber')) })))
   route('post', 'api/qlx/device/qvlock/updateLockPwdList', (ctx) => {

@@ -1,10 +1,9 @@
 // Receivables: the landlord's rooms whose rent falls due within 30 days, as a bare
 // AbnormalRoom array (the overdue rooms are the room area's).
 import { ok, refuse, signedIn, type Area, type CallContext } from '../call'
-import { daysLeft, isLettable, roomsOfOwner, type RoomRecord } from '../homes'
+import { dueWithin30Rooms } from '../dashboard'
+import { daysLeft, type RoomRecord } from '../homes'
 import type { BackendState } from '../state'
-
-const DUE_WITHIN_DAYS = 30
 
 function landlordId(ctx: CallContext): string {
   const user = signedIn(ctx)
@@ -25,10 +24,6 @@ function abnormalRoom(state: BackendState, room: RoomRecord, now: number) {
 export const receivableArea: Area = (route) => {
   route('get', 'api/qlx/QlxRoom/getSurplus', (ctx) => {
     const now = ctx.now()
-    const rooms = roomsOfOwner(ctx.state, landlordId(ctx)).filter((r) => {
-      const left = daysLeft(r, now)
-      return isLettable(r) && r.currentrentstate === 1 && left !== undefined && left >= 0 && left <= DUE_WITHIN_DAYS
-    })
-    return ok(rooms.map((r) => abnormalRoom(ctx.state, r, now)))
+    return ok(dueWithin30Rooms(ctx.state, landlordId(ctx), now).map((r) => abnormalRoom(ctx.state, r, now)))
   })
 }

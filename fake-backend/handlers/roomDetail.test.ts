@@ -34,6 +34,7 @@ describe('occupants', () => {
   })
 
   it('shows another landlord nothing', async () => {
+    for (const member of server.backend.state.staff.members.values()) member.currentState = 0
     expect((await call('common.Roomuser', { suffix: room('101').id, who: 'both' })).code).toBe(400)
   })
 })

@@ -6,8 +6,11 @@ import {
   DAY_MS, findBuilding, findRoom, parseServerDateTime, roomsOfOwner, serverDateTime,
   type MonthCode, type RoomRecord,
 } from '../homes'
-import { findUserByPhone, type BackendState, type UserRecord } from '../state'
+import { findUserByPhone, type BackendState } from '../state'
 import { isCurrent, keyRequestsOf } from '../keyRequests'
+import { overdueRooms } from '../dashboard'
+import { recordOfflineReceipt } from '../offlineMoney'
+import { roomForWork } from '../staffAccess'
 import { landlord } from './landlord'
 import { roomBooksOf } from './rooms'
 
@@ -16,11 +19,6 @@ const MAX_FEN = 100_000_000_00
 
 const isLet = (room: RoomRecord) => room.currentrentstate === 1 || room.currentrentstate === 2
 
-function ownRoom(ctx: CallContext, user: UserRecord, id: string): RoomRecord {
-  const room = id ? findRoom(ctx.state, id) : undefined
-  if (!room || findBuilding(ctx.state, room.buildingid)?.ownerid !== user.userId) throw refuse(400, '房间不存在或无权操作')
-  return room
-}
 
 function onlySegment(ctx: CallContext): string {
   if (ctx.segments.length !== 1 || ctx.segments[0] === '') throw refuse(400, '请求路径无效')
@@ -105,12 +103,12 @@ function abnormalRow(state: BackendState, room: RoomRecord, now: number) {
 
 export const roomDetailArea: Area = (route) => {
   route('get', 'api/qlx/QlxRoomUser/roomuser/', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), onlySegment(ctx))
+    const room = roomForWork(ctx, landlord(ctx), onlySegment(ctx), null)
     return ok(occupantsOf(ctx.state, room))
   })
 
   route('post', 'api/qlx/QlxRoomUser/apiDelete', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), textField(ctx.data, 'roomid'))
+    const room = roomForWork(ctx, landlord(ctx), textField(ctx.data, 'roomid'), 'addresident')
     const userid = textField(ctx.data, 'userid')
     if (!userid) throw refuse(400, '请选择要删除的住户')
     if (isLet(room) && userid === (room.tenantid || `tenant-${room.id}`)) throw refuse(400, '租客本人不能删除，请办理退房')
@@ -128,7 +126,7 @@ export const roomDetailArea: Area = (route) => {
   })
 
   route('post', 'api/qlx/QlxRoom/modifyRent', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), textField(ctx.data, 'roomId'))
+    const room = roomForWork(ctx, landlord(ctx), textField(ctx.data, 'roomId'), 'changerent')
     const prices = ['rentprice', 'seasonrentprice', 'halfyearrentprice', 'yearrentprice'] as const
     const fen = prices.map((field) => fenOf(ctx.data[field]))
     if (fen.some((v) => v === undefined)) throw refuse(400, '租金格式错误')
@@ -138,7 +136,8 @@ export const roomDetailArea: Area = (route) => {
 
   // The end of the current tenancy; a quick renewal and a lease change add the money received and owed.
   route('post', 'api/qlx/QlxRoom/tenancyChange', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), textField(ctx.data, 'roomid'))
+    const user = landlord(ctx)
+    const room = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'changeterm')
     if (!isLet(room)) throw refuse(400, '房间未出租')
     const end = endOf(textField(ctx.data, 'expiretime'))
     if (Number.isNaN(end)) throw refuse(400, '到期时间格式错误')
@@ -148,14 +147,14 @@ export const roomDetailArea: Area = (route) => {
     if (end < parseServerDateTime(room.checkintime)) throw refuse(400, '到期时间不能早于入住时间')
     const text = serverDateTime(end)
     Object.assign(room, { expiretime: text, contractexpiretime: text, debt, currentrentstate: end < ctx.now() ? 2 : 1 } satisfies Partial<RoomRecord>)
-    if (cash > 0) roomBooksOf(ctx.state).cash.push({ roomid: room.id, amount: cash, kind: 'arrears', at: ctx.now() })
+    if (cash > 0) recordOfflineReceipt(ctx.state, { room, operator: user, amount: cash, at: ctx.now() })
     ctx.log(`tenancy of room ${room.id} now ends ${text}`)
     return ok(null, '修改成功')
   })
 
   // The terms of a room's tenancy; the room form sends the term and tier alone.
   route('post', 'api/qlx/QlxRoom/updateTenancy', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), textField(ctx.data, 'roomId'))
+    const room = roomForWork(ctx, landlord(ctx), textField(ctx.data, 'roomId'), 'changeterm')
     const payperiod = textField(ctx.data, 'payperiod')
     const payperiodNum = textField(ctx.data, 'payperiodNum')
     if (!MONTHS.includes(payperiod) || !MONTHS.includes(payperiodNum)) throw refuse(400, '租期或付款周期无效')
@@ -175,8 +174,7 @@ export const roomDetailArea: Area = (route) => {
 
   route('get', 'api/qlx/QlxRoom/getOverdue', (ctx) => {
     const user = landlord(ctx)
-    const rooms = roomsOfOwner(ctx.state, user.userId).filter((r) => r.currentrentstate === 2)
-    return ok(rooms.map((r) => abnormalRow(ctx.state, r, ctx.now())))
+    return ok(overdueRooms(ctx.state, user.userId).map((r) => abnormalRow(ctx.state, r, ctx.now())))
   })
 
   route('get', 'api/qlx/QlxRoom/getDebt', (ctx) => {
@@ -198,7 +196,7 @@ export const roomDetailArea: Area = (route) => {
     const user = landlord(ctx)
     if (ctx.segments.length !== 2 || ctx.segments.some((s) => s === '')) throw refuse(400, '请求路径无效')
     const [id, errType] = ctx.segments
-    const room = ownRoom(ctx, user, id)
+    const room = roomForWork(ctx, user, id, 'handlingrepairs')
     const list = deviceFaultsOf(ctx.state)
     const index = list.findIndex((f) => f.roomid === room.id && f.errType === errType)
     if (index < 0) throw refuse(400, '该设备没有待修复的问题')

@@ -45,7 +45,9 @@ describe('the console list', () => {
     expect((free.data as { list: unknown[] }).list[0]).toMatchObject({ roomname: '102', idleDay: 12 })
   })
 
-  it('refuses another landlord\'s building', async () => {
+  it('lists a building to the staff serving it, and refuses it to another landlord', async () => {
+    expect(names(await call('common.getNewRoomList', { data: { buildingid: sunshineId(), ismainroom: '0' }, who: 'both' }))).toContain('101')
+    for (const member of server.backend.state.staff.members.values()) member.currentState = 0
     expect(await call('common.getNewRoomList', { data: { buildingid: sunshineId() }, who: 'both' })).toMatchObject({ code: 400 })
   })
 })
@@ -59,7 +61,7 @@ describe('check-in', () => {
       checkintime: '2030-01-31 00:00:00', expiretime: '2030-04-30 23:59:59', contractexpiretime: '2030-04-30 23:59:59', debt: 5000,
     })
     expect(room('102').tenantid).not.toBe('')
-    expect(roomBooksOf(server.backend.state).cash).toMatchObject([{ roomid: free.id, amount: 432000, kind: 'checkin' }])
+    expect([...server.backend.state.bills.orders.values()].filter((b) => b.roomid === free.id && b.currentstate === 4)).toMatchObject([{ paidmoney: 432000 }])
     // Once let, the same room cannot be checked into again.
     expect(await checkin(free.id)).toMatchObject({ code: 400 })
   })
@@ -129,6 +131,8 @@ describe('room operations', () => {
   })
 
   it('deletes only a free room of the landlord\'s own', async () => {
+    // The user with both roles as a landlord of their own, not as this landlord's staff.
+    for (const member of server.backend.state.staff.members.values()) member.currentState = 0
     expect(await call('common.deleteRoom', { suffix: room('101').id })).toMatchObject({ code: 400 })
     expect(await call('common.deleteRoom', { suffix: room('102').id, who: 'both' })).toMatchObject({ code: 400 })
     expect(await call('common.deleteRoom', { suffix: room('201').id })).toMatchObject({ code: 400 })

@@ -4,10 +4,12 @@
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
 import { roomContractView } from '../contractBook'
 import {
-  findBuilding, findRoom, listRooms, newHomeId, roomView, serverDateTime, parseServerDateTime,
+  findBuilding, listRooms, newHomeId, roomView, serverDateTime, parseServerDateTime,
   type MonthCode, type RoomRecord,
 } from '../homes'
-import { findUserByPhone, type BackendState, type UserRecord } from '../state'
+import { recordOfflineReceipt } from '../offlineMoney'
+import { accessTo, roomForWork } from '../staffAccess'
+import { findUserByPhone, type BackendState } from '../state'
 import { landlord, page, paging } from './landlord'
 import { createFormRoom } from './roomForm'
 import { createQuickRoom, isQuickRoom } from './quickRoom'
@@ -17,14 +19,6 @@ export interface CoResidentRecord {
   readonly roomid: string
   readonly realname: string
   readonly authphone: string
-  readonly at: number
-}
-
-export interface CashRecord {
-  readonly roomid: string
-  /** Fen. */
-  readonly amount: number
-  readonly kind: 'arrears' | 'checkin'
   readonly at: number
 }
 
@@ -41,7 +35,6 @@ export interface PastTenancy {
 
 export interface RoomBooks {
   readonly coResidents: CoResidentRecord[]
-  readonly cash: CashRecord[]
   readonly pastTenancies: PastTenancy[]
 }
 
@@ -50,7 +43,7 @@ const books = new WeakMap<BackendState, RoomBooks>()
 export function roomBooksOf(state: BackendState): RoomBooks {
   let made = books.get(state)
   if (!made) {
-    made = { coResidents: [], cash: [], pastTenancies: [] }
+    made = { coResidents: [], pastTenancies: [] }
     books.set(state, made)
   }
   return made
@@ -60,12 +53,6 @@ const MONTH_CODES: readonly string[] = ['1', '3', '6', '12']
 const PHONE = /^1\d{10}$/
 const MAX_FEN = 100_000_000_00
 
-/** The caller's own room named by `id`; refused for any other. */
-function ownRoom(ctx: CallContext, user: UserRecord, id: string): RoomRecord {
-  const room = id ? findRoom(ctx.state, id) : undefined
-  if (!room || findBuilding(ctx.state, room.buildingid)?.ownerid !== user.userId) throw refuse(400, '房间不存在或无权操作')
-  return room
-}
 
 function onlySegments(ctx: CallContext, count: number): string[] {
   if (ctx.segments.length !== count || ctx.segments.some((s) => s === '')) throw refuse(400, '请求路径无效')
@@ -102,8 +89,11 @@ export const roomArea: Area = (route) => {
     const user = landlord(ctx)
     if (ctx.segments.length > 0) throw refuse(400, '请求路径无效')
     const buildingid = textField(ctx.data, 'buildingid')
-    if (buildingid && findBuilding(ctx.state, buildingid)?.ownerid !== user.userId) throw refuse(400, '楼栋不存在或无权查看')
-    const rooms = listRooms(ctx.state, user, {
+    const building = buildingid ? findBuilding(ctx.state, buildingid) : undefined
+    if (buildingid && (!building || accessTo(ctx.state, user, buildingid, '') === 'none')) throw refuse(400, '楼栋不存在或无权查看')
+    // A staff member lists a served building's rooms as its landlord would.
+    const owner = building ? ctx.state.users.get(building.ownerid) ?? user : user
+    const rooms = listRooms(ctx.state, owner, {
       currentapprole: 'HOUSE_OWNER',
       buildingid,
       currentrentstate: textField(ctx.data, 'currentrentstate'),
@@ -120,7 +110,7 @@ export const roomArea: Area = (route) => {
   route('get', 'api/qlx/QlxRoom/apiGance/', (ctx) => {
     const user = landlord(ctx)
     const [id, days] = onlySegments(ctx, 2)
-    const room = ownRoom(ctx, user, id)
+    const room = roomForWork(ctx, user, id, 'gracerent')
     if (!/^\d{1,2}$/.test(days)) throw refuse(400, '宽限天数无效')
     if (!isLet(room)) throw refuse(400, '房间未出租，无需宽限')
     room.graceday = Number(days)
@@ -130,19 +120,19 @@ export const roomArea: Area = (route) => {
   route('post', 'api/qlx/QlxRoom/ClearArrears/', (ctx) => {
     const user = landlord(ctx)
     const [id, amountText] = onlySegments(ctx, 2)
-    const room = ownRoom(ctx, user, id)
+    const room = roomForWork(ctx, user, id, 'cashbill')
     const amount = fenOf(amountText)
     if (amount === undefined || amount === 0) throw refuse(400, '收款金额无效')
     if (!isLet(room)) throw refuse(400, '房间未出租')
     room.debt = Math.max(0, room.debt - amount)
-    roomBooksOf(ctx.state).cash.push({ roomid: room.id, amount, kind: 'arrears', at: ctx.now() })
+    recordOfflineReceipt(ctx.state, { room, operator: user, amount, at: ctx.now() })
     return ok(null, '收款已登记')
   })
 
   route('post', 'api/qlx/QlxRoom/forceCheckout/', (ctx) => {
     const user = landlord(ctx)
     const [id] = onlySegments(ctx, 1)
-    const room = ownRoom(ctx, user, id)
+    const room = roomForWork(ctx, user, id, 'forceout')
     if (room.currentrentstate === 0) throw refuse(400, '房间空闲，无需退房')
     endTenancy(ctx.state, room, ctx.now())
     return ok(null, '退房成功')
@@ -150,7 +140,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoomUser/addKey', (ctx) => {
     const user = landlord(ctx)
-    const room = ownRoom(ctx, user, textField(ctx.data, 'roomid'))
+    const room = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'addresident')
     const realname = textField(ctx.data, 'realname').trim()
     const authphone = textField(ctx.data, 'authphone')
     if (!realname || realname.length > 20) throw refuse(400, '请填写同住人姓名')
@@ -164,7 +154,7 @@ export const roomArea: Area = (route) => {
   })
 
   route('post', 'api/qlx/xcxdata/groundingRoom/', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), onlySegments(ctx, 1)[0])
+    const room = roomForWork(ctx, landlord(ctx), onlySegments(ctx, 1)[0], 'xcxoperate')
     if (room.currentrentstate !== 0 || room.ismainroom === '1') throw refuse(400, '只有空闲房间可以上架')
     if (room.onoffer) throw refuse(400, '房间已上架')
     room.onoffer = true
@@ -172,7 +162,7 @@ export const roomArea: Area = (route) => {
   })
 
   route('post', 'api/qlx/xcxdata/offgroundingRoom/', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), onlySegments(ctx, 1)[0])
+    const room = roomForWork(ctx, landlord(ctx), onlySegments(ctx, 1)[0], 'xcxoperate')
     if (!room.onoffer) throw refuse(400, '房间未上架')
     room.onoffer = false
     return ok(null, '下架成功')
@@ -180,7 +170,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoom/apiCopy', (ctx) => {
     const user = landlord(ctx)
-    const source = ownRoom(ctx, user, textField(ctx.data, 'roomid'))
+    const source = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'copyroom')
     const name = textField(ctx.data, 'newRoomName').trim()
     if (!name || name.length > 30) throw refuse(400, '请输入房间号')
     if (source.ismainroom === '1') throw refuse(400, '合租房间不能复制')
@@ -222,7 +212,7 @@ export const roomArea: Area = (route) => {
   })
 
   route('delete', 'api/qlx/QlxRoom/apiDelete/', (ctx) => {
-    const room = ownRoom(ctx, landlord(ctx), onlySegments(ctx, 1)[0])
+    const room = roomForWork(ctx, landlord(ctx), onlySegments(ctx, 1)[0], 'deleteroom')
     if (room.currentrentstate !== 0) throw refuse(400, '房间有租客，不能删除')
     if ([...ctx.state.rooms.values()].some((r) => r.mainroomid === room.id)) throw refuse(400, '请先删除合租房间下的子房间')
     ctx.state.rooms.delete(room.id)
@@ -231,7 +221,7 @@ export const roomArea: Area = (route) => {
 
   route('post', 'api/qlx/QlxRoom/customerInitialize', (ctx) => {
     const user = landlord(ctx)
-    const room = ownRoom(ctx, user, textField(ctx.data, 'roomid'))
+    const room = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'checkin')
     const payperiod = textField(ctx.data, 'payperiod')
     const payperiodnum = textField(ctx.data, 'payperiodnum')
     const phone = textField(ctx.data, 'customerphone')
@@ -258,7 +248,7 @@ export const roomArea: Area = (route) => {
       tenantid: tenant?.userId ?? '', tenantname: tenant?.nickName ?? '', tenantphone: phone,
       debt, graceday: 0, onoffer: false,
     } satisfies Partial<RoomRecord>)
-    if (cash > 0) roomBooksOf(ctx.state).cash.push({ roomid: room.id, amount: cash, kind: 'checkin', at: ctx.now() })
+    if (cash > 0) recordOfflineReceipt(ctx.state, { room, operator: user, amount: cash, at: ctx.now() })
     noteCheckin(ctx.state, room, user.userId)
     return ok(null, '办理入住成功')
   })

@@ -2,7 +2,7 @@
 // re-signing record, and the checks before a rent renewal (renewal contract, signature).
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import { findRoom, hasTenancy, ownerOfRoom, parseServerDateTime, serverDateTime, type RoomRecord } from '../homes'
-import { renewalNeedsContract, renewalSigned, storeTenantSignature } from '../signing'
+import { isWaiting, renewalNeedsContract, renewalSigned, storeTenantSignature } from '../signing'
 import type { UserRecord } from '../state'
 import { isMonthCode } from '../tenancies'
 import { ownUpload } from '../uploads'
@@ -37,11 +37,22 @@ export const signingArea: Area = (route) => {
     const request = ctx.state.signing.signRequests.get(textField(ctx.data, 'id'))
     const room = request ? findRoom(ctx.state, request.roomid) : undefined
     if (!request || !room || ownerOfRoom(ctx.state, room) !== user.userId) throw refuse(400, '签署申请不存在或无权签署')
-    if (request.ownersignurl) throw refuse(400, '该申请已签署')
+    if (!isWaiting(request)) throw refuse(400, request.refused ? '该申请已拒绝' : '该申请已签署')
     request.ownersignurl = signatureOf(ctx, user, 'signurl')
     request.signtime = serverDateTime(ctx.now())
     ctx.log(`sign request ${request.id} countersigned`)
     return ok(null, '签署成功')
+  })
+
+  route('post', 'api/qlx/QlxRoomSign/refuseSign/', (ctx) => {
+    const user = signedIn(ctx)
+    const request = ctx.segments.length === 1 ? ctx.state.signing.signRequests.get(ctx.segments[0]) : undefined
+    const room = request ? findRoom(ctx.state, request.roomid) : undefined
+    if (!request || !room || ownerOfRoom(ctx.state, room) !== user.userId) throw refuse(400, '签署申请不存在或无权操作')
+    if (!isWaiting(request)) throw refuse(400, request.refused ? '该申请已拒绝' : '该申请已签署')
+    request.refused = true
+    ctx.log(`sign request ${request.id} refused`)
+    return ok(null, '已拒绝签约')
   })
 
   route('post', 'api/qlx/QlxUserInfo/signForAppUser', storeSignature, { auth: 'required' })

@@ -10,6 +10,7 @@ import {
   partnersOf, periodStatistics, yearIncome,
 } from '../periodStatistics'
 import type { StaffRecord } from '../staff'
+import { memberHas, membershipsOf } from '../staffAccess'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)
@@ -32,10 +33,20 @@ function paging(ctx: CallContext, fallbackSize: number): { from: number; to: num
   return { from: (pageNo - 1) * size, to: pageNo * size }
 }
 
+/**
+ * Whose figures the caller sees: a landlord with buildings their own; a landlord without any who
+ * serves others as staff, the buildings served under a role with the data centre.
+ */
 function inScope(ctx: CallContext): { owner: UserRecord; records: StatRecord[] } {
-  const owner = landlord(ctx)
+  const user = landlord(ctx)
   const p = period(ctx)
-  return { owner, records: statRecords(ctx.state, owner.userId).filter((r) => inPeriod(r.at, p)) }
+  const serving = buildingsOf(ctx.state, user.userId).length === 0 ? membershipsOf(ctx.state, user.userId) : []
+  if (serving.length === 0) return { owner: user, records: statRecords(ctx.state, user.userId).filter((r) => inPeriod(r.at, p)) }
+  const member = serving.find((m) => memberHas(ctx.state, m, 'datecenter'))
+  const owner = member ? ctx.state.users.get(member.ownerid) : undefined
+  if (!member || !owner) throw refuse(400, '您的角色无权查看数据中心')
+  const served = new Set(member.buildings)
+  return { owner, records: statRecords(ctx.state, owner.userId).filter((r) => served.has(r.buildingid) && inPeriod(r.at, p)) }
 }
 
 /** The landlord's partner named by the one segment after the path (or by `authId`). */

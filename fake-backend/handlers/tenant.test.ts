@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { findRoom } from '../homes'
+import { findRoom, type RoomRecord } from '../homes'
 import { SEED_PHONES } from '../seed'
 import { findUserByPhone } from '../state'
 import { useTestBackend, type Envelope } from '../testClient'
@@ -116,6 +116,27 @@ describe('orders and payment preparation', () => {
     expect((await call('common.Pay', landlord, { ordernum: ordercode, paymentmethod: 'WECHAT_PAY_APP' })).code).toBe(400)
     expect((await call('common.Pay', tenant, { ordernum: ordercode, paymentmethod: 'BALANCE_PAY_APP' })).code).toBe(400)
     expect((await call('common.createYeePayOrder', tenant, { paymentmethod: 'ALIPAY', ordernum: ordercode, payWay: 'USER_SCAN' })).code).toBe(400)
+  })
+
+  it('a renewal charges what the screen shows: one tier price and the other fees, whatever the term', async () => {
+    const room = findRoom(state(), tenantRoom().id) as RoomRecord
+    Object.assign(room, { rentprice: 100000, otherfees: 2500 })
+    expect((await rentOrder(tenant, { payperiod: '6', payperiodNum: '1' })).data).toMatchObject({ amount: 102500 })
+  })
+
+  it('a free room the tenant chose and signed for is paid as a move-in and let on the notice', async () => {
+    const newcomer = await server.signIn('13900000077')
+    const free = [...state().rooms.values()].find((r) => r.currentrentstate === 0 && r.ismainroom !== '1') as RoomRecord
+    Object.assign(free, { rentprice: 100000, depositprice: 50000, otherfees: 2000 })
+    const order = () => rentOrder(newcomer, { roomid: free.id, payperiod: '3', payperiodNum: '1' })
+    expect((await order()).code).toBe(400)
+    state().signing.signatures.set(userOf('13900000077').userId, { url: 'x', at: Date.now() })
+    const reply = await order()
+    expect(reply.data).toMatchObject({ amount: 152000 })
+    expect(free.currentrentstate).toBe(0)
+    await server.control('pay', { ordercode: (reply.data as { ordercode: string }).ordercode })
+    expect(free).toMatchObject({ currentrentstate: 1, tenantphone: '13900000077', payperiod: '3', payperiodnum: '1' })
+    expect([...state().signing.signRequests.values()].some((r) => r.roomid === free.id && r.ownersignurl === '')).toBe(true)
   })
 
   it.each([

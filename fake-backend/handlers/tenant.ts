@@ -2,13 +2,13 @@
 // the prepared tenancy, the landlord application, and orders with their payment preparation.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler, type Reply } from '../call'
-import { findRoom, hasTenancy, isLettable, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type RoomRecord } from '../homes'
+import { findRoom, hasTenancy, isLettable, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type MonthCode, type RoomRecord } from '../homes'
 import { maskPhone } from '../sms'
 import { registerTopUp } from '../meters'
 import { sameText, type BackendState, type UserRecord } from '../state'
 import {
   BANK_CODE_LIFETIME_MS, applyPaidOrder, channelOf, isAddressed, isMonthCode, newOrderCode, playPaymentNotice, noticeView,
-  preparedFor, preparedView, rentAmount, waitingNotices, type OrderKind, type OrderRecord,
+  preparedFor, preparedView, tierPrice, waitingNotices, type OrderKind, type OrderRecord,
 } from '../tenancies'
 
 const MAX_NOTICE_PAGE = 50
@@ -69,8 +69,11 @@ const createOrder: Handler = (ctx) => {
   let kind: OrderKind
   let amount: number | undefined
   let months = 0
+  let chosenTier: MonthCode | undefined
   if (data.payrent === true || data.payrent === 'true') {
-    if (!rents(user, room) && !prepared) throw refuse(400, '无权为该房间缴费')
+    // A room chosen alone: free, and the tenant has signed the application's contract.
+    const chosenAlone = !prepared && !rents(user, room) && onOffer(room) && ctx.state.signing.signatures.has(user.userId)
+    if (!rents(user, room) && !prepared && !chosenAlone) throw refuse(400, '无权为该房间缴费')
     const tier = textField(data, 'payperiodNum')
     const period = textField(data, 'payperiod')
     if (!isMonthCode(tier) || !isMonthCode(period)) throw refuse(400, '请选择租期和租金档位')
@@ -80,8 +83,11 @@ const createOrder: Handler = (ctx) => {
       amount = prepared.depositprice + prepared.price + prepared.otherfees
       months = Number(prepared.payperiodnum)
     } else {
-      amount = rentAmount(room, tier, months)
-      if (amount === undefined) throw refuse(400, '该房间未提供此租金档位')
+      // What the screen shows as due: one tier price and the other fees, whatever the term.
+      const price = tierPrice(room, tier)
+      if (price === undefined) throw refuse(400, '该房间未提供此租金档位')
+      amount = price + room.otherfees + (chosenAlone ? room.depositprice : 0)
+      if (chosenAlone) chosenTier = tier
     }
     kind = 'rent'
   } else {
@@ -100,6 +106,7 @@ const createOrder: Handler = (ctx) => {
   const order: OrderRecord = {
     ordercode: newOrderCode(state, ctx.now()), userid: user.userId, roomid: room.id, kind, amount, months, channel,
     createtime: serverDateTime(ctx.now()), status: 'unpaid', paymentmethod: '', preparedid: prepared?.id,
+    ...(chosenTier ? { chosenTier } : {}),
   }
   state.tenancies.orders.set(order.ordercode, order)
   if (kind !== 'rent') registerTopUp(state, order.ordercode, room, kind, amount, textField(data, 'isNetwork') === '1')

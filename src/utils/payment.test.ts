@@ -211,7 +211,9 @@ describe('Alipay hand-off', () => {
     ['android', true, [openAlipay('tn')], []],
     ['android', false, [openAlipay('tn')], ['请安装支付宝之后再进行支付！']],
     ['ios', true, [{ kind: 'launchApplication', action: alipayPayLink('tn') }], []],
-    ['web', true, [], ['当前环境无法打开支付宝，请在手机App中支付']],
+    ['web', false, [openAlipay('tn')], ['当前环境无法打开支付宝，请在手机App中支付']],
+    // The demo's simulated hand-off takes the link wherever the app runs.
+    ['web', true, [openAlipay('tn')], []],
   ])('on %s (link opens: %s)', async (os, opens, handOffs, toasts) => {
     fake.info.osName = os
     fake.handOffs.openURLAnswer = opens

@@ -70,21 +70,23 @@ export function goAliPay(payToken: string, _unused?: unknown): void {
 /** Android reports a link nothing can open; iOS hands it over without an answer. */
 export function openAlipay(link: string): void {
   const os = platform().system.getInfo().osName
-  if (os === 'android') openAlipayAsUrl(link, true)
+  if (os === 'android') openAlipayAsUrl(link, ALIPAY_MISSING)
   else if (os === 'ios') platform().payment.launchApplication(link)
-  // Neither launcher exists here (a desktop browser): say so rather than do nothing.
-  else toast(ALIPAY_ELSEWHERE)
+  // No launcher here (a desktop browser) unless the platform simulates one: say so rather than do nothing.
+  else openAlipayAsUrl(link, ALIPAY_ELSEWHERE)
 }
 
 /** A refund's scan link: opened as a URL on both systems; only Android says when nothing took it. */
 export function openAlipayUrl(link: string): void {
   const os = platform().system.getInfo().osName
-  if (os === 'android' || os === 'ios') openAlipayAsUrl(link, os === 'android')
-  else toast(ALIPAY_ELSEWHERE)
+  if (os === 'android') openAlipayAsUrl(link, ALIPAY_MISSING)
+  else if (os === 'ios') openAlipayAsUrl(link)
+  else openAlipayAsUrl(link, ALIPAY_ELSEWHERE)
 }
 
-function openAlipayAsUrl(link: string, sayMissing: boolean): void {
-  const missing = () => { if (sayMissing) toast(ALIPAY_MISSING) }
+/** Opens the link as a URL; `failure` is toasted when nothing takes it. */
+function openAlipayAsUrl(link: string, failure?: string): void {
+  const missing = () => { if (failure) toast(failure) }
   void platform().payment.openURL(link).then((opened) => { if (!opened) missing() }, missing)
 }
 

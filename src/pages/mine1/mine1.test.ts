@@ -208,7 +208,7 @@ describe('getValue', () => {
     await app.settle()
   }
 
-  const OPEN_BY_BACKEND = 'api/qlx/QlxRoom/openDoor/5'
+  const OPEN_BY_BACKEND = 'api/qlx/QlxRoom/openDoor5'
 
   it.each<[string | undefined, string[]]>([
     ['lanyan', ['api/qlx/device/data/5']],

@@ -139,7 +139,7 @@ describe('co-resident decisions', () => {
 
 describe('the door', () => {
   const PERMISSION = 'api/qlx/device/lockPermission'
-  const REMOTE = 'api/qlx/QlxRoom/openDoor/42'
+  const REMOTE = 'api/qlx/QlxRoom/openDoor42'
   const binding = JSON.stringify({ result: { lockType: 'qvlock', lock: { device_id: 'QLX_AB120001', blue_root_pwd: '00112233445566778899aabbccddeeff' } } })
 
   it('stops at a refused permission without asking the backend to open', async () => {
@@ -152,7 +152,7 @@ describe('the door', () => {
 
   it('says only that the command was sent after a remote opening', async () => {
     fake.backend.on(PERMISSION, { code: 200 })
-    fake.backend.on(REMOTE, { code: 200, data: { status: 'success' } })
+    fake.backend.on(REMOTE, { code: 200, data: null })
     await actions().kaimen()
     expect(fake.backend.calls(REMOTE)).toHaveLength(1)
     expect(fake.toasts()).toEqual([])
@@ -160,12 +160,9 @@ describe('the door', () => {
     expect(fake.toasts()).toEqual(['开门指令已发送'])
   })
 
-  it.each([
-    [{ code: 400 }],
-    [{ code: 200, data: { status: 'fail', result: '门锁不在线' } }],
-  ])('falls back to Bluetooth after %o', async (reply) => {
+  it('falls back to Bluetooth when the backend cannot open remotely', async () => {
     fake.backend.on(PERMISSION, { code: 200 })
-    fake.backend.on(REMOTE, reply)
+    fake.backend.on(REMOTE, { code: 400, msg: '门锁不在线，请使用蓝牙开门' })
     fake.backend.on('common.Device', { code: 200, data: binding })
     await actions().kaimen()
     expect(ble.init).toHaveBeenCalledWith('QLX_AB120001')

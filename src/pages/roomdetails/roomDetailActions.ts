@@ -185,11 +185,10 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
       const allowed = await send('permission.checkLockPermission', { roomid: state.roomid, type: 3 })
       if (!allowed) return
       if (allowed.code !== 200) return toast(msgOf(allowed) || '您没有该房间的开门权限')
-      // The table's path has no closing "/", so the id goes in as a segment of its own.
-      const res = await send('common.openDoor', { urlJoin: `/${state.roomid}` })
+      // The id is glued to the path; only the code is read: 200 sent, 400 not remotely.
+      const res = await send('common.openDoor', { urlJoin: state.roomid })
       if (!res) return
-      const status = (res.data as { status?: unknown } | null | undefined)?.status
-      if (res.code === 200 && (status === undefined || status === 'success')) {
+      if (res.code === 200) {
         showLoading('开门中..', false)
         // The backend confirms only that it sent the command, so that is all the screen says.
         setTimeout(() => { hideLoading(); if (isAlive()) toast('开门指令已发送', { icon: 'success' }) }, 3000)

@@ -67,8 +67,8 @@ export function createDoorOpening(state: PersonalState, isAlive: () => boolean) 
       return
     }
     showLoading('指令发送中...')
-    // The table's path has no closing "/", so the id goes in as a segment of its own rather than glued on.
-    const res = await ask<{ status?: unknown; result?: unknown }>('common.openDoor', { urlJoin: `/${String(id)}` })
+    // The id is glued to the table's path with no separator, as the backend reads it.
+    const res = await ask<{ status?: unknown; result?: unknown }>('common.openDoor', { urlJoin: String(id) })
     if (!res || res.code !== 200) {
       hideLoading()
       return

@@ -78,7 +78,7 @@ describe('gesture switch', () => {
 })
 
 describe('opening by the backend', () => {
-  const OPEN = 'api/qlx/QlxRoom/openDoor/5'
+  const OPEN = 'api/qlx/QlxRoom/openDoor5'
 
   it.each<[string, string, Record<string, unknown>, [string, string][]]>([
     ['landlord without a picked room', 'HOUSE_OWNER', {}, [['请先选择房间', 'error']]],

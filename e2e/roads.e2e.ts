@@ -1,0 +1,272 @@
+// Roads the stand-in plays as a real backend would: offline cash that shows everywhere, a renewal
+// charged as shown, a room the tenant chose alone, and a paid meter order the meter has not received.
+// Each flow starts from the freshly seeded backend and leans on nothing another file made.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { JournalEntry } from '../fake-backend/server'
+import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, resetBackend, script, signIn, visible, waitForRoute, type Phone } from './support'
+
+const LANDLORD = '13800000001'
+const TENANT = '13800000002'
+const NEWCOMER = '13900000077'
+
+let phone: Phone
+beforeEach(async () => {
+  await resetBackend()
+  phone = await openPhone()
+})
+afterEach(async () => { await phone?.close() })
+
+const journal = () => backend<JournalEntry[]>('__test/journal')
+const sent = async (path: string) => (await journal()).filter((e) => e.path === path)
+const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.-]/g, ''))
+
+interface RoomRow { id: string; roomname: string }
+interface Cash { roomname: string; changeamount: number; amount: number }
+interface Bill { roomid: string; paidmoney: number; currentstate: number; rentmoney: number }
+
+async function roomNamed(token: string, name: string): Promise<RoomRow> {
+  const rooms = await apiCall<{ list: RoomRow[] }>('api/qlx/QlxRoom/apiList/?currentapprole=HOUSE_OWNER&ismainroom=0&currentPage=1&pageSize=1000', token)
+  const room = rooms.list.find((r) => r.roomname === name)
+  if (!room) throw new Error(`no room ${name}`)
+  return room
+}
+
+async function confirmDialog(page: Page, text: string, button = '确定'): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible', { hasText: text })
+  await dialog.waitFor({ timeout: 15_000 })
+  await dialog.getByRole('button', { name: button }).tap()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** A stroke across the signature pad with one finger. */
+async function drawSignature(page: Page): Promise<void> {
+  const box = await visible(page).locator('canvas.signature-pad__canvas').boundingBox()
+  if (!box) throw new Error('the pad is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.5)] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + step * 0.05, 0.5 + (step % 2 ? -0.15 : 0.15))] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('offline money', () => {
+  it('cash taken at a quick renewal shows in the offline ledger, moving its balance, and in the room\'s cash bills', async () => {
+    const { page } = phone
+    const token = await apiSignIn(LANDLORD)
+    const room = await roomNamed(token, '101')
+    const [latest] = await apiCall<Cash[]>('api/qlx/QlxCashBillDetails/apiList?currentPage=1&pageSize=1', token)
+
+    await signIn(page, LANDLORD)
+    await visible(page).locator('[data-tile="总房间"]').tap()
+    await waitForRoute(page, 'pages/newRoomList/newRoomList')
+    await visible(page).locator('.tile', { hasText: '101' }).tap()
+    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
+    await waitForRoute(page, 'pages/quickSign/quickSign')
+    const form = visible(page)
+    await form.getByRole('button', { name: '1个月' }).tap()
+    await form.getByPlaceholder('请输入线下收入').fill('1800')
+    await form.getByRole('button', { name: '提交' }).tap()
+    await page.getByText('提交成功').waitFor()
+    await waitForRoute(page, 'pages/newRoomList/newRoomList')
+
+    await openScreen(page, '/pages/offlineDetail/offlineDetail')
+    await waitForRoute(page, 'pages/offlineDetail/offlineDetail')
+    const top = visible(page).locator('.ledger__row').first()
+    await top.waitFor()
+    expect(await top.locator('.ledger__room').textContent()).toBe('101')
+    expect(yuan(await top.locator('.ledger__change').textContent())).toBe(1800)
+    expect(yuan(await top.locator('.ledger__total').textContent())).toBe((latest.amount + 180000) / 100)
+
+    await openScreen(page, `/pages/cashBill/cashBill?id=${room.id}`)
+    await waitForRoute(page, 'pages/cashBill/cashBill')
+    await visible(page).getByText(/1800/).first().waitFor()
+    const bills = await apiCall<{ list: Bill[] }>('api/qlx/QlxOrder/roomCashOrder', token, { roomId: room.id, currentPage: 1, pageSize: 100 })
+    expect(bills.list.filter((b) => b.paidmoney === 180000)).toHaveLength(1)
+  })
+})
+
+describe('rent renewal', () => {
+  it('a half-year term at the monthly price is charged the due the screen shows', async () => {
+    const { page } = phone
+    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+    await signIn(page, TENANT)
+    const notice = visible(page).locator('[data-notice]')
+    if (await notice.count()) {
+      await notice.getByRole('button', { name: '确认' }).tap()
+      await notice.waitFor({ state: 'detached' })
+    }
+    await visible(page).getByText('房租', { exact: true }).tap()
+    await waitForRoute(page, 'pages/rentPay/rentPay')
+    const screen = visible(page)
+    await screen.locator('[data-pick="term"]').tap()
+    await page.locator('.rent-pay__option:visible', { hasText: '半年租' }).tap()
+    await page.locator('.rent-pay__option:visible').first().waitFor({ state: 'hidden' })
+    const rent = yuan(await screen.locator('[data-amount="rent"]').textContent())
+    const other = yuan(await screen.locator('[data-amount="other"]').textContent())
+    expect(rent).toBeGreaterThan(0)
+
+    await screen.getByRole('button', { name: '支付' }).tap()
+    // Paying without the renewal contract.
+    await confirmDialog(page, '当前支付前需要签名是否签名', '取消')
+    await expect.poll(async () => (await sent('api/qlx/QlxOrder/createOrder')).length).toBe(1)
+    const [order] = await sent('api/qlx/QlxOrder/createOrder')
+    expect(order.body).toMatchObject({ payperiod: '6', payperiodNum: '1' })
+    const token = await apiSignIn(TENANT)
+    const bills = await apiCall<{ list: Bill[] }>('api/qlx/QlxOrder/apiList', token, { currentapprole: 'APP_USER', transactionType: 'RENT', currentPage: 1, pageSize: 5 })
+    const unpaid = bills.list.find((b) => b.currentstate === 0)
+    expect(unpaid?.paidmoney).toBe(Math.round((rent + other) * 100))
+  })
+})
+
+describe('a room the tenant chose alone', () => {
+  it('is chosen, signed for and paid, and is then the tenant\'s', async () => {
+    const { page } = phone
+    await signIn(page, NEWCOMER)
+    await reachPageStack(phone)
+    await openScreen(page, '/pages/applyRoom/applyRoom')
+    await waitForRoute(page, 'pages/applyRoom/applyRoom')
+    const form = visible(page)
+    await form.getByPlaceholder('请输入房东手机号码').fill(LANDLORD)
+    await expect.poll(async () => (await sent('api/qlx/QlxRoom/detail/2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await form.getByRole('button', { name: '查看合同' }).tap()
+    await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
+    await visible(page).getByRole('button', { name: '下一步' }).tap()
+    await waitForRoute(page, 'pages/qianming/qianming')
+    await visible(page).getByText('手写签名').waitFor()
+    await page.waitForTimeout(600)
+    await drawSignature(page)
+    await visible(page).getByText('提交签名').tap()
+    await waitForRoute(page, 'pages/settle/settle')
+
+    const settle = visible(page)
+    await settle.getByText('合计').waitFor()
+    await settle.getByText('支付宝').tap()
+    await settle.getByRole('button', { name: '去支付' }).tap()
+    await expect.poll(async () => (await sent('api/qlx/QlxOrder/prepare')).length, { timeout: 10_000 }).toBe(1)
+    expect(await page.getByText('无权为该房间缴费').count()).toBe(0)
+    const [prepared] = await sent('api/qlx/QlxOrder/prepare')
+    expect(await backend('__test/pay', { ordercode: (prepared.body as { ordernum: string }).ordernum })).toEqual({ ok: true })
+    const token = await apiSignIn(NEWCOMER)
+    expect(await apiCall('api/qlx/QlxRoom/detail/2', token)).toMatchObject({ roomname: '102', currentrentstate: 1, tenantphone: NEWCOMER })
+  })
+})
+
+describe('a paid meter order not yet on the meter', () => {
+  it('the electricity screen offers it after the net read, and the resume address puts it on the meter', async () => {
+    const { page } = phone
+    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+    await signIn(page, TENANT)
+    // Ordered for Bluetooth and paid once the home tab has read the meter, so the electricity screen is the first to hear of it.
+    await visible(page).locator('[data-tile="powerRecharge"]').waitFor()
+    await expect.poll(async () => (await sent('api/qlx/device/qvpower/4G/readPowerV2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    const token = await apiSignIn(TENANT)
+    const room = await apiCall<RoomRow[] | { list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', token)
+    const roomid = (Array.isArray(room) ? room : room.list)[0].id
+    const order = await apiCall<{ ordercode: string }>('api/qlx/QlxOrder/createOrder', token, {
+      payrent: false, powermoney: 12000, roomid, isNetwork: '0', aggregate: '200.00', buyCount: '3',
+    })
+    expect(await backend('__test/pay', { ordercode: order.ordercode })).toEqual({ ok: true })
+
+    await visible(page).locator('[data-tile="powerRecharge"]').tap()
+    await waitForRoute(page, 'pages/powerRecharge/powerRecharge')
+    await confirmDialog(page, '您有未充值成功的订单，确定要充值吗？')
+    await visible(page).locator('[data-left]', { hasText: '186.50度' }).waitFor({ timeout: 15_000 })
+    expect((await journal()).some((e) => e.path.startsWith('api/qlx/device/resumeRecharge/') && !e.hasToken)).toBe(true)
+  })
+})
+
+describe('staff under a narrow role', () => {
+  it('sees the landlord\'s building it serves and is refused the renewal its role lacks', async () => {
+    const { page } = phone
+    const landlord = await apiSignIn(LANDLORD)
+    const staff = await apiSignIn(TENANT)
+    await apiCall('api/qlx/QlxUserInfo/addOwner/3', staff, {})
+    const roles = await apiCall<{ list: { id: string; rolename: string }[] }>('api/qlx/QlxRolePermission/apiList', landlord, {})
+    const repairer = roles.list.find((r) => r.rolename === '维修员')
+    const room = await roomNamed(landlord, '101')
+    const endOf = async () => (await apiCall<{ expiretime: string }>(`api/qlx/QlxRoom/detail/${room.id}`, landlord)).expiretime
+    const before = await endOf()
+    const buildings = await apiCall<{ list: { id: string; builidname: string }[] }>('api/qlx/QlxBuilding/apiList/?currentPage=1&pageSize=1000', landlord)
+    const sunshine = buildings.list.find((b) => b.builidname === '阳光公寓')
+    await apiCall('api/qlx/QlxUserStaff/apiCreate', landlord, { phone: TENANT, roleids: [repairer?.id], buildings: [sunshine?.id] })
+
+    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+    await signIn(page, TENANT)
+    await visible(page).locator('[data-tile="总房间"]').tap()
+    await waitForRoute(page, 'pages/newRoomList/newRoomList')
+    await visible(page).locator('.tile', { hasText: '101' }).tap()
+    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
+    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await visible(page).getByRole('button', { name: '1个月' }).tap()
+    await visible(page).getByRole('button', { name: '提交' }).tap()
+    await page.getByText('您的角色无此操作权限').waitFor()
+    expect((await sent('api/qlx/QlxRoom/tenancyChange')).map((e) => (e.body as { roomid: string }).roomid)).toEqual([room.id])
+    expect(await endOf()).toBe(before)
+  })
+})
+
+describe('the landlord\'s sign requests', () => {
+  async function openRequest(page: Page): Promise<string> {
+    await signIn(page, LANDLORD)
+    await reachPageStack(phone)
+    const token = await apiSignIn(LANDLORD)
+    const [request] = (await apiCall<{ list: { id: string; roomid: string; msgId: string }[] }>('api/qlx/QlxRoomSign/apiList', token)).list
+    await openScreen(page, `/pages/rentalapplication/rentalapplication?ask=1&id=${request.id}&roomid=${request.roomid}&rentMonth=&isRead=0&msgId=${request.msgId}`)
+    await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
+    await visible(page).locator('.rich-text').getByText('承租方（乙方）：演示房东兼房客').waitFor()
+    return token
+  }
+  const waiting = async (token: string) => (await apiCall<{ list: unknown[] }>('api/qlx/QlxRoomSign/apiList', token)).list
+
+  it('previews the tenant\'s application and refuses it', async () => {
+    const { page } = phone
+    const token = await openRequest(page)
+    await visible(page).getByRole('button', { name: '拒绝' }).tap()
+    await page.getByText('已拒绝签约').waitFor()
+    expect(await waiting(token)).toEqual([])
+  })
+
+  it('previews the tenant\'s application and countersigns it on the pad', async () => {
+    const { page } = phone
+    const token = await openRequest(page)
+    await visible(page).getByRole('button', { name: '下一步' }).tap()
+    await waitForRoute(page, 'pages/qianming/qianming')
+    await visible(page).getByText('手写签名').waitFor()
+    await page.waitForTimeout(600)
+    await drawSignature(page)
+    await visible(page).getByText('提交签名').tap()
+    await expect.poll(async () => (await sent('api/qlx/QlxRoomSign/setSign')).length, { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => waiting(token)).toEqual([])
+  })
+})
+
+describe('hand-offs in the demo', () => {
+  it('the check-out refund\'s Alipay hand-off is simulated on a desktop browser too, with no failure shown', async () => {
+    const { page } = phone
+    const tenant = await apiSignIn(TENANT)
+    const rooms = await apiCall<RoomRow[] | { list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', tenant)
+    const roomid = (Array.isArray(rooms) ? rooms : rooms.list)[0].id
+    await apiCall('api/qlx/QlxRoomCheckout/applyCheckout', tenant, {
+      roomid, refunddepositmoney: 150000, roomimages: JSON.stringify([{ url: 'http://127.0.0.1/door.png' }]),
+    })
+
+    await signIn(page, LANDLORD)
+    await visible(page).getByRole('tab', { name: /工单/ }).tap()
+    await visible(page).locator('[data-tile="待退房"]').tap()
+    await waitForRoute(page, 'pages/management/management')
+    await visible(page).getByRole('button', { name: '查看' }).tap()
+    await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+    await visible(page).getByText('￥1500').waitFor()
+    await visible(page).getByRole('button', { name: '同意' }).tap()
+    await page.getByRole('button', { name: '确认退款' }).tap()
+    await page.waitForFunction(() => (window as unknown as { __kestrovaHandOffs: { asked: unknown[] } }).__kestrovaHandOffs.asked.length > 0)
+    const asked = await page.evaluate(() => structuredClone((window as unknown as { __kestrovaHandOffs: { asked: { kind: string }[] } }).__kestrovaHandOffs.asked))
+    expect(asked).toMatchObject([{ kind: 'openURL' }])
+    await page.waitForTimeout(500)
+    expect(await page.getByText('当前环境无法打开支付宝').count()).toBe(0)
+  })
+})

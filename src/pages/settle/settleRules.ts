@@ -1,7 +1,7 @@
 // The move-in payment's rules: which layout the stored inputs select, the amounts shown, the end date.
 import type { PreparedTenancy, Room } from '@/types/records'
 import { recordOf, textOf } from '@/utils/json'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { fenToYuanShort, wholeFen, yuanToFen } from '@/utils/money'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -19,11 +19,7 @@ export function moveInEndDate(now: Date, months: number): string {
   return `${year}-${two(month + 1)}-${two(day)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
 }
 
-/** A stored fen amount; undefined for anything but a whole number (or its text). */
-function fenOf(value: unknown): number | undefined {
-  const text = textOf(value).trim()
-  return /^-?\d+$/.test(text) ? Number(text) : undefined
-}
+const fenOf = wholeFen
 
 /** A stored yuan amount (number or text) in fen; undefined when it is no amount. */
 function yuanAsFen(value: unknown): number | undefined {

@@ -21,12 +21,10 @@ export function toastRefusal(refused: FormRefusal): boolean {
 export function useSubmitAndBack(options: { toastDuration?: number; onSuccess?: () => void } = {}) {
   const page = usePage()
   const guard = useTapGuard()
-  /** Set once a submit has succeeded: the screen is leaving, and a tap meanwhile must not send again. */
-  let done = false
 
   /** `refusal` runs first and stops the submit with its toast; `send` is the call itself. */
   function submit(refusal: () => FormRefusal, send: () => Promise<ResponseEnvelope<unknown>>): Promise<void> {
-    if (done || guard.running.value) return Promise.resolve()
+    if (guard.running.value) return Promise.resolve()
     if (toastRefusal(refusal())) return Promise.resolve()
     return guard.run(async () => {
       try {
@@ -34,7 +32,7 @@ export function useSubmitAndBack(options: { toastDuration?: number; onSuccess?: 
         if (!page.isAlive()) return
         toast(replyText(res), { duration: options.toastDuration })
         if (res.code !== 200) return
-        done = true
+        guard.leave()
         options.onSuccess?.()
         // A screen the user has left already must not take the one below it along.
         setTimeout(() => { if (platform().nav.top()?.id === page.entry.id) void navigateBack(1) }, BACK_DELAY_MS)

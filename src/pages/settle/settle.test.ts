@@ -37,6 +37,18 @@ describe('move-in payment', () => {
     expect(app.fake.toasts()).toEqual(['支付成功'])
   })
 
+  it.each([
+    ['layout B without a stored room', { rentMonth: { price: 100, rentMonth: 3 }, rentPriceNum: '3' }],
+    ['layout B with a room id of two segments', { room: { id: '9/7' }, rentMonth: { price: 100, rentMonth: 3 }, rentPriceNum: '3' }],
+    ['layout B with a term of no month code', { room: ROOM, rentMonth: { price: 100, rentMonth: 2 }, rentPriceNum: '3' }],
+    ['layout A with a tier of no month code', { intendedRoomObj: { ...PREPARED, payperiodnum: '' } }],
+  ])('%s orders nothing and says so', async (_name, storage) => {
+    const app = await openSettle(storage)
+    await app.tap('去支付')
+    expect(app.backend.calls('common.Order')).toEqual([])
+    expect(app.fake.toasts()).toEqual(['入住信息有误，请重新提交入住申请'])
+  })
+
   it('layout B: a null deposit shows "--" and stays out of the sum; "余额" opens the pop-up on every tap', async () => {
     const app = await openSettle(layoutB)
     expect(rowValues(app).slice(1, 4)).toEqual(['押金--元', '房租4320.5元', '其他费用10.5元'])

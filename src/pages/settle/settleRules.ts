@@ -1,5 +1,6 @@
 // The move-in payment's rules: which layout the stored inputs select, the amounts shown, the end date.
-import type { PreparedTenancy, Room } from '@/types/records'
+import { pathSegmentOf } from '@/composables/useRoomSheet'
+import { MONTH_CODES, type PreparedTenancy, type Room } from '@/types/records'
 import { recordOf, textOf } from '@/utils/json'
 import { fenToYuanShort, wholeFen, yuanToFen } from '@/utils/money'
 
@@ -86,4 +87,15 @@ export const shownAmount = (fen: number | undefined): string => (fen === undefin
 /** The sum of the amounts there are, in fen. */
 export function moveInTotal(plan: MoveInPlan): number {
   return [plan.deposit, plan.rent, plan.otherfees].reduce<number>((sum, fen) => sum + (fen ?? 0), 0)
+}
+
+export const BAD_PLAN_TOAST = '入住信息有误，请重新提交入住申请'
+
+const isMonthCode = (value: unknown): boolean => MONTH_CODES.some((entry) => entry.code === textOf(value).trim())
+
+/** The stored plan may be ordered only with a room id of one path segment and a term and tier of the four codes. */
+export function planRefusal(plan: MoveInPlan): string | undefined {
+  if (pathSegmentOf(plan.roomid) === undefined) return BAD_PLAN_TOAST
+  if (!isMonthCode(plan.payperiod) || !isMonthCode(plan.payperiodNum)) return BAD_PLAN_TOAST
+  return undefined
 }

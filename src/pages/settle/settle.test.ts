@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 
 const PREPARED = { id: '9', roomid: '2', payperiod: '3', payperiodnum: '1', depositprice: 30000, price: 50000, otherfees: 2000 }
@@ -35,6 +35,21 @@ describe('move-in payment', () => {
     }])
     expect(app.backend.calls('common.Pay').map((c) => c.data)).toEqual([{ ordernum: 'KO1', paymentmethod: 'ALI_PAY_APP' }])
     expect(app.fake.toasts()).toEqual(['支付成功'])
+  })
+
+  it('after "支付成功" drops the stored move-in and starts again at the home tab', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await openSettle({ intendedRoomObj: PREPARED, room: ROOM, rentMonth: { price: 1, rentMonth: 3 }, rentPriceNum: '1' })
+      await app.tap('去支付')
+      expect(app.fake.toasts()).toEqual(['支付成功'])
+      expect(['intendedRoomObj', 'room', 'rentMonth', 'rentPriceNum'].filter((key) => app.fake.values.has(key))).toEqual([])
+      await vi.advanceTimersByTimeAsync(1000)
+      await app.settle()
+      expect(app.stack()).toEqual(['pages/home/home'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -22,7 +22,8 @@ export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection'
     const res = await $http('common.homeNotReceive').catch(() => undefined)
     if (!page.isAlive() || res?.code !== 200) return
     const fen = recordOf<Record<string, unknown>>(res.data)?.[totalField]
-    if (typeof fen === 'number' && Number.isSafeInteger(fen)) total.value = fenToYuanShort(fen)
+    // A missing total keeps what is shown; any other goes through the one money reading.
+    if (fen !== undefined && fen !== null && fen !== '') total.value = fenToYuanShort(fen)
   }
 
   /** Both at once; neither waits for the other. */

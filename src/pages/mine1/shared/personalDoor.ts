@@ -11,6 +11,7 @@ import { ask } from './ask'
 import { gateFor, Routes } from './menus'
 import { isSet, isVerified } from './personalRules'
 import type { PersonalState } from './personalState'
+import { idSegment } from '@/common/request/paths'
 
 const loadLink = () => import('@/utils/ecBLE')
 
@@ -68,7 +69,7 @@ export function createDoorOpening(state: PersonalState, isAlive: () => boolean) 
     }
     showLoading('指令发送中...')
     // The table's path has no closing "/", so the id goes in as a segment of its own rather than glued on.
-    const res = await ask<{ status?: unknown; result?: unknown }>('common.openDoor', { urlJoin: `/${String(id)}` })
+    const res = await ask<{ status?: unknown; result?: unknown }>('common.openDoor', { urlJoin: `/${idSegment(id)}` })
     if (!res || res.code !== 200) {
       hideLoading()
       return

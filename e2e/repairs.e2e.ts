@@ -123,7 +123,8 @@ describe('a repair request and its work order', () => {
     await feed(page, ['broken.png'])
     await form.getByText('添加图片').tap()
     await form.locator('.photo-grid__badge', { hasText: '上传失败' }).waitFor()
-    await toasted(page, '上传失败')
+    // The refusal says why in its own words.
+    await toasted(page, '存储繁忙')
     await feed(page, ['good.png'])
     await form.getByText('添加图片').tap()
     await form.locator('.photo-grid__img').nth(1).waitFor()

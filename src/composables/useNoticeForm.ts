@@ -33,8 +33,7 @@ export function useNoticeForm(mode: 'new' | 'edit') {
   const page = usePage()
   let token = ''
   const photos = usePhotoUploads({
-    kind: 'room', token: () => token, isAlive: () => page.isAlive(), reportFailures: true,
-    pick: { count: () => PICTURES_MAX - photos.imgs.value.length },
+    kind: 'room', token: () => token, isAlive: () => page.isAlive(), max: PICTURES_MAX, pick: { count: PICTURES_MAX },
   })
   const state = reactive({
     title: '',
@@ -51,7 +50,7 @@ export function useNoticeForm(mode: 'new' | 'edit') {
   let leaving = false
   const remaining = computed(() => remainingChars(state.content))
   const buildingIds = computed(() => state.buildings.filter((b) => b.marked).map((b) => b.id))
-  const canAddPicture = computed(() => state.imgs.length < PICTURES_MAX)
+  const canAddPicture = photos.canAdd
 
   const setTitle = (value: string) => { state.title = value }
   const setContent = (value: string) => { state.content = value }

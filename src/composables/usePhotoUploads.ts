@@ -1,11 +1,11 @@
 // Photos a form picks and uploads: each picked image goes up at once, side by side, and is
 // added in the order the replies arrive; the form sends the list as one JSON text.
-import { ref } from 'vue'
-import { uploadFile, type UploadedFile } from '@/common/request'
+import { computed, ref } from 'vue'
+import { uploadFile, type UploadedFile, type UploadOutcome, type UploadRequest } from '@/common/request'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChooseImageOptions } from '@/platform/types'
-import { recordOf } from '@/utils/json'
+import { recordOf, textOf } from '@/utils/json'
 
 export interface PhotoUploadOptions {
   /** The upload kind, the last segment of the upload path. */
@@ -13,56 +13,72 @@ export interface PhotoUploadOptions {
   /** The token read when the screen loaded. */
   token: () => string
   isAlive: () => boolean
-  /** `count` may follow the photos held. */
-  pick?: Omit<ChooseImageOptions, 'count'> & { count?: number | (() => number) }
-  /** Only an upload answered with code 200 joins the list. */
-  onlyStored?: boolean
-  /** Only a 200 transfer with code 200 and an address joins; every other outcome toasts its `msg` or "上传失败". */
-  reportFailures?: boolean
+  pick?: Omit<ChooseImageOptions, 'count'> & { count?: number }
+  /** The most pictures the form holds; pictures still uploading count toward it. */
+  max?: number
 }
 
+export const UPLOAD_FAILED = '上传失败'
+
 const isUploadedFile = (value: unknown): value is UploadedFile =>
-  typeof value === 'object' && value !== null && typeof (value as { url?: unknown }).url === 'string'
+  typeof value === 'object' && value !== null && typeof (value as { url?: unknown }).url === 'string' && (value as { url: string }).url !== ''
+
+/**
+ * The one reading of an upload's outcome: only HTTP 200 with code 200 and an address is a stored
+ * file. Anything else (a refusal of any code, a body that is no envelope, a failed transfer)
+ * gives nothing and toasts the refusal's `msg`, or "上传失败" when there is none.
+ */
+export function storedFile(outcome: UploadOutcome): UploadedFile | undefined {
+  const data = outcome.ok ? recordOf<UploadedFile>(outcome.reply.data) : undefined
+  if (outcome.ok && outcome.statusCode === 200 && outcome.reply.code === 200 && isUploadedFile(data)) return { ...data }
+  // A 200 without an address has nothing to say but its success text, which would mislead.
+  const refusal = outcome.ok && outcome.reply.code !== 200 ? textOf(outcome.reply.msg) : ''
+  toast(refusal || UPLOAD_FAILED)
+  return undefined
+}
+
+/** Uploads one file and reads its outcome by the rule above; nothing once the screen has gone. */
+export async function uploadStored(
+  request: UploadRequest, options: { isAlive: () => boolean; announce?: boolean },
+): Promise<UploadedFile | undefined> {
+  const outcome = await uploadFile(request)
+  if (!options.isAlive()) return undefined
+  const file = storedFile(outcome)
+  if (file && options.announce) toast('上传成功')
+  return file
+}
 
 export function usePhotoUploads(options: PhotoUploadOptions) {
   const imgs = ref<UploadedFile[]>([])
+  /** Pictures picked whose uploads have not answered yet. */
+  const pending = ref(0)
+  const room = (): number => (options.max === undefined ? Infinity : options.max - imgs.value.length - pending.value)
+  const canAdd = computed(() => room() > 0)
 
   async function uploadOne(file: Blob, fileName: string): Promise<void> {
-    const outcome = await uploadFile({ path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() })
-    if (!options.isAlive()) return
-    if (options.reportFailures) {
-      const data = outcome.ok ? recordOf<UploadedFile>(outcome.reply.data) : undefined
-      if (outcome.ok && outcome.statusCode === 200 && outcome.reply.code === 200 && isUploadedFile(data)) {
-        toast('上传成功')
-        imgs.value = [...imgs.value, { ...data }]
-      } else {
-        toast((outcome.ok && typeof outcome.reply.msg === 'string' && outcome.reply.msg) || '上传失败')
-      }
-      return
-    }
-    // A failed transfer or a body that is no envelope adds nothing and shows nothing.
-    if (!outcome.ok) return
-    const { reply } = outcome
-    const data = recordOf<UploadedFile>(reply.data)
-    if (reply.code === 200) {
-      toast('上传成功')
-      if (isUploadedFile(data)) imgs.value = [...imgs.value, { ...data }]
-    } else if (reply.code === 0) {
-      toast(reply.msg || '上传失败')
-    } else if (!options.onlyStored && typeof reply.code === 'number' && isUploadedFile(data)) {
-      imgs.value = [...imgs.value, { ...data }]
+    try {
+      const stored = await uploadStored(
+        { path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() },
+        { isAlive: options.isAlive, announce: true },
+      )
+      if (stored) imgs.value = [...imgs.value, stored]
+    } finally {
+      pending.value -= 1
     }
   }
 
   async function newChooseImg(): Promise<void> {
     const { pick = {} } = options
-    const count = typeof pick.count === 'function' ? pick.count() : pick.count ?? 6
+    const count = Math.min(pick.count ?? 6, room())
     if (count < 1) return
     const result = await platform().media.chooseImage({
       count, sizeType: pick.sizeType ?? ['original', 'compressed'], sourceType: pick.sourceType ?? ['album', 'camera'],
     })
     if (!result.ok || !options.isAlive()) return
-    await Promise.all(result.images.map((image) => uploadOne(image.file, image.name)))
+    // A picker that hands back more than asked, or a second pick answered meanwhile, cannot pass the cap.
+    const images = result.images.slice(0, Math.max(0, room()))
+    pending.value += images.length
+    await Promise.all(images.map((image) => uploadOne(image.file, image.name)))
   }
 
   async function closeImg(index: number): Promise<void> {
@@ -76,7 +92,7 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     platform().media.previewImage({ urls: imgs.value.map((photo) => photo.url), current: index })
   }
 
-  return { imgs, newChooseImg, closeImg, imagePreview }
+  return { imgs, pending, canAdd, newChooseImg, closeImg, imagePreview }
 }
 
 export type PickedPhotoStatus = 'uploading' | 'done' | 'failed'
@@ -93,7 +109,7 @@ export interface PickedPhoto {
  * Photos kept in the order picked, each shown at once from its local path while it uploads;
  * a failed upload stays marked as failed and is never part of what the form sends.
  */
-export function usePickedPhotos(options: Omit<PhotoUploadOptions, 'pick' | 'onlyStored'> & { count?: number }) {
+export function usePickedPhotos(options: Omit<PhotoUploadOptions, 'pick' | 'max'> & { count?: number }) {
   const photos = ref<PickedPhoto[]>([])
   let nextKey = 0
 
@@ -102,15 +118,8 @@ export function usePickedPhotos(options: Omit<PhotoUploadOptions, 'pick' | 'only
   }
 
   async function uploadOne(key: number, file: Blob, fileName: string): Promise<void> {
-    const outcome = await uploadFile({ path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() })
-    if (!options.isAlive()) return
-    const data = outcome.ok ? recordOf<UploadedFile>(outcome.reply.data) : undefined
-    if (outcome.ok && outcome.statusCode === 200 && outcome.reply.code === 200 && isUploadedFile(data)) {
-      settleOne(key, 'done', { ...data })
-    } else {
-      settleOne(key, 'failed')
-      toast('上传失败')
-    }
+    const stored = await uploadStored({ path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() }, { isAlive: options.isAlive })
+    if (options.isAlive()) settleOne(key, stored ? 'done' : 'failed', stored)
   }
 
   async function chooseImg(): Promise<void> {

@@ -27,9 +27,10 @@ export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection'
   async function getAllNotReceive(): Promise<void> {
     const res = await $http('common.homeNotReceive').catch(() => undefined)
     if (!page.isAlive() || !res) return
-    // A summary without the record is a failed load, never a total of zero.
+    // A summary without the record is a failed load, never a total of zero; a missing total keeps
+    // what is shown, any other goes through the one money reading.
     const fen = loadedRecord(res)?.[totalField]
-    if (typeof fen === 'number' && Number.isSafeInteger(fen)) total.value = fenToYuanShort(fen)
+    if (fen !== undefined && fen !== null && fen !== '') total.value = fenToYuanShort(fen)
   }
 
   /** Both at once; neither waits for the other. */

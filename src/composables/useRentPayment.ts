@@ -115,7 +115,7 @@ export function useRentPayment() {
    */
   async function placeRentOrder(
     input: RentOrderInput,
-    options: { showPaying?: boolean; onRefused?: (reply: ResponseEnvelope<OrderReply>) => boolean } = {},
+    options: { showPaying?: boolean; onRefused?: (reply: ResponseEnvelope<OrderReply>) => boolean; onPaid?: PaySuccess } = {},
   ): Promise<void> {
     if (paying.value) return
     paying.value = true
@@ -123,7 +123,7 @@ export function useRentPayment() {
     try {
       const res = await $http<OrderReply>('common.Order', rentOrderBody(input))
       if (res.code === 200) {
-        await doPayInfo(null, res, input.payMethod, taiLongStatus.value, yibaoStatus.value, false, null, null, undefined, withdrawal.value)
+        await doPayInfo(null, res, input.payMethod, taiLongStatus.value, yibaoStatus.value, false, null, null, options.onPaid, withdrawal.value)
       } else if (options.onRefused?.(res) !== true) {
         toast(msgOf(res))
       }

@@ -3,6 +3,7 @@
 import { replyText } from '@/common/request/envelope'
 import type { ResponseEnvelope } from '@/common/request'
 import type { FormRefusal } from './useAccountChange'
+import { useTapGuard } from './useTapGuard'
 import { toast } from './useToast'
 import { platform } from '@/platform'
 import { navigateBack, usePage } from '@/platform/page'
@@ -19,26 +20,27 @@ export function toastRefusal(refused: FormRefusal): boolean {
 
 export function useSubmitAndBack(options: { toastDuration?: number; onSuccess?: () => void } = {}) {
   const page = usePage()
-  let running = false
+  const guard = useTapGuard()
 
   /** `refusal` runs first and stops the submit with its toast; `send` is the call itself. */
-  async function submit(refusal: () => FormRefusal, send: () => Promise<ResponseEnvelope<unknown>>): Promise<void> {
-    if (running) return
-    if (toastRefusal(refusal())) return
-    running = true
-    try {
-      const res = await send()
-      toast(replyText(res), { duration: options.toastDuration })
-      if (res.code !== 200) return
-      options.onSuccess?.()
-      // A screen the user has left already must not take the one below it along.
-      setTimeout(() => { if (platform().nav.top()?.id === page.entry.id) void navigateBack(1) }, BACK_DELAY_MS)
-    } catch {
-      // The request layer has shown its network toast.
-    } finally {
-      running = false
-    }
+  function submit(refusal: () => FormRefusal, send: () => Promise<ResponseEnvelope<unknown>>): Promise<void> {
+    if (guard.running.value) return Promise.resolve()
+    if (toastRefusal(refusal())) return Promise.resolve()
+    return guard.run(async () => {
+      try {
+        const res = await send()
+        if (!page.isAlive()) return
+        toast(replyText(res), { duration: options.toastDuration })
+        if (res.code !== 200) return
+        guard.leave()
+        options.onSuccess?.()
+        // A screen the user has left already must not take the one below it along.
+        setTimeout(() => { if (platform().nav.top()?.id === page.entry.id) void navigateBack(1) }, BACK_DELAY_MS)
+      } catch {
+        // The request layer has shown its network toast.
+      }
+    })
   }
 
-  return { submit }
+  return { submit, running: guard.running }
 }

@@ -18,6 +18,7 @@ import {
 import { tenantMayList } from '@/utils/lock/vendorKeys'
 import { checkLockPermission } from '@/utils/lock/vendorUnlock'
 import { getStorageText } from '@/utils/storage'
+import { idSegment } from '@/common/request/paths'
 
 export type TtLockRole = 'landlord' | 'tenant'
 
@@ -215,7 +216,7 @@ export function useTtLockKeys(role: TtLockRole) {
 
   /** The tenant's gate before an add: the landlord's consent, then a tenancy that has not ended. */
   async function checkCanOpt(kind: TtKeyType): Promise<boolean> {
-    const res = await $http(kind === 2 ? 'common.setDoorPassword' : 'common.setFingerAndIc', { urlJoin: state.roomid })
+    const res = await $http(kind === 2 ? 'common.setDoorPassword' : 'common.setFingerAndIc', { urlJoin: idSegment(state.roomid) })
     if (res.code !== 200) {
       if (res.msg) toast(res.msg)
       return false

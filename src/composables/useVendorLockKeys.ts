@@ -20,6 +20,7 @@ import {
 } from '@/utils/lock/vendorKeys'
 import { ZIVKeyType, ZIVStatusCode, sdkFailureText } from '@/utils/lockCodes'
 import { getStorage, getStorageText } from '@/utils/storage'
+import { idSegment } from '@/common/request/paths'
 
 export type LockRole = 'landlord' | 'tenant'
 export type AddKind = 0 | VendorKeyKind
@@ -185,7 +186,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
       toast(NOT_OPENED)
       return false
     }
-    const res = await $http(kind === 2 ? 'common.setDoorPassword' : 'common.setFingerAndIc', { urlJoin: state.roomid })
+    const res = await $http(kind === 2 ? 'common.setDoorPassword' : 'common.setFingerAndIc', { urlJoin: idSegment(state.roomid) })
     if (res.code !== 200) {
       if (res.msg) toast(res.msg)
       return false

@@ -39,7 +39,7 @@ describe('bill channel mark', () => {
 })
 
 describe('bill amounts', () => {
-  it.each<[unknown, string]>([[1250, '12.5'], [1200, '12'], [5, '0.05'], [undefined, '0'], ['12.5', '12.5'], [12.5, '12.5'], ['abc', 'abc'], ['300', '3']])(
+  it.each<[unknown, string]>([[1250, '12.5'], [1200, '12'], [5, '0.05'], [undefined, '0'], ['12.5', '12.5'], [12.5, '12.5'], ['abc', '--'], ['300', '3']])(
     '%s fen shows as %s', (fen, text) => { expect(billYuan(fen)).toBe(text) },
   )
 

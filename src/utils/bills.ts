@@ -1,15 +1,8 @@
 // How every bill screen reads a Bill: amounts, type labels, channel marks, card lines and time windows.
 import { BillState, type Bill, type BillChannelCode, type TransactionType } from '@/types/records'
-import { fenToYuanShort } from './money'
+import { fenOf, fenToYuanShort } from './money'
 
 type Amount = unknown
-
-/** An amount as fen: an integer (or its digits) as it is, anything absent or unreadable 0. */
-function fenOf(value: Amount): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value)
-  return 0
-}
 
 const isFenInteger = (value: Amount): boolean =>
   (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^-?\d+$/.test(value.trim()))
@@ -24,11 +17,7 @@ export function isPresent(value: Amount): boolean {
 export const isAboveZero = (value: Amount): boolean => fenOf(value) > 0
 
 /** Fen as yuan, shortest form; an amount that is not an integer of fen is shown as received. */
-export function billYuan(value: Amount): string {
-  if (value === undefined || value === null || value === '') return '0'
-  if (isFenInteger(value)) return fenToYuanShort(fenOf(value))
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '0'
-}
+export const billYuan = (value: Amount): string => fenToYuanShort(value)
 
 export const isRefund = (bill: Bill): boolean => Number(bill.isChargeBack) === 1
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { fenToYuan, fenToYuanShort, yuanToFen } from './money'
+import { fenOf, fenToYuan, fenToYuanShort, readFen, yuanToFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -14,10 +14,23 @@ describe('money', () => {
   it.each([
     [1999, '19.99', '19.99'], [150000, '1500.00', '1500'], [1250, '12.50', '12.5'], [5, '0.05', '0.05'], [-250, '-2.50', '-2.5'],
     ['300', '3.00', '3'], [undefined, '0.00', '0'], [null, '0.00', '0'],
-    [1.5, '1.5', '1.5'], ['12.30', '12.30', '12.30'], ['abc', 'abc', 'abc'], [Number.NaN, 'NaN', 'NaN'],
+    [1.5, '1.5', '1.5'], ['12.30', '12.30', '12.30'], ['abc', '--', '--'], [Number.NaN, '--', '--'], [{}, '--', '--'], [true, '--', '--'],
   ])('%j fen shows as %s (%s)', (fen, full, short) => {
     expect(fenToYuan(fen)).toBe(full)
     expect(fenToYuanShort(fen)).toBe(short)
+  })
+
+  it.each([
+    [550, 550], ['550', 550], [' -20 ', -20], [0, 0], [null, null], [undefined, null], ['', null],
+    [150.5, Number.NaN], ['150.5', Number.NaN], ['abc', Number.NaN], [Number.POSITIVE_INFINITY, Number.NaN], [[], Number.NaN],
+  ])('reads %j from a reply as %j fen', (value, fen) => {
+    expect(readFen(value)).toBe(fen)
+  })
+
+  it('a sum holding an amount that is no whole fen is no amount, never a smaller one', () => {
+    expect(fenToYuan(['550', 120, null].reduce<number>((sum, v) => sum + fenOf(v), 0))).toBe('6.70')
+    expect(fenToYuan([550, 150.5].reduce<number>((sum, v) => sum + fenOf(v), 0))).toBe('--')
+    expect(fenToYuanShort(fenOf('abc') + 100)).toBe('--')
   })
 
   it('reports an amount that is not an integer of fen once', () => {

@@ -13,21 +13,49 @@ export function yuanToFen(text: string): number | undefined {
   return Number.isSafeInteger(fen) ? fen : undefined
 }
 
-type FenValue = number | string | null | undefined
-
 const reportedOddAmounts = new Set<string>()
 
-/** The integer fen of a wire value; undefined for one that is not an integer (reported once). */
-function integerFen(fen: FenValue): number | undefined {
-  if (fen === null || fen === undefined || fen === '') return 0
-  const value = typeof fen === 'string' ? Number(fen.trim()) : fen
-  if (Number.isSafeInteger(value)) return value
-  const text = String(fen)
-  if (!reportedOddAmounts.has(text)) {
-    reportedOddAmounts.add(text)
-    try { platform().log.warn(`money: amount ${JSON.stringify(fen)} is not an integer of fen`) } catch { /* no logger yet */ }
+function reportOdd(value: unknown): void {
+  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
+  if (reportedOddAmounts.has(text)) return
+  reportedOddAmounts.add(text)
+  try { platform().log.warn(`money: amount ${text} is not an integer of fen`) } catch { /* no logger yet */ }
+}
+
+const NUMBER_TEXT = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+const isAbsent = (value: unknown): boolean => value === null || value === undefined || value === ''
+
+/**
+ * The one reading of a fen amount from a reply: an integer, or a text of digits ("550"), is that
+ * many fen; nothing at all (null, missing, "") is null; anything else is NaN, which no sum and no
+ * check counts (a number that is not whole, 150.5, is reported once).
+ */
+export function readFen(value: unknown): number | null {
+  if (isAbsent(value)) return null
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+  // A text of a whole number ("550", "0.00") is that many fen.
+  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) {
+    const fen = Number(value.trim())
+    if (Number.isSafeInteger(fen)) return fen
   }
-  return undefined
+  if (isOddNumber(value)) reportOdd(value)
+  return Number.NaN
+}
+
+/** A number, or a text of one, that is just not a whole count of fen. */
+const isOddNumber = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && NUMBER_TEXT.test(value.trim()))
+
+/** `readFen` with nothing at all as 0: for sums and comparisons, where NaN spoils the result. */
+export function fenOf(value: unknown): number {
+  return readFen(value) ?? 0
+}
+
+/** Whole fen, or undefined for an amount that is missing or unreadable. */
+export function wholeFen(value: unknown): number | undefined {
+  const fen = readFen(value)
+  return fen === null || Number.isNaN(fen) ? undefined : fen
 }
 
 function yuanText(value: number): string {
@@ -36,17 +64,24 @@ function yuanText(value: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/**
- * Fen to yuan text with two decimals ("1234" -> "12.34"); no amount gives "0.00". A value that
- * is not an integer of fen is shown as received rather than as a made-up sum.
- */
-export function fenToYuan(fen: FenValue): string {
-  const value = integerFen(fen)
-  return value === undefined ? String(fen) : yuanText(value)
+/** The display of an amount that is no whole fen: a number as received, anything else "--". */
+function unreadable(value: unknown): string {
+  return isOddNumber(value) ? String(value).trim() : '--'
 }
 
-/** Fen to yuan text without trailing zeros ("150000" -> "1500", "1250" -> "12.5"). */
-export function fenToYuanShort(fen: FenValue): string {
-  const value = integerFen(fen)
-  return value === undefined ? String(fen) : yuanText(value).replace(/\.?0+$/, '')
+/**
+ * Fen to yuan text with two decimals ("1234" -> "12.34"); no amount gives "0.00". A number that
+ * is not whole is shown as received, and a value that is no number (or a sum it spoiled) as "--".
+ */
+export function fenToYuan(fen: unknown): string {
+  const value = readFen(fen)
+  if (value === null) return '0.00'
+  return Number.isNaN(value) ? unreadable(fen) : yuanText(value)
+}
+
+/** Fen to yuan text without trailing zeros ("150000" -> "1500", "1250" -> "12.5"), read as `fenToYuan`. */
+export function fenToYuanShort(fen: unknown): string {
+  const value = readFen(fen)
+  if (value === null) return '0'
+  return Number.isNaN(value) ? unreadable(fen) : yuanText(value).replace(/\.?0+$/, '')
 }

@@ -154,6 +154,13 @@ describe('payment dispatch', () => {
     expect(fake.handOffs.asked).toEqual([])
   })
 
+  it.each([true, false])('a balance order answered "TaiLong" (e-account %s) closes the waiting mark its caller opened', async (account) => {
+    fake.answerModal(false)
+    fake.platform.ui.showLoading({ title: '充值中，请稍候...' })
+    await pay({ channel: 'TaiLong', method: 'BALANCE_PAY_APP', account, calls: [] })
+    expect(fake.ui.map((e) => e.kind).slice(0, 2)).toEqual(['loading', 'hideLoading'])
+  })
+
   it('the balance payment waits 1000 ms before switching to the home tab', async () => {
     vi.useFakeTimers()
     await fake.platform.nav.reLaunch('/pages/home/home')

@@ -167,7 +167,12 @@ async function payTaiLong(call: typeof $http, order: string, method: unknown, ha
     else toast(GENERIC_ERROR_TOAST)
   } else if (method === 'WECHAT_PAY_APP') {
     await goMiniPay(order, storedToken(), isOwner, powerMac, waterMac, success, true)
+  } else if (method === 'BALANCE_PAY_APP' && hasTaiLong) {
+    // No road goes on from here (the balance is charged through "TaiLongYuE"): a waiting mark the
+    // caller opened must not stay over the screen.
+    hideLoading()
   } else if (method === 'BALANCE_PAY_APP' && !hasTaiLong) {
+    hideLoading()
     const answer = await platform().ui.showModal({
       title: '提示', content: '你未开通泰隆电子账户,请先开通', showCancel: true, confirmText: '去开通',
     })

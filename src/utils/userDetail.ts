@@ -38,8 +38,5 @@ export function readUserSetting(text: unknown): UserSetting | undefined {
   }
 }
 
-/** A balance in fen shown as short yuan ("12.5"); a missing or non-integer amount shows 0. */
-export function balanceYuan(fen: unknown): string {
-  const value = looseNumber(fen)
-  return Number.isSafeInteger(value) ? fenToYuanShort(value) : '0'
-}
+/** A balance in fen shown as short yuan ("12.5"); a missing one shows 0. */
+export const balanceYuan = (fen: unknown): string => fenToYuanShort(fen)

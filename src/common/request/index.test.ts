@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { API_URL } from '@/env'
 import { $http, directRequest, uploadedFileListText } from './index'
 import { GENERIC_ERROR_TOAST, OFFLINE_TOAST, replyText } from './envelope'
+import { idSegment } from './paths'
 import { Request } from './request'
 
 let fake: FakePlatform
@@ -137,6 +138,20 @@ describe('$http request building', () => {
     await expect($http('common.Detail', { urlJoin: '.' })).rejects.toThrow(/refused/)
     expect(fake.backend.calls()).toHaveLength(1)
     expect(fake.toasts()).toEqual(['请求参数有误，请检查后重试', '请求参数有误，请检查后重试'])
+  })
+
+  it.each([['9/7'], [''], [null], [Number.NaN]])('an id %j that is no single segment stops the call with the path toast', async (id) => {
+    await expect($http('common.deleteRoom', { urlJoin: idSegment(id) })).rejects.toThrow(/refused/)
+    await expect($http('common.Gance', { urlJoin: `${idSegment(id)}/3` })).rejects.toThrow(/refused/)
+    expect(fake.backend.calls()).toEqual([])
+    expect(fake.toasts()).toEqual(['请求参数有误，请检查后重试', '请求参数有误，请检查后重试'])
+  })
+
+  it('an id of one segment goes into the path as it is, encoded', async () => {
+    fake.backend.on('common.deleteRoom', { code: 200 })
+    await $http('common.deleteRoom', { urlJoin: idSegment('A 7') })
+    await $http('common.deleteRoom', { urlJoin: idSegment(42) })
+    expect(fake.backend.calls().map((c) => c.suffix)).toEqual(['A%207', '42'])
   })
 
   it('without a token: a call needing one opens sign-in and still goes out bare; a free call does not', async () => {

@@ -17,3 +17,12 @@ export function encodePathSuffix(value: string | number): string {
     })
     .join('/')
 }
+
+/**
+ * An id as exactly one path segment. One that is empty or would make several ("9/7") becomes the
+ * refused "..", so the request layer stops the call, with its toast, before anything is sent.
+ */
+export function idSegment(id: unknown): string {
+  const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+  return text === '' || text.includes('/') ? '..' : text
+}

@@ -1,7 +1,7 @@
 // The day's counters of a landlord or a partner, as the day screens show them.
 import { countText } from '@/utils/counts'
 import { fenToYuanShort } from '@/utils/money'
-import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
+import type { FigureRecord } from '@/utils/statistics/figures'
 
 export interface DayCounterView {
   leased: string
@@ -21,8 +21,8 @@ export function dayCounterView(data: FigureRecord, leasedField: 'allLeaseRoom' |
   return {
     leased: count(data[leasedField]),
     rooms: count(data.roomCount),
-    today: fenToYuanShort(fieldFen(data, todayField)),
-    soon: fenToYuanShort(fieldFen(data, 'soonCollection')),
+    today: fenToYuanShort(data[todayField]),
+    soon: fenToYuanShort(data.soonCollection),
     expiring: count(data.soonExpireRoom),
     free: count(data.freeRoomCount),
   }

@@ -1,7 +1,7 @@
 // The two room lists a day's figures hand on as a query: rooms ending within seven days and free rooms by building.
 import { parseJson, textOf } from '@/utils/json'
 import { fenToYuanShort } from '@/utils/money'
-import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
+import type { FigureRecord } from '@/utils/statistics/figures'
 import { isFlagOne, recordsOf } from '@/utils/statistics/periodRecords'
 
 export interface ExpiringRoomView {
@@ -27,7 +27,7 @@ export const expiringRooms = (text: unknown): ExpiringRoomView[] =>
     roomName: textOf(row.roomName),
     expireTimeStr: textOf(row.expireTimeStr),
     checkout: isFlagOne(row.isCheckout) ? '是' : '否',
-    amount: fenToYuanShort(fieldFen(row, 'amount')),
+    amount: fenToYuanShort(row.amount),
   }))
 
 export const freeRoomGroups = (text: unknown): FreeRoomGroupView[] =>

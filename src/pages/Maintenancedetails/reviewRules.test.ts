@@ -3,7 +3,7 @@ import { amountText, photosOf } from './reviewRules'
 
 describe('the request detail', () => {
   it.each([
-    [null, '￥0'], ['', '￥0'], [550, '￥5.5'], [500, '￥5'], [0, '￥0'], ['12', '￥0'],
+    [null, '￥0'], ['', '￥0'], [550, '￥5.5'], [500, '￥5'], [0, '￥0'], ['12', '￥0.12'], ['abc', '￥--'],
   ])('shows the amount %o as %s', (fen, text) => {
     expect(amountText(fen)).toBe(text)
   })

@@ -4,9 +4,7 @@ import { fenToYuanShort } from '@/utils/money'
 export { photosOf } from '@/utils/uploadedFiles'
 
 /** An amount line: "￥" and the fen as plain yuan; none, or not yet loaded, is 0. */
-export function amountText(fen: unknown): string {
-  return `￥${typeof fen === 'number' && Number.isSafeInteger(fen) ? fenToYuanShort(fen) : '0'}`
-}
+export const amountText = (fen: unknown): string => `￥${fenToYuanShort(fen)}`
 
 /** CheckoutRequestState 1: checked out (for an agreement with a refund, once the refund is paid). */
 export const isCheckedOut = (currentstate: unknown): boolean => currentstate === 1 || currentstate === '1'

@@ -2,10 +2,10 @@
 // form (the token as a form field) and keep its address.
 import { ref } from 'vue'
 import { uploadFile } from '@/common/request'
+import { storedFile } from '@/composables/usePhotoUploads'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChosenVideo } from '@/platform/types'
-import { recordOf, textOf } from '@/utils/json'
 
 export const VIDEO_MAX_SECONDS = 30
 /** 1025 × 10240 bytes. */
@@ -23,17 +23,11 @@ export function useRoomVideo(options: { token: () => string; isAlive: () => bool
     const outcome = await uploadFile({ path: 'api/file/Uploader/room', file: video.file, fileName: video.name, token: '', formData })
     hideLoading()
     if (!options.isAlive()) return
-    if (!outcome.ok) {
-      toast('上传失败')
-      return
-    }
-    const url = textOf(recordOf<{ url?: unknown }>(outcome.reply.data)?.url)
     // Only a stored video becomes part of the room.
-    if (outcome.reply.code === 200 && url) {
+    const stored = storedFile(outcome)
+    if (stored) {
       toast('上传成功')
-      videoList.value = [...videoList.value, url]
-    } else {
-      toast(outcome.reply.msg || '上传失败')
+      videoList.value = [...videoList.value, stored.url]
     }
   }
 

@@ -8,7 +8,7 @@ const APPLY = '/pages/applyRoom/applyRoom'
 const ROOMS = 'api/qlx/QlxRoom/apiList'
 const PREVIEW = 'pages/rentalapplication/rentalapplication'
 const prices = { rentprice: 150000, seasonrentprice: 432000, halfyearrentprice: 840000, yearrentprice: 1620000 }
-const stale = { room: { id: 'old' }, rentMonth: { rentMonth: 6, price: 9 }, rentPriceNum: '6' }
+const stale = { room: { id: 'old' }, rentMonth: { rentMonth: 6, price: 9 }, rentPriceNum: '6', intendedRoomObj: { id: 1, roomid: 'old-room', price: 9 } }
 
 function script(fake: FakePlatform, intended: Reply, detail: Record<string, unknown> = {}): void {
   fake.backend.on('common.getAppUserIntendedRoom', intended)
@@ -50,10 +50,12 @@ describe('the prepared road', () => {
     ['a prepared tenancy of price 0 stops with the toast', { code: 200, data: { id: 5, roomid: 102, payperiod: '1', payperiodnum: '1', isoffline: 0, price: 0 } }, ['房间价格为0，不能预览合同']],
     ['no prepared tenancy leaves the form, silently', { code: 404, msg: '无' }, []],
     ['a 200 without data leaves the form', { code: 200, data: null }, []],
-  ])('%s', async (_what, intended, toasts) => {
+    ['a prepared tenancy without its room leaves the form', { code: 200, data: { id: 5, roomid: '' } }, []],
+  ])('%s, and no prepared record is left for the move-in payment', async (_what, intended, toasts) => {
     const app = await open(intended)
     expect(app.route()).toBe(APPLY.slice(1))
     expect(app.fake.toasts()).toEqual(toasts)
+    expect(app.fake.values.has('intendedRoomObj')).toBe(false)
   })
 })
 

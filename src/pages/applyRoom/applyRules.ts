@@ -1,6 +1,6 @@
 // The application's terms and tiers. Each entry carries its own month code, so a room that
 // lacks a price never shifts the codes, labels or preset lookups of the others.
-import { fenToYuanShort } from '@/utils/money'
+import { fenToYuanShort, wholeFen } from '@/utils/money'
 
 export type MonthCode = '1' | '3' | '6' | '12'
 
@@ -23,11 +23,10 @@ const TERM_FIELDS: readonly TermField[] = [
 
 const fieldOf = (months: number) => TERM_FIELDS.find((f) => f.rentMonth === months)
 
-/** A fen price as sent (number or digits); undefined for the empty text or anything else. */
+/** A fen price as sent (number or digits); undefined for none, a negative one or anything else. */
 function fenOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined
-  if (typeof value === 'string' && /^\d{1,12}$/.test(value)) return Number(value)
-  return undefined
+  const fen = wholeFen(value)
+  return fen !== undefined && fen >= 0 ? fen : undefined
 }
 
 /** The room's term entries in the fixed order, one per price it offers. */

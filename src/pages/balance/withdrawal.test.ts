@@ -110,7 +110,8 @@ describe('platform balance withdrawal', () => {
       a.backend.on('common.CardList', { code: 200, msg: '', data: { list: [] } })
       a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 12.5 } })
     })
-    expect(app.text()).toContain('¥0')
+    // A balance that is no whole fen is shown as received, never as a made-up 0.
+    expect(app.text()).toContain('¥12.5')
     await app.tapSelector('button.withdrawal__submit')
     await app.type('请输入', '5')
     await app.tapSelector('button.withdrawal__submit')

@@ -2,6 +2,7 @@
 // region, the SMS code, the four-element check, then the account; any answer goes back.
 import { reactive, ref } from 'vue'
 import { $http, uploadFile, type ResponseEnvelope } from '@/common/request'
+import { storedFile } from '@/composables/usePhotoUploads'
 import { msgOf } from '@/common/request/envelope'
 import { useRegionPicker } from '@/components/RegionCodePicker'
 import { useSettlementCard } from '@/composables/useSettlementCard'
@@ -10,13 +11,11 @@ import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/page'
 import type { OcrSide } from '@/platform/plugins/idCardOcr'
-import { recordOf, textOf } from '@/utils/json'
 import { routeWithQuery } from '@/utils/query'
 import { getStorageText } from '@/utils/storage'
 import { settlementCheck, settlementRequest, type SettlementForm } from './settlement'
 import { shortNameOf } from './shortName'
 
-const UPLOAD_FAILED = '上传失败'
 
 export function useSettlementBinding(isAlive: () => boolean) {
   const region = useRegionPicker()
@@ -50,14 +49,12 @@ export function useSettlementBinding(isAlive: () => boolean) {
       const outcome = await uploadFile({ path: `api/qlx/YeepaySettle/upload/${side === 'front' ? 'front' : 'reverse'}`, file: image.file, fileName: image.name, token: token.value })
       hideLoading()
       if (!isAlive()) return
-      const url = outcome.ok && outcome.reply.code === 200 ? textOf(recordOf<{ url?: unknown }>(outcome.reply.data)?.url) : ''
-      if (url) {
-        photos[field] = url
+      // Anything but a stored file leaves the box tappable.
+      const stored = storedFile(outcome)
+      if (stored) {
+        photos[field] = stored.url
         toast('上传成功')
-        return
       }
-      // Code 0, another code, or a body that is no envelope: the box stays tappable.
-      toast((outcome.ok && textOf(outcome.reply.msg)) || UPLOAD_FAILED)
     } finally {
       uploading[side] = false
     }

@@ -66,7 +66,7 @@ describe('the room statistics', () => {
     expect(lines()).toEqual([
       ['2026-03-02', '1.50', 'Tamblora', '张三', '电费'],
       ['2026-03-02', '-1.50', '易宝', '(系统)', '房租+押金'],
-      ['', '0.00', '泰隆', '-', '其他'],
+      ['', '--', '泰隆', '-', '其他'],
       ['2026-03-02', '1.50', '线下', '-', '押金'],
     ])
     expect([...app.page().querySelectorAll('[data-record-line]')].map((l) => l.classList.contains('room__line--refund'))).toEqual([false, true, false, false])

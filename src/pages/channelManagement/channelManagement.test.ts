@@ -57,6 +57,21 @@ describe('channel management', () => {
     expect(app.fake.toasts()).toEqual(['没有更多数据'])
   })
 
+  it('a bottom reach while a payout window is loading waits for it: no window is dropped or skipped', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 31, 10, 0, 0), toFake: ['Date'] })
+    const app = await openChannel('type=1', (a) => {
+      a.backend.on(CARD_LIST, CARDS)
+      a.backend.once('common.yibaoDakuang', payouts('2025-03-29 09:00:00'))
+    })
+    app.backend.hold('common.yibaoDakuang')
+    await bottom(app)
+    await bottom(app)
+    app.backend.release('common.yibaoDakuang', payouts('2025-02-20 09:00:00'))
+    await app.settle()
+    expect(app.backend.calls('common.yibaoDakuang').map((c) => c.data.startTime)).toEqual(['2025-03-03 00:00:00', '2025-02-03 00:00:00'])
+    expect(amounts(app)).toEqual(['打款金额：1.00元', '打款金额：1.00元'])
+  })
+
   it('pages e-account withdrawals by 20, then says there are no more without asking', async () => {
     const row = { amount: 250, creatortime: '2025-03-01 10:00:00', userid: '房东', paidlog: '已到账', paytoaccount: '6235210012345678', F_AcceptNo: 'TL9' }
     const app = await openChannel('type=2&taiLongPhone=13900000004', (a) => {

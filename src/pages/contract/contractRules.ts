@@ -1,6 +1,6 @@
 // The contract template's fixed pieces: the qualifying regions and the penalty clause text.
 import { parseJson } from '@/utils/json'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { fenToYuanShort, wholeFen, yuanToFen } from '@/utils/money'
 
 export interface Region {
   id: string
@@ -66,8 +66,8 @@ const plain = (value: unknown): string | undefined =>
 
 /** Fen on the wire to yuan on screen, shortest form; 0 when absent, 0 or no whole fen. */
 export function yuanOfFen(value: unknown): string {
-  const text = plain(value)?.trim()
-  return text !== undefined && /^\d+$/.test(text) ? fenToYuanShort(text) : '0'
+  const fen = wholeFen(value)
+  return fen !== undefined && fen >= 0 ? fenToYuanShort(fen) : '0'
 }
 
 /** The six options of `usersetting`; undefined when the text holds no object. */

@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { faceCaptureOptions, type CompressResult, type FaceLivenessResult } from '@/platform/plugins/faceLiveness'
 import type { Building } from '@/types/records'
 import { textOf } from '@/utils/json'
+import { idSegment } from '@/common/request/paths'
 
 const PHONE_REG = /^[1][0-9]{10}$/
 /** How long a compression may take before it counts as failed. */
@@ -63,7 +64,7 @@ export function useBuildingDelete(hooks: HouseFlowHooks, isSetCashPwd: () => unk
         return
       }
       const id = textOf(state.building?.id)
-      const deleted = await $http('common.deleteBuilding', { urlJoin: id })
+      const deleted = await $http('common.deleteBuilding', { urlJoin: idSegment(id) })
       if (!hooks.isAlive()) return
       toast(msgOf(deleted))
       if (deleted.code === 200) {

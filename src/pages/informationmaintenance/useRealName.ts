@@ -1,7 +1,8 @@
 // The real-name verification both identity screens run: a face capture against an identity card,
 // a manual check with a document photo and a face, and the bank-card check of the three-tab form.
 import { reactive } from 'vue'
-import { $http, uploadFile, type ResponseEnvelope } from '@/common/request'
+import { $http, type ResponseEnvelope } from '@/common/request'
+import { uploadStored } from '@/composables/usePhotoUploads'
 import { msgOf } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { FaceLicenseId } from '@/env'
@@ -210,17 +211,17 @@ export function useRealName(options: RealNameOptions) {
       const image = picked.images[0]
       state.passportImgs = [image.path]
       state.passportImageUrl = ''
-      const outcome = await uploadFile({ path: 'api/file/Uploader/alien', file: image.file, fileName: image.name, token: state.token })
+      const stored = await uploadStored(
+        { path: 'api/file/Uploader/alien', file: image.file, fileName: image.name, token: state.token },
+        { isAlive: options.isAlive, announce: true },
+      )
       if (!options.isAlive()) return
-      const url = outcome.ok && outcome.statusCode === 200 ? textOf(outcome.reply.data?.url) : ''
-      if (outcome.ok && url) {
-        state.passportImageUrl = url
-        if (outcome.reply.code === 200) toast('上传成功')
+      if (stored) {
+        state.passportImageUrl = stored.url
         return
       }
       // Nothing kept: the add box comes back for another photo.
       state.passportImgs = []
-      toast((outcome.ok && textOf(outcome.reply.msg)) || '上传失败')
     } finally {
       state.uploading = false
     }

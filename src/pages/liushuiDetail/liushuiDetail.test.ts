@@ -27,7 +27,7 @@ describe('the data centre', () => {
     app.backend.release(KEY, ok({ statisticsV2VO: { rent: 150, deposit: '5', water: null, power: 'abc', refundOtherFees: 30 }, list: [] }))
     await app.settle()
     expect(totalsTable()).toEqual([
-      ['类型', '收入', '支出'], ['租金', '1.5', '0'], ['押金', '0.05', '0'], ['水费', '0', '0'], ['电费', '0', '0'], ['其他', '0', '0.3'], ['总计', '1.55', '0.30'],
+      ['类型', '收入', '支出'], ['租金', '1.5', '0'], ['押金', '0.05', '0'], ['水费', '0', '0'], ['电费', '--', '0'], ['其他', '0', '0.3'], ['总计', '--', '0.30'],
     ])
     expect(cards()).toHaveLength(0)
   })

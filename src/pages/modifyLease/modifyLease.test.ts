@@ -23,6 +23,21 @@ describe('lease change', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 
+  it('books the cash once for a double tap, and not again while the screen is leaving', async () => {
+    const app = await open('modifyLease/modifyLease', 'obj', { id: 5 })
+    await app.type('请输入收到的现金', '3')
+    app.backend.hold('common.UpdateDate')
+    vi.useFakeTimers()
+    await app.tap('提交')
+    await app.tap('提交')
+    app.backend.release('common.UpdateDate', { code: 200, msg: '修改成功', data: null })
+    await app.settle()
+    await app.tap('提交')
+    expect(app.backend.calls('common.UpdateDate')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.route()).toBe('pages/login/login')
+  })
+
   it('a refusal shows why and keeps the values; empty fields stop before sending', async () => {
     const app = await open('modifyLease/modifyLease', 'obj', { id: 5 })
     await app.type('请输入收到的现金', '')

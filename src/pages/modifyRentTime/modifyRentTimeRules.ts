@@ -27,11 +27,8 @@ export function pricesForTerm(tiers: readonly OfferedTier[], term: MonthCode): O
   return tiers.filter((tier) => tier.months <= Number(term))
 }
 
-/** A fee in fen shown as yuan; a missing or unreadable one as "0". */
-export function feeYuan(value: unknown): string {
-  const fen = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : 0
-  return Number.isSafeInteger(fen) ? fenToYuanShort(fen) : '0'
-}
+/** A fee in fen shown as yuan; a missing one as "0". */
+export const feeYuan = (value: unknown): string => fenToYuanShort(value)
 
 export interface PriceForm {
   powerPrice: string

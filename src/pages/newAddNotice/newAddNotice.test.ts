@@ -59,6 +59,16 @@ describe('the new notice', () => {
     expect(app.page().querySelectorAll('[data-picture]')).toHaveLength(1)
   })
 
+  it('counts pictures still uploading toward the nine', async () => {
+    await open()
+    app.backend.hold(UPLOAD, 9)
+    await addPictures(['a.png', 'b.png', 'c.png', 'd.png', 'e.png'], [])
+    await addPictures(['f.png', 'g.png', 'h.png', 'i.png', 'j.png'], [])
+    expect(app.fake.imagePicks.map((p) => p.count)).toEqual([9, 4])
+    expect(app.backend.calls(UPLOAD)).toHaveLength(9)
+    expect(app.find('[aria-label="添加图片"]')).toBeNull()
+  })
+
   it('hides the add button at nine pictures', async () => {
     await open()
     const names = Array.from({ length: 9 }, (_, i) => `p${i}.png`)

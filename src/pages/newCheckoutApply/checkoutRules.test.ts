@@ -18,7 +18,7 @@ describe('the deposit asked back', () => {
     expect(depositFen(text)).toBe(fen)
   })
 
-  it.each([[null, '0'], [550, '5.5'], [500, '5'], ['12', '0']])('shows the estimate %s as %s yuan', (fen, shown) => {
+  it.each([[null, '0'], [550, '5.5'], [500, '5'], ['550', '5.5'], ['abc', '--']])('shows the estimate %s as %s yuan', (fen, shown) => {
     expect(estimateYuan(fen)).toBe(shown)
   })
 })

@@ -1,5 +1,5 @@
 // The deposit a tenant asks back on leaving: typed yuan, at most the estimate.
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { fenOf, fenToYuanShort, yuanToFen } from '@/utils/money'
 
 export const BAD_AMOUNT = '请输入正确的退还押金金额'
 
@@ -12,13 +12,16 @@ export function depositFen(text: string): number | undefined {
 export function depositRefusal(text: string, maxFen: number): string | undefined {
   const fen = depositFen(text)
   if (fen === undefined) return BAD_AMOUNT
-  if (fen > maxFen) return `押金最多可退${fenToYuanShort(maxFen)}元，请修改`
+  // An estimate that is no amount allows no deposit back rather than any.
+  if (fen > 0 && !(fen <= maxFen)) return `押金最多可退${fenToYuanShort(maxFen)}元，请修改`
   return undefined
 }
 
 /** An estimate field in fen (null for none) as yuan text for the boxes. */
-export function estimateYuan(fen: unknown): string {
-  return typeof fen === 'number' && Number.isSafeInteger(fen) ? fenToYuanShort(fen) : '0'
-}
+export const estimateYuan = (fen: unknown): string => fenToYuanShort(fen)
 
-export const estimateFen = (fen: unknown): number => (typeof fen === 'number' && Number.isSafeInteger(fen) && fen > 0 ? fen : 0)
+/** The most deposit that may be asked back: none below 0; NaN when the estimate is no amount. */
+export function estimateFen(value: unknown): number {
+  const fen = fenOf(value)
+  return fen > 0 || Number.isNaN(fen) ? fen : 0
+}

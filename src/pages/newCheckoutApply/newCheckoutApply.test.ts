@@ -44,7 +44,7 @@ describe('the check-out request', () => {
 
   it('adds photos only on code 200, shows a refusal’s message, and previews by url', async () => {
     const app = await open()
-    await addPhotos(app, ['a.jpg', 'b.jpg', 'c.jpg'], [photo('a.jpg'), { code: 0, msg: '图片过大' }, photo('c.jpg')])
+    await addPhotos(app, ['a.jpg', 'b.jpg', 'c.jpg'], [photo('a.jpg'), { code: 500, msg: '图片过大', data: { url: 'https://files.example/b.jpg', name: 'b.jpg' } }, photo('c.jpg')])
     expect(app.fake.imagePicks[0]).toMatchObject({ count: 6, sizeType: ['original', 'compressed'] })
     expect(app.backend.calls(UPLOAD).map((c) => c.header)).toEqual(Array(3).fill({ Authorization: 'tok' }))
     expect(app.fake.toasts().slice(-3)).toEqual(['上传成功', '图片过大', '上传成功'])

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { $http, uploadedFileListText } from '@/common/request'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { usePhotoUploads } from '@/composables/usePhotoUploads'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { navigateBack, type PageQuery } from '@/platform/page'
 import type { Room } from '@/types/records'
@@ -28,7 +29,7 @@ export function useCheckoutRequest(isAlive: () => boolean) {
     estimated: false,
   })
   const photos = usePhotoUploads({ kind: 'checkout', token: () => state.token, isAlive })
-  let submitting = false
+  const guard = useTapGuard()
 
   /** Reads the room and the token, then fetches the estimate; answers it once it is in. */
   async function init(query: PageQuery): Promise<CheckoutEstimate | undefined> {
@@ -70,26 +71,26 @@ export function useCheckoutRequest(isAlive: () => boolean) {
   }
 
   /** Sends the request once at a time; true when the backend took it. */
-  async function send(depositFen: number, successText: string): Promise<void> {
-    if (submitting) return
-    submitting = true
-    try {
-      const res = await $http('common.Checkoutpost', {
-        refunddepositmoney: depositFen, roomid: state.list.id, roomimages: uploadedFileListText(photos.imgs.value),
-      })
-      if (!isAlive()) return
-      if (res.code === 200) {
-        toast(successText, { duration: 1000 })
-        setTimeout(() => { if (isAlive()) void navigateBack(1) }, 1000)
-        // Stays guarded: the screen is leaving and the request exists.
-        return
+  function send(depositFen: number, successText: string): Promise<void> {
+    return guard.run(async () => {
+      try {
+        const res = await $http('common.Checkoutpost', {
+          refunddepositmoney: depositFen, roomid: state.list.id, roomimages: uploadedFileListText(photos.imgs.value),
+        })
+        if (!isAlive()) return
+        if (res.code === 200) {
+          toast(successText, { duration: 1000 })
+          setTimeout(() => { if (isAlive()) void navigateBack(1) }, 1000)
+          // The screen is leaving and the request exists.
+          guard.leave()
+          return
+        }
+        toast(msgOf(res), { duration: 1000 })
+      } catch {
+        // The request layer has said why; the form stays for another try.
       }
-      toast(msgOf(res), { duration: 1000 })
-      submitting = false
-    } catch {
-      submitting = false
-    }
+    })
   }
 
-  return { state, photos, init, readyToSend, send, isSubmitting: () => submitting }
+  return { state, photos, init, readyToSend, send }
 }

@@ -23,7 +23,7 @@ function listRow(tile: ConsoleTile): Room {
 }
 
 export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boolean) {
-  const { sheet, pick, roomId, encoded, go, once, confirmed } = useRoomSheet(isAlive)
+  const { sheet, pick, roomId, encoded, go, once, pickedSegment, confirmed } = useRoomSheet(isAlive)
   const state = reactive({
     popup: '' as Popup | '',
     graceDays: '',
@@ -101,7 +101,9 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
     closePopup()
     const days = checkGraceDays(state.graceDays)
     if (!days.ok) return toast(days.toast)
-    const res = await once(() => $http('common.Gance', { urlJoin: `${roomId()}/${days.value}` }))
+    const id = pickedSegment()
+    if (id === undefined) return
+    const res = await once(() => $http('common.Gance', { urlJoin: `${id}/${days.value}` }))
     if (!res) return
     toast(msgOf(res))
     if (res.code === 200) void roomConsole.reload()
@@ -112,7 +114,9 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
     if (sheet.busy) return
     const fen = checkCash(state.cash)
     if (!fen.ok) return toast(fen.toast)
-    const res = await once(() => $http('common.getCash', { urlJoin: `${roomId()}/${fen.value}` }))
+    const id = pickedSegment()
+    if (id === undefined) return
+    const res = await once(() => $http('common.getCash', { urlJoin: `${id}/${fen.value}` }))
     if (!res) return
     toast(msgOf(res))
     if (res.code !== 200) return
@@ -124,7 +128,9 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
   // C. Forced check-out.
   async function forceCheckout(): Promise<void> {
     if (!(await confirmed('确定要强制退房吗？'))) return
-    const res = await once(() => $http('common.forceTui', { urlJoin: roomId() }))
+    const id = pickedSegment()
+    if (id === undefined) return
+    const res = await once(() => $http('common.forceTui', { urlJoin: id }))
     if (!res) return
     if (res.code === 200) {
       toast('退房成功')
@@ -155,13 +161,17 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
   // E. Put on offer, after a question.
   async function putOnOffer(): Promise<void> {
     if (!(await confirmed('上架房间前请先确认房间价格、照片、视频信息是否正确', '上架'))) return
-    const res = await once(() => $http('common.groundingRoom', { urlJoin: roomId() }))
+    const id = pickedSegment()
+    if (id === undefined) return
+    const res = await once(() => $http('common.groundingRoom', { urlJoin: id }))
     if (res) toast(res.code === 200 ? '上架成功' : msgOf(res))
   }
 
   // F. Take off offer, at once.
   async function takeOffOffer(): Promise<void> {
-    const res = await once(() => $http('common.ungroundingRoom', { urlJoin: roomId() }))
+    const id = pickedSegment()
+    if (id === undefined) return
+    const res = await once(() => $http('common.ungroundingRoom', { urlJoin: id }))
     if (res) toast(res.code === 200 ? '下架成功' : msgOf(res))
   }
 
@@ -186,7 +196,9 @@ export function useConsoleActions(roomConsole: RoomConsole, isAlive: () => boole
       const warned = await platform().ui.showModal({ title: '警告', content: '当前房间绑定有智能设备，最好先解绑后删除', showCancel: true, confirmText: '坚持解绑' })
       if (!warned.confirm || !isAlive()) return
     }
-    const res = await once(() => $http('common.deleteRoom', { urlJoin: roomId() }))
+    const id = pickedSegment()
+    if (id === undefined) return
+    const res = await once(() => $http('common.deleteRoom', { urlJoin: id }))
     if (!res) return
     toast(msgOf(res))
     if (res.code === 200) void roomConsole.reload()

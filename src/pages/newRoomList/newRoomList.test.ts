@@ -145,6 +145,25 @@ describe('room console actions', () => {
     expect(app.backend.calls('common.Doorlist')).toHaveLength(2)
   })
 
+  it.each([
+    ['grace days', 'common.Gance', ['宽限交租', '确定']],
+    ['cash received', 'common.getCash', ['线下收支', '确认']],
+    ['forced check-out', 'common.forceTui', ['强制退房']],
+  ])('%s: a room id that is no single path segment is refused before sending', async (_name, key, taps) => {
+    const app = await openConsole('', (fake) => {
+      fake.backend.on('common.getNewRoomList', { code: 200, msg: '', data: { list: [{ id: '9/7', roomname: '909', currentrentstate: 1, surplusDay: 4 }] } })
+    })
+    app.fake.answerModal(true)
+    await app.tap('909')
+    for (const text of taps) {
+      if (text === '确认') await app.type('请输入收到的现金金额', '5')
+      await app.tap(text)
+    }
+    await app.settle()
+    expect(app.backend.calls(key)).toEqual([])
+    expect(app.fake.toasts().at(-1)).toBe('房间信息有误')
+  })
+
   it('prefills the grace days with the landlord\'s default and sends them in the path', async () => {
     const app = await openConsole('', (fake) => fake.backend.on('common.Gance', { code: 200, msg: '已宽限交租3天', data: null }))
     await app.tap('101')

@@ -57,7 +57,7 @@ describe('receivables', () => {
     expect(app.backend.calls('common.homeNotReceive')).toHaveLength(1)
   })
 
-  it('keeps "0" and the empty mark when the replies are refused or strange', async () => {
+  it('shows a total that is no amount as "--", and the empty mark for an empty list', async () => {
     const app = await mountApp({
       url: '/pages/overdueNotReceive/overdueNotReceive',
       storage: { token: 'tok' },
@@ -66,7 +66,7 @@ describe('receivables', () => {
         fake.backend.on('common.homeNotReceive', { code: 200, data: { overdueCollection: 'lots' } })
       },
     })
-    expect(app.text()).toContain('总计待收：0')
+    expect(app.text()).toContain('总计待收：--')
     expect(app.text()).toContain('暂无数据......')
   })
 })

@@ -1,5 +1,5 @@
 // What a refund request row shows and offers, on the landlord's and on the tenant's list.
-import { fenToYuanShort } from '@/utils/money'
+import { fenToYuanShort, wholeFen } from '@/utils/money'
 
 export interface RefundRequest {
   id?: unknown
@@ -47,6 +47,6 @@ export function retryRule(rerefund: unknown): 'again' | 'contact' | 'none' {
 
 /** The amount in yuan, or undefined for one that is no integer of fen (its line is left out). */
 export function refundAmountText(amount: unknown): string | undefined {
-  const fen = typeof amount === 'number' ? amount : typeof amount === 'string' && /^-?\d+$/.test(amount.trim()) ? Number(amount) : Number.NaN
-  return Number.isSafeInteger(fen) ? fenToYuanShort(fen) : undefined
+  const fen = wholeFen(amount)
+  return fen === undefined ? undefined : fenToYuanShort(fen)
 }

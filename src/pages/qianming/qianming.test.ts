@@ -112,14 +112,15 @@ describe('signature pad', () => {
   })
 
   it.each([
-    ['an upload without data.url', { code: 200, data: {} }],
-    ['an upload reply that is no JSON', '<html>502</html>'],
-  ])('%s leaves the pad silently', async (_name, reply) => {
+    ['an upload without data.url', { code: 200, data: {} }, '上传失败'],
+    ['an upload refused with an address', { code: 500, msg: '签名存储失败', data: { url: 'http://files.example/sig.png' } }, '签名存储失败'],
+    ['an upload reply that is no JSON', '<html>502</html>', '上传失败'],
+  ])('%s leaves the pad with the upload\'s toast', async (_name, reply, said) => {
     const app = await openPad('type=&isoffline=0&intendedRoomId=')
     app.backend.on(QIANM, reply)
     await submit(app)
     expect(app.backend.calls(FOR_APP_USER)).toEqual([])
-    expect(app.fake.toasts()).toEqual([])
+    expect(app.fake.toasts()).toEqual([said])
     expect(app.route()).toBe('pages/qianming/qianming')
   })
 
@@ -145,7 +146,7 @@ describe('signature pad', () => {
     on('signure', listener)
     try {
       const app = await openPad('contract=1', 'HOUSE_OWNER')
-      app.backend.on(QM, { data: { url: 'http://files.example/tpl.png' } })
+      app.backend.on(QM, { code: 200, data: { url: 'http://files.example/tpl.png' } })
       await submit(app)
       expect(heard).toEqual(['http://files.example/tpl.png'])
       expect(app.backend.calls(SET_SIGN)).toEqual([])

@@ -18,10 +18,3 @@ export function tenantNextStep(type: unknown, isoffline: unknown): TenantNextSte
   if (textOf(isoffline) === '1') return 'generateContract'
   return 'moveInPayment'
 }
-
-/** The uploaded image's address of an upload reply, or '' when it brings none. */
-export function uploadedUrl(data: unknown): string {
-  if (!data || typeof data !== 'object') return ''
-  const url = (data as { url?: unknown }).url
-  return typeof url === 'string' ? url : ''
-}

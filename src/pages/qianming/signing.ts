@@ -1,21 +1,16 @@
 // The signature's road to the backend, shared by the signature pads: the upload of the picture,
-// the landlord's countersignature and the tenant's stored signature. Transfer failures end silently.
-import { directRequest, uploadFile, type ResponseEnvelope } from '@/common/request'
+// the landlord's countersignature and the tenant's stored signature. A failed call ends the signing.
+import { directRequest, type ResponseEnvelope } from '@/common/request'
+import { uploadStored } from '@/composables/usePhotoUploads'
 import { toast } from '@/composables/useToast'
 import { redirectTo } from '@/platform/page'
-import { uploadedUrl } from './signRules'
 
 export const CHECKOUT_ROUTE = '/pages/checkout/checkout'
 
-/**
- * Uploads the picture as `kind`; answers its address, or '' when the transfer failed, brought no
- * address or (for `qianm`, whose status is read first) was answered with another HTTP status.
- */
+/** Uploads the picture as `kind`; answers its stored address, or '' after the upload rule's toast. */
 export async function uploadSignature(kind: 'qm' | 'qianm', file: Blob, token: string): Promise<string> {
-  const outcome = await uploadFile({ path: `api/file/Uploader/${kind}`, file, fileName: 'signature.png', token })
-  if (!outcome.ok) return ''
-  if (kind === 'qianm' && outcome.statusCode !== 200) return ''
-  return uploadedUrl(outcome.reply.data)
+  const stored = await uploadStored({ path: `api/file/Uploader/${kind}`, file, fileName: 'signature.png', token }, { isAlive: () => true })
+  return stored?.url ?? ''
 }
 
 /** A direct POST of this screen; undefined after a transfer failure. */

@@ -1,4 +1,5 @@
 // The room QR card's rules: the text in the code and the prices in yuan.
+import { fenToYuanShort, wholeFen } from '@/utils/money'
 import type { QRCodeToStringOptions } from 'qrcode'
 
 /** Drawing options of the card's code (the browser flow draws the same to compare). */
@@ -9,15 +10,10 @@ export function roomQrText(siteAddress: string, id: string): string {
   return `${siteAddress}/room?type=room&id=${id}`
 }
 
-/** Integer fen as yuan without trailing zeros (150 -> "1.5", 100 -> "1"); anything else "--". */
+/** Integer fen as yuan without trailing zeros (150 -> "1.5", 100 -> "1"); a price that is not whole fen, or none, "--". */
 export function priceText(fen: unknown): string {
-  const value = typeof fen === 'string' && /^-?\d+$/.test(fen.trim()) ? Number(fen) : fen
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return '--'
-  const sign = value < 0 ? '-' : ''
-  const abs = Math.abs(value)
-  const cents = abs % 100
-  const decimals = cents === 0 ? '' : `.${String(cents).padStart(2, '0').replace(/0$/, '')}`
-  return `${sign}${Math.floor(abs / 100)}${decimals}`
+  const value = wholeFen(fen)
+  return value === undefined ? '--' : fenToYuanShort(value)
 }
 
 /** An svg text as an image address. */

@@ -26,6 +26,17 @@ async function openRentPay(room: Record<string, unknown>, replies: { agreement?:
 const orders = (app: Harness) => app.backend.calls('common.Order').map((c) => c.data)
 
 describe('rent renewal', () => {
+  it('after "支付成功" stays and reads its room again, so the paid term is not offered twice', async () => {
+    const app = await openRentPay(ROOM)
+    app.backend.on('common.Detail', { code: 200, data: { ...ROOM, expiretime: '2025-02-28 23:59:59' } })
+    await app.tap('支付')
+    await app.settle()
+    expect(app.fake.toasts()).toContain('支付成功')
+    expect(app.backend.calls('common.Detail').map((c) => c.suffix)).toEqual(['7'])
+    expect(app.route()).toBe('pages/rentPay/rentPay')
+    expect(app.text()).toContain('当前到期时间：2025-02-28 23:59:59')
+  })
+
   it('a preset locks term and tier and orders them as preset; the sum is grossed up when the payer bears the fee', async () => {
     const app = await openRentPay({ ...ROOM, payperiod: '6', payperiodnum: '3' }, { isbear: 0 })
     expect(app.find('[data-pick]')).toBeNull()

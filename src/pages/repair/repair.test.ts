@@ -52,7 +52,7 @@ describe('the repair request form', () => {
     app.backend.release(UPLOAD, photo('b.jpg'), 1)
     app.backend.release(UPLOAD, { code: 500, msg: '存储失败' })
     await settle()
-    expect(app.fake.toasts().at(-1)).toBe('上传失败')
+    expect(app.fake.toasts().at(-1)).toBe('存储失败')
     expect([...app.page().querySelectorAll('.photo-grid__badge')].map((b) => b.textContent)).toEqual(['上传失败'])
     app.backend.once(UPLOAD, photo('c.jpg'))
     await pick(app, ['c.jpg'])

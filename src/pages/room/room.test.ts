@@ -94,4 +94,17 @@ describe('old room page', () => {
     await app.tap('102')
     expect(app.fake.navLog.at(-1)?.url).toBe('/pages/Existingtenants/Existingtenants?id=2&roomname=102')
   })
+
+  it('a delete whose transfer fails leaves the page usable for another delete', async () => {
+    const app = await open()
+    app.backend.once('common.deleteRoom', () => ({ errMsg: 'request:fail timeout' }), { code: 200, msg: '删除成功', data: null })
+    for (let i = 0; i < 2; i++) {
+      app.fake.answerActionSheet(5)
+      app.fake.answerModal(true)
+      await app.tap('103')
+      await app.settle()
+    }
+    expect(app.backend.calls('common.deleteRoom').map((c) => c.suffix)).toEqual(['3', '3'])
+    expect(app.fake.toasts().at(-1)).toBe('删除成功')
+  })
 })

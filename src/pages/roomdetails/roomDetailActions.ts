@@ -19,6 +19,7 @@ import { getStorageText } from '@/utils/storage'
 import { bindingQuery, checkCoResident, checkGraceDays } from '@/pages/newRoomList/consoleRules'
 import { pickedEnd, type Occupant } from './roomDetailRules'
 import type { PriceField, RoomDetailLoad } from './useRoomDetail'
+import { idSegment } from '@/common/request/paths'
 
 const RENT_CHECKS: readonly [PriceField, string][] = [
   ['rentprice', '请输入月租'], ['seasonrentprice', '请输入季租'], ['halfyearrentprice', '请输入半年租'], ['yearrentprice', '请输入年租'],
@@ -127,7 +128,7 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
     return guarded('forceOut', async () => {
       const answer = await ask('确定要强制退房吗？')
       if (!answer.confirm || !isAlive()) return
-      const res = await send('common.forceTui', { urlJoin: state.roomid })
+      const res = await send('common.forceTui', { urlJoin: idSegment(state.roomid) })
       if (!res) return
       if (res.code === 400) return toast(msgOf(res))
       toast(res.code === 200 ? '退房成功！' : '退房失败')
@@ -141,7 +142,7 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
     return guarded('grace', async () => {
       const days = checkGraceDays(state.day)
       if (!days.ok) return toast(days.toast)
-      await send('common.Gance', { urlJoin: `${state.roomid}/${days.value}` })
+      await send('common.Gance', { urlJoin: `${idSegment(state.roomid)}/${days.value}` })
       form.graceOpen = false
       void init()
     })
@@ -185,8 +186,9 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
       const allowed = await send('permission.checkLockPermission', { roomid: state.roomid, type: 3 })
       if (!allowed) return
       if (allowed.code !== 200) return toast(msgOf(allowed) || '您没有该房间的开门权限')
-      // The id is glued to the path; only the code is read: 200 sent, 400 not remotely.
-      const res = await send('common.openDoor', { urlJoin: state.roomid })
+      // The id is glued to the path (an id that is no single segment is refused); only the code is
+      // read: 200 sent, 400 not remotely.
+      const res = await send('common.openDoor', { urlJoin: idSegment(state.roomid) })
       if (!res) return
       if (res.code === 200) {
         showLoading('开门中..', false)

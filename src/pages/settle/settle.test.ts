@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 
 const PREPARED = { id: '9', roomid: '2', payperiod: '3', payperiodnum: '1', depositprice: 30000, price: 50000, otherfees: 2000 }
@@ -35,6 +35,33 @@ describe('move-in payment', () => {
     }])
     expect(app.backend.calls('common.Pay').map((c) => c.data)).toEqual([{ ordernum: 'KO1', paymentmethod: 'ALI_PAY_APP' }])
     expect(app.fake.toasts()).toEqual(['支付成功'])
+  })
+
+  it('after "支付成功" drops the stored move-in and starts again at the home tab', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await openSettle({ intendedRoomObj: PREPARED, room: ROOM, rentMonth: { price: 1, rentMonth: 3 }, rentPriceNum: '1' })
+      await app.tap('去支付')
+      expect(app.fake.toasts()).toEqual(['支付成功'])
+      expect(['intendedRoomObj', 'room', 'rentMonth', 'rentPriceNum'].filter((key) => app.fake.values.has(key))).toEqual([])
+      await vi.advanceTimersByTimeAsync(1000)
+      await app.settle()
+      expect(app.stack()).toEqual(['pages/home/home'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['layout B without a stored room', { rentMonth: { price: 100, rentMonth: 3 }, rentPriceNum: '3' }],
+    ['layout B with a room id of two segments', { room: { id: '9/7' }, rentMonth: { price: 100, rentMonth: 3 }, rentPriceNum: '3' }],
+    ['layout B with a term of no month code', { room: ROOM, rentMonth: { price: 100, rentMonth: 2 }, rentPriceNum: '3' }],
+    ['layout A with a tier of no month code', { intendedRoomObj: { ...PREPARED, payperiodnum: '' } }],
+  ])('%s orders nothing and says so', async (_name, storage) => {
+    const app = await openSettle(storage)
+    await app.tap('去支付')
+    expect(app.backend.calls('common.Order')).toEqual([])
+    expect(app.fake.toasts()).toEqual(['入住信息有误，请重新提交入住申请'])
   })
 
   it('layout B: a null deposit shows "--" and stays out of the sum; "余额" opens the pop-up on every tap', async () => {

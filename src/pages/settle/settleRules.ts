@@ -1,7 +1,8 @@
 // The move-in payment's rules: which layout the stored inputs select, the amounts shown, the end date.
-import type { PreparedTenancy, Room } from '@/types/records'
+import { pathSegmentOf } from '@/composables/useRoomSheet'
+import { MONTH_CODES, type PreparedTenancy, type Room } from '@/types/records'
 import { recordOf, textOf } from '@/utils/json'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { fenToYuanShort, wholeFen, yuanToFen } from '@/utils/money'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -19,11 +20,7 @@ export function moveInEndDate(now: Date, months: number): string {
   return `${year}-${two(month + 1)}-${two(day)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
 }
 
-/** A stored fen amount; undefined for anything but a whole number (or its text). */
-function fenOf(value: unknown): number | undefined {
-  const text = textOf(value).trim()
-  return /^-?\d+$/.test(text) ? Number(text) : undefined
-}
+const fenOf = wholeFen
 
 /** A stored yuan amount (number or text) in fen; undefined when it is no amount. */
 function yuanAsFen(value: unknown): number | undefined {
@@ -90,4 +87,15 @@ export const shownAmount = (fen: number | undefined): string => (fen === undefin
 /** The sum of the amounts there are, in fen. */
 export function moveInTotal(plan: MoveInPlan): number {
   return [plan.deposit, plan.rent, plan.otherfees].reduce<number>((sum, fen) => sum + (fen ?? 0), 0)
+}
+
+export const BAD_PLAN_TOAST = '入住信息有误，请重新提交入住申请'
+
+const isMonthCode = (value: unknown): boolean => MONTH_CODES.some((entry) => entry.code === textOf(value).trim())
+
+/** The stored plan may be ordered only with a room id of one path segment and a term and tier of the four codes. */
+export function planRefusal(plan: MoveInPlan): string | undefined {
+  if (pathSegmentOf(plan.roomid) === undefined) return BAD_PLAN_TOAST
+  if (!isMonthCode(plan.payperiod) || !isMonthCode(plan.payperiodNum)) return BAD_PLAN_TOAST
+  return undefined
 }

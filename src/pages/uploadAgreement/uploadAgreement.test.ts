@@ -61,13 +61,13 @@ describe('paper contract upload', () => {
     })
   })
 
-  it('adds nothing for a refused or unreadable upload', async () => {
+  it('adds nothing for a refusal of any code or an unreadable reply, and says why', async () => {
     const app = await open('roomid=7')
-    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('x'), fakeImage('y')] })
-    app.backend.once('api/file/Uploader/contractimage', { code: 0, msg: '仅支持上传图片' }, 'not json')
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('x'), fakeImage('y'), fakeImage('z')] })
+    app.backend.once('api/file/Uploader/contractimage', { code: 400, msg: '合同图片过大' }, { code: 0, msg: '' }, 'not json')
     await app.tap('添加图片')
     await app.settle(8)
     expect(app.page().querySelectorAll('[data-photo]')).toHaveLength(0)
-    expect(app.fake.toasts()).toEqual(['仅支持上传图片'])
+    expect(app.fake.toasts()).toEqual(['合同图片过大', '上传失败', '上传失败'])
   })
 })

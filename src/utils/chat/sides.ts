@@ -1,5 +1,4 @@
-// Who is who in a chat opened with the six query keys, and the picture address of an upload reply.
-import type { ResponseEnvelope } from '@/common/request/envelope'
+// Who is who in a chat opened with the six query keys.
 import { getStorageText } from '@/utils/storage'
 import type { ChatSides } from './frames'
 
@@ -23,11 +22,4 @@ export function chatSidesOf(query: Readonly<Record<string, string | undefined>>,
     partnerId: q('userid'), partnerIcon: q('userIcon'), partnerName: q('username'),
     ownId, ownIcon: q('headIcon'), ownName: q('realName'),
   }
-}
-
-/** The uploaded picture's address of a 200 envelope; empty when there is none. */
-export function chatPictureUrl(reply: ResponseEnvelope<unknown>): string {
-  if (reply.code !== 200 || typeof reply.data !== 'object' || reply.data === null) return ''
-  const url: unknown = (reply.data as { url?: unknown }).url
-  return typeof url === 'string' ? url : ''
 }

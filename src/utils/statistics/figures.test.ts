@@ -3,16 +3,19 @@ import { expenditureFen, figureFen, incomeFen, statisticsReply, zeroFigures } fr
 
 describe('figures', () => {
   it.each<[unknown, number]>([
-    [150, 150], ['150', 150], [' 7 ', 7], [-30, -30], [null, 0], [undefined, 0], ['', 0], ['abc', 0], [1.5, 0], [Number.NaN, 0], [{}, 0],
-  ])('reads %j as %i fen', (value, fen) => {
+    [150, 150], ['150', 150], [' 7 ', 7], [-30, -30], [null, 0], [undefined, 0], ['', 0], ['abc', Number.NaN], [1.5, Number.NaN], [Number.NaN, Number.NaN], [{}, Number.NaN],
+  ])('reads %o as %d fen', (value, fen) => {
     expect(figureFen(value)).toBe(fen)
   })
 
   it('adds the five income and the five expenditure figures in fen', () => {
-    const record = { rent: 10, deposit: '20', water: null, power: 'x', otherFees: 3, refundRent: 1, refundOtherFees: '2', refundWater: 0.1 }
-    expect(incomeFen(record)).toBe(33)
+    const record = { rent: 10, deposit: '20', water: null, power: 15, otherFees: 3, refundRent: 1, refundOtherFees: '2' }
+    expect(incomeFen(record)).toBe(48)
     expect(expenditureFen(record)).toBe(3)
     expect(incomeFen(undefined)).toBe(0)
+    // A figure that is no whole fen is never summed as 0: the total is no amount.
+    expect(incomeFen({ ...record, power: 'x' })).toBeNaN()
+    expect(expenditureFen({ ...record, refundWater: 150.5 })).toBeNaN()
   })
 
   it('zeroes the figures but keeps the names', () => {

@@ -1,4 +1,5 @@
 // The ten figures of a statistics record (fen) and the sums a table shows.
+import { fenOf } from '@/utils/money'
 
 export const FEE_ROWS = [
   { label: '租金', income: 'rent', expenditure: 'refundRent' },
@@ -13,11 +14,8 @@ export type FigureField = (typeof FEE_ROWS)[number]['income'] | (typeof FEE_ROWS
 /** A record as received: any field may be missing, null, a number or a numeric text. */
 export type FigureRecord = Readonly<Record<string, unknown>>
 
-/** A figure in fen: an integer or its text counts, anything else (missing, null, no number) is 0. */
-export function figureFen(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : Number.NaN
-  return Number.isSafeInteger(n) ? n : 0
-}
+/** A figure in fen as money reads it: missing is 0, and one that is no whole fen spoils every sum it enters. */
+export const figureFen = (value: unknown): number => fenOf(value)
 
 export const fieldFen = (record: FigureRecord | undefined, field: string): number => figureFen(record?.[field])
 

@@ -9,7 +9,8 @@ describe('the totals of a building', () => {
   it.each([
     ['rent and offline income', { rentMoney: 1010, cash: 2020 }, 3030, 1010],
     ['every fee, deposit and other fees only on the card', { rentMoney: 1, cash: 2, electricityMoney: 4, waterMoney: 8, depositMoney: 16, otherFees: 32 }, 15, 61],
-    ['figures as texts count, odd ones are 0', { rentMoney: '100', cash: 'abc', waterMoney: null, depositMoney: 1.5 }, 100, 100],
+    ['figures as texts count, missing ones are 0', { rentMoney: '100', cash: '20', waterMoney: null }, 120, 100],
+    ['a figure that is no whole fen spoils the sums it enters', { rentMoney: '100', cash: 'abc', depositMoney: 1.5 }, Number.NaN, Number.NaN],
     ['nothing', {}, 0, 0],
   ])('%s', (_, row, rowTotal, cardTotal) => {
     expect(buildingRowTotalFen(row)).toBe(rowTotal)
@@ -63,9 +64,9 @@ describe('the year income ring', () => {
 })
 
 describe('reading replies', () => {
-  it('takes the five period figures, zero for missing or odd ones', () => {
+  it('takes the five period figures, zero for missing ones and no amount for odd ones', () => {
     expect(periodFigures({ revenue: 1250, lastEarning: null, depositMoney: '300', hydropower: 'x' })).toEqual({
-      revenue: 1250, lastEarning: 0, depositMoney: 300, hydropower: 0, paidMoney: 0,
+      revenue: 1250, lastEarning: 0, depositMoney: 300, hydropower: Number.NaN, paidMoney: 0,
     })
     expect(periodFigures('no record')).toEqual({ revenue: 0, lastEarning: 0, depositMoney: 0, hydropower: 0, paidMoney: 0 })
   })

@@ -11,6 +11,7 @@ import { ask } from './ask'
 import { gateFor, Routes } from './menus'
 import { isSet, isVerified } from './personalRules'
 import type { PersonalState } from './personalState'
+import { idSegment } from '@/common/request/paths'
 
 const loadLink = () => import('@/utils/ecBLE')
 
@@ -67,8 +68,9 @@ export function createDoorOpening(state: PersonalState, isAlive: () => boolean) 
       return
     }
     showLoading('指令发送中...')
-    // The id is glued to the table's path with no separator, as the backend reads it.
-    const res = await ask<{ status?: unknown; result?: unknown }>('common.openDoor', { urlJoin: String(id) })
+    // The id is glued to the table's path with no separator, as the backend reads it; an id that is
+    // no single segment is refused by the request layer.
+    const res = await ask<{ status?: unknown; result?: unknown }>('common.openDoor', { urlJoin: idSegment(id) })
     if (!res || res.code !== 200) {
       hideLoading()
       return

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, fakeImage } from '@/testing/fakePlatform'
+import type { Reply, ReplyFn } from '@/testing/scriptedBackend'
+import { settle } from '@/testing/harness'
+import { usePhotoUploads, uploadStored } from './usePhotoUploads'
+
+const UPLOAD = 'api/file/Uploader/room'
+const address = { url: 'https://files.example/a.jpg', name: 'a.jpg' }
+
+function setUp() {
+  const fake = createFakePlatform()
+  installPlatform(fake.platform)
+  return fake
+}
+
+describe('the upload rule', () => {
+  it.each<[string, Reply | ReplyFn, string]>([
+    ['code 500 with an address', { code: 500, msg: '存储失败', data: address }, '存储失败'],
+    ['code 0 with an address and no msg', { code: 0, msg: '', data: address }, '上传失败'],
+    ['code 400', { code: 400, msg: '文件类型不支持' }, '文件类型不支持'],
+    ['code 200 without an address', { code: 200, msg: '上传成功', data: { name: 'a.jpg' } }, '上传失败'],
+    ['code 200 with an empty address', { code: 200, msg: '上传成功', data: { url: '' } }, '上传失败'],
+    ['a body that is no envelope', '<html>502</html>', '上传失败'],
+    ['a failed transfer', () => ({ errMsg: 'uploadFile:fail timeout' }), '上传失败'],
+  ])('%s stores nothing and says why', async (_, reply, said) => {
+    const fake = setUp()
+    fake.backend.on(UPLOAD, reply)
+    const stored = await uploadStored({ path: UPLOAD, file: new Blob(['x']), token: 't' }, { isAlive: () => true, announce: true })
+    expect(stored).toBeUndefined()
+    expect(fake.toasts()).toEqual([said])
+  })
+
+  it('code 200 with an address is stored, and only then "上传成功" is shown', async () => {
+    const fake = setUp()
+    fake.backend.on(UPLOAD, { code: 200, msg: '', data: { ...address, size: 12 } })
+    const stored = await uploadStored({ path: UPLOAD, file: new Blob(['x']), token: 't' }, { isAlive: () => true, announce: true })
+    expect(stored).toEqual({ ...address, size: 12 })
+    expect(fake.toasts()).toEqual(['上传成功'])
+  })
+
+  it('a cap counts the pictures still uploading, so a pick during uploads cannot pass it', async () => {
+    const fake = setUp()
+    const photos = usePhotoUploads({ kind: 'room', token: () => 't', isAlive: () => true, max: 3, pick: { count: 3 } })
+    fake.backend.hold(UPLOAD, 2)
+    fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg'), fakeImage('b.jpg')] })
+    const first = photos.newChooseImg()
+    await settle()
+    expect(photos.canAdd.value).toBe(true)
+    // The picker may hand back more than it was asked for.
+    fake.imageAnswers.push({ ok: true, images: [fakeImage('c.jpg'), fakeImage('d.jpg')] })
+    fake.backend.once(UPLOAD, { code: 200, data: { url: 'https://files.example/c.jpg' } }, { code: 200, data: { url: 'https://files.example/d.jpg' } })
+    await photos.newChooseImg()
+    expect(fake.imagePicks.map((p) => p.count)).toEqual([3, 1])
+    expect(photos.canAdd.value).toBe(false)
+    fake.backend.release(UPLOAD, { code: 200, data: { url: 'https://files.example/a.jpg' } })
+    fake.backend.release(UPLOAD, { code: 200, data: { url: 'https://files.example/b.jpg' } })
+    await first
+    expect(photos.imgs.value.map((p) => p.url).sort()).toEqual(['a', 'b', 'c'].map((n) => `https://files.example/${n}.jpg`))
+    await photos.newChooseImg()
+    expect(fake.imagePicks).toHaveLength(2)
+  })
+})

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { useTapGuard } from './useTapGuard'
+
+describe('the tap guard', () => {
+  it('runs one write at a time, again after a failure, and never once the screen is leaving', async () => {
+    const guard = useTapGuard()
+    let release = () => {}
+    let runs = 0
+    const write = () => guard.run(() => { runs += 1; return new Promise<void>((resolve) => { release = resolve }) })
+    const first = write()
+    await write()
+    expect([runs, guard.running.value]).toEqual([1, true])
+    release()
+    await first
+    await guard.run(() => Promise.reject(new Error('transfer'))).catch(() => {})
+    expect(guard.running.value).toBe(false)
+    guard.leave()
+    await guard.run(async () => { runs += 1 })
+    expect(runs).toBe(1)
+  })
+})

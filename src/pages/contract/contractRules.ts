@@ -61,9 +61,6 @@ export interface UserSettingFields {
 export const heldValue = (value: unknown): HeldValue | undefined =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined
 
-const plain = (value: unknown): string | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : undefined
-
 /** Fen on the wire to yuan on screen, shortest form; 0 when absent, 0 or no whole fen. */
 export function yuanOfFen(value: unknown): string {
   const fen = wholeFen(value)

@@ -1,5 +1,6 @@
 // The one active set of phone services. Start-up installs the browser set;
 // tests install fakes before mounting.
+import { setDiagnosticSink } from '@/utils/diagnostics'
 import type { PageStack } from './nav/stack'
 import type { TabMark } from './tabMarks'
 import type {
@@ -66,6 +67,8 @@ let active: Platform | undefined
 
 export function installPlatform(next: Platform): Platform {
   active = next
+  // The pure rules report through this log without reaching for the platform themselves.
+  setDiagnosticSink((line) => next.log.warn(line))
   return next
 }
 

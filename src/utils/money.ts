@@ -1,5 +1,5 @@
 // Money is integer fen on the wire; yuan only for display and typing.
-import { platform } from '@/platform'
+import { diagnose } from '@/utils/diagnostics'
 
 const YUAN_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/
 
@@ -19,7 +19,7 @@ function reportOdd(value: unknown): void {
   const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
   if (reportedOddAmounts.has(text)) return
   reportedOddAmounts.add(text)
-  try { platform().log.warn(`money: amount ${text} is not an integer of fen`) } catch { /* no logger yet */ }
+  diagnose(`money: amount ${text} is not an integer of fen`)
 }
 
 const NUMBER_TEXT = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/

@@ -39,6 +39,26 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...platformOnly] },
   },
+  // The floors: screens sit on components and composables, which sit on services (flows that
+  // reach the backend, devices or the UI) and domain rules (pure). Nothing below the screens
+  // reaches up into them, and the domain reaches nothing but itself, settings and record types.
+  {
+    files: ['src/{domain,services,utils,components,composables,store,common,platform,types,permission}/**/*.{ts,vue}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Only screens and the route map import from src/pages; move shared rules to src/domain.' }] }] },
+  },
+  {
+    files: ['src/domain/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/pages/**', '**/platform', '**/platform/**', '**/common/**', '**/composables/**', '**/components/**', '**/store/**', '**/services/**', '**/utils/**', '**/app/**', 'vue', 'vant', 'vant/**', 'pinia'],
+          allowTypeImports: true,
+          message: 'Domain rules stay pure: no screen, UI, platform, request or flow module (types only).',
+        }],
+      }],
+    },
+  },
   {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -1,6 +1,6 @@
 // Staff of a landlord: roles of permission flags, staff records (one per staff member
 // of a landlord) and the links giving a staff member a role.
-import { ROLE_FLAGS } from '../src/utils/staff/rolePermissions'
+import { ROLE_FLAGS } from '../src/domain/staff/rolePermissions'
 import type { BackendState, UserRecord } from './state'
 import { buildingsOf } from './homes'
 

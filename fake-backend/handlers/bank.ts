@@ -8,7 +8,7 @@ import { maskPhone } from '../sms'
 import { sameText, type UserRecord } from '../state'
 import { BANK_CODE_LIFETIME_MS } from '../tenancies'
 import { imageTypeOf, newUploadId, type UploadRecord } from '../uploads'
-import { ID_CARD_REG } from '../../src/utils/patterns'
+import { ID_CARD_REG } from '@/domain/patterns'
 import {
   AGREEMENT_PAGES, REGION_CODES, accountOf, bankOfCard, nextSerial,
   type AccountOpening, type BankSmsPurpose, type IssuedBankCode, type OpeningKind,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { toMeterCommand } from '../../src/utils/meter/protocol'
+import { toMeterCommand } from '@/domain/meters/protocol'
 import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
 import type { SimLink } from '../../src/platform/ble/simulated'
 import { SEED_PHONES } from '../seed'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
 import type { SimLink } from '../../src/platform/ble/simulated'
-import { toMeterCommand } from '../../src/utils/meter/protocol'
+import { toMeterCommand } from '@/domain/meters/protocol'
 import { SEED_PHONES } from '../seed'
 import { findUserByPhone } from '../state'
 import { useTestBackend, type Envelope } from '../testClient'

@@ -13,7 +13,7 @@ import {
 import type { UserRecord } from '../state'
 import { imageTypeOf, multipartFile, newUploadId, type UploadRecord } from '../uploads'
 import { addCard, cardsOf } from '../withdrawals'
-import { ID_CARD_REG } from '../../src/utils/patterns'
+import { ID_CARD_REG } from '@/domain/patterns'
 
 const CARD = /^[1-9]\d{9,29}$/
 const PHONE = /^1\d{10}$/

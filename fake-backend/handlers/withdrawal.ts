@@ -7,7 +7,7 @@ import { serverDateTime } from '../homes'
 import { CODE_CHECK_MESSAGES, useSmsCode } from '../sms'
 import { hashPassword, passwordMatches, type BackendState, type UserRecord } from '../state'
 import { addCard, cardsOf, defaultCardOf, nextWithdrawalId } from '../withdrawals'
-import { BANK_CARD_REG } from '../../src/utils/patterns'
+import { BANK_CARD_REG } from '@/domain/patterns'
 import { verifyByBankCard } from './identity'
 
 /** How long a right answer lets one delete go through. */

@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import { API_URL } from '@/env'
 import { $http } from '@/common/request'
 import { platform } from '@/platform'
-import { getStorage } from '@/utils/storage'
+import { getStorage } from '@/services/storage'
 import { stringUtils, type StringUtils } from '@/utils/stringUtils'
 import { bleUtilsOnDemand, type BleUtilsApi } from '@/utils/ble/onDemand'
 

@@ -2,7 +2,7 @@
 // plain formatting stay; whatever could leave the block (layout-escaping styles, frames, forms,
 // handlers) or reach outside (pictures from foreign addresses, links) goes.
 import DOMPurify from 'dompurify'
-import { isWebPicture } from '@/utils/pictureAddress'
+import { isWebPicture } from '@/domain/pictureAddress'
 import { webViewAddress } from './safeWebAddress'
 
 /** The attribute a kept link's address moves to; the block opens it through the web view. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { FAULTS } from '@/testing/faults'
 import { mountApp } from '@/testing/harness'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 
 const ROOM = { id: 42, buildingname: '阳光公寓', roomname: '101', rentprice: 150000, depositprice: 50000 }
 const query = { roomid: '42', id: '42', detail: JSON.stringify(ROOM) }

@@ -5,7 +5,7 @@ import { loadedRecord } from '@/common/request/replyRecord'
 import { patternText } from '@/components/PatternLock/geometry'
 import { toast } from '@/composables/useToast'
 import type { UserDetail } from '@/types/records'
-import { parseJson } from '@/utils/json'
+import { parseJson } from '@/domain/json'
 
 /** GestureLockState from `common.checkGetsureState`: undefined when the reply does not say. */
 export function lockStateOf(reply: ResponseEnvelope): boolean | undefined {

@@ -4,8 +4,8 @@ import { $http, isSuccess } from '@/common/request'
 import { toast } from '@/composables/useToast'
 import { navigateTo } from '@/platform/page'
 import type { Room } from '@/types/records'
-import { jsonQueryValue, routeWithQuery } from '@/utils/query'
-import { recordOf, textOf } from '@/utils/json'
+import { jsonQueryValue, routeWithQuery } from '@/domain/query'
+import { recordOf, textOf } from '@/domain/json'
 
 export function openRoute(url: string): void {
   navigateTo(url).catch((error: unknown) => toast(error instanceof Error ? error.message : '页面暂不可用'))

@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform/page'
 import { useAppStore, useBluetoothStore } from '@/store'
 import type { UserDetail } from '@/types/records'
-import { clearStorage } from '@/utils/storage'
+import { clearStorage } from '@/services/storage'
 
 const LOGIN = '/pages/login/login'
 const GESTURE_SETUP = '/pages/gesturepwd/gesturepwd'

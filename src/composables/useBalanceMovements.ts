@@ -1,8 +1,8 @@
 // The landlord's balance movements, forty to a page, for both layouts of the list.
 import { $http } from '@/common/request'
 import type { BalanceMovement } from '@/types/records'
-import { billYuan } from '@/utils/bills'
-import { textOf } from '@/utils/json'
+import { billYuan } from '@/domain/bills/bills'
+import { textOf } from '@/domain/json'
 import { usePagedList } from './usePagedList'
 
 export interface MovementView {

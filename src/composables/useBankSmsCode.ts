@@ -1,12 +1,12 @@
 // The bank's SMS code for one purpose, asked for through the backend, on the shared send control.
 // Each purpose keeps its own rules: which phone it checks, how success is judged, what a failure says.
 import { computed, type ComputedRef, type Ref } from 'vue'
-import { readBankReply } from '@/common/bank/envelope'
+import { readBankReply } from '@/services/bank/envelope'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { SMS_LABEL_AGAIN, SMS_LABEL_IDLE, useSmsCodeButton } from '@/composables/useSmsCodeButton'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export type BankSmsFamily = 'opening' | 'balance' | 'card' | 'idCard' | 'closing' | 'withdrawal'
 

@@ -5,9 +5,9 @@
 import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST, type ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
-import { consoleTotals } from '@/pages/newRoomList/consoleRules'
+import { consoleTotals } from '@/domain/rooms/consoleRules'
 import type { Building, Room } from '@/types/records'
-import { listRows } from '@/utils/json'
+import { listRows } from '@/domain/json'
 
 export type RoomTab = 0 | 1
 

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { $http, isSuccess } from '@/common/request'
 import type { Building } from '@/types/records'
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 
 export function useBuildings() {
   const buildings = ref<Building[]>([])

@@ -2,10 +2,10 @@
 // income statistics screens; a reply applies only while its tab and period are still chosen.
 import { ref, shallowRef } from 'vue'
 import { $http } from '@/common/request'
-import { now } from '@/utils/storage'
-import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
-import { PERIOD_TYPES, backendTime, periodDefaults, type PeriodType, type PeriodValues } from '@/utils/statistics/period'
-import { buildingDetailsOf, recordData } from '@/utils/statistics/periodRecords'
+import { now } from '@/services/storage'
+import { fieldFen, type FigureRecord } from '@/domain/statistics/figures'
+import { PERIOD_TYPES, backendTime, periodDefaults, type PeriodType, type PeriodValues } from '@/domain/statistics/period'
+import { buildingDetailsOf, recordData } from '@/domain/statistics/periodRecords'
 import { useChoiceReply } from './useChoiceReply'
 
 export const CASH_FIELDS = ['revenue', 'hydropower', 'lastEarning', 'rentMoney'] as const

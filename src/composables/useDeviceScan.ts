@@ -2,7 +2,7 @@
 // the platform's own scan elsewhere. A cancel leaves the promise waiting: nothing changes.
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
-import { scannerOptions } from '@/utils/deviceQr'
+import { scannerOptions } from '@/domain/devices/deviceQr'
 
 export interface DeviceRead {
   text: string

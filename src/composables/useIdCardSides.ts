@@ -2,7 +2,7 @@
 // on a filled one opens its sheet ("重新上传", "预览", "取消"); each scanned side is uploaded and
 // its stored address and image kept. One scan per side at a time.
 import { ref } from 'vue'
-import { captureSide, readBackScan, readFrontScan, uploadScannedSide, type FrontScan } from '@/common/bank/idCardScan'
+import { captureSide, readBackScan, readFrontScan, uploadScannedSide, type FrontScan } from '@/services/bank/idCardScan'
 import { platform } from '@/platform'
 import type { OcrSide } from '@/platform/plugins/idCardOcr'
 

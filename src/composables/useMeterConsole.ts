@@ -7,11 +7,11 @@ import { useFlowGuard } from '@/composables/useFlowGuard'
 import { SENDING_COMMAND, type MeterLink } from '@/composables/useMeterLink'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
-import { recordOf, textOf } from '@/utils/json'
-import { commandOf } from '@/utils/meter/console'
-import { powerConsoleRequest, waterConsoleRequest, type ConsoleAction, type ConsoleInputs, type ConsoleRequest } from '@/utils/meter/consoleActions'
-import { classifyNetReading, resumeRecharge, storeLinkMode } from '@/utils/meter/netReading'
-import { parseMeterReply, toMeterCommand } from '@/utils/meter/protocol'
+import { recordOf, textOf } from '@/domain/json'
+import { commandOf } from '@/domain/meters/console'
+import { powerConsoleRequest, waterConsoleRequest, type ConsoleAction, type ConsoleInputs, type ConsoleRequest } from '@/domain/meters/consoleActions'
+import { classifyNetReading, resumeRecharge, storeLinkMode } from '@/services/meters/netReading'
+import { parseMeterReply, toMeterCommand } from '@/domain/meters/protocol'
 
 /** The fields both consoles keep under the same names. */
 export interface ConsoleCore {

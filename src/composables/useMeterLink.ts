@@ -3,8 +3,8 @@
 // whole app; a screen's own are installed only while its link is up, and emptied first on close.
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { ecBLE, type DiscoveryMode, type LinkResult } from '@/utils/ecBLE'
-import { READ_COMMAND, KEEP_ALIVE_COMMAND, toMeterCommand } from '@/utils/meter/protocol'
-import { storeLinkMode } from '@/utils/meter/netReading'
+import { READ_COMMAND, KEEP_ALIVE_COMMAND, toMeterCommand } from '@/domain/meters/protocol'
+import { storeLinkMode } from '@/services/meters/netReading'
 
 export interface MeterLinkOptions {
   mode: Extract<DiscoveryMode, 'qvpower' | 'qvwater'>

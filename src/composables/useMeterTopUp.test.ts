@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
-import type { MeterKind } from '@/utils/meter/protocol'
+import type { MeterKind } from '@/domain/meters/protocol'
 import { useMeterTopUp } from './useMeterTopUp'
 
 let fake: FakePlatform

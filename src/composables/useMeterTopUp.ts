@@ -9,11 +9,11 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import type { OrderReply } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
-import { maskPhone } from '@/utils/mask'
-import type { MeterKind } from '@/utils/meter/protocol'
-import { feeGrossUp, orderFen, paidOrderRow, parseRefundOrder, type PaidOrderRow } from '@/utils/meter/topUp'
-import { doPayInfo, type PayMethod } from '@/utils/payment'
+import { recordOf, textOf } from '@/domain/json'
+import { maskPhone } from '@/domain/mask'
+import type { MeterKind } from '@/domain/meters/protocol'
+import { feeGrossUp, orderFen, paidOrderRow, parseRefundOrder, type PaidOrderRow } from '@/domain/meters/topUp'
+import { doPayInfo, type PayMethod } from '@/services/payment'
 
 export const AMOUNT_CHIPS = [100, 200, 300, 500, 1000] as const
 export const PAY_METHODS: readonly { name: string; value: PayMethod }[] = [

@@ -8,10 +8,10 @@ import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateBack, usePage } from '@/platform/page'
-import { listRows, recordOf, textOf } from '@/utils/json'
+import { listRows, recordOf, textOf } from '@/domain/json'
 import {
   PICTURES_MAX, materialsOf, needsConfirm, noticeBody, remainingChars, validateNotice, type BuildingId,
-} from '@/utils/notices/noticeForm'
+} from '@/domain/notices/noticeForm'
 
 export interface FormBuilding {
   id: BuildingId

@@ -3,7 +3,7 @@
 import { $http } from '@/common/request'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 import { usePagedList } from './usePagedList'
 
 export interface NotificationRow {

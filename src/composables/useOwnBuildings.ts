@@ -1,8 +1,8 @@
 // The buildings the signed-in landlord owns, one page of up to 1000, for the statistics cards.
 import { shallowRef } from 'vue'
 import { $http } from '@/common/request'
-import { listRows } from '@/utils/json'
-import type { FigureRecord } from '@/utils/statistics/figures'
+import { listRows } from '@/domain/json'
+import type { FigureRecord } from '@/domain/statistics/figures'
 import { useLatestReply } from './useLatestReply'
 
 export type OwnBuilding = FigureRecord & { id?: unknown; builidname?: unknown }

@@ -2,7 +2,7 @@
 // company or the platform's own payment; "支付宝" is chosen at first.
 import { reactive, ref } from 'vue'
 import type { SelectItem } from '@/components/SelectList'
-import type { PayMethod } from '@/utils/payment'
+import type { PayMethod } from '@/services/payment'
 import { PAY_METHODS } from './useRentPayment'
 
 const ENTRIES = PAY_METHODS.slice(0, 2)

@@ -1,8 +1,8 @@
 // The day / month / year tabs of the statistics screens: which tab is shown, the period picked on
 // each, and the load that a tab tap or a new pick runs for its type.
 import { ref } from 'vue'
-import { now } from '@/utils/storage'
-import { PERIOD_TYPES, periodDefaults, periodTypeOf, tabOf, type PeriodType, type PeriodValues } from '@/utils/statistics/period'
+import { now } from '@/services/storage'
+import { PERIOD_TYPES, periodDefaults, periodTypeOf, tabOf, type PeriodType, type PeriodValues } from '@/domain/statistics/period'
 
 export interface PeriodTabsOptions {
   /** The tab shown first (0 day, 1 month, 2 year). */

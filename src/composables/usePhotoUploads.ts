@@ -5,7 +5,7 @@ import { uploadFile, type UploadedFile, type UploadOutcome, type UploadRequest }
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChooseImageOptions } from '@/platform/types'
-import { recordOf, textOf } from '@/utils/json'
+import { recordOf, textOf } from '@/domain/json'
 
 export interface PhotoUploadOptions {
   /** The upload kind, the last segment of the upload path. */

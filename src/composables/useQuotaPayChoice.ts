@@ -2,7 +2,7 @@
 // the choice is kept while the screen lives.
 import { reactive, ref } from 'vue'
 import type { SelectItem } from '@/components/SelectList'
-import { PROVIDER_OF } from '@/utils/quotaOrder'
+import { PROVIDER_OF } from '@/services/quotaOrder'
 
 type AppPayMethod = keyof typeof PROVIDER_OF
 

@@ -2,12 +2,12 @@
 import { ref, shallowRef } from 'vue'
 import { $http } from '@/common/request'
 import type { ApiKey } from '@/common/request/api'
-import type { AbnormalRoom } from '@/pages/overdueNotReceive/receivableRules'
+import type { AbnormalRoom } from '@/domain/bills/receivableRules'
 import { usePage } from '@/platform/page'
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { loadedRecord } from '@/common/request/replyRecord'
 import { toast } from './useToast'
-import { fenToYuanShort } from '@/utils/money'
+import { fenToYuanShort } from '@/domain/money'
 
 export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection' | 'treatCollection') {
   const page = usePage()

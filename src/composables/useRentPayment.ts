@@ -10,10 +10,10 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import type { AppUser, OrderReply } from '@/types/records'
 import type { ResponseEnvelope } from '@/common/request/envelope'
-import { recordOf, textOf } from '@/utils/json'
-import { maskPhone } from '@/utils/mask'
-import { rentOrderBody, type RentOrderInput } from '@/utils/orders'
-import { doPayInfo, goMiniPay, type PayMethod, type PaySuccess } from '@/utils/payment'
+import { recordOf, textOf } from '@/domain/json'
+import { maskPhone } from '@/domain/mask'
+import { rentOrderBody, type RentOrderInput } from '@/domain/bills/orders'
+import { doPayInfo, goMiniPay, type PayMethod, type PaySuccess } from '@/services/payment'
 
 export interface PayMethodEntry {
   title: string

@@ -8,8 +8,8 @@ import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import { roomStateOf, type Room, type RoomState } from '@/types/records'
-import { textOf } from '@/utils/json'
-import { jsonQueryValue, routeWithQuery } from '@/utils/query'
+import { textOf } from '@/domain/json'
+import { jsonQueryValue, routeWithQuery } from '@/domain/query'
 
 export const BAD_ROOM_TOAST = '房间信息有误'
 

@@ -5,10 +5,10 @@ import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { SMS_LABEL_AGAIN, SMS_LABEL_IDLE, useSmsCodeButton } from '@/composables/useSmsCodeButton'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
-import { SETTLEMENT_CARD_TYPES, cardTypeRow, type SettlementCard } from '@/pages/bindBankAccount/settlement'
-import { textOf } from '@/utils/json'
-import { BANK_CARD_REG } from '@/utils/patterns'
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { SETTLEMENT_CARD_TYPES, cardTypeRow, type SettlementCard } from '@/domain/bank/settlement'
+import { textOf } from '@/domain/json'
+import { BANK_CARD_REG } from '@/domain/patterns'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export function blankSettlementCard(bankNo = ''): SettlementCard {
   return { bankNo, bankCode: '', accountType: '', bankCardTypeIndex: -1, phone: '', messageCode: '' }

@@ -2,7 +2,7 @@
 // given. A refused or late reply leaves the form as it is (the request layer has spoken).
 import { $http } from '@/common/request'
 import { toRoleChoices, type RoleChoice } from '@/components/RoleChooser'
-import { listOf } from '@/utils/staff/staffForms'
+import { listOf } from '@/domain/staff/staffForms'
 
 export function useStaffFormLoads(isAlive: () => boolean) {
   async function fetchRoleChoices(): Promise<RoleChoice[] | undefined> {

@@ -6,8 +6,8 @@ import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { usePage } from '@/platform/page'
 import type { OrderReply } from '@/types/records'
-import { recordOf } from '@/utils/json'
-import { doPayInfo, type PayMethod } from '@/utils/payment'
+import { recordOf } from '@/domain/json'
+import { doPayInfo, type PayMethod } from '@/services/payment'
 
 /** Channels whose on-success call means only that a payment app was launched, not that it paid. */
 const HAND_OFF_CHANNELS: ReadonlySet<unknown> = new Set(['YeePay', 'TaiLong', 'TaiLongYuE'])

@@ -12,9 +12,9 @@ import { platform } from '@/platform'
 import { onLoad, onShow, onUnload, switchTab, usePage } from '@/platform/page'
 import type { RoomDetail } from '@/types/records'
 import { ecBLE } from '@/utils/ecBLE'
-import { recordOf, textOf } from '@/utils/json'
-import { classifyNetReading, readLinkMode, resumeRecharge, storeLinkMode } from '@/utils/meter/netReading'
-import { MeterOp, isFailureReply, parseMeterReply, tenantFigures, type MeterKind } from '@/utils/meter/protocol'
+import { recordOf, textOf } from '@/domain/json'
+import { classifyNetReading, readLinkMode, resumeRecharge, storeLinkMode } from '@/services/meters/netReading'
+import { MeterOp, isFailureReply, parseMeterReply, tenantFigures, type MeterKind } from '@/domain/meters/protocol'
 
 const SETTLE_MS = 500
 

@@ -7,8 +7,8 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { platform } from '@/platform'
 import type { TtGatewayConfig, TtGatewayConnect, TtGatewayInit, TtGatewayNetwork } from '@/platform/plugins'
-import { parseJson, textOf } from '@/utils/json'
-import { awaitPlugin } from '@/utils/pluginAnswer'
+import { parseJson, textOf } from '@/domain/json'
+import { awaitPlugin } from '@/services/pluginAnswer'
 
 export interface TtGatewaySetupOptions {
   scanText: string

@@ -8,16 +8,16 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, usePage } from '@/platform/page'
 import type { TtEnrolmentEvent, TtResult } from '@/platform/plugins/types'
-import { recordOf, textOf } from '@/utils/json'
-import type { BoundLock } from '@/utils/lock/lockBinding'
-import { ttAnswer } from '@/utils/lock/sdkAnswer'
+import { recordOf, textOf } from '@/domain/json'
+import type { BoundLock } from '@/domain/locks/lockBinding'
+import { ttAnswer } from '@/services/locks/sdkAnswer'
 import {
   DUPLICATE_PASSCODE, enrolmentOutcome, localDayStart, mergeTtKeyList, parseTtLockList, parseTtServerKeys, showInfoText, ttKeyField, ttOtpView,
   type TtKeyType, type TtLockItem, type TtServerKey,
-} from '@/utils/lock/ttKeys'
-import { tenantMayList } from '@/utils/lock/vendorKeys'
-import { checkLockPermission } from '@/utils/lock/vendorUnlock'
-import { getStorageText } from '@/utils/storage'
+} from '@/domain/locks/ttKeys'
+import { tenantMayList } from '@/domain/locks/vendorKeys'
+import { checkLockPermission } from '@/services/locks/vendorUnlock'
+import { getStorageText } from '@/services/storage'
 import { idSegment } from '@/common/request/paths'
 
 export type TtLockRole = 'landlord' | 'tenant'

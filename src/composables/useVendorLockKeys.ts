@@ -10,16 +10,16 @@ import { platform } from '@/platform'
 import { navigateBack, usePage } from '@/platform/page'
 import type { AddKeyResult, KeyListResult, LockAuthContext, LockKeyInfo, VendorResult } from '@/platform/plugins/types'
 import { goCheckNearbyDevice, getDevicePermission, wait } from '@/utils/ecBLE'
-import { recordOf } from '@/utils/json'
-import { parseLockBinding, vendorAuthContext } from '@/utils/lock/lockBinding'
-import { checkLockPermission, unlockVendorLock } from '@/utils/lock/vendorUnlock'
-import { SDK_TIMEOUT_MS, SDK_TIMEOUT_REASON, sdkAnswer, statusOf } from '@/utils/lock/sdkAnswer'
+import { recordOf } from '@/domain/json'
+import { parseLockBinding, vendorAuthContext } from '@/domain/locks/lockBinding'
+import { checkLockPermission, unlockVendorLock } from '@/services/locks/vendorUnlock'
+import { SDK_TIMEOUT_MS, SDK_TIMEOUT_REASON, sdkAnswer, statusOf } from '@/services/locks/sdkAnswer'
 import {
   findRowToExtend, otpTimeText, parseServerKeys, parseTempPassword, reconcileVendorKeys, tenantMayList,
   type ListedVendorKey, type MergedVendorKey, type VendorKeyKind, type VendorServerKey,
-} from '@/utils/lock/vendorKeys'
-import { ZIVKeyType, ZIVStatusCode, sdkFailureText } from '@/utils/lockCodes'
-import { getStorage, getStorageText } from '@/utils/storage'
+} from '@/domain/locks/vendorKeys'
+import { ZIVKeyType, ZIVStatusCode, sdkFailureText } from '@/domain/locks/lockCodes'
+import { getStorage, getStorageText } from '@/services/storage'
 import { idSegment } from '@/common/request/paths'
 
 export type LockRole = 'landlord' | 'tenant'

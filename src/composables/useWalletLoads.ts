@@ -2,10 +2,10 @@
 // e-account's phone), and the default channel. A failed or stale load changes nothing shown.
 import { ref } from 'vue'
 import { $http } from '@/common/request'
-import { channelIsOpen, loadAppUser } from '@/common/bank/eAccount'
-import { readWallet, type WalletSections } from '@/pages/newMyWallet/walletSummary'
+import { channelIsOpen, loadAppUser } from '@/services/bank/eAccount'
+import { readWallet, type WalletSections } from '@/services/bank/walletSummary'
 import type { UserDetail } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
+import { recordOf, textOf } from '@/domain/json'
 
 export function useWalletLoads(isAlive: () => boolean) {
   const taiLongStatus = ref(false)

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GENERIC_ERROR_TOAST } from '@/common/request/envelope'
 import { mountApp } from '@/testing/harness'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 
 const RESET = { errMsg: 'request:fail' }
 const BUILDINGS = { code: 200, data: { list: [{ id: 3, builidname: '阳光公寓' }] } }

@@ -1,6 +1,6 @@
 // The one active set of phone services. Start-up installs the browser set;
 // tests install fakes before mounting.
-import { setDiagnosticSink } from '@/utils/diagnostics'
+import { setDiagnosticSink } from '@/domain/diagnostics'
 import type { PageStack } from './nav/stack'
 import type { TabMark } from './tabMarks'
 import type {

@@ -1,6 +1,6 @@
 // Drives the period tabs' picker of the visible statistics screen, as a confirmed pick would.
 import { PeriodTabs } from '@/components/PeriodTabs'
-import type { PeriodType } from '@/utils/statistics/period'
+import type { PeriodType } from '@/domain/statistics/period'
 import type { Harness } from './harness'
 
 export async function pickPeriod(app: Harness, type: PeriodType, value: string): Promise<void> {

@@ -1,20 +1,20 @@
 // Date, query, payment, location and general helpers, gathered as the `$stringUtils` object every screen can reach.
 import type { App } from 'vue'
 import { onFirstUse } from '@/platform/lazy'
-import * as dates from './dates'
-import * as query from './query'
-import * as checks from './checks'
-import type * as Payment from './payment'
-import type * as Location from './location'
+import * as dates from '../domain/dates'
+import * as query from '../domain/query'
+import * as checks from '../domain/checks'
+import type * as Payment from '../services/payment'
+import type * as Location from '../services/location'
 
-export * from './dates'
-export * from './query'
-export * from './checks'
-export type { PayMethod, PaymentChannel, PaySuccess, PayingScreen } from './payment'
+export * from '../domain/dates'
+export * from '../domain/query'
+export * from '../domain/checks'
+export type { PayMethod, PaymentChannel, PaySuccess, PayingScreen } from '../services/payment'
 
 // Start-up installs this set: the payment and location hand-offs load with their first call.
-const payment = onFirstUse<typeof Payment>(() => import('./payment'))
-const location = onFirstUse<typeof Location>(() => import('./location'))
+const payment = onFirstUse<typeof Payment>(() => import('../services/payment'))
+const location = onFirstUse<typeof Location>(() => import('../services/location'))
 
 export const stringUtils = {
   ...dates,

@@ -2,8 +2,8 @@
 // message list of each conversation in storage, and a reopening 3000 ms after each close.
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform/types'
-import { parseJson } from './json'
-import { getStorageText, setStorage } from './storage'
+import { parseJson } from '../domain/json'
+import { getStorageText, setStorage } from '../services/storage'
 
 export const RECONNECT_DELAY_MS = 3000
 export const SOCKET_LIST_KEY_PREFIX = 'socket_'

@@ -1,6 +1,6 @@
 // The request entry `$http`: call-table lookup, token header and the app-wide rules on reply codes.
 import { platform } from '@/platform'
-import { getStorage } from '@/utils/storage'
+import { getStorage } from '@/services/storage'
 import { API_URL } from '@/env'
 import { lookupApiEntry, type ApiCallEntry, type ApiKey } from './api'
 import { BAD_PATH_TOAST, GENERIC_ERROR_TOAST, OFFLINE_TOAST, toEnvelope, type ResponseEnvelope } from './envelope'

@@ -2,7 +2,7 @@
 // load (the bad-reply toast), never an empty or all-zero record.
 import { toast } from '@/composables/useToast'
 import { BAD_REPLY_TOAST, type ResponseEnvelope } from './envelope'
-import { listRows } from '@/utils/json'
+import { listRows } from '@/domain/json'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -1,6 +1,6 @@
 // The four card lists of bills: who looks, what they ask for and what each one shows.
 import type { SessionSide, TransactionType } from '@/types/records'
-import type { BillCardScreen } from '@/utils/bills'
+import type { BillCardScreen } from '@/domain/bills/bills'
 
 export interface TypeEntry {
   text: string

@@ -1,7 +1,7 @@
 // The building switches of a staff member and their "全选": the state lives on the screen
 // that calls this, so it survives whatever the list component shows.
 import { ref } from 'vue'
-import { isId, sameId, type Id } from '@/utils/staff/staffForms'
+import { isId, sameId, type Id } from '@/domain/staff/staffForms'
 
 export interface BuildingSwitch {
   id: Id

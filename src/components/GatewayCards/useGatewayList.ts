@@ -6,8 +6,8 @@ import { toast } from '@/composables/useToast'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { platform } from '@/platform'
 import type { Gateway } from '@/types/records'
-import { parseJson, textOf } from '@/utils/json'
-import { getStorageText } from '@/utils/storage'
+import { parseJson, textOf } from '@/domain/json'
+import { getStorageText } from '@/services/storage'
 
 export type GatewayRow = Gateway & { roomname?: string; type?: 'add' }
 

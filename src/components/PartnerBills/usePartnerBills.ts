@@ -2,7 +2,7 @@
 import { $http } from '@/common/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/platform/page'
-import type { FigureRecord } from '@/utils/statistics/figures'
+import type { FigureRecord } from '@/domain/statistics/figures'
 
 export const PARTNER_BILL_PAGE_SIZE = 5
 

@@ -1,7 +1,7 @@
 // The day's counters of a landlord or a partner, as the day screens show them.
-import { countText } from '@/utils/counts'
-import { fenToYuanShort } from '@/utils/money'
-import type { FigureRecord } from '@/utils/statistics/figures'
+import { countText } from '@/domain/counts'
+import { fenToYuanShort } from '@/domain/money'
+import type { FigureRecord } from '@/domain/statistics/figures'
 
 export interface DayCounterView {
   leased: string

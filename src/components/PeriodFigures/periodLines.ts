@@ -1,6 +1,6 @@
 // The five figures of this month or this year as the older screens list them, in yuan.
-import { fenToYuanShort } from '@/utils/money'
-import { PERIOD_FIGURE_FIELDS, type PeriodFigures } from '@/utils/statistics/periodRecords'
+import { fenToYuanShort } from '@/domain/money'
+import { PERIOD_FIGURE_FIELDS, type PeriodFigures } from '@/domain/statistics/periodRecords'
 import type { FigureLine } from './types'
 
 const LABELS = {

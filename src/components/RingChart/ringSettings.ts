@@ -1,6 +1,6 @@
 // The ring chart of a year's income: the settings it is drawn with, and their chart.js form.
 import type { ChartConfiguration, Plugin } from 'chart.js'
-import type { RingSlice } from '@/utils/statistics/periodRecords'
+import type { RingSlice } from '@/domain/statistics/periodRecords'
 
 export interface RingSettings {
   kind: 'ring'

@@ -3,8 +3,8 @@ import { ref, shallowRef } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { loadedRecord } from '@/common/request/replyRecord'
 import { onReady, onUnload, usePage } from '@/platform/page'
-import { fieldFen, type FigureRecord } from '@/utils/statistics/figures'
-import { recordData, recordsOf, ringSeries, yearIncomeOf, yearIncomeTotalFen, type RingSlice } from '@/utils/statistics/periodRecords'
+import { fieldFen, type FigureRecord } from '@/domain/statistics/figures'
+import { recordData, recordsOf, ringSeries, yearIncomeOf, yearIncomeTotalFen, type RingSlice } from '@/domain/statistics/periodRecords'
 
 export const RING_DELAY_MS = 500
 

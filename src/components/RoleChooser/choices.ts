@@ -1,5 +1,5 @@
 // The roles of `common.getRoleList` as tick boxes, and what the ticks give.
-import { isId } from '@/utils/staff/staffForms'
+import { isId } from '@/domain/staff/staffForms'
 import type { RoleChoice } from './types'
 
 export function toRoleChoices(rows: readonly Record<string, unknown>[]): RoleChoice[] {

@@ -1,4 +1,4 @@
-import type { Id } from '@/utils/staff/staffForms'
+import type { Id } from '@/domain/staff/staffForms'
 
 /** A role offered to a staff member, with its tick. */
 export interface RoleChoice {

@@ -1,8 +1,8 @@
 // The two room lists a day's figures hand on as a query: rooms ending within seven days and free rooms by building.
-import { parseJson, textOf } from '@/utils/json'
-import { fenToYuanShort } from '@/utils/money'
-import type { FigureRecord } from '@/utils/statistics/figures'
-import { isFlagOne, recordsOf } from '@/utils/statistics/periodRecords'
+import { parseJson, textOf } from '@/domain/json'
+import { fenToYuanShort } from '@/domain/money'
+import type { FigureRecord } from '@/domain/statistics/figures'
+import { isFlagOne, recordsOf } from '@/domain/statistics/periodRecords'
 
 export interface ExpiringRoomView {
   builidName: string

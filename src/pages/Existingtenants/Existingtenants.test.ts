@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { getXMonthDayout, timeFromet } from '@/utils/dates'
+import { getXMonthDayout, timeFromet } from '@/domain/dates'
 
 async function open() {
   const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok', roleId: 'HOUSE_OWNER' } })

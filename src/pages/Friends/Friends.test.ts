@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeImage, type FakeSocket } from '@/testing/fakePlatform'
 import { mountApp, type Harness } from '@/testing/harness'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 
 const ADDRESS = 'ws://127.0.0.1:8787/api/message/websocket'
 const CHAT = routeWithQuery('pages/Friends/Friends', {

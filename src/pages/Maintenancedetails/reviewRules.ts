@@ -1,7 +1,7 @@
 // Reading a check-out request's detail: its photo list text and its amounts.
-import { fenToYuanShort } from '@/utils/money'
+import { fenToYuanShort } from '@/domain/money'
 
-export { photosOf } from '@/utils/uploadedFiles'
+export { photosOf } from '@/domain/uploadedFiles'
 
 /** An amount line: "￥" and the fen as plain yuan; none, or not yet loaded, is 0. */
 export const amountText = (fen: unknown): string => `￥${fenToYuanShort(fen)}`

@@ -2,8 +2,8 @@
 import { uploadedFileListText, type UploadedFile } from '@/common/request'
 import type { PageQuery } from '@/platform/page'
 import { MONTH_CODES, type DictionaryEntry, type MonthCode, type Room } from '@/types/records'
-import { parseJson, textOf } from '@/utils/json'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { parseJson, textOf } from '@/domain/json'
+import { fenToYuanShort, yuanToFen } from '@/domain/money'
 
 export type RoomFormMode = 'create' | 'subCreate' | 'edit' | 'subEdit'
 

@@ -5,7 +5,7 @@ import { uploadFile, type UploadedFile } from '@/common/request'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChosenImage } from '@/platform/types'
-import { recordOf } from '@/utils/json'
+import { recordOf } from '@/domain/json'
 
 const STORAGE_IMG = 'storageImg'
 

@@ -1,5 +1,5 @@
 // The lock QR code a tenant scans: a URL whose query names the lock (`id`) and its kind (`type`).
-import { getUrlInfo } from '@/utils/query'
+import { getUrlInfo } from '@/domain/query'
 
 /** A lock or MAC id as it may go into a request path: letters, digits, "-", "_" and ":". */
 export const LOCK_ID = /^[A-Za-z0-9_:-]{1,64}$/

@@ -1,5 +1,5 @@
 // SignRequest: a tenant's signed application waiting for the landlord's countersignature.
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 
 export interface SignRequest {
   id?: string | number

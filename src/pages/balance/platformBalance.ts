@@ -4,7 +4,7 @@ import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import type { UserDetail } from '@/types/records'
-import { listRows, recordOf, textOf } from '@/utils/json'
+import { listRows, recordOf, textOf } from '@/domain/json'
 
 export interface PlatformCard {
   id: string

@@ -1,7 +1,7 @@
 // The checks of the platform balance's withdrawal and of a card added to its wallet.
-import { mustSetWithdrawalPassword } from '@/utils/userDetail'
-import { yuanToFen } from '@/utils/money'
-import { BANK_CARD_REG } from '@/utils/patterns'
+import { mustSetWithdrawalPassword } from '@/domain/userDetail'
+import { yuanToFen } from '@/domain/money'
+import { BANK_CARD_REG } from '@/domain/patterns'
 
 export const AMOUNT_TOAST = '请先输入提现金额'
 

@@ -1,5 +1,5 @@
 // The typed top-up amount: empty, not an amount, or whole fen for the order's path.
-import { yuanToFen } from '@/utils/money'
+import { yuanToFen } from '@/domain/money'
 
 export const AMOUNT_MISSING = '请输入充值金额'
 export const AMOUNT_INVALID = '请输入正确的充值金额'

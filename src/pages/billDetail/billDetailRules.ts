@@ -1,7 +1,7 @@
 // What the bill detail shows of an order or a refund.
 import type { Chargeback } from '@/types/records'
-import { firstPaymentMethod, isPresent } from '@/utils/bills'
-import { timeFrometYYMMDDHHMMSS } from '@/utils/dates'
+import { firstPaymentMethod, isPresent } from '@/domain/bills/bills'
+import { timeFrometYYMMDDHHMMSS } from '@/domain/dates'
 
 /** The type word: electricity first, then water, deposit with rent, deposit, rent, other fees; '' without a part. */
 export function billDetailType(record: Chargeback, refund: boolean): string {

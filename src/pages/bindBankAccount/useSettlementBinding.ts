@@ -11,9 +11,9 @@ import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/page'
 import type { OcrSide } from '@/platform/plugins/idCardOcr'
-import { routeWithQuery } from '@/utils/query'
-import { getStorageText } from '@/utils/storage'
-import { settlementCheck, settlementRequest, type SettlementForm } from './settlement'
+import { routeWithQuery } from '@/domain/query'
+import { getStorageText } from '@/services/storage'
+import { settlementCheck, settlementRequest, type SettlementForm } from '@/domain/bank/settlement'
 import { shortNameOf } from './shortName'
 
 

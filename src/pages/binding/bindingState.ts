@@ -4,7 +4,7 @@ import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { VendorLockBindUrl } from '@/env'
-import { parseRoomDevices, type BoundLock } from '@/utils/lock/lockBinding'
+import { parseRoomDevices, type BoundLock } from '@/domain/locks/lockBinding'
 
 /** Where a lock bind attempt stands. */
 export const LockBindProgress = { NON: 1, SCAN: 2, ADD: 3, END: 4 } as const

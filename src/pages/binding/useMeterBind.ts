@@ -5,10 +5,10 @@ import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { scanDeviceCode } from '@/composables/useDeviceScan'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
-import { readMeterQr, type MeterTab } from '@/utils/deviceQr'
+import { readMeterQr, type MeterTab } from '@/domain/devices/deviceQr'
 import { ecBLE } from '@/utils/ecBLE'
-import { recordOf } from '@/utils/json'
-import { isFailureReply, MeterOp, parseMeterReply, READ_COMMAND, toMeterCommand } from '@/utils/meter/protocol'
+import { recordOf } from '@/domain/json'
+import { isFailureReply, MeterOp, parseMeterReply, READ_COMMAND, toMeterCommand } from '@/domain/meters/protocol'
 import { getBindDevice, type BindingState } from './bindingState'
 
 /** The waits of the first initialisation: after the link callback, and after "42:r". */

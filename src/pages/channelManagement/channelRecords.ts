@@ -1,8 +1,8 @@
 // The rows of the channel management lists as shown: cards, withdrawals and settlement payouts.
-import { timeFrometYYMMDDHHMMSS } from '@/utils/dates'
-import { textOf } from '@/utils/json'
-import { maskCardNumber, maskLongCard } from '@/utils/mask'
-import { fenToYuanShort } from '@/utils/money'
+import { timeFrometYYMMDDHHMMSS } from '@/domain/dates'
+import { textOf } from '@/domain/json'
+import { maskCardNumber, maskLongCard } from '@/domain/mask'
+import { fenToYuanShort } from '@/domain/money'
 
 type Loose = Record<string, unknown>
 

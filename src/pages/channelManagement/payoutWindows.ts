@@ -1,6 +1,6 @@
 // Settlement payouts are asked for backwards, 28 calendar days at a time; neighbouring windows
 // share their boundary instant.
-import { getXDayout, timeFrometYYMMDDHHMMSS } from '@/utils/dates'
+import { getXDayout, timeFrometYYMMDDHHMMSS } from '@/domain/dates'
 
 export interface PayoutWindow {
   /** "YYYY-MM-DD HH:mm:ss" */

@@ -1,6 +1,6 @@
 // The contract template's fixed pieces: the qualifying regions and the penalty clause text.
-import { parseJson } from '@/utils/json'
-import { fenToYuanShort, wholeFen, yuanToFen } from '@/utils/money'
+import { parseJson } from '@/domain/json'
+import { fenToYuanShort, wholeFen, yuanToFen } from '@/domain/money'
 
 export interface Region {
   id: string

@@ -1,5 +1,5 @@
 // The e-account closing's checks, in their order.
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export function closingCheck(form: { phone: string; messageCode: string }): string | undefined {
   if (!form.phone) return '请输入手机号码'

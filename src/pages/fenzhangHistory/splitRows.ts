@@ -1,8 +1,8 @@
 // A split payment as its card shows it.
-import { textOf } from '@/utils/json'
-import { timeFromet } from '@/utils/dates'
-import { maskCardNumber } from '@/utils/mask'
-import { fenToYuanShort } from '@/utils/money'
+import { textOf } from '@/domain/json'
+import { timeFromet } from '@/domain/dates'
+import { maskCardNumber } from '@/domain/mask'
+import { fenToYuanShort } from '@/domain/money'
 
 export interface SplitRow {
   ledgerId: string

@@ -1,6 +1,6 @@
 // The withdrawal password reset's checks, in the order the screen runs them.
 import type { FormRefusal } from '@/composables/useAccountChange'
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export interface ResetForm {
   newPwd: string

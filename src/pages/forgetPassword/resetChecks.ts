@@ -1,5 +1,5 @@
 // The password reset's checks, in the order the screen runs them; each answers its toast.
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export interface ResetFields {
   phone: string

@@ -2,10 +2,10 @@
 // building on two tabs, loaded through the shared guarded loads.
 import { reactive, shallowRef } from 'vue'
 import { pickBuilding, useBuildingRoomLists, type RoomTab } from '@/composables/useBuildingRoomLists'
-import { dayLines } from '@/pages/newRoomList/consoleRules'
+import { dayLines } from '@/domain/rooms/consoleRules'
 import type { PageQuery } from '@/platform/page'
 import { roomStateOf, type Building, type Room } from '@/types/records'
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 
 export type HubTab = RoomTab
 

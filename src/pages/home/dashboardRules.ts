@@ -1,8 +1,8 @@
 // Rules of the landlord dashboard: the restored building and room choice, contract
 // days, the tiles with their routes, the work-order badge and the rent reminder.
-import { fenToYuanShort } from '@/utils/money'
-import { toTimeStamp } from '@/utils/storage'
-import { countText } from '@/utils/counts'
+import { fenToYuanShort } from '@/domain/money'
+import { toTimeStamp } from '@/services/storage'
+import { countText } from '@/domain/counts'
 
 const DAY_MS = 86_400_000
 

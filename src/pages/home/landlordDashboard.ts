@@ -7,8 +7,8 @@ import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import type { Building, Room } from '@/types/records'
-import { recordOf } from '@/utils/json'
-import { getStorage, getStorageText, now, setStorage } from '@/utils/storage'
+import { recordOf } from '@/domain/json'
+import { getStorage, getStorageText, now, setStorage } from '@/services/storage'
 import {
   REMINDER_CATEGORIES, UNBOUND_TARGETS, daysLeft, reminderFields, restoreIndex, routeUrl,
   type CounterTile, type RentReminderCounts, type TileTarget, type WorkOrderCounts,

@@ -8,16 +8,16 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import type { Notice, PreparedTenancy, Room, RoomDetail } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
-import { getStorage, getStorageText, now, removeStorage, setStorage } from '@/utils/storage'
-import { parseLockBinding } from '@/utils/lock/lockBinding'
-import { isVerified } from '@/utils/userDetail'
+import { recordOf, textOf } from '@/domain/json'
+import { getStorage, getStorageText, now, removeStorage, setStorage } from '@/services/storage'
+import { parseLockBinding } from '@/domain/locks/lockBinding'
+import { isVerified } from '@/domain/userDetail'
 import type { HomeMainState } from './mainLoop'
 import {
   NO_ROOM_LABEL, chooseRoomIndex, daysLeft, deviceUrl, noticePicture, noticeRows,
   passwordGate, rootLockUrl, tileUrl, ttLockUrl, vendorLockUrl, type RecordTile,
 } from './tenantRules'
-import { isSafeResumeUrl, readNetMeter, resumeRecharge, type Remaining } from '@/utils/meter/netReading'
+import { isSafeResumeUrl, readNetMeter, resumeRecharge, type Remaining } from '@/services/meters/netReading'
 
 export type ShownNotice = Notice & { image: string }
 

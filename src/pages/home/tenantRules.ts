@@ -1,10 +1,10 @@
 // Rules of the tenant panel: which room is chosen, days to the lease end, meter readings,
 // notice pictures and the routes the tiles open.
 import type { Notice, Room, RoomDetail } from '@/types/records'
-import { parseJson, recordOf } from '@/utils/json'
-import type { Remaining } from '@/utils/meter/netReading'
-import { webPictureOr } from '@/utils/pictureAddress'
-import { toTimeStamp } from '@/utils/storage'
+import { parseJson, recordOf } from '@/domain/json'
+import type { Remaining } from '@/services/meters/netReading'
+import { webPictureOr } from '@/domain/pictureAddress'
+import { toTimeStamp } from '@/services/storage'
 
 export const NO_ROOM_LABEL = '暂无房间'
 

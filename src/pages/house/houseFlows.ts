@@ -9,7 +9,7 @@ import { gotoAppPermissionSetting } from '@/permission/request-permission'
 import { platform } from '@/platform'
 import { faceCaptureOptions, type CompressResult, type FaceLivenessResult } from '@/platform/plugins/faceLiveness'
 import type { Building } from '@/types/records'
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 import { idSegment } from '@/common/request/paths'
 
 const PHONE_REG = /^[1][0-9]{10}$/

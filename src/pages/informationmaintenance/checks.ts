@@ -1,6 +1,6 @@
 // The tests each real-name form runs before anything is sent, in the order the user meets them.
-import { BANK_CARD_REG, CHINESE_NAME_REG, ID_CARD_REG } from '@/utils/patterns'
-import { isVerified } from '@/utils/userDetail'
+import { BANK_CARD_REG, CHINESE_NAME_REG, ID_CARD_REG } from '@/domain/patterns'
+import { isVerified } from '@/domain/userDetail'
 
 /** The identity-card tab: only the name's form; the number goes as typed and the backend decides. */
 export function identityRefusal(input: { name: string; idcardNum: string }): string | undefined {

@@ -11,9 +11,9 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, switchTab, type PageQuery } from '@/platform/page'
 import { faceCaptureOptions, type CompressResult, type FaceLivenessResult } from '@/platform/plugins/faceLiveness'
 import type { UserDetail } from '@/types/records'
-import { textOf } from '@/utils/json'
-import { awaitPlugin } from '@/utils/pluginAnswer'
-import { getStorageText } from '@/utils/storage'
+import { textOf } from '@/domain/json'
+import { awaitPlugin } from '@/services/pluginAnswer'
+import { getStorageText } from '@/services/storage'
 import { bankRefusal, identityRefusal, manualRefusal } from './checks'
 
 export const CAPTURE_TIMEOUT_MS = 90_000

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { getXDayout, timeFromet } from '@/utils/dates'
+import { getXDayout, timeFromet } from '@/domain/dates'
 
 const ROOM = {
   id: '2', buildingname: '阳光公寓', roomname: 'A-302', rentprice: 150000, seasonrentprice: 432000, halfyearrentprice: 840000,

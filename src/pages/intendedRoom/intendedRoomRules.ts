@@ -1,9 +1,9 @@
 // Rules of the prepared-tenancy form: what the load sets, the term and tier pickers, the
 // contract end shown, the checks of each action and the record sent.
 import type { PreparedTenancy, Room } from '@/types/records'
-import { getXDayout, getXMonthDayout, timeFromet } from '@/utils/dates'
-import { textOf } from '@/utils/json'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { getXDayout, getXMonthDayout, timeFromet } from '@/domain/dates'
+import { textOf } from '@/domain/json'
+import { fenToYuanShort, yuanToFen } from '@/domain/money'
 
 export const TERMS = [1, 3, 6, 12] as const
 export const DATE_LIST = ['月租', '季租', '半年租', '年租'] as const

@@ -1,5 +1,5 @@
 // The older renewal page's sum: the tier's rent in yuan plus the room's other fees in fen, added in fen.
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { fenToYuanShort, yuanToFen } from '@/domain/money'
 
 export interface LeaseSum {
   /** Yuan texts for display; all empty when either part is no amount. */

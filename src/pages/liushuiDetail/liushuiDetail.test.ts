@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import { pickPeriod } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
-import { periodDefaults } from '@/utils/statistics/period'
+import { periodDefaults } from '@/domain/statistics/period'
 
 const KEY = 'common.newDataCenter'
 const ok = (data: unknown): Reply => ({ code: 200, msg: '', data })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { chatQuery } from './recordRules'
+import { chatQuery } from '@/domain/tenancy/recordRules'
 
 const record = {
   id: 'r1', checkintime: '2030-01-31 00:00:00', fullname: '阳光公寓101',

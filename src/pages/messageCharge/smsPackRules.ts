@@ -1,5 +1,5 @@
 // The SMS packs: 0.1 yuan a message, with a discount from 1000 messages on. Shown only; the order carries the count.
-import { fenToYuanShort } from '@/utils/money'
+import { fenToYuanShort } from '@/domain/money'
 
 export const SMS_PACKS: readonly number[] = [100, 300, 500, 1000, 2000, 5000]
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
-import { timeFromet } from '@/utils/dates'
+import { timeFromet } from '@/domain/dates'
 
 async function open(route: string, key: string, record: object) {
   const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok', roleId: 'HOUSE_OWNER' } })

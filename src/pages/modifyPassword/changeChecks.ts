@@ -1,5 +1,5 @@
 // The password change's checks, in order; the last one keeps a user to the own account.
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export interface ChangeFields {
   oldPassword: string

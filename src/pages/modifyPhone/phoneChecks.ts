@@ -1,5 +1,5 @@
 // The phone change's checks, in order. Whether the old number is the account's is the backend's call.
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export interface PhoneChangeFields {
   phone: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 
 const ROOM = {
   id: 9, buildingname: '阳光公寓', roomname: '101', currentrentstate: 1, expiretime: '2025-01-01 23:59:59',

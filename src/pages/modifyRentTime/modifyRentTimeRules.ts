@@ -1,6 +1,6 @@
 // The price and term change's pure rules: the tiers a room offers, the prices a term allows, the payload.
 import { MONTH_CODES, tierPriceFen, type MonthCode, type Room } from '@/types/records'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { fenToYuanShort, yuanToFen } from '@/domain/money'
 
 export interface OfferedTier {
   code: MonthCode

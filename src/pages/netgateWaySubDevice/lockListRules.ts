@@ -1,7 +1,7 @@
 // Which rooms' locks a TTLock gateway carries: a room is bound when its lock number is the
 // `lockAlias` of one of the gateway's locks.
 import type { BuildingDeviceRow } from '@/types/records'
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 
 export function ttGatewayLockLists(rooms: readonly BuildingDeviceRow[], locks: readonly unknown[]): { bound: BuildingDeviceRow[]; unbound: BuildingDeviceRow[] } {
   const aliases = new Set(locks.flatMap((lock) => {

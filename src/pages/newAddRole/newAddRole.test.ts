@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
-import { allFlags } from '@/utils/staff/rolePermissions'
+import { allFlags } from '@/domain/staff/rolePermissions'
 
 const flagTexts = (value: string) => Object.fromEntries(Object.keys(allFlags(true)).map((w) => [w, value]))
 

@@ -1,6 +1,6 @@
 // The e-account card binding's rules: which agreement the change refers to, and what the
 // bank's look-up adds to the request.
-import { parseJson, textOf } from '@/utils/json'
+import { parseJson, textOf } from '@/domain/json'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 

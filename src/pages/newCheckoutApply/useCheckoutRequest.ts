@@ -8,9 +8,9 @@ import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { navigateBack, type PageQuery } from '@/platform/page'
 import type { Room } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
-import { getStorageText } from '@/utils/storage'
-import { estimateFen, estimateYuan } from './checkoutRules'
+import { recordOf, textOf } from '@/domain/json'
+import { getStorageText } from '@/services/storage'
+import { estimateFen, estimateYuan } from '@/domain/tenancy/checkoutRules'
 
 export interface CheckoutEstimate {
   waterrefund?: unknown

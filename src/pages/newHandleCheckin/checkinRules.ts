@@ -1,8 +1,8 @@
 // The landlord check-in form's rules: the tenancy end, the checks in their order and the body sent.
 import { MONTH_CODES, tierPriceFen, type MonthCode, type Room } from '@/types/records'
-import { getXMonthDayout } from '@/utils/dates'
-import { textOf } from '@/utils/json'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
+import { getXMonthDayout } from '@/domain/dates'
+import { textOf } from '@/domain/json'
+import { fenToYuanShort, yuanToFen } from '@/domain/money'
 
 /** The day before the same day of the month `months` later (a day the month lacks runs over first). */
 export const tenancyEnd = (start: string, months: number): string => getXMonthDayout(start, months, -1)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
-import { getXMonthDayout, timeFromet } from '@/utils/dates'
+import { getXMonthDayout, timeFromet } from '@/domain/dates'
 
 const room = { id: 102, buildingname: '阳光公寓', roomname: '102', rentprice: 150000, seasonrentprice: 432000, halfyearrentprice: '', yearrentprice: 1620000 }
 

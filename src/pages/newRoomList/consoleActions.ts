@@ -7,11 +7,11 @@ import { useRoomSheet } from '@/composables/useRoomSheet'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { Room } from '@/types/records'
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 import {
   bindingQuery, checkCash, checkCoResident, checkGraceDays, checkRoomName, hasDevices, isAddTile,
   sheetEntries, sheetTip, type ConsoleTile, type SheetAction,
-} from './consoleRules'
+} from '@/domain/rooms/consoleRules'
 import type { RoomConsole } from './roomConsole'
 
 type Popup = 'grace' | 'cash' | 'coResident' | 'copy' | 'flat'

@@ -6,11 +6,11 @@ import type { ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { pickBuilding, useBuildingRoomLists, type RoomTab } from '@/composables/useBuildingRoomLists'
 import type { Building, OwnerPolicy } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
-import { getStorageText } from '@/utils/storage'
+import { recordOf, textOf } from '@/domain/json'
+import { getStorageText } from '@/services/storage'
 import {
   addTile, isAddTile, lockCodeOf, selfLockPassword, ttLockPassword, type ConsoleTile,
-} from './consoleRules'
+} from '@/domain/rooms/consoleRules'
 
 export type ConsoleTab = RoomTab
 

@@ -1,6 +1,6 @@
 // The older landlord key screen's fixed rules: its four card and fingerprint groups and what a
 // validity change's answer means for the stored custom password.
-import { ZIVKeyType } from '@/utils/lockCodes'
+import { ZIVKeyType } from '@/domain/locks/lockCodes'
 
 export type LegacyContext = 'landlord' | 'general' | 'none'
 export type LegacyGroupName = 'tenantCard' | 'tenantFinger' | 'landlordCard' | 'landlordFinger'

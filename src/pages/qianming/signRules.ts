@@ -1,5 +1,5 @@
 // What a submission on the signature pad does, from its query and the side shown.
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 
 export type SigningMode = 'template' | 'countersign' | 'tenant'
 

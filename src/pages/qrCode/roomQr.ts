@@ -1,5 +1,5 @@
 // The room QR card's rules: the text in the code and the prices in yuan.
-import { fenToYuanShort, wholeFen } from '@/utils/money'
+import { fenToYuanShort, wholeFen } from '@/domain/money'
 import type { QRCodeToStringOptions } from 'qrcode'
 
 /** Drawing options of the card's code (the browser flow draws the same to compare). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 
 const ROOM = { id: 7, buildingname: '阳光公寓', roomname: '104', currentrentstate: 2, expiretime: '2024-11-15 23:59:59', rentprice: 150000, seasonrentprice: 0 }
 

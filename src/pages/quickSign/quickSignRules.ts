@@ -1,7 +1,7 @@
 // Quick renewal's pure rules: the month step, the month buttons and the submit checks.
 import { tierPriceFen, type MonthCode, type Room } from '@/types/records'
-import { fenToYuanShort, yuanToFen } from '@/utils/money'
-import { textOf } from '@/utils/json'
+import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { textOf } from '@/domain/json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,8 +1,8 @@
 // The rent renewal's rules: the term list, the choice of term and tier, the new end date and the
 // amounts with the channel fee grossed up. Everything in integer fen.
-import { getXMonthout } from '@/utils/dates'
-import { recordOf, textOf } from '@/utils/json'
-import { fenToYuan, fenToYuanShort } from '@/utils/money'
+import { getXMonthout } from '@/domain/dates'
+import { recordOf, textOf } from '@/domain/json'
+import { fenToYuan, fenToYuanShort } from '@/domain/money'
 
 export type MonthCode = '1' | '3' | '6' | '12'
 

@@ -1,7 +1,7 @@
 // The old room page's tiles and sheet: the day lines or the password lines, and the entries by filter.
 import type { Room } from '@/types/records'
 import { roomStateOf } from '@/types/records'
-import { countText } from '@/utils/counts'
+import { countText } from '@/domain/counts'
 
 export type OldRoomTile = Room & { password?: string }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 
 const ROOM = {
   id: 42, buildingname: '阳光公寓', roomname: '101', checkintime: '2024-01-01 00:00:00', expiretime: '2024-12-31 23:59:59',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { graceExpiry } from '@/utils/dates'
+import { graceExpiry } from '@/domain/dates'
 import { leasePlanText, occupantsOf, pickedEnd, roomBillRow } from './roomDetailRules'
 
 describe('the payment line', () => {

@@ -1,8 +1,8 @@
 // The room detail's pure rules: the payment line, occupant rows, bill rows and the end a date pick gives.
 import type { Bill } from '@/types/records'
 import { paymentWayText } from '@/types/records'
-import { billAmount, billIcon, billYuan, isAboveZero, isRefund, type BillIcon } from '@/utils/bills'
-import { textOf } from '@/utils/json'
+import { billAmount, billIcon, billYuan, isAboveZero, isRefund, type BillIcon } from '@/domain/bills/bills'
+import { textOf } from '@/domain/json'
 
 const MONTHS: Readonly<Record<string, number>> = { 1: 1, 3: 3, 6: 6, 12: 12 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { RecordedCall } from '@/testing/scriptedBackend'
-import { addressOf, imageUrls } from './roomshowRules'
+import { addressOf, imageUrls } from '@/domain/rooms/roomshowRules'
 
 const free = (n: number, images = '[]') => ({ id: n, buildingname: '阳光公寓', roomname: String(n), rentprice: 150000, images })
 const room = {

@@ -1,8 +1,8 @@
 // The move-in payment's rules: which layout the stored inputs select, the amounts shown, the end date.
 import { pathSegmentOf } from '@/composables/useRoomSheet'
 import { MONTH_CODES, type PreparedTenancy, type Room } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
-import { fenToYuanShort, wholeFen, yuanToFen } from '@/utils/money'
+import { recordOf, textOf } from '@/domain/json'
+import { fenToYuanShort, wholeFen, yuanToFen } from '@/domain/money'
 
 const two = (n: number) => String(n).padStart(2, '0')
 

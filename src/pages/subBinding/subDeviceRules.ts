@@ -1,7 +1,7 @@
 // A gateway's sub-devices by kind: the children it holds, named by the building's rooms, and the
 // building's devices it does not hold yet.
 import type { BuildingDeviceRow } from '@/types/records'
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 
 export const SUB_KINDS = ['qvlock', 'qvpower', 'qvwater'] as const
 export type SubKind = (typeof SUB_KINDS)[number]

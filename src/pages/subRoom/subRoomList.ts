@@ -5,11 +5,11 @@ import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST, msgOf, type ResponseEnvelope } from '@/common/request/envelope'
 import { useRoomSheet } from '@/composables/useRoomSheet'
 import { toast } from '@/composables/useToast'
-import { bindingQuery, checkRoomName } from '@/pages/newRoomList/consoleRules'
+import { bindingQuery, checkRoomName } from '@/domain/rooms/consoleRules'
 import type { PageQuery } from '@/platform/page'
 import type { Room } from '@/types/records'
-import { listRows, textOf } from '@/utils/json'
-import { addSubRoomTile, subRoomSheetEntries, type SubRoomAction, type SubRoomTile } from './subRoomRules'
+import { listRows, textOf } from '@/domain/json'
+import { addSubRoomTile, subRoomSheetEntries, type SubRoomAction, type SubRoomTile } from '@/domain/rooms/subRoomRules'
 
 export function useSubRoomList(isAlive: () => boolean) {
   const flat = reactive({ buildingid: '', mainroomid: '', roomname: '' })

@@ -1,5 +1,5 @@
 // The agreement e-signing: what the registration brings and the signing request made from it.
-import { textOf } from '@/utils/json'
+import { textOf } from '@/domain/json'
 
 /** The signer record the opening forms hand over, in its key order. */
 export interface SignerRecord {

@@ -1,8 +1,8 @@
 // The bank e-account opening form's rules: the checks of its two buttons, the signer record for
 // the e-signing step and the account creation request, for the landlord and the tenant screen.
 import { isRegionChosen } from '@/components/RegionCodePicker/regionState'
-import { recordOf, textOf } from '@/utils/json'
-import { isValidPhone, PHONE_RULE_TOAST } from '@/utils/phone'
+import { recordOf, textOf } from '@/domain/json'
+import { isValidPhone, PHONE_RULE_TOAST } from '@/domain/phone'
 import type { SignerRecord } from './esign'
 
 export type OpeningSide = 'landlord' | 'tenant'

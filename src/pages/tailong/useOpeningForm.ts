@@ -10,9 +10,9 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
 import { navigateTo, switchTab, type PageQuery } from '@/platform/page'
-import { textOf } from '@/utils/json'
-import { BANK_CARD_REG } from '@/utils/patterns'
-import { jsonQueryValue, routeWithQuery } from '@/utils/query'
+import { textOf } from '@/domain/json'
+import { BANK_CARD_REG } from '@/domain/patterns'
+import { jsonQueryValue, routeWithQuery } from '@/domain/query'
 import {
   bankBodyOf, blankOpeningForm, creationRequest, hasBankFields, needsCardLookup, signerRecord, signingCheck, submitCheck, txSnoOf,
   type OpeningForm, type OpeningSide,

@@ -1,5 +1,5 @@
 // The amount of an e-account page's online recharge: a chosen preset wins over a typed amount.
-import { yuanToFen } from '@/utils/money'
+import { yuanToFen } from '@/domain/money'
 
 export const CHARGE_AMOUNT_TOAST = '请输入或选择充值金额'
 

@@ -1,5 +1,5 @@
 // The checks of the bank e-account withdrawal, in the order the user meets them.
-import { yuanToFen } from '@/utils/money'
+import { yuanToFen } from '@/domain/money'
 
 /** The first refusal's toast, or undefined when the withdrawal may be sent. Amounts compare in fen. */
 export function withdrawalCheck(amountText: string, withdrawableText: string, code: string): string | undefined {

@@ -1,5 +1,5 @@
 // The identity-card validity update's rules: the order of its checks and its request.
-import { PHONE_RULE_TOAST, isValidPhone } from '@/utils/phone'
+import { PHONE_RULE_TOAST, isValidPhone } from '@/domain/phone'
 
 export interface IdCardUpdateForm {
   frontUrl: string

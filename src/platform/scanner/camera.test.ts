@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createCameraScanner } from './camera'
 import { SCANNER_UNAVAILABLE } from './types'
-import { scannerOptions } from '@/utils/deviceQr'
+import { scannerOptions } from '@/domain/devices/deviceQr'
 
 describe('the camera scanner without a camera', () => {
   it('fails clearly on both scans instead of waiting', async () => {

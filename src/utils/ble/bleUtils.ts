@@ -6,7 +6,7 @@ import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { BleCode, type BleAnswer, type BleCentral } from '@/platform/ble/types'
 import { useBluetoothStore } from '@/store/bluetooth'
-import { getStorageText, setStorage } from '@/utils/storage'
+import { getStorageText, setStorage } from '@/services/storage'
 import { int16LE, isKnownPduType, parseApRecord, pkt, RESET_REQUEST, SCAN_TYPE_MIX, type ProvisioningApRecord } from './pkt'
 
 type AwaitedAnswer = 'ScanApStatus' | 'ConnectApAction' | 'WIFIReset' | 'WIFIINFO' | 'openDoorStatus' | ''

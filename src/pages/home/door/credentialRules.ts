@@ -1,9 +1,9 @@
 // Which door credentials follow the tenancy and are out of step with its end.
-import type { MergedVendorKey } from '@/utils/lock/vendorKeys'
-import type { TtLockItem } from '@/utils/lock/ttKeys'
+import type { MergedVendorKey } from '@/domain/locks/vendorKeys'
+import type { TtLockItem } from '@/domain/locks/ttKeys'
 
-export { follows, mergeVendorKeys, type MergedVendorKey, type VendorServerKey } from '@/utils/lock/vendorKeys'
-export { mergeTtKeys, type TtKeyType, type TtLockItem, type TtServerKey } from '@/utils/lock/ttKeys'
+export { follows, mergeVendorKeys, type MergedVendorKey, type VendorServerKey } from '@/domain/locks/vendorKeys'
+export { mergeTtKeys, type TtKeyType, type TtLockItem, type TtServerKey } from '@/domain/locks/ttKeys'
 
 /** Marks following keys whose end differs from the lease end in any way; answers how many. */
 export function markVendorNeeds(keys: MergedVendorKey[], leaseEndSeconds: number): number {

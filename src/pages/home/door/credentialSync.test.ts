@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
-import { toTimeStamp } from '@/utils/storage'
+import { toTimeStamp } from '@/services/storage'
 import { overDateSetLockPasswordTime, overDateSetLockPasswordTimeTTLock } from './credentialSync'
 
 const LEASE = '2030-06-30 23:59:59'

@@ -3,16 +3,16 @@
 import { $http } from '@/common/request'
 import { platform } from '@/platform'
 import type { KeyListResult, LockKeyInfo, TtResult, VendorResult } from '@/platform/plugins/types'
-import { ZIVStatusCode, isSdkStatus, ttTimeoutAnswer, vendorTimeoutAnswer } from '@/utils/lockCodes'
-import { awaitPlugin } from '@/utils/pluginAnswer'
-import { parseJson, recordOf } from '@/utils/json'
+import { ZIVStatusCode, isSdkStatus, ttTimeoutAnswer, vendorTimeoutAnswer } from '@/domain/locks/lockCodes'
+import { awaitPlugin } from '@/services/pluginAnswer'
+import { parseJson, recordOf } from '@/domain/json'
 import { timeFromet } from '@/utils/stringUtils'
-import { toTimeStamp } from '@/utils/storage'
+import { toTimeStamp } from '@/services/storage'
 import {
   markTtNeeds, markVendorNeeds, mergeTtKeys, mergeVendorKeys, syncQuestion,
   type MergedVendorKey, type TtKeyType, type TtLockItem, type TtServerKey, type VendorServerKey,
 } from './credentialRules'
-import type { LockBinding } from '@/utils/lock/lockBinding'
+import type { LockBinding } from '@/domain/locks/lockBinding'
 
 export interface SyncTarget {
   binding: LockBinding

@@ -2,7 +2,7 @@
 // and openers use. Plain data, so the tables can be checked against the screens' layout.
 import { DocumentHost } from '@/env'
 import type { Room } from '@/types/records'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 import type { MenuSide } from './personalRules'
 import type { IconName } from './icons'
 

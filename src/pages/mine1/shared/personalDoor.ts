@@ -2,10 +2,10 @@
 // lock-open frame. The Bluetooth link helpers load only when an opening needs them.
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
-import { parseLockBinding } from '@/utils/lock/lockBinding'
+import { parseLockBinding } from '@/domain/locks/lockBinding'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
-import { getStorage, getStorageText } from '@/utils/storage'
+import { getStorage, getStorageText } from '@/services/storage'
 import type { LinkResult } from '@/utils/ecBLE'
 import { ask } from './ask'
 import { gateFor, Routes } from './menus'

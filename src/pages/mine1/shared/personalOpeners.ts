@@ -3,7 +3,7 @@ import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import { friendsUrl, Routes, withRoom, type ChatPeer } from './menus'
-import { routeWithQuery } from '@/utils/query'
+import { routeWithQuery } from '@/domain/query'
 import { isVerified } from './personalRules'
 import type { PersonalState } from './personalState'
 

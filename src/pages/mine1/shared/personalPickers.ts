@@ -2,8 +2,8 @@
 // and the chat partners by building.
 import { toast } from '@/composables/useToast'
 import type { Building, Room } from '@/types/records'
-import { recordOf, textOf } from '@/utils/json'
-import { now, setStorage } from '@/utils/storage'
+import { recordOf, textOf } from '@/domain/json'
+import { now, setStorage } from '@/services/storage'
 import { ask } from './ask'
 import { daysUntil, listOf, positionIn } from './personalRules'
 import type { ChatGroup, PersonalState } from './personalState'

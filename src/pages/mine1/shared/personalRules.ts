@@ -2,8 +2,8 @@
 // records, the gesture state, the current room and its days left.
 import type { ResponseEnvelope } from '@/common/request'
 import type { Room } from '@/types/records'
-import { parseJson, recordOf } from '@/utils/json'
-import { toTimeStamp } from '@/utils/storage'
+import { parseJson, recordOf } from '@/domain/json'
+import { toTimeStamp } from '@/services/storage'
 
 export type MenuSide = 'landlord' | 'tenant'
 
@@ -17,7 +17,7 @@ export function asNumber(value: unknown): number {
   return Number.NaN
 }
 
-export { isVerified } from '@/utils/userDetail'
+export { isVerified } from '@/domain/userDetail'
 
 /** The bank e-account flag: opened unless it is 0; a missing flag counts as none. */
 export const hasBankAccount = (tailong: unknown): boolean => {

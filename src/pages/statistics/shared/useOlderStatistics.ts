@@ -5,14 +5,14 @@ import { $http } from '@/common/request'
 import { ZERO_DAY, dayCounterView, type DayCounterView, type FigureLine } from '@/components/PeriodFigures'
 import { useChoiceReply } from '@/composables/useChoiceReply'
 import { navigateTo, onLoad } from '@/platform/page'
-import { fenToYuan, fenToYuanShort } from '@/utils/money'
-import { jsonQueryValue, routeWithQuery } from '@/utils/query'
-import { now } from '@/utils/storage'
-import type { FigureRecord } from '@/utils/statistics/figures'
-import { PERIOD_TYPES, backendTime, periodDefaults, type PeriodType, type PeriodValues } from '@/utils/statistics/period'
+import { fenToYuan, fenToYuanShort } from '@/domain/money'
+import { jsonQueryValue, routeWithQuery } from '@/domain/query'
+import { now } from '@/services/storage'
+import type { FigureRecord } from '@/domain/statistics/figures'
+import { PERIOD_TYPES, backendTime, periodDefaults, type PeriodType, type PeriodValues } from '@/domain/statistics/period'
 import {
   buildingDetailsOf, periodFigures, recordData, recordsOf, yearIncomeOf, yearIncomeTotalFen, type PeriodFigures,
-} from '@/utils/statistics/periodRecords'
+} from '@/domain/statistics/periodRecords'
 
 export interface OlderStatisticsOptions {
   /** Sees the rows by building of every month or year reply that applies. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toMeterCommand } from '@/utils/meter/protocol'
+import { toMeterCommand } from '@/domain/meters/protocol'
 import type { SimLink } from '../simulated'
 import { createSimulatedMeter, type MeterKind } from './meter'
 import { buildMeterCommand, type MeterCommandSpec } from './meterCommands'

@@ -1,0 +1,87 @@
+// Money is integer fen on the wire; yuan only for display and typing.
+import { diagnose } from '@/domain/diagnostics'
+
+const YUAN_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/
+
+/** Typed yuan to fen by exact decimal parsing; undefined for anything else (more than two decimals included). */
+export function yuanToFen(text: string): number | undefined {
+  const match = YUAN_TEXT.exec(text.trim())
+  if (!match) return undefined
+  const whole = Number(match[1])
+  const cents = Number((match[2] ?? '').padEnd(2, '0'))
+  const fen = whole * 100 + cents
+  return Number.isSafeInteger(fen) ? fen : undefined
+}
+
+const reportedOddAmounts = new Set<string>()
+
+function reportOdd(value: unknown): void {
+  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
+  if (reportedOddAmounts.has(text)) return
+  reportedOddAmounts.add(text)
+  diagnose(`money: amount ${text} is not an integer of fen`)
+}
+
+const NUMBER_TEXT = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+const isAbsent = (value: unknown): boolean => value === null || value === undefined || value === ''
+
+/**
+ * The one reading of a fen amount from a reply: an integer, or a text of digits ("550"), is that
+ * many fen; nothing at all (null, missing, "") is null; anything else is NaN, which no sum and no
+ * check counts (a number that is not whole, 150.5, is reported once).
+ */
+export function readFen(value: unknown): number | null {
+  if (isAbsent(value)) return null
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+  // A text of a whole number ("550", "0.00") is that many fen.
+  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) {
+    const fen = Number(value.trim())
+    if (Number.isSafeInteger(fen)) return fen
+  }
+  if (isOddNumber(value)) reportOdd(value)
+  return Number.NaN
+}
+
+/** A number, or a text of one, that is just not a whole count of fen. */
+const isOddNumber = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && NUMBER_TEXT.test(value.trim()))
+
+/** `readFen` with nothing at all as 0: for sums and comparisons, where NaN spoils the result. */
+export function fenOf(value: unknown): number {
+  return readFen(value) ?? 0
+}
+
+/** Whole fen, or undefined for an amount that is missing or unreadable. */
+export function wholeFen(value: unknown): number | undefined {
+  const fen = readFen(value)
+  return fen === null || Number.isNaN(fen) ? undefined : fen
+}
+
+function yuanText(value: number): string {
+  const sign = value < 0 ? '-' : ''
+  const abs = Math.abs(value)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The display of an amount that is no whole fen: a number as received, anything else "--". */
+function unreadable(value: unknown): string {
+  return isOddNumber(value) ? String(value).trim() : '--'
+}
+
+/**
+ * Fen to yuan text with two decimals ("1234" -> "12.34"); no amount gives "0.00". A number that
+ * is not whole is shown as received, and a value that is no number (or a sum it spoiled) as "--".
+ */
+export function fenToYuan(fen: unknown): string {
+  const value = readFen(fen)
+  if (value === null) return '0.00'
+  return Number.isNaN(value) ? unreadable(fen) : yuanText(value)
+}
+
+/** Fen to yuan text without trailing zeros ("150000" -> "1500", "1250" -> "12.5"), read as `fenToYuan`. */
+export function fenToYuanShort(fen: unknown): string {
+  const value = readFen(fen)
+  if (value === null) return '0'
+  return Number.isNaN(value) ? unreadable(fen) : yuanText(value).replace(/\.?0+$/, '')
+}

@@ -1,40 +1,79 @@
-// Browser flows: builds the app against a fresh stand-in backend, serves it and runs the flows.
-import { spawn, spawnSync } from 'node:child_process'
+// Browser flows: builds the app once, then runs the flow files on several workers. Each file
+// starts its own stand-in backend and sees the shared build through a proxy (e2e/setup.ts).
+import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { rmSync } from 'node:fs'
-import { startBackend } from '../fake-backend/server'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { availableParallelism, tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { ensureChromium } from './chromium'
 import { demoDocumentSettings } from './demoDocuments'
-import { serveStatic } from './static-server'
+
+// The addresses the build is made for; no server listens on them, each file's proxy answers them.
+const APP_URL = 'http://127.0.0.1:4173/'
+const API_URL = 'http://127.0.0.1:8787/'
+const MAX_WORKERS = 6
+
+/** A worker drives a browser and a backend, about two cores' work. */
+function workerCount(cores = availableParallelism(), asked = process.env.E2E_WORKERS): number {
+  const wanted = asked ? Number.parseInt(asked, 10) : Math.floor(cores / 2)
+  return Math.min(MAX_WORKERS, Math.max(1, Number.isFinite(wanted) ? wanted : 1))
+}
+
+const binOf = (pkg: string, bin: string) => {
+  const require = createRequire(import.meta.url)
+  return join(dirname(require.resolve(`${pkg}/package.json`)), bin)
+}
+
+// One folder per run holds the build and every browser profile, so one removal leaves nothing.
+const runDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-run-'))
+let child: ChildProcess | undefined
+let stopping: NodeJS.Signals | undefined
+
+const cleanUp = () => rmSync(runDir, { recursive: true, force: true })
+process.on('exit', cleanUp)
+
+const SIGNAL_CODES: Partial<Record<NodeJS.Signals, number>> = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    // A second signal, or none running: leave at once (the exit hook still removes the folder).
+    if (stopping || !child || child.exitCode !== null || child.signalCode !== null) process.exit(128 + (SIGNAL_CODES[signal] ?? 1))
+    stopping = signal
+    // The child closes its browsers and servers; the folder goes once it has.
+    child.kill(signal)
+  })
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve) => {
+    child = spawn(process.execPath, [command, ...args], { stdio: 'inherit', env })
+    child.on('exit', (code, signal) => {
+      child = undefined
+      resolve(code ?? 128 + (signal ? (SIGNAL_CODES[signal] ?? 1) : 1))
+    })
+  })
+}
 
 async function main(): Promise<number> {
   const chromium = ensureChromium()
-  // A fresh withdrawal password per run, handed to the flows that need it.
-  const withdrawalPassword = randomBytes(4).toString('hex')
-  const backend = await startBackend({ port: 0, log: () => {}, demoWithdrawalPassword: withdrawalPassword })
-  // One build directory per run, so runs side by side never serve each other's build.
-  const outDir = `dist-e2e-${process.pid}`
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...demoDocumentSettings(backend.url), VITE_API_URL: backend.url, VITE_SIMULATORS: 'on', KESTROVA_E2E_WIDGETS: '1' },
+  const buildDir = join(runDir, 'build')
+  const settings = { ...demoDocumentSettings(API_URL), VITE_API_URL: API_URL }
+  const built = await run(binOf('vite', 'bin/vite.js'), ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    ...process.env, ...settings, VITE_SIMULATORS: 'on', KESTROVA_E2E_WIDGETS: '1',
   })
-  if (build.status !== 0) {
-    await backend.close()
-    return build.status ?? 1
-  }
-  const app = await serveStatic(outDir, 0)
-  // The servers live in this process, so the flows must run without blocking it.
-  const status = await new Promise<number>((resolve) => {
-    const run = spawn('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
-      stdio: 'inherit',
-      env: { ...process.env, ...demoDocumentSettings(backend.url), CHROMIUM_PATH: chromium, E2E_APP_URL: app.url, E2E_BACKEND_URL: backend.url, E2E_WITHDRAWAL_PASSWORD: withdrawalPassword },
-    })
-    run.on('exit', (code) => resolve(code ?? 1))
+  if (built !== 0 || stopping) return built || 130
+  const workers = workerCount()
+  console.log(`browser flows on ${workers} workers`)
+  return run(binOf('vitest', 'vitest.mjs'), ['run', '-c', 'vitest.e2e.config.ts', '--maxWorkers', String(workers), ...process.argv.slice(2)], {
+    ...process.env, ...settings,
+    CHROMIUM_PATH: chromium,
+    E2E_BUILD_DIR: buildDir,
+    E2E_PROFILE_ROOT: runDir,
+    E2E_APP_URL: APP_URL,
+    E2E_APP_API_URL: API_URL,
+    // A fresh withdrawal password per run, handed to every file's backend and to its flows.
+    E2E_WITHDRAWAL_PASSWORD: randomBytes(4).toString('hex'),
   })
-  app.server.close()
-  await backend.close()
-  rmSync(outDir, { recursive: true, force: true })
-  return status
 }
 
 main().then((code) => process.exit(code), (error: unknown) => {

@@ -2,7 +2,7 @@
 // starts its own stand-in backend and sees the shared build through a proxy (e2e/setup.ts).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -28,19 +28,67 @@ const binOf = (pkg: string, bin: string) => {
 // One folder per run holds the build and every browser profile, so one removal leaves nothing.
 const runDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-run-'))
 let child: ChildProcess | undefined
-let stopping: NodeJS.Signals | undefined
+let stopping = false
 
-const cleanUp = () => rmSync(runDir, { recursive: true, force: true })
-process.on('exit', cleanUp)
+/** Processes still working in the run folder: browsers of workers that were stopped mid-flow. */
+function processesInRunDir(): number[] {
+  let entries: string[]
+  try {
+    entries = readdirSync('/proc')
+  } catch {
+    return []
+  }
+  return entries.filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(runDir)
+    } catch {
+      return false
+    }
+  })
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function removeRunDir(): void {
+  try {
+    rmSync(runDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+  } catch (error) {
+    console.error(`could not remove ${runDir}: ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
+/** Waits for the run's browsers to end (ending those that outstay 10 s), then removes the folder. */
+async function cleanUp(): Promise<void> {
+  for (let waited = 0; waited < 10_000 && processesInRunDir().length > 0; waited += 200) await sleep(200)
+  for (const pid of processesInRunDir()) {
+    try {
+      process.kill(pid, 'SIGKILL')
+    } catch {
+      // gone meanwhile
+    }
+  }
+  removeRunDir()
+}
+
+// Last resort for an exit no one planned (a throw): no waiting is possible there.
+process.on('exit', removeRunDir)
 
 const SIGNAL_CODES: Partial<Record<NodeJS.Signals, number>> = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }
+const signalCode = (signal: NodeJS.Signals | null) => 128 + ((signal && SIGNAL_CODES[signal]) ?? 1)
+
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
-    // A second signal, or none running: leave at once (the exit hook still removes the folder).
-    if (stopping || !child || child.exitCode !== null || child.signalCode !== null) process.exit(128 + (SIGNAL_CODES[signal] ?? 1))
-    stopping = signal
-    // The child closes its browsers and servers; the folder goes once it has.
-    child.kill(signal)
+    // Ctrl-C reaches the whole process group, and tsx passes it on once more: act on the first.
+    if (stopping) return
+    stopping = true
+    const running = child
+    if (!running) {
+      void cleanUp().then(() => process.exit(signalCode(signal)))
+      return
+    }
+    // A signal meant for this process alone reaches the child a moment later; it then stops its
+    // workers, and the folder goes once the child has ended (see run).
+    setTimeout(() => { if (running.exitCode === null && running.signalCode === null) running.kill('SIGTERM') }, 2000).unref()
   })
 }
 
@@ -49,7 +97,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
     child = spawn(process.execPath, [command, ...args], { stdio: 'inherit', env })
     child.on('exit', (code, signal) => {
       child = undefined
-      resolve(code ?? 128 + (signal ? (SIGNAL_CODES[signal] ?? 1) : 1))
+      resolve(code ?? signalCode(signal))
     })
   })
 }
@@ -76,7 +124,11 @@ async function main(): Promise<number> {
   })
 }
 
-main().then((code) => process.exit(code), (error: unknown) => {
+main().then(async (code) => {
+  await cleanUp()
+  process.exit(stopping && code === 0 ? 130 : code)
+}, async (error: unknown) => {
   console.error(error)
+  await cleanUp()
   process.exit(1)
 })

@@ -7,8 +7,15 @@ import { join } from 'node:path'
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/'
-// Set by the flow runner: the proxy that shows this file's browsers the build and their backend.
+// Set by the flow runner: the proxy that shows this file's browsers the build and their backend,
+// and the backend address the build calls (what the backend's own links name).
 const proxyUrl = process.env.E2E_PROXY_URL
+const appApiUrl = process.env.E2E_APP_API_URL
+
+/** An address the backend handed the app (a file, a document), as this test process reaches it. */
+export function reachable(url: string): string {
+  return appApiUrl && url.startsWith(appApiUrl) ? backendUrl + url.slice(appApiUrl.length) : url
+}
 // The runner's own temporary folder, removed as a whole when it ends however it ends.
 const profileRoot = process.env.E2E_PROFILE_ROOT ?? tmpdir()
 

@@ -14,9 +14,9 @@ const APP_URL = 'http://127.0.0.1:4173/'
 const API_URL = 'http://127.0.0.1:8787/'
 const MAX_WORKERS = 6
 
-/** A worker drives a browser and a backend, about two cores' work. */
+/** One worker per core: a flow mostly waits on its screens, so a worker keeps well under a core busy. */
 function workerCount(cores = availableParallelism(), asked = process.env.E2E_WORKERS): number {
-  const wanted = asked ? Number.parseInt(asked, 10) : Math.floor(cores / 2)
+  const wanted = asked ? Number.parseInt(asked, 10) : cores
   return Math.min(MAX_WORKERS, Math.max(1, Number.isFinite(wanted) ? wanted : 1))
 }
 

@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'fake-backend/**/*.test.ts'],
     env: { TZ: process.env.TZ ?? 'Asia/Shanghai' },
     setupFiles: ['src/testing/setup.ts'],
+    // A whole app mounts per screen test; beside the browser flows a slow one takes three times as long.
+    testTimeout: 15000,
   },
 })

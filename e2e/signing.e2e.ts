@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openPhone, openScreen, reachable, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -75,7 +75,7 @@ describe('signature pad', () => {
     expect(upload?.hasToken).toBe(true)
     const [stored] = await sent('api/qlx/QlxUserInfo/signForAppUser')
     const url = (stored?.body as { signature: string }).signature
-    const image = Buffer.from(await (await fetch(url)).arrayBuffer())
+    const image = Buffer.from(await (await fetch(reachable(url))).arrayBuffer())
     expect(cornerPixel(image)).toEqual([0xf6, 0xf7, 0xf8])
   })
 })

@@ -1,12 +1,23 @@
 // Starts Chromium at a phone viewport against the built app and the stand-in backend.
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { layoutDots, pixelSizes } from '../src/components/PatternLock/geometry'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/'
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/'
+// Set by the flow runner: the proxy that shows this file's browsers the build and their backend,
+// and the backend address the build calls (what the backend's own links name).
+const proxyUrl = process.env.E2E_PROXY_URL
+const appApiUrl = process.env.E2E_APP_API_URL
+
+/** An address the backend handed the app (a file, a document), as this test process reaches it. */
+export function reachable(url: string): string {
+  return appApiUrl && url.startsWith(appApiUrl) ? backendUrl + url.slice(appApiUrl.length) : url
+}
+// The runner's own temporary folder, removed as a whole when it ends however it ends.
+const profileRoot = process.env.E2E_PROFILE_ROOT ?? tmpdir()
 
 const FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
@@ -16,20 +27,50 @@ export interface Phone {
   close(): Promise<void>
 }
 
+const openPhones = new Set<Phone>()
+
 /** `userAgent`: to play a phone system (an Android browser reports "Android" in it). */
 export async function openPhone(options: { userAgent?: string } = {}): Promise<Phone> {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
+  const userDataDir = mkdtempSync(join(profileRoot, 'kestrova-e2e-'))
+  const removeProfile = () => rmSync(userDataDir, { recursive: true, force: true })
   const args = [...FLAGS]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: process.env.CHROMIUM_PATH, args,
-    userAgent: options.userAgent,
-    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
-    geolocation: { latitude: 30.2809, longitude: 120.1276 }, permissions: ['geolocation'],
-  })
-  const page = context.pages()[0] ?? (await context.newPage())
-  await page.goto(appUrl)
-  return { context, page, close: () => context.close() }
+  let context: BrowserContext
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: process.env.CHROMIUM_PATH, args,
+      userAgent: options.userAgent,
+      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+      geolocation: { latitude: 30.2809, longitude: 120.1276 }, permissions: ['geolocation'],
+      ...(proxyUrl ? { proxy: { server: proxyUrl } } : {}),
+    })
+  } catch (error) {
+    removeProfile()
+    throw error
+  }
+  let closing: Promise<void> | undefined
+  const close = () => {
+    closing ??= context.close().finally(() => {
+      openPhones.delete(phone)
+      removeProfile()
+    })
+    return closing
+  }
+  const phone: Phone = { context, page: context.pages()[0], close }
+  openPhones.add(phone)
+  try {
+    phone.page ??= await context.newPage()
+    await phone.page.goto(appUrl)
+  } catch (error) {
+    await close()
+    throw error
+  }
+  return phone
+}
+
+/** Closes every phone still open, as a file ends, also when its flows failed before closing them. */
+export async function closeAllPhones(): Promise<void> {
+  await Promise.allSettled([...openPhones].map((phone) => phone.close()))
 }
 
 export async function backend<T = unknown>(path: string, body?: unknown): Promise<T> {

@@ -1,10 +1,15 @@
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { unmountApp } from './mounted'
+import { dropLeftTimers, trackTimers } from './leftTimers'
+
+beforeEach(trackTimers)
 
 afterEach(() => {
   // Screens of a finished test must not unmount later, after the DOM is gone.
   unmountApp()
   vi.useRealTimers()
+  // A screen's delayed step (the back a second after a success) must not fire in the next test.
+  dropLeftTimers()
   document.body.innerHTML = ''
 })
 

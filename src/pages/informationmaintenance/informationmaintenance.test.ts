@@ -166,11 +166,13 @@ describe('three-tab form', () => {
   const FORM2 = '/pages/informationmaintenance/informationmaintenance2'
 
   it('a face success without applyOwner stays with empty inputs, compressed to 150', async () => {
+    vi.useFakeTimers()
     const app = await open('', 0, FORM2)
     app.backend.on('common.faceVerifyFirst', { code: 200, msg: 'ok' })
     await identity(app, '张三', '11010519491231002X')
     await vi.waitFor(() => expect(app.fake.toasts()).toContain('认证成功'))
-    await new Promise((resolve) => setTimeout(resolve, 1200))
+    // Past the second after which the other outcomes leave the screen.
+    await vi.advanceTimersByTimeAsync(1200)
     expect(app.fake.face.compressions[0].compressSize).toBe(150)
     expect(navs(app).filter((n) => !n.startsWith('reLaunch'))).toEqual([])
     expect(shownForm(app).querySelector<HTMLInputElement>('input[placeholder="请输入姓名"]')!.value).toBe('')

@@ -1,6 +1,6 @@
 // A form submit that ends on the screen below: one run at a time, the reply's message shown,
 // and on success the screen goes back a second later.
-import { replyText } from '@/common/request/envelope'
+import { msgOf, replyText } from '@/common/request/envelope'
 import type { ResponseEnvelope } from '@/common/request'
 import type { FormRefusal } from './useAccountChange'
 import { useTapGuard } from './useTapGuard'
@@ -18,7 +18,14 @@ export function toastRefusal(refused: FormRefusal): boolean {
   return true
 }
 
-export function useSubmitAndBack(options: { toastDuration?: number; onSuccess?: () => void } = {}) {
+export interface SubmitAndBackOptions {
+  toastDuration?: number
+  /** The screen's own success text; a refusal then shows the reply's message (or the generic one). */
+  successText?: string
+  onSuccess?: () => void
+}
+
+export function useSubmitAndBack(options: SubmitAndBackOptions = {}) {
   const page = usePage()
   const guard = useTapGuard()
 
@@ -30,7 +37,8 @@ export function useSubmitAndBack(options: { toastDuration?: number; onSuccess?: 
       try {
         const res = await send()
         if (!page.isAlive()) return
-        toast(replyText(res), { duration: options.toastDuration })
+        const text = options.successText === undefined ? replyText(res) : res.code === 200 ? options.successText : msgOf(res)
+        toast(text, { duration: options.toastDuration })
         if (res.code !== 200) return
         guard.leave()
         options.onSuccess?.()

@@ -3,86 +3,13 @@
 // the orders the payment road creates (tenancies.ts), so a paid order shows as a bill
 // at once. Other areas add to it through `recordOrderBill`, `recordChargeback` and
 // `recordMovement`.
-import { DAY_MS, ownerOfRoom, serverDateTime, type RoomRecord } from './homes'
-import type { OrderRecord } from './tenancies'
-import type { BackendState, UserRecord } from './state'
-
-export interface BillParts {
-  /** Fen, all of them. */
-  paidmoney: number
-  rentmoney: number
-  depositmoney: number
-  watermoney: number
-  electricitymoney: number
-  otherfees: number
-  recharge: number
-  smslimit: number
-}
-
-export interface BillRecord extends BillParts {
-  readonly id: string
-  readonly ordercode: string
-  /** The landlord whose books the bill is in. */
-  readonly ownerid: string
-  /** The paying user; empty for a tenant known only by name. */
-  readonly payerid: string
-  readonly roomid: string
-  customername: string
-  customerphone: string
-  /** Epoch milliseconds. */
-  creatortime: number
-  /** "YeePay", "TaiLong", "TaiLongYuE", "CERTIFICATION" or null for the platform's own payment and offline records. */
-  description: string | null
-  /** 2 paid through the platform, 4 recorded offline, 0 unpaid. */
-  currentstate: number
-  paymentmethod: string[]
-  taiLongpay: string
-  yeepayid: string
-  outtradeno: string
-  paymentcyclenum: number
-  paymentcyclecount: number
-}
-
-export interface ChargebackRecord extends BillParts {
-  readonly id: string
-  readonly chargebackcode: string
-  readonly ownerid: string
-  /** The tenant paid back; empty for one known only by name. */
-  readonly tenantid: string
-  readonly roomid: string
-  /** The operator who made the refund. */
-  customername: string
-  customerphone: string
-  creatortime: number
-  /** "WECHAT_PAY_APP", "ALI_PAY_APP", "BALANCE" or "Cash_Receipt". */
-  paymentmethod: string
-  description: string | null
-  taiLongpay: string
-  yeepayid: string
-  outtradeno: string
-}
-
-export interface MovementRecord {
-  readonly ownerid: string
-  readonly roomname: string
-  readonly creatortime: number
-  /** Fen, signed. */
-  readonly changeamount: number
-  /** The balance after the change, fen. */
-  readonly amount: number
-}
-
-export interface BillBook {
-  readonly orders: Map<string, BillRecord>
-  readonly chargebacks: Map<string, ChargebackRecord>
-  /** Oldest first. */
-  readonly movements: MovementRecord[]
-  nextId: number
-}
-
-export function emptyBills(): BillBook {
-  return { orders: new Map(), chargebacks: new Map(), movements: [], nextId: 1 }
-}
+import { DAY_MS, serverDateTime } from './core/clock'
+import { ownerOfRoom } from './core/homeLookups'
+import type { BillParts, BillRecord, ChargebackRecord, MovementRecord } from './core/records/bills'
+import type { RoomRecord } from './core/records/homes'
+import type { OrderRecord } from './core/records/tenancies'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 const noParts = (): BillParts => ({
   paidmoney: 0, rentmoney: 0, depositmoney: 0, watermoney: 0, electricitymoney: 0, otherfees: 0, recharge: 0, smslimit: 0,

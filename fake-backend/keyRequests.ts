@@ -1,8 +1,11 @@
 // Co-resident requests (KeyRequest): a tenant asks for a person to live in the rented
 // room, the landlord grants or refuses. A request belongs to the tenancy it was filed
 // in: once that tenancy ends the request is neither listed nor counted.
-import { findRoom, roomsOfOwner, serverDateTime, DAY_MS, type HomeSeedUsers, type RoomRecord } from './homes'
-import type { BackendState } from './state'
+import type { HomeSeedUsers } from './homes'
+import { DAY_MS, serverDateTime } from './core/clock'
+import { findRoom, roomsOfOwner } from './core/homeLookups'
+import type { RoomRecord } from './core/records/homes'
+import type { BackendState } from './core/state'
 
 /** 1 pending, 2 granted, 3 refused. */
 export type KeyRequestState = 1 | 2 | 3

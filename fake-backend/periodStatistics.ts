@@ -2,12 +2,19 @@
 // centre (statistics.ts): a scope is a landlord's buildings, or those a partner serves.
 import { recordOrderBill } from './bills'
 import {
-  DAY_MS, buildingsOf, daysLeft, isLettable, newHomeId, parseServerDateTime, roomFrom, roomsOfBuilding, serverDateTime,
-  type BuildingRecord, type RoomRecord,
+  roomFrom,
 } from './homes'
-import { newStaffId, staffOf, type StaffRecord } from './staff'
-import { blankDetail, findUserByPhone, newUserId, zeroCounters, type BackendState, type UserRecord } from './state'
-import { inPeriod, statRecords, type Period, type StatRecord } from './statistics'
+import { staffOf } from './staff'
+import { inPeriod, statRecords, type Period } from './statistics'
+import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
+import { buildingsOf, daysLeft, isLettable, roomsOfBuilding } from './core/homeLookups'
+import { newHomeId, newStaffId, newUserId } from './core/ids'
+import type { BuildingRecord, RoomRecord } from './core/records/homes'
+import type { StaffRecord } from './core/records/staff'
+import type { StatRecord } from './core/records/statistics'
+import { blankDetail, type UserRecord, zeroCounters } from './core/records/users'
+import type { BackendState } from './core/state'
+import { findUserByPhone } from './core/users'
 
 export interface Scope {
   readonly ownerId: string

@@ -2,38 +2,12 @@
 // refund of a room, with its channel, its fee parts and who recorded it. The data centre's figures
 // are sums over these records, so every level (landlord, building, room, channel) agrees.
 import { allBillRows, ofChannel, recordChargeback, recordOrderBill, type BillRow, type NewBill, type NewChargeback } from './bills'
-import { roomsOfOwner, serverDateTime, type RoomRecord } from './homes'
-import type { BackendState, UserRecord } from './state'
-
-/** PayChannelCode: 1 the platform, 2 YeePay, 3 TaiLong, 4 offline. */
-export type PayChannel = 1 | 2 | 3 | 4
-
-export interface StatRecord {
-  readonly id: string
-  /** 1 a refund paid out, 0 a payment received. */
-  readonly isChargeback: 0 | 1
-  readonly ownerid: string
-  readonly buildingid: string
-  readonly roomid: string
-  /** Epoch milliseconds. */
-  readonly at: number
-  readonly payChannel: PayChannel
-  /** Fen; `otherFees` is what the four named parts leave of the paid sum. */
-  readonly paidMoney: number
-  readonly rent: number
-  readonly deposit: number
-  readonly water: number
-  readonly power: number
-  readonly otherFees: number
-  readonly operator: string
-}
-
-export interface StatisticsState {
-  /** Who recorded a bill, by `statKey`; a bill not named here gets the operator of its kind. */
-  readonly operators: Map<string, string>
-}
-
-export const emptyStatistics = (): StatisticsState => ({ operators: new Map() })
+import { serverDateTime } from './core/clock'
+import { roomsOfOwner } from './core/homeLookups'
+import type { RoomRecord } from './core/records/homes'
+import type { PayChannel, StatRecord } from './core/records/statistics'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 export const statKey = (isChargeback: 0 | 1, id: string): string => `${isChargeback}:${id}`
 

@@ -2,7 +2,8 @@
 // answers over its mobile link with its valve closed; A-302's carries out commands there but
 // sends no reading back with them.
 import { ensureBooks } from './meters'
-import type { BackendState, UserRecord } from './state'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 export function seedLandlordWaterMeters(state: BackendState, landlord: UserRecord): void {
   const roomOf = (name: string) => [...state.rooms.values()].find((r) => r.roomname === name && state.buildings.get(r.buildingid)?.ownerid === landlord.userId)

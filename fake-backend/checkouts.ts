@@ -1,7 +1,7 @@
 // Check-out requests: the tenant's request with its photos and the deposit asked for, the
 // landlord's decision, and the refund that an agreement with money owed creates.
 import { serverDateTime } from './core/clock'
-import { hasTenancy, ownerOfRoom } from './core/homeLookups'
+import { ownerOfRoom } from './core/homeLookups'
 import type { CheckoutRecord } from './core/records/checkouts'
 import type { RoomRecord } from './core/records/homes'
 import type { BackendState } from './core/state'
@@ -31,20 +31,6 @@ export function addRequest(state: BackendState, room: RoomRecord, tenantid: stri
   state.checkouts.requests.set(id, record)
   room.currentrentstate = 3
   return record
-}
-
-/** The tenancy ends: the room is free again. */
-function freeRoom(room: RoomRecord): void {
-  Object.assign(room, {
-    currentrentstate: 0, checkintime: '', expiretime: '', contractexpiretime: '', payperiod: '', payperiodnum: '',
-    tenantid: '', tenantname: '', tenantphone: '', debt: 0,
-  })
-}
-
-export function checkOut(state: BackendState, request: CheckoutRecord): void {
-  request.currentstate = 1
-  const room = state.rooms.get(request.roomid)
-  if (room && hasTenancy(room)) freeRoom(room)
 }
 
 export function refuseRequest(state: BackendState, request: CheckoutRecord, reason: string): void {

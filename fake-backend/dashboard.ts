@@ -1,12 +1,12 @@
 // The landlord dashboard's own records (open work orders, gateways, rent reminders
 // sent, the recounted building counters) and the app-wide version and system notices.
-import type { HomeSeedUsers } from './homes'
-import { pendingKeyRequestCount } from './keyRequests'
 import { DAY_MS, serverDateTime } from './core/clock'
 import { buildingsOf, daysLeft, isLettable, roomsOfOwner } from './core/homeLookups'
 import type { BuildingCounts, ReminderChannel, WorkKind } from './core/records/dashboard'
 import type { RoomRecord } from './core/records/homes'
 import type { BackendState } from './core/state'
+import { pendingKeyRequestCount } from './core/keyRequestBook'
+import type { HomeSeedUsers } from './core/seed'
 
 const isDueWithin = (room: RoomRecord, now: number, days: number) => {
   const left = daysLeft(room, now)

@@ -11,6 +11,7 @@ import { newHomeId } from './core/ids'
 import type { BuildingRecord, RoomRecord, RoomState } from './core/records/homes'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
+import type { HomeSeedUsers } from './core/seed'
 
 /** Counters of one building's rooms, as the building rows carry them. */
 export function buildingCounters(rooms: RoomRecord[], now: number) {
@@ -102,12 +103,6 @@ export function listRooms(state: BackendState, user: UserRecord, query: RoomQuer
 }
 
 // ---- seed ---------------------------------------------------------------
-
-export interface HomeSeedUsers {
-  landlord: UserRecord
-  tenant: UserRecord
-  both: UserRecord
-}
 
 const SELF_LOCK = JSON.stringify({ code: 'NEW_SELFDEV_DOORLOCK' })
 const TT_LOCK = JSON.stringify({ code: 'TTLOCK_DOORLOCK' })

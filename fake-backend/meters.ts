@@ -7,18 +7,7 @@ import { buildMeterCommand } from '../src/platform/ble/devices/meterCommands'
 import type { RoomRecord } from './core/records/homes'
 import type { MeterBook, MeterKind, MeterState, TopUpRecord } from './core/records/meters'
 import type { BackendState } from './core/state'
-
-/** A book for every meter of a room that has none yet; figures as a fresh demo meter shows them. */
-export function ensureBooks(meters: MeterState, room: RoomRecord): void {
-  const add = (meterNumber: string, kind: MeterKind) => {
-    if (!meterNumber || meters.books.has(meterNumber)) return
-    meters.books.set(meterNumber, kind === 'water'
-      ? { meterNumber, kind, netLink: false, left: 1234, bought: 5000, used: 3766, buyCount: 3, on: true, unitNumber: '0001' }
-      : { meterNumber, kind, netLink: false, left: 5230, bought: 20000, used: 14770, buyCount: 3, on: true, unitNumber: '0001' })
-  }
-  add(room.watermac, 'water')
-  add(room.powermac, 'power')
-}
+import { ensureBooks } from './core/records/meters'
 
 const text = (kind: MeterKind, hundredths: number) => (kind === 'power' ? (hundredths / 100).toFixed(2) : String(hundredths))
 const WHOLE = /^\d{1,9}$/

@@ -1,10 +1,8 @@
 // The older statistics and the partner figures, summed from the same money records as the data
 // centre (statistics.ts): a scope is a landlord's buildings, or those a partner serves.
-import { recordOrderBill } from './bills'
 import {
   roomFrom,
 } from './homes'
-import { staffOf } from './staff'
 import { inPeriod, statRecords, type Period } from './statistics'
 import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
 import { buildingsOf, daysLeft, isLettable, roomsOfBuilding } from './core/homeLookups'
@@ -15,6 +13,8 @@ import type { StatRecord } from './core/records/statistics'
 import { blankDetail, type UserRecord, zeroCounters } from './core/records/users'
 import type { BackendState } from './core/state'
 import { findUserByPhone } from './core/users'
+import { recordOrderBill } from './core/billBook'
+import { staffOf } from './core/staffLookups'
 
 export interface Scope {
   readonly ownerId: string

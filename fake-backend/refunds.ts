@@ -2,13 +2,13 @@
 // electricity left over, the deposit of an agreed check-out, or a meter recharge that never
 // reached the meter. A landlord pays one through the payment company or settles it offline;
 // the backend may run one again. A settled refund shows in the bill lists as a Chargeback.
-import { recordChargeback } from './bills'
-import { checkOut } from './checkouts'
 import { DAY_MS, serverDateTime } from './core/clock'
 import { ownerOfRoom } from './core/homeLookups'
 import type { NewRefund, RefundRecord, RefundType } from './core/records/refunds'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
+import { recordChargeback } from './core/billBook'
+import { checkOut } from './core/checkOut'
 
 export function addRefund(state: BackendState, fields: NewRefund, now: number, id?: string): RefundRecord {
   const refunds = state.checkouts.refunds

@@ -1,11 +1,11 @@
 // Repair requests: a tenant's request for a rented room, with its photos, and the landlord's
 // answer. Each request raises one notice for the room's landlord.
-import type { HomeSeedUsers } from './homes'
 import { DAY_MS, serverDateTime } from './core/clock'
 import { findBuilding, ownerOfRoom, roomsOfTenant } from './core/homeLookups'
 import type { RepairRecord } from './core/records/repairs'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
+import type { HomeSeedUsers } from './core/seed'
 
 /** `maintenanceCount`: the landlord's requests still awaiting an answer. */
 export function syncMaintenanceCount(state: BackendState, ownerId: string): void {

@@ -3,7 +3,7 @@
 import { ROLE_FLAGS } from '../src/utils/staff/rolePermissions'
 import { buildingsOf } from './core/homeLookups'
 import { newStaffId } from './core/ids'
-import type { FlagText, RoleLink, RoleRecord, StaffRecord } from './core/records/staff'
+import type { FlagText, RoleRecord, StaffRecord } from './core/records/staff'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
 
@@ -12,14 +12,6 @@ export const ROLE_WIRES: readonly string[] = ROLE_FLAGS.map((f) => f.wire)
 export function allFlagTexts(value: FlagText): Record<string, FlagText> {
   return Object.fromEntries(ROLE_WIRES.map((w) => [w, value]))
 }
-
-export const rolesOf = (state: BackendState, ownerId: string): RoleRecord[] =>
-  [...state.staff.roles.values()].filter((r) => r.ownerid === ownerId)
-
-export const staffOf = (state: BackendState, ownerId: string): StaffRecord[] =>
-  [...state.staff.members.values()].filter((m) => m.ownerid === ownerId)
-
-export const linksOf = (state: BackendState, staffId: string): RoleLink[] => state.staff.links.filter((l) => l.staffId === staffId)
 
 export function roleView(state: BackendState, role: RoleRecord) {
   const count = state.staff.links.filter((l) => l.roleid === role.id && state.staff.members.has(l.staffId)).length

@@ -1,15 +1,14 @@
 // The landlord's income and expenditure records, read from the bill book: every paid order and every
 // refund of a room, with its channel, its fee parts and who recorded it. The data centre's figures
 // are sums over these records, so every level (landlord, building, room, channel) agrees.
-import { allBillRows, ofChannel, recordChargeback, recordOrderBill, type BillRow, type NewBill, type NewChargeback } from './bills'
 import { serverDateTime } from './core/clock'
 import { roomsOfOwner } from './core/homeLookups'
 import type { RoomRecord } from './core/records/homes'
 import type { PayChannel, StatRecord } from './core/records/statistics'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
-
-export const statKey = (isChargeback: 0 | 1, id: string): string => `${isChargeback}:${id}`
+import { allBillRows, type BillRow, type NewBill, type NewChargeback, ofChannel, recordChargeback, recordOrderBill } from './core/billBook'
+import { statKey } from './core/records/statistics'
 
 const CHANNEL_CODES: readonly PayChannel[] = [3, 2, 1, 4]
 

@@ -2,7 +2,7 @@
 // tenancies, the electricity meters read over their mobile link, e-account balances and
 // orders with their payment preparation. Rooms and buildings live in homes.ts.
 import { applyPaidQuotaOrder } from './contractBook'
-import { creditPaidTopUp, ensureBooks } from './meters'
+import { creditPaidTopUp } from './meters'
 import { settleRefundOrder } from './refunds'
 import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
 import { hasTenancy } from './core/homeLookups'
@@ -10,6 +10,7 @@ import type { MonthCode, RoomRecord } from './core/records/homes'
 import type { NoticeRecord, OrderChannel, OrderRecord, PreparedTenancyRecord } from './core/records/tenancies'
 import { defaultOwnerPolicy, type UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
+import { ensureBooks } from './core/records/meters'
 
 export const BANK_CODE_LIFETIME_MS = 5 * 60_000
 

@@ -1,4 +1,5 @@
 // The server's clock texts: every area writes and reads ServerDateTime through these two.
+
 export const DAY_MS = 86_400_000
 const two = (n: number) => String(n).padStart(2, '0')
 

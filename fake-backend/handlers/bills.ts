@@ -2,12 +2,18 @@
 // and the landlord's balance movements.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
-  TRANSACTION_TYPES, allBillRows, billDetailView, billListView, chargebackView, isChannelCode, movementsOf, ofChannel, ofType,
-  windowTime, type BillRow, type TransactionType,
+  TRANSACTION_TYPES,
+  billDetailView,
+  billListView,
+  chargebackView,
+  isChannelCode,
+  ofType,
+  type TransactionType,
 } from '../bills'
 import { serverDateTime } from '../core/clock'
 import { findRoom, ownerOfRoom } from '../core/homeLookups'
 import type { UserRecord } from '../core/records/users'
+import { allBillRows, type BillRow, movementsOf, ofChannel, windowTime } from '../core/billBook'
 
 // Enough rows to fill a phone screen, so the first page can be scrolled to its bottom.
 const DEFAULT_PAGE_SIZE = 20

@@ -4,11 +4,11 @@
 import { buildMeterCommand } from '../../src/platform/ble/devices/meterCommands'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import { locksOf, ownsRoom } from '../locks'
-import { ensureBooks } from '../meters'
 import { findRoom } from '../core/homeLookups'
 import type { RoomRecord } from '../core/records/homes'
 import type { MeterKind } from '../core/records/meters'
 import type { BackendState } from '../core/state'
+import { ensureBooks } from '../core/records/meters'
 
 const SELF_LOCK = JSON.stringify({ code: 'NEW_SELFDEV_DOORLOCK' })
 const TT_LOCK = JSON.stringify({ code: 'TTLOCK_DOORLOCK' })

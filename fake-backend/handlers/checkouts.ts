@@ -3,7 +3,6 @@
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
   addRequest,
-  checkOut,
   estimateOf,
   openRequestOf,
   refundTotal,
@@ -16,6 +15,7 @@ import { markRepairRead } from '../repairs'
 import { findRoom, hasTenancy } from '../core/homeLookups'
 import type { CheckoutRecord } from '../core/records/checkouts'
 import type { UserRecord } from '../core/records/users'
+import { checkOut } from '../core/checkOut'
 
 const MAX_PHOTOS = 60
 const MAX_REASON = 200

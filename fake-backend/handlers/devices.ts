@@ -6,7 +6,6 @@ import {
   clearCommand,
   deliverByNet,
   deliveredByNet,
-  ensureBooks,
   keepReply,
   netReading,
   pendingTopUp,
@@ -19,6 +18,7 @@ import type { RoomRecord } from '../core/records/homes'
 import type { MeterBook, MeterKind } from '../core/records/meters'
 import { defaultOwnerPolicy, type UserRecord } from '../core/records/users'
 import type { BackendState } from '../core/state'
+import { ensureBooks } from '../core/records/meters'
 
 const rents = (user: UserRecord, room: RoomRecord) => room.tenantid === user.userId && hasTenancy(room)
 const canReach = (state: BackendState, user: UserRecord, room: RoomRecord) => rents(user, room) || ownerOfRoom(state, room) === user.userId

@@ -2,7 +2,8 @@
 // them; and the landlord's list of signed applications still waiting for a countersignature.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
-  fileKeyRequest, isCurrent, keyRequestsOf, keyRequestView, ownerKeyRequests, type KeyRequestRecord,
+  fileKeyRequest,
+  keyRequestView,
 } from '../keyRequests'
 import { preparedOfRoom } from '../tenancies'
 import { landlord } from './landlord'
@@ -10,6 +11,7 @@ import { findBuilding, findRoom, hasTenancy } from '../core/homeLookups'
 import type { RoomRecord } from '../core/records/homes'
 import { isWaiting } from '../core/records/signing'
 import type { UserRecord } from '../core/records/users'
+import { isCurrent, type KeyRequestRecord, keyRequestsOf, ownerKeyRequests } from '../core/keyRequestBook'
 
 const PHONE = /^1\d{10}$/
 

@@ -3,12 +3,13 @@
 // in the books, the usage of a month, what is left in a room and the tenant's top-ups.
 import { buildMeterCommand } from '../../src/platform/ble/devices/meterCommands'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { clearCommand, ensureBooks, netCommandReading, netReading, rechargeCommand } from '../meters'
+import { clearCommand, netCommandReading, netReading, rechargeCommand } from '../meters'
 import { isTopUp, monthOfReadings, noteDayReading, rechargeRecordView, recordState } from '../meterRecords'
 import { findRoom, ownerOfRoom } from '../core/homeLookups'
 import type { RoomRecord } from '../core/records/homes'
 import type { MeterBook, MeterKind } from '../core/records/meters'
 import type { UserRecord } from '../core/records/users'
+import { ensureBooks } from '../core/records/meters'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)

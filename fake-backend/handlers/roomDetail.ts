@@ -2,7 +2,6 @@
 // (moved by a date, a quick renewal or a lease change), the terms of the tenancy, and the
 // landlord's abnormal rooms (overdue, in debt, devices reporting a fault) with the repair mark.
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
-import { isCurrent, keyRequestsOf } from '../keyRequests'
 import { overdueRooms } from '../dashboard'
 import { recordOfflineReceipt } from '../offlineMoney'
 import { roomForWork } from '../staffAccess'
@@ -13,6 +12,7 @@ import { findBuilding, findRoom, roomsOfOwner } from '../core/homeLookups'
 import type { MonthCode, RoomRecord } from '../core/records/homes'
 import type { BackendState } from '../core/state'
 import { findUserByPhone } from '../core/users'
+import { isCurrent, keyRequestsOf } from '../core/keyRequestBook'
 
 const MONTHS: readonly string[] = ['1', '3', '6', '12']
 const MAX_FEN = 100_000_000_00

@@ -5,10 +5,7 @@
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
 import {
   ROLE_WIRES,
-  linksOf,
   roleView,
-  rolesOf,
-  staffOf,
   staffView,
 } from '../staff'
 import { serverDateTime } from '../core/clock'
@@ -17,6 +14,7 @@ import { newStaffId } from '../core/ids'
 import type { FlagText, RoleRecord, StaffRecord } from '../core/records/staff'
 import { defaultOwnerPolicy, type OwnerPolicy, type UserRecord } from '../core/records/users'
 import { findUserByPhone } from '../core/users'
+import { linksOf, rolesOf, staffOf } from '../core/staffLookups'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)

@@ -2,7 +2,6 @@
 // cards and withdrawals, and the split payments with their retry. The password check also
 // gives a one-shot grant for the building delete that follows it.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import { recordMovement } from '../bills'
 import { CODE_CHECK_MESSAGES, useSmsCode } from '../sms'
 import { addCard, cardsOf, defaultCardOf } from '../withdrawals'
 import { BANK_CARD_REG } from '../../src/utils/patterns'
@@ -12,6 +11,7 @@ import { nextWithdrawalId } from '../core/ids'
 import type { UserRecord } from '../core/records/users'
 import type { BackendState } from '../core/state'
 import { hashPassword, passwordMatches } from '../core/users'
+import { recordMovement } from '../core/billBook'
 
 /** How long a right answer lets one delete go through. */
 export const DELETE_GRANT_MS = 120_000

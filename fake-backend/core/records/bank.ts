@@ -1,4 +1,5 @@
 // The bank's e-account records, kept per user (bank.ts answers for them).
+
 /** BankSmsPurpose: the `chkType` of a bank SMS code. */
 export type BankSmsPurpose = 'A001' | 'A007' | 'A008' | 'A009' | 'A013' | 'A016'
 

@@ -1,4 +1,5 @@
 // The bill book's records: order bills, chargebacks and balance movements (bills.ts).
+
 export interface BillParts {
   /** Fen, all of them. */
   paidmoney: number

@@ -1,4 +1,5 @@
 // The landlord dashboard's records, the app versions and the system notices (dashboard.ts).
+
 /** Work waiting for a landlord; repairs, reviews and refunds get their own records when their areas land. */
 export type WorkKind = 'gaterepair' | 'powerwaterrepair' | 'categoryrepair' | 'residentreview' | 'pendingCheckout' | 'besign'
 

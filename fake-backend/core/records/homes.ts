@@ -1,4 +1,5 @@
 // Buildings and rooms as stored; homes.ts seeds them and answers the lists.
+
 /** RoomState: 0 free, 1 rented, 2 overdue, 3 checking out. */
 export type RoomState = 0 | 1 | 2 | 3
 /** LeaseTerm and RentTier month codes. */

@@ -1,4 +1,5 @@
 // Offline cash changes and the operation log (ledger.ts).
+
 export interface CashChange {
   readonly ownerid: string
   readonly roomname: string

@@ -1,4 +1,6 @@
 // Meter books, paid top-ups and refunds, daily readings (meters.ts, meterRecords.ts).
+import type { RoomRecord } from './homes'
+
 export type MeterKind = 'water' | 'power'
 
 export interface MeterBook {
@@ -68,4 +70,16 @@ export interface DayReading {
 
 export function emptyMeters(): MeterState {
   return { books: new Map(), topUps: new Map(), refunds: new Map(), nextRefund: 1, history: new Map(), refundedTopUps: new Set(), resumes: new Map() }
+}
+
+/** A book for every meter of a room that has none yet; figures as a fresh demo meter shows them. */
+export function ensureBooks(meters: MeterState, room: RoomRecord): void {
+  const add = (meterNumber: string, kind: MeterKind) => {
+    if (!meterNumber || meters.books.has(meterNumber)) return
+    meters.books.set(meterNumber, kind === 'water'
+      ? { meterNumber, kind, netLink: false, left: 1234, bought: 5000, used: 3766, buyCount: 3, on: true, unitNumber: '0001' }
+      : { meterNumber, kind, netLink: false, left: 5230, bought: 20000, used: 14770, buyCount: 3, on: true, unitNumber: '0001' })
+  }
+  add(room.watermac, 'water')
+  add(room.powermac, 'power')
 }

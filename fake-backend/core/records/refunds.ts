@@ -1,4 +1,5 @@
 // Refund requests owed to tenants (refunds.ts).
+
 export type RefundType = 'WATER' | 'ELECTRICITY' | 'DEPOSITPRICE' | 'RECHARGERECORD'
 
 /** RefundState: 0 pending, 2 refunded, 4 settled offline; other values are the backend's own. */

@@ -1,4 +1,5 @@
 // Repair requests (repairs.ts).
+
 /** RepairState: 0 awaiting the landlord, 1 refused, 2 accepted and repaired. */
 export type RepairState = 0 | 1 | 2
 

@@ -1,4 +1,5 @@
 // Settlement accounts at the payment company (settlement.ts).
+
 export type SettlementCardType = 'UNIT_SETTLEMENT_CARD' | 'ENTERPRISE_ACCOUNT' | 'DEBIT_CARD' | 'PASSBOOK'
 export const SETTLEMENT_CARD_TYPES: readonly SettlementCardType[] = ['UNIT_SETTLEMENT_CARD', 'ENTERPRISE_ACCOUNT', 'DEBIT_CARD', 'PASSBOOK']
 

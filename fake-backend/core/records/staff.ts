@@ -1,4 +1,5 @@
 // Roles, staff records and their role links (staff.ts).
+
 export type FlagText = '1' | '0'
 
 export interface RoleRecord {

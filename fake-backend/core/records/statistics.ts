@@ -1,4 +1,5 @@
 // Who recorded the bills the data centre counts (statistics.ts).
+
 /** PayChannelCode: 1 the platform, 2 YeePay, 3 TaiLong, 4 offline. */
 export type PayChannel = 1 | 2 | 3 | 4
 
@@ -28,3 +29,5 @@ export interface StatisticsState {
 }
 
 export const emptyStatistics = (): StatisticsState => ({ operators: new Map() })
+
+export const statKey = (isChargeback: 0 | 1, id: string): string => `${isChargeback}:${id}`

@@ -1,4 +1,5 @@
 // Uploaded files as stored (uploads.ts).
+
 export interface UploadRecord {
   readonly id: string
   readonly kind: string

@@ -1,4 +1,5 @@
 // User records with their stored detail, policy and SMS codes, and their blank forms.
+
 export type Role = 'HOUSE_OWNER' | 'APP_USER'
 
 export interface PasswordHash {

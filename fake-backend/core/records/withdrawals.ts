@@ -1,4 +1,5 @@
 // Platform cards, withdrawals, payouts and split payments (withdrawals.ts).
+
 export interface PlatformCard {
   readonly id: string
   readonly ownerid: string

@@ -1,9 +1,6 @@
 // The tenant's side of the records: landlords' notices and who has read them, prepared
 // tenancies, the electricity meters read over their mobile link, e-account balances and
 // orders with their payment preparation. Rooms and buildings live in homes.ts.
-import { applyPaidQuotaOrder } from './contractBook'
-import { creditPaidTopUp } from './meters'
-import { settleRefundOrder } from './refunds'
 import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
 import { hasTenancy } from './core/homeLookups'
 import type { MonthCode, RoomRecord } from './core/records/homes'
@@ -81,25 +78,23 @@ export function newOrderCode(state: BackendState, now: number): string {
   return `KO${day}${String(state.tenancies.nextOrderNumber++).padStart(6, '0')}`
 }
 
-/** A paid order takes effect: rent moves the tenancy's end, a top-up goes to its meter. */
-export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
-  if (applyPaidQuotaOrder(state, order)) return
-  if (order.kind === 'refund') {
-    settleRefundOrder(state, order.ordercode, order.paymentmethod, now)
-    return
-  }
+/**
+ * A paid order of the tenancy's own takes effect: rent moves the tenancy's end, a balance top-up
+ * or recharge is credited. False for a meter top-up, which the meters credit (handlers/paidOrders.ts).
+ */
+export function applyPaidTenancyOrder(state: BackendState, order: OrderRecord, now: number): boolean {
   if (order.kind === 'eAccountTopUp') {
     const balances = state.tenancies.eAccountBalances
     balances.set(order.userid, (balances.get(order.userid) ?? 0) + order.amount)
-    return
+    return true
   }
   if (order.kind === 'recharge') {
     const owner = state.users.get(order.userid)
     if (owner) owner.detail.refundbalance += order.amount
-    return
+    return true
   }
   const room = state.rooms.get(order.roomid)
-  if (!room) return
+  if (!room) return true
   const prepared = order.preparedid ? state.tenancies.prepared.get(order.preparedid) : undefined
   if (prepared) {
     letToTenant(state, room, prepared, order.userid)
@@ -114,8 +109,9 @@ export function applyPaidOrder(state: BackendState, order: OrderRecord, now: num
     room.contractexpiretime = room.expiretime
     if (room.currentrentstate === 2 && end.getTime() > now) room.currentrentstate = 1
   } else {
-    creditPaidTopUp(state, order.ordercode)
+    return false
   }
+  return true
 }
 
 /** A paid move-in: the room is let to the tenant on the prepared terms, and the record is spent. */
@@ -155,15 +151,6 @@ function letChosenRoom(state: BackendState, room: RoomRecord, order: OrderRecord
     id, roomid: room.id, tenantid: tenant.userId, createtime: serverDateTime(now), ownersignurl: '', signtime: '',
     payperiod: String(order.months) as MonthCode, payperiodnum: order.chosenTier,
   })
-}
-
-/** The payment company's notice for an order: it is paid, and takes effect. False when there is no such unpaid order. */
-export function playPaymentNotice(state: BackendState, ordercode: string, now: number): boolean {
-  const order = state.tenancies.orders.get(ordercode)
-  if (!order || order.status === 'paid') return false
-  order.status = 'paid'
-  applyPaidOrder(state, order, now)
-  return true
 }
 
 // ---- seed ---------------------------------------------------------------

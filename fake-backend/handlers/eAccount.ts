@@ -3,7 +3,7 @@
 // Balances are the ones the balance payments spend (tenancies.eAccountBalances).
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import { newOrderCode, playPaymentNotice, BANK_CODE_LIFETIME_MS } from '../tenancies'
+import { newOrderCode, BANK_CODE_LIFETIME_MS } from '../tenancies'
 import { maskPhone } from '../sms'
 import { serverDateTime } from '../core/clock'
 import { nextWithdrawalId } from '../core/ids'
@@ -11,6 +11,7 @@ import { accountOf, type EAccountRecord } from '../core/records/bank'
 import type { OrderRecord } from '../core/records/tenancies'
 import type { UserRecord } from '../core/records/users'
 import { sameText } from '../core/users'
+import { playPaymentNotice } from './paidOrders'
 
 const OK = '000000'
 

@@ -7,12 +7,10 @@ import { maskPhone } from '../sms'
 import { registerTopUp } from '../meters'
 import {
   BANK_CODE_LIFETIME_MS,
-  applyPaidOrder,
   channelOf,
   isAddressed,
   isMonthCode,
   newOrderCode,
-  playPaymentNotice,
   noticeView,
   preparedFor,
   preparedView,
@@ -26,6 +24,7 @@ import type { OrderKind, OrderRecord } from '../core/records/tenancies'
 import type { UserRecord } from '../core/records/users'
 import type { BackendState } from '../core/state'
 import { sameText } from '../core/users'
+import { applyPaidOrder, playPaymentNotice } from './paidOrders'
 
 const MAX_NOTICE_PAGE = 50
 const MAX_ID_LIST = 100

@@ -8,7 +8,7 @@
 import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
 import { daysLeft, hasTenancy, isLettable, roomsOfBuilding, roomsOfOwner, roomsOfTenant } from './core/homeLookups'
 import { newHomeId } from './core/ids'
-import type { BuildingRecord, RoomRecord, RoomState } from './core/records/homes'
+import { type BuildingRecord, roomFrom, type RoomRecord, type RoomSeed, type RoomState } from './core/records/homes'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
 import type { HomeSeedUsers } from './core/seed'
@@ -106,20 +106,6 @@ export function listRooms(state: BackendState, user: UserRecord, query: RoomQuer
 
 const SELF_LOCK = JSON.stringify({ code: 'NEW_SELFDEV_DOORLOCK' })
 const TT_LOCK = JSON.stringify({ code: 'TTLOCK_DOORLOCK' })
-
-export type RoomSeed = Partial<RoomRecord> & { roomname: string }
-
-export function roomFrom(id: string, buildingid: string, seed: RoomSeed): RoomRecord {
-  return {
-    id, buildingid, mainroomid: '', ismainroom: '0', issubroom: '0', currentrentstate: 0,
-    checkintime: '', expiretime: '', contractexpiretime: '', payperiod: '', payperiodnum: '',
-    rentprice: 150000, seasonrentprice: 432000, halfyearrentprice: 840000, yearrentprice: 1620000,
-    depositprice: 150000, waterprice: 500, powerprice: 120, otherfees: 0, discountrent: 0, debt: 0,
-    tenantid: '', tenantname: '', tenantphone: '', doormac: '', doormodel: '', powermac: '', watermac: '', devicefault: false,
-    roomcount: 1, livingrooms: 1, toiletsnum: 1, extent: 35, images: '[]', video: '[]',
-    ...seed,
-  }
-}
 
 /** A tenancy that began `started` days ago and ends in `endsIn` days (negative: overdue). */
 function tenancy(now: number, started: number, endsIn: number, state: RoomState, tenant: { id?: string; name: string; phone: string }): Partial<RoomRecord> {

@@ -5,9 +5,8 @@
 // mobile-linked meter is credited by the backend at once.
 import { buildMeterCommand } from '../src/platform/ble/devices/meterCommands'
 import type { RoomRecord } from './core/records/homes'
-import type { MeterBook, MeterKind, MeterState, TopUpRecord } from './core/records/meters'
+import { ensureBooks, type MeterBook, type MeterKind, type MeterState, type TopUpRecord } from './core/records/meters'
 import type { BackendState } from './core/state'
-import { ensureBooks } from './core/records/meters'
 
 const text = (kind: MeterKind, hundredths: number) => (kind === 'power' ? (hundredths / 100).toFixed(2) : String(hundredths))
 const WHOLE = /^\d{1,9}$/

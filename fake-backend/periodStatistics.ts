@@ -1,13 +1,9 @@
 // The older statistics and the partner figures, summed from the same money records as the data
-// centre (statistics.ts): a scope is a landlord's buildings, or those a partner serves.
-import {
-  roomFrom,
-} from './homes'
-import { inPeriod, statRecords, type Period } from './statistics'
+// centre (core/statRecords.ts): a scope is a landlord's buildings, or those a partner serves.
 import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
 import { buildingsOf, daysLeft, isLettable, roomsOfBuilding } from './core/homeLookups'
 import { newHomeId, newStaffId, newUserId } from './core/ids'
-import type { BuildingRecord, RoomRecord } from './core/records/homes'
+import { type BuildingRecord, roomFrom, type RoomRecord } from './core/records/homes'
 import type { StaffRecord } from './core/records/staff'
 import type { StatRecord } from './core/records/statistics'
 import { blankDetail, type UserRecord, zeroCounters } from './core/records/users'
@@ -15,6 +11,7 @@ import type { BackendState } from './core/state'
 import { findUserByPhone } from './core/users'
 import { recordOrderBill } from './core/billBook'
 import { staffOf } from './core/staffLookups'
+import { inPeriod, type Period, statRecords } from './core/statRecords'
 
 export interface Scope {
   readonly ownerId: string

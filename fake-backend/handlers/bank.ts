@@ -7,11 +7,7 @@ import { maskPhone } from '../sms'
 import { BANK_CODE_LIFETIME_MS } from '../tenancies'
 import { imageTypeOf } from '../uploads'
 import { ID_CARD_REG } from '../../src/utils/patterns'
-import {
-  AGREEMENT_PAGES,
-  REGION_CODES,
-  bankOfCard,
-} from '../bank'
+import { AGREEMENT_PAGES, REGION_CODES, bankOfCard } from '../bank'
 import { sendBalanceCode } from './tenant'
 import { sendWithdrawalCode } from './eAccount'
 import { BANK_OK, bankInData, bankInMsg } from './bankAnswers'

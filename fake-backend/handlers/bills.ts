@@ -2,13 +2,7 @@
 // and the landlord's balance movements.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
-  TRANSACTION_TYPES,
-  billDetailView,
-  billListView,
-  chargebackView,
-  isChannelCode,
-  ofType,
-  type TransactionType,
+  TRANSACTION_TYPES, billDetailView, billListView, chargebackView, isChannelCode, ofType, type TransactionType,
 } from '../bills'
 import { serverDateTime } from '../core/clock'
 import { findRoom, ownerOfRoom } from '../core/homeLookups'

@@ -6,9 +6,8 @@ import { ok, refuse, signedIn, textField, type Area, type CallContext } from '..
 import { locksOf, ownsRoom } from '../locks'
 import { findRoom } from '../core/homeLookups'
 import type { RoomRecord } from '../core/records/homes'
-import type { MeterKind } from '../core/records/meters'
+import { ensureBooks, type MeterKind } from '../core/records/meters'
 import type { BackendState } from '../core/state'
-import { ensureBooks } from '../core/records/meters'
 
 const SELF_LOCK = JSON.stringify({ code: 'NEW_SELFDEV_DOORLOCK' })
 const TT_LOCK = JSON.stringify({ code: 'TTLOCK_DOORLOCK' })

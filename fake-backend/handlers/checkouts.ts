@@ -2,13 +2,7 @@
 // and the read mark of the notice behind a request.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
-  addRequest,
-  estimateOf,
-  openRequestOf,
-  refundTotal,
-  refuseRequest,
-  requestDetail,
-  requestRow,
+  addRequest, estimateOf, openRequestOf, refundTotal, refuseRequest, requestDetail, requestRow,
 } from '../checkouts'
 import { addRefund } from '../refunds'
 import { markRepairRead } from '../repairs'

@@ -3,22 +3,15 @@
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import {
-  clearCommand,
-  deliverByNet,
-  deliveredByNet,
-  keepReply,
-  netReading,
-  pendingTopUp,
-  rechargeCommand,
+  clearCommand, deliverByNet, deliveredByNet, keepReply, netReading, pendingTopUp, rechargeCommand,
 } from '../meters'
 import { noteDayReading } from '../meterRecords'
 import { channelOf } from '../tenancies'
 import { findRoom, hasTenancy, ownerOfRoom } from '../core/homeLookups'
 import type { RoomRecord } from '../core/records/homes'
-import type { MeterBook, MeterKind } from '../core/records/meters'
+import { ensureBooks, type MeterBook, type MeterKind } from '../core/records/meters'
 import { defaultOwnerPolicy, type UserRecord } from '../core/records/users'
 import type { BackendState } from '../core/state'
-import { ensureBooks } from '../core/records/meters'
 
 const rents = (user: UserRecord, room: RoomRecord) => room.tenantid === user.userId && hasTenancy(room)
 const canReach = (state: BackendState, user: UserRecord, room: RoomRecord) => rents(user, room) || ownerOfRoom(state, room) === user.userId

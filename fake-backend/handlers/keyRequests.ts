@@ -1,10 +1,7 @@
 // Co-resident requests: the tenant files and removes them, the landlord lists and decides
 // them; and the landlord's list of signed applications still waiting for a countersignature.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import {
-  fileKeyRequest,
-  keyRequestView,
-} from '../keyRequests'
+import { fileKeyRequest, keyRequestView } from '../keyRequests'
 import { preparedOfRoom } from '../tenancies'
 import { landlord } from './landlord'
 import { findBuilding, findRoom, hasTenancy } from '../core/homeLookups'

@@ -3,13 +3,7 @@
 // system notices the home tab reads at load.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
-  countBuildings,
-  countDevices,
-  countWorkOrders,
-  receivables,
-  reminderCounts,
-  reminderTargets,
-  remindedToday,
+  countBuildings, countDevices, countWorkOrders, receivables, reminderCounts, reminderTargets, remindedToday,
   REMINDER_KINDS,
 } from '../dashboard'
 import { buildingView, listRooms, roomView } from '../homes'

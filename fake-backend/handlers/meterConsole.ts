@@ -7,9 +7,8 @@ import { clearCommand, netCommandReading, netReading, rechargeCommand } from '..
 import { isTopUp, monthOfReadings, noteDayReading, rechargeRecordView, recordState } from '../meterRecords'
 import { findRoom, ownerOfRoom } from '../core/homeLookups'
 import type { RoomRecord } from '../core/records/homes'
-import type { MeterBook, MeterKind } from '../core/records/meters'
+import { ensureBooks, type MeterBook, type MeterKind } from '../core/records/meters'
 import type { UserRecord } from '../core/records/users'
-import { ensureBooks } from '../core/records/meters'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)

@@ -6,8 +6,7 @@ import { clearCommand, netCommandReading, netReading, pendingTopUp, rechargeComm
 import { noteDayReading } from '../meterRecords'
 import { findRoom, hasTenancy, ownerOfRoom } from '../core/homeLookups'
 import type { RoomRecord } from '../core/records/homes'
-import type { MeterBook, MeterKind } from '../core/records/meters'
-import { ensureBooks } from '../core/records/meters'
+import { ensureBooks, type MeterBook, type MeterKind } from '../core/records/meters'
 
 const meterOf = (room: RoomRecord, kind: MeterKind) => (kind === 'water' ? room.watermac : room.powermac)
 

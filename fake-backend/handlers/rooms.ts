@@ -3,10 +3,7 @@
 // Every write checks that the room is in one of the caller's own buildings.
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
 import { roomContractView } from '../contractBook'
-import {
-  listRooms,
-  roomView,
-} from '../homes'
+import { listRooms, roomView } from '../homes'
 import { recordOfflineReceipt } from '../offlineMoney'
 import { accessTo, roomForWork } from '../staffAccess'
 import { landlord, page, paging } from './landlord'

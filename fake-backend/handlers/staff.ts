@@ -3,11 +3,7 @@
 // the channel-fee question the paying screens ask of it. Every id a landlord sends must
 // be one of that landlord's own.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import {
-  ROLE_WIRES,
-  roleView,
-  staffView,
-} from '../staff'
+import { ROLE_WIRES, roleView, staffView } from '../staff'
 import { serverDateTime } from '../core/clock'
 import { buildingsOf, findBuilding } from '../core/homeLookups'
 import { newStaffId } from '../core/ids'

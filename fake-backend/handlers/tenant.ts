@@ -6,16 +6,8 @@ import { roomView } from '../homes'
 import { maskPhone } from '../sms'
 import { registerTopUp } from '../meters'
 import {
-  BANK_CODE_LIFETIME_MS,
-  channelOf,
-  isAddressed,
-  isMonthCode,
-  newOrderCode,
-  noticeView,
-  preparedFor,
-  preparedView,
-  tierPrice,
-  waitingNotices,
+  BANK_CODE_LIFETIME_MS, channelOf, isAddressed, isMonthCode, newOrderCode, noticeView, preparedFor, preparedView,
+  tierPrice, waitingNotices,
 } from '../tenancies'
 import { serverDateTime } from '../core/clock'
 import { findRoom, hasTenancy, isLettable, ownerOfRoom, roomsOfTenant } from '../core/homeLookups'

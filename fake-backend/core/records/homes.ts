@@ -79,3 +79,17 @@ export interface RoomRecord {
   renovation?: string
   contractremark?: string
 }
+
+export type RoomSeed = Partial<RoomRecord> & { roomname: string }
+
+export function roomFrom(id: string, buildingid: string, seed: RoomSeed): RoomRecord {
+  return {
+    id, buildingid, mainroomid: '', ismainroom: '0', issubroom: '0', currentrentstate: 0,
+    checkintime: '', expiretime: '', contractexpiretime: '', payperiod: '', payperiodnum: '',
+    rentprice: 150000, seasonrentprice: 432000, halfyearrentprice: 840000, yearrentprice: 1620000,
+    depositprice: 150000, waterprice: 500, powerprice: 120, otherfees: 0, discountrent: 0, debt: 0,
+    tenantid: '', tenantname: '', tenantphone: '', doormac: '', doormodel: '', powermac: '', watermac: '', devicefault: false,
+    roomcount: 1, livingrooms: 1, toiletsnum: 1, extent: 35, images: '[]', video: '[]',
+    ...seed,
+  }
+}

@@ -1,6 +1,6 @@
 // The tenant's side of the records: landlords' notices and who has read them, prepared
 // tenancies, the electricity meters read over their mobile link, e-account balances and
-// orders with their payment preparation. Rooms and buildings live in homes.ts.
+// orders with their payment preparation. Rooms and buildings live in core/records/homes.ts.
 import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
 import { hasTenancy } from './core/homeLookups'
 import type { MonthCode, RoomRecord } from './core/records/homes'

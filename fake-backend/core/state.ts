@@ -1,5 +1,7 @@
-// The whole in-memory state: one record book per area, each built empty here, so the areas
-// depend on this core and never on each other for their records.
+// The whole in-memory state: one record book per area, each built empty here. The stand-in is
+// layered: core/ (records, books, clock, ids, lookups) imports nothing above it; the areas beside
+// handlers/ import only the core; handlers/ and server.ts join the areas. `npm run lint` fails on
+// any import circle.
 import { type BankState, emptyBank } from './records/bank'
 import { type BillBook, emptyBills } from './records/bills'
 import { type CheckoutState, emptyCheckouts } from './records/checkouts'

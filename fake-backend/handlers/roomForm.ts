@@ -1,7 +1,7 @@
 // Rooms made and changed by the room form: whole-rent rooms, sub-rooms of a shared flat, and
 // their edits. A shared flat as a whole is made by the console (rooms.ts).
 import { ok, refuse, Refusal, textField, type Area, type CallContext, type Reply } from '../call'
-import { roomFormFields } from '../roomForm'
+import { roomFormFields } from './roomFormFields'
 import { landlord } from './landlord'
 import { serverDateTime } from '../core/clock'
 import { findBuilding, findRoom } from '../core/homeLookups'

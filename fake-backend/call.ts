@@ -1,7 +1,8 @@
 // What a handler receives and answers. Handlers never touch the HTTP objects:
 // they read a CallContext and return (or throw) a Reply.
 import type { HttpMethod } from '../src/common/request/api'
-import type { BackendState, UserRecord } from './state'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 export interface Reply {
   code: number

@@ -1,9 +1,10 @@
 // Chat messages and notifications of the stand-in backend, kept per backend state so a reset
 // starts them afresh. The seeded landlord has written the seeded tenant one unread message,
 // and every seeded user has two notifications.
-import { serverDateTime } from './homes'
-import { SEED_PHONES } from './seed'
-import { findUserByPhone, type BackendState } from './state'
+import { serverDateTime } from './core/clock'
+import { SEED_PHONES } from './core/seed'
+import type { BackendState } from './core/state'
+import { findUserByPhone } from './core/users'
 
 export interface StoredChatMessage {
   sendUserId: string

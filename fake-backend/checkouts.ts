@@ -1,45 +1,10 @@
 // Check-out requests: the tenant's request with its photos and the deposit asked for, the
 // landlord's decision, and the refund that an agreement with money owed creates.
-import { hasTenancy, ownerOfRoom, serverDateTime, type RoomRecord, type RoomState } from './homes'
-import type { RefundRecord } from './refunds'
-import type { BackendState } from './state'
-
-export type { RefundRecord } from './refunds'
-
-/** CheckoutRequestState: 0 untreated, 1 checked out, 2 refused. */
-export type CheckoutRequestState = 0 | 1 | 2
-
-export interface CheckoutRecord {
-  readonly id: string
-  readonly roomid: string
-  readonly tenantid: string
-  readonly ownerid: string
-  /** Fen. */
-  readonly depositrefund: number
-  readonly waterrefund: number
-  readonly electroicityrefund: number
-  readonly rentrefund: number
-  /** The photo list as the app sent it (JSON text). */
-  readonly roomimages: string
-  readonly creatortime: string
-  /** The room's state before the request, given back on a refusal. */
-  readonly roomStateBefore: RoomState
-  currentstate: CheckoutRequestState
-  rejectreason: string
-  /** The landlord's notice of the request: 0 unread, 1 read. */
-  isRead: 0 | 1
-  readonly msgId: string
-}
-
-export interface CheckoutState {
-  readonly requests: Map<string, CheckoutRecord>
-  readonly refunds: Map<string, RefundRecord>
-  nextId: number
-}
-
-export function emptyCheckouts(): CheckoutState {
-  return { requests: new Map(), refunds: new Map(), nextId: 1 }
-}
+import { serverDateTime } from './core/clock'
+import { ownerOfRoom } from './core/homeLookups'
+import type { CheckoutRecord } from './core/records/checkouts'
+import type { RoomRecord } from './core/records/homes'
+import type { BackendState } from './core/state'
 
 /** What the backend estimates it pays back on leaving: the deposit; meters are read elsewhere. */
 export function estimateOf(room: RoomRecord) {
@@ -66,20 +31,6 @@ export function addRequest(state: BackendState, room: RoomRecord, tenantid: stri
   state.checkouts.requests.set(id, record)
   room.currentrentstate = 3
   return record
-}
-
-/** The tenancy ends: the room is free again. */
-function freeRoom(room: RoomRecord): void {
-  Object.assign(room, {
-    currentrentstate: 0, checkintime: '', expiretime: '', contractexpiretime: '', payperiod: '', payperiodnum: '',
-    tenantid: '', tenantname: '', tenantphone: '', debt: 0,
-  })
-}
-
-export function checkOut(state: BackendState, request: CheckoutRecord): void {
-  request.currentstate = 1
-  const room = state.rooms.get(request.roomid)
-  if (room && hasTenancy(room)) freeRoom(room)
 }
 
 export function refuseRequest(state: BackendState, request: CheckoutRecord, reason: string): void {

@@ -1,10 +1,14 @@
 // Tenancy records with their contracts (online, paper photos, digital), the files served for
 // them, the landlord's SMS send records, and the pack and certificate orders.
 import { randomBytes } from 'node:crypto'
-import { hasTenancy, serverDateTime, type RoomRecord } from './homes'
-import type { BackendState, UserRecord } from './state'
-import type { OrderRecord } from './tenancies'
-import { newUploadId, type UploadRecord } from './uploads'
+import { serverDateTime } from './core/clock'
+import { hasTenancy } from './core/homeLookups'
+import { newUploadId } from './core/ids'
+import type { RoomRecord } from './core/records/homes'
+import type { OrderRecord } from './core/records/tenancies'
+import type { UploadRecord } from './core/records/uploads'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 /** ContractKind in the room coding: 1 online, 2 paper photos, 3 digital. */
 export type ContractKind = 1 | 2 | 3

@@ -1,95 +1,12 @@
 // The landlord dashboard's own records (open work orders, gateways, rent reminders
 // sent, the recounted building counters) and the app-wide version and system notices.
-import { buildingsOf, DAY_MS, daysLeft, isLettable, roomsOfOwner, serverDateTime, type HomeSeedUsers, type RoomRecord } from './homes'
-import { pendingKeyRequestCount } from './keyRequests'
-import type { BackendState } from './state'
-
-/** Work waiting for a landlord; repairs, reviews and refunds get their own records when their areas land. */
-export type WorkKind = 'gaterepair' | 'powerwaterrepair' | 'categoryrepair' | 'residentreview' | 'pendingCheckout' | 'besign'
-
-export interface WorkItem {
-  readonly id: string
-  ownerid: string
-  roomid: string
-  kind: WorkKind
-  open: boolean
-  createtime: string
-}
-
-export interface Gateway {
-  readonly id: string
-  ownerid: string
-  buildingid: string
-  name: string
-  /** The gateway's device id: the meter gateway's code text, a master meter's number, a TTLock gateway's MAC without colons. */
-  gatewaymac: string
-  /** "qvcenter", "qvpower", "qvwater" or "ttcenter". */
-  fdevicetype: string
-  gatewaymodel: string
-  /** What `readCenter` reports for a meter gateway. */
-  online?: boolean
-  signal?: string
-}
-
-export type ReminderChannel = 'app' | 'sms'
-
-export interface RentReminder {
-  readonly roomid: string
-  readonly ownerid: string
-  readonly channel: ReminderChannel
-  readonly type: string
-  readonly day: string
-  readonly at: number
-  readonly text: string
-}
-
-export interface BuildingCounts {
-  totalroom: number
-  freeroom: number
-  becomedue: number
-  contract: number
-  debtroom: number
-  buildingcount: number
-}
-
-export interface VersionRecord {
-  versioncode: number
-  /** 2: the update is required. */
-  versiontype: number
-  versionname: string
-  url: string
-}
-
-export interface SystemNotice {
-  readonly id: string
-  title: string
-  content: string
-  createtime: string
-}
-
-export interface DashboardState {
-  readonly workItems: WorkItem[]
-  readonly gateways: Gateway[]
-  readonly rentReminders: RentReminder[]
-  /** The building counters as last recounted, per landlord; the count call answers these. */
-  readonly countsByOwner: Map<string, BuildingCounts>
-  readonly versions: { Android: VersionRecord; ios: VersionRecord }
-  readonly systemNotices: SystemNotice[]
-}
-
-export function emptyDashboard(): DashboardState {
-  return {
-    workItems: [],
-    gateways: [],
-    rentReminders: [],
-    countsByOwner: new Map(),
-    versions: {
-      Android: { versioncode: 100, versiontype: 1, versionname: '1.0.0', url: 'https://downloads.kestrova.example/android/kestrova-1.0.0.apk' },
-      ios: { versioncode: 100, versiontype: 1, versionname: '1.0.0', url: '' },
-    },
-    systemNotices: [],
-  }
-}
+import { DAY_MS, serverDateTime } from './core/clock'
+import { buildingsOf, daysLeft, isLettable, roomsOfOwner } from './core/homeLookups'
+import type { BuildingCounts, ReminderChannel, WorkKind } from './core/records/dashboard'
+import type { RoomRecord } from './core/records/homes'
+import type { BackendState } from './core/state'
+import { pendingKeyRequestCount } from './core/keyRequestBook'
+import type { HomeSeedUsers } from './core/seed'
 
 const isDueWithin = (room: RoomRecord, now: number, days: number) => {
   const left = daysLeft(room, now)

@@ -1,159 +1,17 @@
-// Buildings and rooms: the one place their records live, with the seed and the
-// lookups every area uses. Wire shapes come from the view functions, so the
+// Buildings and rooms: their seed, the building counters and the room views and lists (the
+// records and the lookups every area uses are in core/). Wire shapes come from the view functions, so the
 // building counters are always counted from the rooms themselves.
 //
 // The room list path `api/qlx/QlxRoom/apiList` (keys `common.RoomList`,
 // `common.Roomlist`, `common.getUniRoom`) is one route for both sides; it is
 // registered once, in handlers/landlord.ts, and answers through `listRooms`.
-import type { BackendState, UserRecord } from './state'
-
-export const DAY_MS = 86_400_000
-
-/** RoomState: 0 free, 1 rented, 2 overdue, 3 checking out. */
-export type RoomState = 0 | 1 | 2 | 3
-/** LeaseTerm and RentTier month codes. */
-export type MonthCode = '1' | '3' | '6' | '12'
-
-export interface BuildingRecord {
-  readonly id: string
-  /** The landlord's user id. */
-  ownerid: string
-  builidname: string
-  address: string
-  areafullname: string
-  areaid: string
-  longitude: number
-  latitude: number
-  createtime: string
-}
-
-export interface RoomRecord {
-  readonly id: string
-  buildingid: string
-  roomname: string
-  /** "1" for a shared flat as a whole; "0" for a whole-rent room; absent on a sub-room. */
-  ismainroom?: '0' | '1'
-  /** "1" on a sub-room of a shared flat. */
-  issubroom?: '0' | '1'
-  /** The shared flat of a sub-room; empty otherwise. */
-  mainroomid: string
-  currentrentstate: RoomState
-  /** The tenancy: empty texts when the room is free. */
-  checkintime: string
-  expiretime: string
-  /** The day to which rent is paid. */
-  contractexpiretime: string
-  payperiod: MonthCode | ''
-  payperiodnum: MonthCode | ''
-  /** Tier prices in fen; the empty text is a tier not offered. */
-  rentprice: number | ''
-  seasonrentprice: number | ''
-  halfyearrentprice: number | ''
-  yearrentprice: number | ''
-  depositprice: number
-  waterprice: number
-  powerprice: number
-  otherfees: number
-  discountrent: number
-  /** What the tenant owes, in fen. */
-  debt: number
-  /** The tenant's user id when the tenant has an account; empty otherwise. */
-  tenantid: string
-  tenantname: string
-  tenantphone: string
-  doormac: string
-  /** JSON text `{"code": DoorModelCode}` or empty. */
-  doormodel: string
-  powermac: string
-  watermac: string
-  /** A bound device reports a fault. */
-  devicefault: boolean
-  roomcount: number
-  livingrooms: number
-  toiletsnum: number
-  extent: number
-  images: string
-  video: string
-  /** Grace days granted on the current rent. */
-  graceday?: number
-  /** When the room last became free; absent counts the idle days as 0. */
-  freesince?: string
-  /** Put on offer (上架) to applicants. */
-  onoffer?: boolean
-  /** The room form's descriptive fields: dictionary ids, lift 0/1, decoration text. */
-  roomtoward?: string
-  propertycharacteristics?: string[]
-  devices?: string[]
-  islift?: 0 | 1
-  renovation?: string
-  contractremark?: string
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** ServerDateTime "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function serverDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/** A ServerDateTime read back as milliseconds; NaN for anything else. */
-export function parseServerDateTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (!m) return Number.NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
-}
-
-/** Whole days from now to the end of the tenancy (negative once it is over); undefined without one. */
-export function daysLeft(room: RoomRecord, now: number): number | undefined {
-  const end = parseServerDateTime(room.expiretime)
-  return Number.isNaN(end) ? undefined : Math.trunc((end - now) / DAY_MS)
-}
-
-/** A room a tenant can rent: not the shared flat as a whole. */
-export const isLettable = (room: RoomRecord) => room.ismainroom !== '1'
-export const hasTenancy = (room: RoomRecord) => room.currentrentstate !== 0
-
-export function buildingsOf(state: BackendState, ownerId: string): BuildingRecord[] {
-  return [...state.buildings.values()].filter((b) => b.ownerid === ownerId)
-}
-
-export function roomsOfBuilding(state: BackendState, buildingId: string): RoomRecord[] {
-  return [...state.rooms.values()].filter((r) => r.buildingid === buildingId)
-}
-
-export function roomsOfOwner(state: BackendState, ownerId: string): RoomRecord[] {
-  const owned = new Set(buildingsOf(state, ownerId).map((b) => b.id))
-  return [...state.rooms.values()].filter((r) => owned.has(r.buildingid))
-}
-
-/** The rooms the user rents. */
-export function roomsOfTenant(state: BackendState, userId: string): RoomRecord[] {
-  return [...state.rooms.values()].filter((r) => r.tenantid === userId && hasTenancy(r))
-}
-
-/** The rooms of a building a tenant can apply for: free and lettable. */
-export function freeRoomsOfBuilding(state: BackendState, buildingId: string): RoomRecord[] {
-  return roomsOfBuilding(state, buildingId).filter((room) => room.currentrentstate === 0 && isLettable(room))
-}
-
-export function findRoom(state: BackendState, id: string): RoomRecord | undefined {
-  return state.rooms.get(id)
-}
-
-export function findBuilding(state: BackendState, id: string): BuildingRecord | undefined {
-  return state.buildings.get(id)
-}
-
-export function ownerOfRoom(state: BackendState, room: RoomRecord): string | undefined {
-  return state.buildings.get(room.buildingid)?.ownerid
-}
-
-export function newHomeId(records: Map<string, unknown>): string {
-  let max = 0
-  for (const id of records.keys()) max = Math.max(max, Number(id) || 0)
-  return String(max + 1)
-}
+import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
+import { daysLeft, hasTenancy, isLettable, roomsOfBuilding, roomsOfOwner, roomsOfTenant } from './core/homeLookups'
+import { newHomeId } from './core/ids'
+import { type BuildingRecord, roomFrom, type RoomRecord, type RoomSeed, type RoomState } from './core/records/homes'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
+import type { HomeSeedUsers } from './core/seed'
 
 /** Counters of one building's rooms, as the building rows carry them. */
 export function buildingCounters(rooms: RoomRecord[], now: number) {
@@ -246,28 +104,8 @@ export function listRooms(state: BackendState, user: UserRecord, query: RoomQuer
 
 // ---- seed ---------------------------------------------------------------
 
-export interface HomeSeedUsers {
-  landlord: UserRecord
-  tenant: UserRecord
-  both: UserRecord
-}
-
 const SELF_LOCK = JSON.stringify({ code: 'NEW_SELFDEV_DOORLOCK' })
 const TT_LOCK = JSON.stringify({ code: 'TTLOCK_DOORLOCK' })
-
-export type RoomSeed = Partial<RoomRecord> & { roomname: string }
-
-export function roomFrom(id: string, buildingid: string, seed: RoomSeed): RoomRecord {
-  return {
-    id, buildingid, mainroomid: '', ismainroom: '0', issubroom: '0', currentrentstate: 0,
-    checkintime: '', expiretime: '', contractexpiretime: '', payperiod: '', payperiodnum: '',
-    rentprice: 150000, seasonrentprice: 432000, halfyearrentprice: 840000, yearrentprice: 1620000,
-    depositprice: 150000, waterprice: 500, powerprice: 120, otherfees: 0, discountrent: 0, debt: 0,
-    tenantid: '', tenantname: '', tenantphone: '', doormac: '', doormodel: '', powermac: '', watermac: '', devicefault: false,
-    roomcount: 1, livingrooms: 1, toiletsnum: 1, extent: 35, images: '[]', video: '[]',
-    ...seed,
-  }
-}
 
 /** A tenancy that began `started` days ago and ends in `endsIn` days (negative: overdue). */
 function tenancy(now: number, started: number, endsIn: number, state: RoomState, tenant: { id?: string; name: string; phone: string }): Partial<RoomRecord> {

@@ -1,38 +1,9 @@
 // The landlord's offline cash changes and the record of what was done to rooms, meters and locks.
-import { buildingsOf, roomsOfOwner, serverDateTime } from './homes'
-import type { BackendState, UserRecord } from './state'
-
-export interface CashChange {
-  readonly ownerid: string
-  readonly roomname: string
-  /** Epoch milliseconds. */
-  readonly at: number
-  /** The staff user id (or the landlord's own) who recorded it. */
-  readonly operatorId: string
-  readonly operator: string
-  readonly changeamount: number
-  readonly amount: number
-}
-
-export type OperationObject = 'ROOM' | 'WATER' | 'POWER' | 'DOOR'
-
-export interface OperationRecord {
-  readonly id: string
-  readonly ownerid: string
-  readonly roomid: string
-  readonly object: OperationObject
-  readonly type: string
-  readonly details: string
-  readonly beauthid: string
-  readonly at: number
-}
-
-export interface LedgerState {
-  cash: CashChange[]
-  operations: OperationRecord[]
-}
-
-export const emptyLedger = (): LedgerState => ({ cash: [], operations: [] })
+import { serverDateTime } from './core/clock'
+import { buildingsOf, roomsOfOwner } from './core/homeLookups'
+import type { CashChange, OperationObject, OperationRecord } from './core/records/ledger'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 export interface LedgerSeedUsers {
   landlord: UserRecord

@@ -2,8 +2,10 @@
 // opening log. The lock fixtures are those of the app's lock simulator, so the demo's
 // openings reach locks that know these keys.
 import { demoTtLockMac } from '../src/platform/plugins/demoLocks'
-import { findBuilding, type RoomRecord } from './homes'
-import type { BackendState, UserRecord } from './state'
+import { findBuilding } from './core/homeLookups'
+import type { RoomRecord } from './core/records/homes'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 export interface ServerLockKey {
   keyId?: number

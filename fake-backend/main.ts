@@ -2,8 +2,8 @@
 // BACKEND_PORT (default 8787), KESTROVA_DEMO_SMS_CODE, KESTROVA_DEMO_PASSWORD and
 // KESTROVA_DEMO_WITHDRAWAL_PASSWORD are optional.
 import { DEFAULT_PORT, startBackend } from './server'
-import { SEED_PHONES } from './seed'
 import { demoSettingsFromEnv } from './demoSettings'
+import { SEED_PHONES } from './core/seed'
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT

@@ -1,9 +1,11 @@
 // What the meters recorded and what tenants paid: a reading a day per meter, taken from every
 // reading the backend sees, and the tenant's paid top-ups with how far each has come.
-import { DAY_MS, serverDateTime, type RoomRecord } from './homes'
-import type { DayReading, MeterBook, MeterState } from './meters'
-import type { BackendState, UserRecord } from './state'
-import type { OrderRecord } from './tenancies'
+import { DAY_MS, serverDateTime } from './core/clock'
+import type { RoomRecord } from './core/records/homes'
+import type { DayReading, MeterBook, MeterState } from './core/records/meters'
+import type { OrderRecord } from './core/records/tenancies'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 /** Keeps the book's figures as the day's reading; a later one the same day replaces it. */
 export function noteDayReading(meters: MeterState, book: MeterBook, now: number): void {

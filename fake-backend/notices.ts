@@ -1,6 +1,6 @@
 // Landlords' notices as the landlord writes them and the tenant's read marks. A read mark is
 // set when the tenant opens a notice; it is apart from the pop-ups' confirm set (`readBy`).
-import type { BackendState } from './state'
+import type { BackendState } from './core/state'
 
 export interface NoticeBook {
   /** Notice id (landlords' ids as they are, system ones as `S<id>`) -> the tenants who opened it. */

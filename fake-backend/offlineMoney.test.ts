@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serverDateTime, type RoomRecord } from './homes'
-import { SEED_PHONES } from './seed'
 import { useTestBackend } from './testClient'
+import { serverDateTime } from './core/clock'
+import type { RoomRecord } from './core/records/homes'
+import { SEED_PHONES } from './core/seed'
 
 const server = useTestBackend({ log: () => {} })
 let token = ''

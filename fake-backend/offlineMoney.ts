@@ -1,10 +1,13 @@
 // Money a landlord (or a staff member for them) took offline: cash at check-in, at a renewal,
 // against arrears. It is one bill in the bill book, so the bill lists, the room's bills and the
 // data centre all show it, and one change in the offline ledger that moves its running total.
-import { recordOrderBill, type BillParts, type BillRecord } from './bills'
-import { ownerOfRoom, type RoomRecord } from './homes'
-import { statKey } from './statistics'
-import type { BackendState, UserRecord } from './state'
+import { ownerOfRoom } from './core/homeLookups'
+import type { BillParts, BillRecord } from './core/records/bills'
+import type { RoomRecord } from './core/records/homes'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
+import { recordOrderBill } from './core/billBook'
+import { statKey } from './core/records/statistics'
 
 export interface OfflineReceipt {
   readonly room: RoomRecord

@@ -1,13 +1,17 @@
 // The older statistics and the partner figures, summed from the same money records as the data
-// centre (statistics.ts): a scope is a landlord's buildings, or those a partner serves.
-import { recordOrderBill } from './bills'
-import {
-  DAY_MS, buildingsOf, daysLeft, isLettable, newHomeId, parseServerDateTime, roomFrom, roomsOfBuilding, serverDateTime,
-  type BuildingRecord, type RoomRecord,
-} from './homes'
-import { newStaffId, staffOf, type StaffRecord } from './staff'
-import { blankDetail, findUserByPhone, newUserId, zeroCounters, type BackendState, type UserRecord } from './state'
-import { inPeriod, statRecords, type Period, type StatRecord } from './statistics'
+// centre (core/statRecords.ts): a scope is a landlord's buildings, or those a partner serves.
+import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
+import { buildingsOf, daysLeft, isLettable, roomsOfBuilding } from './core/homeLookups'
+import { newHomeId, newStaffId, newUserId } from './core/ids'
+import { type BuildingRecord, roomFrom, type RoomRecord } from './core/records/homes'
+import type { StaffRecord } from './core/records/staff'
+import type { StatRecord } from './core/records/statistics'
+import { blankDetail, type UserRecord, zeroCounters } from './core/records/users'
+import type { BackendState } from './core/state'
+import { findUserByPhone } from './core/users'
+import { recordOrderBill } from './core/billBook'
+import { staffOf } from './core/staffLookups'
+import { inPeriod, type Period, statRecords } from './core/statRecords'
 
 export interface Scope {
   readonly ownerId: string

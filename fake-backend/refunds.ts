@@ -2,37 +2,13 @@
 // electricity left over, the deposit of an agreed check-out, or a meter recharge that never
 // reached the meter. A landlord pays one through the payment company or settles it offline;
 // the backend may run one again. A settled refund shows in the bill lists as a Chargeback.
-import { recordChargeback } from './bills'
-import { checkOut } from './checkouts'
-import { DAY_MS, ownerOfRoom, serverDateTime } from './homes'
-import type { BackendState, UserRecord } from './state'
-
-export type RefundType = 'WATER' | 'ELECTRICITY' | 'DEPOSITPRICE' | 'RECHARGERECORD'
-
-/** RefundState: 0 pending, 2 refunded, 4 settled offline; other values are the backend's own. */
-export type RefundState = number
-
-export interface RefundRecord {
-  readonly id: string
-  /** The agreed check-out a deposit refund pays back; empty for the other kinds. */
-  readonly checkoutid: string
-  readonly roomid: string
-  readonly ownerid: string
-  /** The tenant owed; empty for one known only by name. */
-  readonly tenantid: string
-  readonly customername: string
-  /** Fen. */
-  readonly amount: number
-  readonly refundtype: RefundType
-  refundstate: RefundState
-  /** 1: the backend may run it again; 0 or 3: it may not. */
-  rerefund: number
-  readonly createtime: string
-  /** The order that pays it, once made. */
-  ordercode: string
-}
-
-export type NewRefund = Omit<RefundRecord, 'id' | 'ordercode' | 'refundstate' | 'rerefund' | 'createtime'> & Partial<Pick<RefundRecord, 'refundstate' | 'rerefund'>>
+import { DAY_MS, serverDateTime } from './core/clock'
+import { ownerOfRoom } from './core/homeLookups'
+import type { NewRefund, RefundRecord, RefundType } from './core/records/refunds'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
+import { recordChargeback } from './core/billBook'
+import { checkOut } from './core/checkOut'
 
 export function addRefund(state: BackendState, fields: NewRefund, now: number, id?: string): RefundRecord {
   const refunds = state.checkouts.refunds

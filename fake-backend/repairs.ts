@@ -1,35 +1,11 @@
 // Repair requests: a tenant's request for a rented room, with its photos, and the landlord's
 // answer. Each request raises one notice for the room's landlord.
-import { DAY_MS, findBuilding, ownerOfRoom, roomsOfTenant, serverDateTime, type HomeSeedUsers } from './homes'
-import type { BackendState, UserRecord } from './state'
-
-/** RepairState: 0 awaiting the landlord, 1 refused, 2 accepted and repaired. */
-export type RepairState = 0 | 1 | 2
-
-export interface RepairRecord {
-  readonly id: string
-  readonly roomid: string
-  readonly buildingid: string
-  readonly roomname: string
-  readonly tenantid: string
-  /** The landlord when the request was made; the notice is theirs. */
-  readonly ownerid: string
-  readonly mexplain: string
-  /** The photo list as the app sent it (JSON text). */
-  readonly images: string
-  readonly creatortime: string
-  state: RepairState
-  /** The landlord's notice: 0 unread, 1 read. */
-  isRead: 0 | 1
-  readonly msgId: string
-}
-
-export interface RepairBook {
-  readonly requests: RepairRecord[]
-  nextId: number
-}
-
-export const emptyRepairs = (): RepairBook => ({ requests: [], nextId: 1 })
+import { DAY_MS, serverDateTime } from './core/clock'
+import { findBuilding, ownerOfRoom, roomsOfTenant } from './core/homeLookups'
+import type { RepairRecord } from './core/records/repairs'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
+import type { HomeSeedUsers } from './core/seed'
 
 /** `maintenanceCount`: the landlord's requests still awaiting an answer. */
 export function syncMaintenanceCount(state: BackendState, ownerId: string): void {

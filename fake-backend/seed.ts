@@ -1,9 +1,5 @@
 // Demo data every start and every reset begins from.
 import { seedRefunds } from './refunds'
-import {
-  blankDetail, emptyState, findUserByPhone, hashPassword, newUserId, zeroCounters,
-  type BackendState, type Role, type StoredUserDetail, type UserRecord,
-} from './state'
 import { seedDashboard } from './dashboard'
 import { seedHomes } from './homes'
 import { seedMeterRecords } from './meterRecords'
@@ -20,6 +16,11 @@ import { seedSmsReminders } from './smsReminders'
 import { seedWallet, seedWithdrawals } from './withdrawals'
 import { seedRepairs } from './repairs'
 import { seedPartners } from './periodStatistics'
+import { newUserId } from './core/ids'
+import { blankDetail, type Role, type StoredUserDetail, type UserRecord, zeroCounters } from './core/records/users'
+import { SEED_PHONES, WALLET_LANDLORD_PHONE } from './core/seed'
+import { type BackendState, emptyState } from './core/state'
+import { findUserByPhone, hashPassword } from './core/users'
 
 export interface SeedOptions {
   /** Given to every seeded user; without it password sign-in is refused until one is set. */
@@ -29,15 +30,6 @@ export interface SeedOptions {
   /** The clock the seeded tenancies count from; the real one by default. */
   now?: number
 }
-
-/** A landlord with all three collection channels open (kept out of SEED_PHONES, whose users have none). */
-export const WALLET_LANDLORD_PHONE = '13800000004'
-
-export const SEED_PHONES = {
-  landlord: '13800000001',
-  tenant: '13800000002',
-  both: '13800000003',
-} as const
 
 const landlordDetail = (): StoredUserDetail => ({
   ...blankDetail(),

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from './seed'
 import { createBackend, startBackend, type JournalEntry } from './server'
 import { clientFor, useTestBackend, type CallOptions, type Envelope } from './testClient'
+import { SEED_PHONES } from './core/seed'
 
 const APP_HEADERS = { 'content-type': 'application/json', platform: 'android', version: '312', wsId: 'device-7' }
 

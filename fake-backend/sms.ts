@@ -2,7 +2,9 @@
 // and dropped after a few wrong tries so six digits cannot be walked through.
 import { randomInt } from 'node:crypto'
 import type { CallContext } from './call'
-import { sameText, type BackendState, type SmsPurpose } from './state'
+import type { SmsPurpose } from './core/records/users'
+import type { BackendState } from './core/state'
+import { sameText } from './core/users'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000
 export const SMS_CODE_TRIES = 5

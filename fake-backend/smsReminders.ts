@@ -1,6 +1,7 @@
 // Each landlord's automatic-SMS settings: the five switches the reminder screen shows and the
 // second set of day switches the contract-quota screen sends, all "1" or "0".
-import type { BackendState, UserRecord } from './state'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 export const AUTO_SMS_FIELDS = [
   'earlywarn', 'surplusone', 'surplusthree', 'overduewithinthree', 'overduethree',

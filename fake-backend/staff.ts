@@ -1,64 +1,17 @@
 // Staff of a landlord: roles of permission flags, staff records (one per staff member
 // of a landlord) and the links giving a staff member a role.
 import { ROLE_FLAGS } from '../src/domain/staff/rolePermissions'
-import type { BackendState, UserRecord } from './state'
-import { buildingsOf } from './homes'
-
-export type FlagText = '1' | '0'
-
-export interface RoleRecord {
-  readonly id: string
-  readonly ownerid: string
-  rolename: string
-  flags: Record<string, FlagText>
-}
-
-export interface StaffRecord {
-  readonly id: string
-  /** The landlord whose staff this is. */
-  readonly ownerid: string
-  /** The staff member's own user id. */
-  readonly beauthorized: string
-  readonly phone: string
-  buildings: string[]
-  currentState: 0 | 1
-  isbillpower: FlagText
-  readonly createtime: string
-}
-
-export interface RoleLink {
-  readonly staffId: string
-  readonly roleid: string
-}
-
-export interface StaffState {
-  readonly roles: Map<string, RoleRecord>
-  readonly members: Map<string, StaffRecord>
-  links: RoleLink[]
-  nextId: number
-}
-
-export function emptyStaff(): StaffState {
-  return { roles: new Map(), members: new Map(), links: [], nextId: 1 }
-}
-
-export function newStaffId(staff: StaffState): string {
-  return String(staff.nextId++)
-}
+import { buildingsOf } from './core/homeLookups'
+import { newStaffId } from './core/ids'
+import type { FlagText, RoleRecord, StaffRecord } from './core/records/staff'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
 
 export const ROLE_WIRES: readonly string[] = ROLE_FLAGS.map((f) => f.wire)
 
 export function allFlagTexts(value: FlagText): Record<string, FlagText> {
   return Object.fromEntries(ROLE_WIRES.map((w) => [w, value]))
 }
-
-export const rolesOf = (state: BackendState, ownerId: string): RoleRecord[] =>
-  [...state.staff.roles.values()].filter((r) => r.ownerid === ownerId)
-
-export const staffOf = (state: BackendState, ownerId: string): StaffRecord[] =>
-  [...state.staff.members.values()].filter((m) => m.ownerid === ownerId)
-
-export const linksOf = (state: BackendState, staffId: string): RoleLink[] => state.staff.links.filter((l) => l.staffId === staffId)
 
 export function roleView(state: BackendState, role: RoleRecord) {
   const count = state.staff.links.filter((l) => l.roleid === role.id && state.staff.members.has(l.staffId)).length

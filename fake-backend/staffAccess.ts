@@ -1,9 +1,12 @@
 // Who may work on a landlord's building: its owner, and the landlord's active staff who were
 // given the building, each call as far as the flags of the member's roles allow.
 import { refuse, type CallContext } from './call'
-import { findBuilding, findRoom, type RoomRecord } from './homes'
-import { linksOf, type StaffRecord } from './staff'
-import type { BackendState, UserRecord } from './state'
+import { findBuilding, findRoom } from './core/homeLookups'
+import type { RoomRecord } from './core/records/homes'
+import type { StaffRecord } from './core/records/staff'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
+import { linksOf } from './core/staffLookups'
 
 /** The user's active staff records, across every landlord served. */
 export function membershipsOf(state: BackendState, userId: string): StaffRecord[] {

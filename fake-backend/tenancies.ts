@@ -1,105 +1,13 @@
 // The tenant's side of the records: landlords' notices and who has read them, prepared
 // tenancies, the electricity meters read over their mobile link, e-account balances and
-// orders with their payment preparation. Rooms and buildings live in homes.ts.
-import { DAY_MS, hasTenancy, parseServerDateTime, serverDateTime, type MonthCode, type RoomRecord } from './homes'
-import { applyPaidQuotaOrder } from './contractBook'
-import { defaultOwnerPolicy, type BackendState, type UserRecord } from './state'
-import { creditPaidTopUp, ensureBooks } from './meters'
-import { settleRefundOrder } from './refunds'
-
-export interface NoticeRecord {
-  readonly noticeid: string
-  /** The landlord who sent it. */
-  readonly ownerid: string
-  /** The buildings whose tenants it is for; empty for all of the landlord's buildings. */
-  readonly buildingids: readonly string[]
-  title: string
-  /** May hold HTML. */
-  content: string
-  materialList: { url: string; name: string }[]
-  /** 1: must be confirmed; 0: to be closed. */
-  needconfirm: 0 | 1
-  createtime: string
-  /** Tenants who confirmed or closed it. */
-  readonly readBy: Set<string>
-}
-
-/** PreparedTenancy: one per room, addressed to the tenant by `phone`; sums in fen. */
-export interface PreparedTenancyRecord {
-  readonly id: string
-  readonly roomid: string
-  /** The tenant's mobile number; empty for a re-signing record entered without one. */
-  phone: string
-  payperiod: MonthCode
-  payperiodnum: MonthCode
-  /** The room is held for the tenant until then: a date + " 23:59:59". */
-  expiretime: string
-  depositprice: number
-  otherfees: number
-  /** The contract start: a date + " 00:00:00". */
-  checkintime: string
-  /** The rent of one tier period. */
-  price: number
-  powerprice: number
-  waterprice: number
-  /** The down payment already received. */
-  deposit: number
-  /** 1: the online re-signing of a tenancy agreed offline. */
-  isoffline: 0 | 1
-  /** 1 online contract, 2 digital contract. */
-  contracttype: 1 | 2
-  createtime: string
-}
-
-/** "recharge": a landlord's top-up of the payment-company balance, which pays refunds. */
-export type OrderKind = 'rent' | 'power' | 'water' | 'refund' | 'recharge' | 'quota' | 'eAccountTopUp'
-/** "" is the platform's own payment. */
-export type OrderChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE' | ''
-export type OrderStatus = 'unpaid' | 'prepared' | 'paid'
-
-export interface OrderRecord {
-  readonly ordercode: string
-  readonly userid: string
-  readonly roomid: string
-  readonly kind: OrderKind
-  /** Fen. */
-  readonly amount: number
-  /** Months a rent order covers. */
-  readonly months: number
-  readonly channel: OrderChannel
-  readonly createtime: string
-  status: OrderStatus
-  paymentmethod: string
-  /** The prepared tenancy a move-in order pays for. */
-  readonly preparedid?: string
-  /** A move-in to a room the tenant chose alone: the tier its rent is charged at. */
-  readonly chosenTier?: MonthCode
-}
-
-/** A bank SMS code issued for a balance payment (the e-account screens issue them). */
-export interface BankSmsCode {
-  readonly code: string
-  readonly sentAt: number
-}
-
-export interface TenancyState {
-  readonly notices: Map<string, NoticeRecord>
-  readonly prepared: Map<string, PreparedTenancyRecord>
-  /** Bank e-account balances in fen, by user id. */
-  readonly eAccountBalances: Map<string, number>
-  readonly bankSmsCodes: Map<string, BankSmsCode>
-  readonly orders: Map<string, OrderRecord>
-  nextOrderNumber: number
-  /** The contract preview's body: "hostile" adds markup that must never run (a test fixture). */
-  previewFixture: 'plain' | 'hostile'
-}
-
-export function emptyTenancies(): TenancyState {
-  return {
-    notices: new Map(), prepared: new Map(), eAccountBalances: new Map(), bankSmsCodes: new Map(),
-    orders: new Map(), nextOrderNumber: 1, previewFixture: 'plain',
-  }
-}
+// orders with their payment preparation. Rooms and buildings live in core/records/homes.ts.
+import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
+import { hasTenancy } from './core/homeLookups'
+import type { MonthCode, RoomRecord } from './core/records/homes'
+import type { NoticeRecord, OrderChannel, OrderRecord, PreparedTenancyRecord } from './core/records/tenancies'
+import { defaultOwnerPolicy, type UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
+import { ensureBooks } from './core/records/meters'
 
 export const BANK_CODE_LIFETIME_MS = 5 * 60_000
 
@@ -170,25 +78,23 @@ export function newOrderCode(state: BackendState, now: number): string {
   return `KO${day}${String(state.tenancies.nextOrderNumber++).padStart(6, '0')}`
 }
 
-/** A paid order takes effect: rent moves the tenancy's end, a top-up goes to its meter. */
-export function applyPaidOrder(state: BackendState, order: OrderRecord, now: number): void {
-  if (applyPaidQuotaOrder(state, order)) return
-  if (order.kind === 'refund') {
-    settleRefundOrder(state, order.ordercode, order.paymentmethod, now)
-    return
-  }
+/**
+ * A paid order of the tenancy's own takes effect: rent moves the tenancy's end, a balance top-up
+ * or recharge is credited. False for a meter top-up, which the meters credit (handlers/paidOrders.ts).
+ */
+export function applyPaidTenancyOrder(state: BackendState, order: OrderRecord, now: number): boolean {
   if (order.kind === 'eAccountTopUp') {
     const balances = state.tenancies.eAccountBalances
     balances.set(order.userid, (balances.get(order.userid) ?? 0) + order.amount)
-    return
+    return true
   }
   if (order.kind === 'recharge') {
     const owner = state.users.get(order.userid)
     if (owner) owner.detail.refundbalance += order.amount
-    return
+    return true
   }
   const room = state.rooms.get(order.roomid)
-  if (!room) return
+  if (!room) return true
   const prepared = order.preparedid ? state.tenancies.prepared.get(order.preparedid) : undefined
   if (prepared) {
     letToTenant(state, room, prepared, order.userid)
@@ -203,8 +109,9 @@ export function applyPaidOrder(state: BackendState, order: OrderRecord, now: num
     room.contractexpiretime = room.expiretime
     if (room.currentrentstate === 2 && end.getTime() > now) room.currentrentstate = 1
   } else {
-    creditPaidTopUp(state, order.ordercode)
+    return false
   }
+  return true
 }
 
 /** A paid move-in: the room is let to the tenant on the prepared terms, and the record is spent. */
@@ -244,15 +151,6 @@ function letChosenRoom(state: BackendState, room: RoomRecord, order: OrderRecord
     id, roomid: room.id, tenantid: tenant.userId, createtime: serverDateTime(now), ownersignurl: '', signtime: '',
     payperiod: String(order.months) as MonthCode, payperiodnum: order.chosenTier,
   })
-}
-
-/** The payment company's notice for an order: it is paid, and takes effect. False when there is no such unpaid order. */
-export function playPaymentNotice(state: BackendState, ordercode: string, now: number): boolean {
-  const order = state.tenancies.orders.get(ordercode)
-  if (!order || order.status === 'paid') return false
-  order.status = 'paid'
-  applyPaidOrder(state, order, now)
-  return true
 }
 
 // ---- seed ---------------------------------------------------------------

@@ -1,16 +1,6 @@
 // Uploaded files: one multipart field "file" per transfer, kept in memory and served back
 // at an unguessable address (images are shown by <img>, which sends no token).
-import { randomBytes } from 'node:crypto'
-
-export interface UploadRecord {
-  readonly id: string
-  readonly kind: string
-  readonly ownerid: string
-  readonly name: string
-  readonly contentType: string
-  readonly bytes: Buffer
-  readonly createtime: string
-}
+import type { UploadRecord } from './core/records/uploads'
 
 export interface MultipartFile {
   name: string
@@ -72,8 +62,6 @@ export function videoTypeOf(bytes: Buffer): string | undefined {
 export function imageTypeOf(bytes: Buffer): string | undefined {
   return IMAGE_SIGNATURES.find((signature) => signature.test(bytes))?.type
 }
-
-export const newUploadId = (): string => randomBytes(16).toString('hex')
 
 const FILE_ADDRESS = /\/api\/file\/Uploader\/files\/([0-9a-f]{32})$/
 

@@ -1,8 +1,9 @@
 // The landlord's mobile-linked water meters of the demo, beside the Bluetooth-only ones: 102's
 // answers over its mobile link with its valve closed; A-302's carries out commands there but
 // sends no reading back with them.
-import { ensureBooks } from './meters'
-import type { BackendState, UserRecord } from './state'
+import type { UserRecord } from './core/records/users'
+import type { BackendState } from './core/state'
+import { ensureBooks } from './core/records/meters'
 
 export function seedLandlordWaterMeters(state: BackendState, landlord: UserRecord): void {
   const roomOf = (name: string) => [...state.rooms.values()].find((r) => r.roomname === name && state.buildings.get(r.buildingid)?.ownerid === landlord.userId)

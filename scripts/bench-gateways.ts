@@ -3,11 +3,11 @@
 // state calls in flight at once (must be 1) and their count (must equal the meter gateways).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { buildingsOf } from '../fake-backend/homes'
-import { SEED_PHONES } from '../fake-backend/seed'
 import { createBackend } from '../fake-backend/server'
-import { findUserByPhone } from '../fake-backend/state'
 import { runBench, startBenchApp } from './benchBrowser'
+import { buildingsOf } from '../fake-backend/core/homeLookups'
+import { SEED_PHONES } from '../fake-backend/core/seed'
+import { findUserByPhone } from '../fake-backend/core/users'
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 150)
 const STATUS_PATH = '/api/qlx/device/qvcenter/readCenter'

@@ -5,8 +5,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createBackend } from '../fake-backend/server'
-import { SEED_PHONES } from '../fake-backend/seed'
 import { runBench, startBenchApp } from './benchBrowser'
+import { SEED_PHONES } from '../fake-backend/core/seed'
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 400)
 

@@ -2,10 +2,10 @@
 // scrolls it to its bottom 50 times and prints the page requests per bottom reach (must be 1.00),
 // then renders a first page of 100 and of 1000 rows and prints the ratio of the two times
 // (at most 10: the list grows with its rows, no faster).
-import { SEED_PHONES } from '../fake-backend/seed'
 import { startBackend } from '../fake-backend/server'
-import { findUserByPhone } from '../fake-backend/state'
 import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
+import { SEED_PHONES } from '../fake-backend/core/seed'
+import { findUserByPhone } from '../fake-backend/core/users'
 
 const REACHES = 50
 const PAGE_SIZE = 20

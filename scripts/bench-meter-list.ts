@@ -1,11 +1,12 @@
 // Renders the landlord's electricity meter list with 100 and with 1000 rooms in one building, in
 // headless Chromium at 4x CPU slowdown, and prints the two render times and their ratio. The
 // script fails when the ratio is over 10: the list must grow with its rooms, no faster.
-import { findUserByPhone } from '../fake-backend/state'
-import { roomFrom, newHomeId } from '../fake-backend/homes'
-import { SEED_PHONES } from '../fake-backend/seed'
 import { startBackend } from '../fake-backend/server'
 import { median, runBench, slowDownCpu, startBenchApp } from './benchBrowser'
+import { newHomeId } from '../fake-backend/core/ids'
+import { SEED_PHONES } from '../fake-backend/core/seed'
+import { findUserByPhone } from '../fake-backend/core/users'
+import { roomFrom } from '../fake-backend/core/records/homes'
 
 const SIZES = [100, 1000] as const
 const RUNS = 3

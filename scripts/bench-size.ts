@@ -9,11 +9,11 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { startBackend } from '../fake-backend/server'
-import { SEED_PHONES } from '../fake-backend/seed'
 import { median, runBench, slowDownCpu } from './benchBrowser'
 import { ensureChromium } from './chromium'
 import { simulatorTraces, staleMarks } from './simulatorTraces'
 import { serveStatic } from './static-server'
+import { SEED_PHONES } from '../fake-backend/core/seed'
 
 const KB = 1024
 const BUDGETS = { 'signed out': 100 * KB, landlord: 130 * KB, tenant: 130 * KB } as const

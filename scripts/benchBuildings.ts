@@ -1,11 +1,13 @@
 // What the building-list benches share: a building of N let rooms added to the seeded state, and
 // the time from a tap on its name to its rows painted, and the whole 100-against-1000 run.
 import type { Page } from 'playwright-core'
-import { newHomeId, serverDateTime, type BuildingRecord } from '../fake-backend/homes'
-import { SEED_PHONES } from '../fake-backend/seed'
 import { startBackend } from '../fake-backend/server'
-import type { BackendState } from '../fake-backend/state'
 import { median, slowDownCpu, startBenchApp } from './benchBrowser'
+import { serverDateTime } from '../fake-backend/core/clock'
+import { newHomeId } from '../fake-backend/core/ids'
+import type { BuildingRecord } from '../fake-backend/core/records/homes'
+import { SEED_PHONES } from '../fake-backend/core/seed'
+import type { BackendState } from '../fake-backend/core/state'
 
 /** A building of `rooms` copies of the seeded room `templateRoom`, named `${prefix}${rooms}间`. */
 export function addBenchBuilding(state: BackendState, ownerid: string, rooms: number, templateRoom: string, prefix: string): string {

@@ -1,9 +1,11 @@
-// Fails when any module of src/ reaches itself again through its imports (type imports too):
-// a circle makes the start-up order fragile and the floors meaningless.
+// Fails when any module of the named folders (default src/) reaches itself again through its
+// imports (type imports too): a circle makes the start-up order fragile and the layers meaningless.
+// Usage: tsx scripts/check-import-cycles.ts [folder...]
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 
-const src = resolve(import.meta.dirname, '../src')
+const root = resolve(import.meta.dirname, '..')
+const src = join(root, 'src')
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -14,58 +16,67 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out
 }
 
-const files = sourceFiles(src)
-const known = new Set(files)
-
-function resolveImport(from: string, spec: string): string | undefined {
+function resolveImport(known: Set<string>, from: string, spec: string): string | undefined {
   const base = spec.startsWith('@/') ? join(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : undefined
   if (!base) return undefined
   return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((candidate) => known.has(candidate))
 }
 
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"`]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm
-const edges = new Map<string, string[]>()
-for (const file of files) {
-  const text = readFileSync(file, 'utf8')
-  const targets = [...text.matchAll(IMPORT)].map((m) => resolveImport(file, m[1] ?? m[2] ?? m[3]))
-  edges.set(file, targets.filter((t): t is string => t !== undefined))
-}
 
-// Tarjan's strongly connected components: every component of more than one module is a circle.
-let next = 0
-const index = new Map<string, number>()
-const low = new Map<string, number>()
-const stack: string[] = []
-const onStack = new Set<string>()
-const circles: string[][] = []
-function visit(v: string): void {
-  index.set(v, next)
-  low.set(v, next)
-  next++
-  stack.push(v)
-  onStack.add(v)
-  for (const w of edges.get(v) ?? []) {
-    if (!index.has(w)) {
-      visit(w)
-      low.set(v, Math.min(low.get(v)!, low.get(w)!))
-    } else if (onStack.has(w)) {
-      low.set(v, Math.min(low.get(v)!, index.get(w)!))
+/** Tarjan's strongly connected components: every component of more than one module (or a module importing itself) is a circle. */
+function circlesOf(edges: Map<string, string[]>): string[][] {
+  let next = 0
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const circles: string[][] = []
+  function visit(v: string): void {
+    index.set(v, next)
+    low.set(v, next)
+    next++
+    stack.push(v)
+    onStack.add(v)
+    for (const w of edges.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v)!, low.get(w)!))
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v)!, index.get(w)!))
+      }
     }
+    if (low.get(v) !== index.get(v)) return
+    const component: string[] = []
+    let w: string
+    do {
+      w = stack.pop()!
+      onStack.delete(w)
+      component.push(w)
+    } while (w !== v)
+    if (component.length > 1 || (edges.get(v) ?? []).includes(v)) circles.push(component)
   }
-  if (low.get(v) !== index.get(v)) return
-  const component: string[] = []
-  let w: string
-  do {
-    w = stack.pop()!
-    onStack.delete(w)
-    component.push(w)
-  } while (w !== v)
-  if (component.length > 1 || (edges.get(v) ?? []).includes(v)) circles.push(component)
+  for (const v of edges.keys()) if (!index.has(v)) visit(v)
+  return circles
 }
-for (const file of files) if (!index.has(file)) visit(file)
 
-if (circles.length > 0) {
-  for (const circle of circles) console.error(`import circle: ${circle.map((f) => relative(src, f)).sort().join(' <-> ')}`)
-  process.exit(1)
+// Each folder is its own graph: imports that leave it cannot close a circle back into it
+// unless the other side imports it, which none of them do.
+let failed = false
+const folders = process.argv.slice(2)
+for (const folder of folders.length > 0 ? folders : ['src']) {
+  const dir = resolve(root, folder)
+  const files = sourceFiles(dir)
+  const known = new Set(files)
+  const edges = new Map<string, string[]>()
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8')
+    const targets = [...text.matchAll(IMPORT)].map((m) => resolveImport(known, file, m[1] ?? m[2] ?? m[3]))
+    edges.set(file, targets.filter((t): t is string => t !== undefined))
+  }
+  const circles = circlesOf(edges)
+  for (const circle of circles) console.error(`import circle (${circle.length} modules): ${circle.map((f) => relative(root, f)).sort().join(' <-> ')}`)
+  if (circles.length > 0) failed = true
+  else console.log(`no import circles among ${files.length} modules of ${relative(root, dir)}/`)
 }
-console.log(`no import circles among ${files.length} modules of src/`)
+if (failed) process.exit(1)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend, type Envelope } from '../testClient'
 import { isPatternText } from './account'
+import { SEED_PHONES } from '../core/seed'
 
 const CODE = '135790'
 const logLines: string[] = []

@@ -2,9 +2,11 @@
 // gesture pattern and its switch, the door number password, release notes and the
 // landlord policy read by the room QR card. Secrets are kept hashed and never logged.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import { buildingsOf, buildingView } from '../homes'
+import { buildingView } from '../homes'
 import { CODE_CHECK_MESSAGES, isPhone, useSmsCode } from '../sms'
-import { defaultOwnerPolicy, findUserByPhone, hashPassword, passwordMatches, type UserRecord } from '../state'
+import { buildingsOf } from '../core/homeLookups'
+import { defaultOwnerPolicy, type UserRecord } from '../core/records/users'
+import { findUserByPhone, hashPassword, passwordMatches } from '../core/users'
 
 const BAD_PHONE = '请填写正确的手机号码'
 /** A pattern of 4 to 9 distinct dots, keys 1 to 9. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const call = server.request

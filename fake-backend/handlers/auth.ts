@@ -1,7 +1,8 @@
 // Sign-in and SMS codes (api/oauth/).
 import { ok, refuse, SESSION_EXPIRED, textField, type Area, type CallContext, type Reply } from '../call'
-import { findUserByPhone, openSession, passwordMatches, registerTenant, type UserRecord } from '../state'
 import { CODE_CHECK_MESSAGES, isPhone, isSmsPurpose, sendSmsCode, useSmsCode } from '../sms'
+import type { UserRecord } from '../core/records/users'
+import { findUserByPhone, openSession, passwordMatches, registerTenant } from '../core/users'
 
 const BAD_PHONE = '请填写正确的手机号码'
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend, type Envelope } from '../testClient'
-import { REFUSED_ID_NUMBER, REFUSED_REASON } from '../bank'
 import { lastBankCode } from './bank'
+import { REFUSED_ID_NUMBER, REFUSED_REASON } from '../core/records/bank'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const ID = '33010219900307651X'

@@ -3,20 +3,21 @@
 // bank's own envelope text (`head`, `body`) inside the reply, in `data` or `msg` as each call has it.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler, type Reply } from '../call'
-import { serverDateTime } from '../homes'
 import { maskPhone } from '../sms'
-import { sameText, type UserRecord } from '../state'
 import { BANK_CODE_LIFETIME_MS } from '../tenancies'
-import { imageTypeOf, newUploadId, type UploadRecord } from '../uploads'
-import { ID_CARD_REG } from '@/domain/patterns'
-import {
-  AGREEMENT_PAGES, REGION_CODES, accountOf, bankOfCard, nextSerial,
-  type AccountOpening, type BankSmsPurpose, type IssuedBankCode, type OpeningKind,
-} from '../bank'
+import { imageTypeOf } from '../uploads'
+import { ID_CARD_REG } from '../../src/domain/patterns'
+import { AGREEMENT_PAGES, REGION_CODES, bankOfCard } from '../bank'
 import { sendBalanceCode } from './tenant'
 import { sendWithdrawalCode } from './eAccount'
 import { BANK_OK, bankInData, bankInMsg } from './bankAnswers'
 import { accountPhoneSender, eAccountUpkeepRoutes, sendCardCode } from './eAccountUpkeep'
+import { serverDateTime } from '../core/clock'
+import { newUploadId } from '../core/ids'
+import { accountOf, type AccountOpening, type BankSmsPurpose, type IssuedBankCode, nextSerial, type OpeningKind } from '../core/records/bank'
+import type { UploadRecord } from '../core/records/uploads'
+import type { UserRecord } from '../core/records/users'
+import { sameText } from '../core/users'
 
 const PHONE = /^1\d{10}$/
 const SMS_CODE = /^\d{6}$/

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { recordChargeback, recordMovement } from '../bills'
-import { serverDateTime } from '../homes'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
 import { useTestBackend } from '../testClient'
+import { serverDateTime } from '../core/clock'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
+import { recordChargeback, recordMovement } from '../core/billBook'
 
 interface Row {
   id: string

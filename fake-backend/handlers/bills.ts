@@ -1,12 +1,13 @@
 // Bill lists for both sides, a room's bills and cash bills, the order and refund details
 // and the landlord's balance movements.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findRoom, ownerOfRoom, serverDateTime } from '../homes'
-import type { UserRecord } from '../state'
 import {
-  TRANSACTION_TYPES, allBillRows, billDetailView, billListView, chargebackView, isChannelCode, movementsOf, ofChannel, ofType,
-  windowTime, type BillRow, type TransactionType,
+  TRANSACTION_TYPES, billDetailView, billListView, chargebackView, isChannelCode, ofType, type TransactionType,
 } from '../bills'
+import { serverDateTime } from '../core/clock'
+import { findRoom, ownerOfRoom } from '../core/homeLookups'
+import type { UserRecord } from '../core/records/users'
+import { allBillRows, type BillRow, movementsOf, ofChannel, windowTime } from '../core/billBook'
 
 // Enough rows to fill a phone screen, so the first page can be scrolled to its bottom.
 const DEFAULT_PAGE_SIZE = 20

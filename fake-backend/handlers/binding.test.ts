@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
 
 describe('binding room devices', () => {
   const server = useTestBackend({ log: () => {} })

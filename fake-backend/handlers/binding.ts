@@ -3,10 +3,11 @@
 // initialisation. Only the room's landlord binds and unbinds.
 import { buildMeterCommand } from '../../src/platform/ble/devices/meterCommands'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findRoom, type RoomRecord } from '../homes'
 import { locksOf, ownsRoom } from '../locks'
-import { ensureBooks, type MeterKind } from '../meters'
-import type { BackendState } from '../state'
+import { findRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { ensureBooks, type MeterKind } from '../core/records/meters'
+import type { BackendState } from '../core/state'
 
 const SELF_LOCK = JSON.stringify({ code: 'NEW_SELFDEV_DOORLOCK' })
 const TT_LOCK = JSON.stringify({ code: 'TTLOCK_DOORLOCK' })

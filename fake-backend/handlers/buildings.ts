@@ -1,11 +1,16 @@
 // The landlord's buildings: create, edit, the map place, delete behind the withdrawal
 // password, and the transfer to another landlord behind a phone check and a face check.
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
-import { buildingsOf, findBuilding, hasTenancy, newHomeId, roomsOfBuilding, serverDateTime, type BuildingRecord } from '../homes'
-import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { isKnownArea } from './area'
 import { landlord } from './landlord'
 import { takeDeleteGrant } from './withdrawal'
+import { serverDateTime } from '../core/clock'
+import { buildingsOf, findBuilding, hasTenancy, roomsOfBuilding } from '../core/homeLookups'
+import { newHomeId } from '../core/ids'
+import type { BuildingRecord } from '../core/records/homes'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
+import { findUserByPhone } from '../core/users'
 
 /** How long a passed phone check, and then a passed face check, stay good for the next step. */
 export const TRANSFER_STEP_MS = 300_000

@@ -2,13 +2,14 @@
 // and the read mark of the notice behind a request.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
-  addRequest, checkOut, estimateOf, openRequestOf, refundTotal, refuseRequest, requestDetail, requestRow,
-  type CheckoutRecord,
+  addRequest, estimateOf, openRequestOf, refundTotal, refuseRequest, requestDetail, requestRow,
 } from '../checkouts'
-import { findRoom, hasTenancy } from '../homes'
 import { addRefund } from '../refunds'
 import { markRepairRead } from '../repairs'
-import type { UserRecord } from '../state'
+import { findRoom, hasTenancy } from '../core/homeLookups'
+import type { CheckoutRecord } from '../core/records/checkouts'
+import type { UserRecord } from '../core/records/users'
+import { checkOut } from '../core/checkOut'
 
 const MAX_PHOTOS = 60
 const MAX_REASON = 200

@@ -1,10 +1,12 @@
 // The contract preview a tenant reads: the backend renders the tenancy's contract as HTML for a
 // room, a term and a tier (every value escaped; the hostile fixture adds markup that must not run).
 import { documentReply, refuse, signedIn, type Area } from '../call'
-import { findRoom, ownerOfRoom, type RoomRecord } from '../homes'
-import type { BackendState, UserRecord } from '../state'
 import { HOSTILE_PREVIEW_MARKUP } from './contracts'
 import { isMonthCode, preparedFor, tierPrice } from '../tenancies'
+import { findRoom, ownerOfRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
 
 const TERM_NAMES: Readonly<Record<string, string>> = { 1: '月租', 3: '季租', 6: '半年租', 12: '年租' }
 

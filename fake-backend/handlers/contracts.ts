@@ -5,10 +5,13 @@ import {
   addContract, CERTIFICATE_FEN, contractBook, contractFields, CONTRACT_FILES_PATH, currentCheckin, fileAddress, packPrice, pdfOf,
   type CheckinRow, type ContractRecord,
 } from '../contractBook'
-import { findRoom, hasTenancy, ownerOfRoom, serverDateTime, type MonthCode, type RoomRecord } from '../homes'
-import type { UserRecord } from '../state'
-import { isMonthCode, newOrderCode, preparedOfRoom, preparedView, type OrderRecord, type PreparedTenancyRecord } from '../tenancies'
+import { isMonthCode, newOrderCode, preparedOfRoom, preparedView } from '../tenancies'
 import { page, paging } from './landlord'
+import { serverDateTime } from '../core/clock'
+import { findRoom, hasTenancy, ownerOfRoom } from '../core/homeLookups'
+import type { MonthCode, RoomRecord } from '../core/records/homes'
+import type { OrderRecord, PreparedTenancyRecord } from '../core/records/tenancies'
+import type { UserRecord } from '../core/records/users'
 
 const MAX_FEN = 100_000_000
 const DATE_AT = (time: string) => new RegExp(`^(\\d{4})-(\\d{2})-(\\d{2}) ${time}$`)

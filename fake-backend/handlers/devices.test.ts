@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { toMeterCommand } from '@/domain/meters/protocol'
+import { toMeterCommand } from '../../src/domain/meters/protocol'
 import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
 import type { SimLink } from '../../src/platform/ble/simulated'
-import { SEED_PHONES } from '../seed'
-import { defaultOwnerPolicy, findUserByPhone } from '../state'
 import { useTestBackend, type Envelope } from '../testClient'
+import { defaultOwnerPolicy } from '../core/records/users'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 const server = useTestBackend({ log: () => {} })
 const call = (key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> =>

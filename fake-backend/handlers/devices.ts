@@ -2,13 +2,16 @@
 // order query that follows a paid top-up, and the refunds of what is left on a meter.
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { findRoom, hasTenancy, ownerOfRoom, type RoomRecord } from '../homes'
 import {
-  clearCommand, deliverByNet, deliveredByNet, ensureBooks, keepReply, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind,
+  clearCommand, deliverByNet, deliveredByNet, keepReply, netReading, pendingTopUp, rechargeCommand,
 } from '../meters'
 import { noteDayReading } from '../meterRecords'
-import { defaultOwnerPolicy, type BackendState, type UserRecord } from '../state'
 import { channelOf } from '../tenancies'
+import { findRoom, hasTenancy, ownerOfRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { ensureBooks, type MeterBook, type MeterKind } from '../core/records/meters'
+import { defaultOwnerPolicy, type UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
 
 const rents = (user: UserRecord, room: RoomRecord) => room.tenantid === user.userId && hasTenancy(room)
 const canReach = (state: BackendState, user: UserRecord, room: RoomRecord) => rents(user, room) || ownerOfRoom(state, room) === user.userId

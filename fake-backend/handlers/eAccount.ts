@@ -3,12 +3,15 @@
 // Balances are the ones the balance payments spend (tenancies.eAccountBalances).
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import { accountOf, type EAccountRecord } from '../bank'
-import { newOrderCode, playPaymentNotice, BANK_CODE_LIFETIME_MS, type OrderRecord } from '../tenancies'
-import { serverDateTime } from '../homes'
+import { newOrderCode, BANK_CODE_LIFETIME_MS } from '../tenancies'
 import { maskPhone } from '../sms'
-import { sameText, type UserRecord } from '../state'
-import { nextWithdrawalId } from '../withdrawals'
+import { serverDateTime } from '../core/clock'
+import { nextWithdrawalId } from '../core/ids'
+import { accountOf, type EAccountRecord } from '../core/records/bank'
+import type { OrderRecord } from '../core/records/tenancies'
+import type { UserRecord } from '../core/records/users'
+import { sameText } from '../core/users'
+import { playPaymentNotice } from './paidOrders'
 
 const OK = '000000'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend, type Envelope } from '../testClient'
 import { lastBankCode } from './bank'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const ACCOUNT_PHONE = '13912345678'

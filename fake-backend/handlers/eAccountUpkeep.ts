@@ -3,11 +3,12 @@
 import { randomInt } from 'node:crypto'
 import { signedIn, textField, type CallContext, type Handler, type Reply, type RouteFn } from '../call'
 import { maskPhone } from '../sms'
-import type { UserRecord } from '../state'
 import { BANK_CODE_LIFETIME_MS } from '../tenancies'
-import { accountOf, bankOfCard, type BankSmsPurpose } from '../bank'
+import { bankOfCard } from '../bank'
 import { BANK_OK, bankInData } from './bankAnswers'
 import { agreementNoOf } from './eAccount'
+import { accountOf, type BankSmsPurpose } from '../core/records/bank'
+import type { UserRecord } from '../core/records/users'
 
 const PHONE = /^1\d{10}$/
 const CARD = /^[1-9]\d{9,29}$/

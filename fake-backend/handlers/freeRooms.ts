@@ -1,8 +1,10 @@
 // Free rooms for a prospective tenant: the list of rooms on offer, and the room bound to a lock
 // whose QR code the tenant scanned. The list needs no sign-in, so it carries no tenancy fields.
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
-import { isLettable, roomView, type RoomRecord } from '../homes'
+import { roomView } from '../homes'
 import { paging, page } from './landlord'
+import { isLettable } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
 
 const isFree = (room: RoomRecord) => room.currentrentstate === 0 && isLettable(room)
 

@@ -3,10 +3,11 @@
 // and the locks it carries. Only the building's landlord reaches them.
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import type { Gateway } from '../dashboard'
-import { findBuilding, roomsOfBuilding } from '../homes'
-import type { BackendState, UserRecord } from '../state'
 import { gatewaysOf } from './binding'
+import { findBuilding, roomsOfBuilding } from '../core/homeLookups'
+import type { Gateway } from '../core/records/dashboard'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
 
 const METER_KINDS = ['qvcenter', 'qvpower', 'qvwater'] as const
 const CHILD_KINDS: Record<string, 'doormac' | 'powermac' | 'watermac'> = { DOOR: 'doormac', POWER: 'powermac', WATER: 'watermac' }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend } from '../testClient'
 import { UNMATCHED_ID_NUMBER } from './identity'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const ID = '11010519491231002X'

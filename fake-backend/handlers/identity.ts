@@ -1,8 +1,9 @@
 // Real-name verification: a face against an identity card, a manual check with a document photo,
 // and a check by bank card. Each identity number belongs to one user at most.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import type { BackendState, UserRecord } from '../state'
-import { CHINESE_NAME_REG, ID_CARD_REG, BANK_CARD_REG } from '@/domain/patterns'
+import { CHINESE_NAME_REG, ID_CARD_REG, BANK_CARD_REG } from '../../src/domain/patterns'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
 
 /** kycstate of a manual check waiting for a person to review it; only 1 counts as verified. */
 export const KYC_UNDER_REVIEW = 2

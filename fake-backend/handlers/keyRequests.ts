@@ -1,14 +1,14 @@
 // Co-resident requests: the tenant files and removes them, the landlord lists and decides
 // them; and the landlord's list of signed applications still waiting for a countersignature.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findBuilding, findRoom, hasTenancy, type RoomRecord } from '../homes'
-import {
-  fileKeyRequest, isCurrent, keyRequestsOf, keyRequestView, ownerKeyRequests, type KeyRequestRecord,
-} from '../keyRequests'
-import { isWaiting } from '../signing'
-import type { UserRecord } from '../state'
+import { fileKeyRequest, keyRequestView } from '../keyRequests'
 import { preparedOfRoom } from '../tenancies'
 import { landlord } from './landlord'
+import { findBuilding, findRoom, hasTenancy } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { isWaiting } from '../core/records/signing'
+import type { UserRecord } from '../core/records/users'
+import { isCurrent, type KeyRequestRecord, keyRequestsOf, ownerKeyRequests } from '../core/keyRequestBook'
 
 const PHONE = /^1\d{10}$/
 

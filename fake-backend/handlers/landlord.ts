@@ -4,11 +4,14 @@
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
   countBuildings, countDevices, countWorkOrders, receivables, reminderCounts, reminderTargets, remindedToday,
-  REMINDER_KINDS, type ReminderChannel,
+  REMINDER_KINDS,
 } from '../dashboard'
-import { buildingsOf, buildingView, findBuilding, freeRoomsOfBuilding, listRooms, roomView } from '../homes'
+import { buildingView, listRooms, roomView } from '../homes'
 import { servedBuildingIds } from '../staffAccess'
-import { findUserByPhone, type UserRecord } from '../state'
+import { buildingsOf, findBuilding, freeRoomsOfBuilding } from '../core/homeLookups'
+import type { ReminderChannel } from '../core/records/dashboard'
+import type { UserRecord } from '../core/records/users'
+import { findUserByPhone } from '../core/users'
 
 const DEFAULT_PAGE_SIZE = 1000
 const MAX_PAGE_SIZE = 1000

@@ -1,7 +1,8 @@
 // The offline cash ledger and the operation log of the signed-in landlord, a page at a time.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { parseServerDateTime } from '../homes'
-import { cashView, operationView, type OperationObject } from '../ledger'
+import { cashView, operationView } from '../ledger'
+import { parseServerDateTime } from '../core/clock'
+import type { OperationObject } from '../core/records/ledger'
 
 const OBJECTS: readonly string[] = ['ROOM', 'WATER', 'POWER', 'DOOR'] satisfies readonly OperationObject[]
 

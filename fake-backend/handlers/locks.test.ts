@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
 import { locksOf } from '../locks'
 import { useTestBackend } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 describe('room locks', () => {
   const server = useTestBackend({ log: () => {} })

@@ -2,8 +2,10 @@
 // landlord), the landlord's opening check, remote openings, battery, the opening log and the key lists.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findBuilding, findRoom, parseServerDateTime, type RoomRecord } from '../homes'
 import { lockBinding, lockTypeOf, locksOf, mayUseLock, roomOfLock, serverKeys, type ServerLockKey } from '../locks'
+import { parseServerDateTime } from '../core/clock'
+import { findBuilding, findRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
 
 function roomFor(ctx: CallContext, id: string): RoomRecord {
   const user = signedIn(ctx)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
 import type { SimLink } from '../../src/platform/ble/simulated'
-import { toMeterCommand } from '@/domain/meters/protocol'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
+import { toMeterCommand } from '../../src/domain/meters/protocol'
 import { useTestBackend, type Envelope } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 const server = useTestBackend({ log: () => {} })
 const call = (key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> =>

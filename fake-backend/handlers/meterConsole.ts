@@ -3,10 +3,12 @@
 // in the books, the usage of a month, what is left in a room and the tenant's top-ups.
 import { buildMeterCommand } from '../../src/platform/ble/devices/meterCommands'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { findRoom, ownerOfRoom, type RoomRecord } from '../homes'
-import { clearCommand, ensureBooks, netCommandReading, netReading, rechargeCommand, type MeterBook, type MeterKind } from '../meters'
+import { clearCommand, netCommandReading, netReading, rechargeCommand } from '../meters'
 import { isTopUp, monthOfReadings, noteDayReading, rechargeRecordView, recordState } from '../meterRecords'
-import type { UserRecord } from '../state'
+import { findRoom, ownerOfRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { ensureBooks, type MeterBook, type MeterKind } from '../core/records/meters'
+import type { UserRecord } from '../core/records/users'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)

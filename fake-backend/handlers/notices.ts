@@ -1,11 +1,13 @@
 // The notice area: a landlord writes, edits, lists and deletes notices for own buildings; a tenant
 // reads the history of the notices addressed to the tenant's rooms and the system's notices.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { buildingsOf, roomsOfTenant, serverDateTime } from '../homes'
 import { hasRead, markRead, nextNoticeId, SYSTEM_NOTICE_PREFIX } from '../notices'
-import { isAddressed, type NoticeRecord } from '../tenancies'
-import type { UserRecord } from '../state'
+import { isAddressed } from '../tenancies'
 import { landlord } from './landlord'
+import { serverDateTime } from '../core/clock'
+import { buildingsOf, roomsOfTenant } from '../core/homeLookups'
+import type { NoticeRecord } from '../core/records/tenancies'
+import type { UserRecord } from '../core/records/users'
 
 const TITLE_MAX = 100
 const CONTENT_MAX = 200

@@ -2,9 +2,11 @@
 // the mobile link, the older electricity net read, and the water console's valve and clear.
 import { buildMeterCommand } from '../../src/platform/ble/devices/meterCommands'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { findRoom, hasTenancy, ownerOfRoom, type RoomRecord } from '../homes'
-import { clearCommand, ensureBooks, netCommandReading, netReading, pendingTopUp, rechargeCommand, type MeterBook, type MeterKind } from '../meters'
+import { clearCommand, netCommandReading, netReading, pendingTopUp, rechargeCommand } from '../meters'
 import { noteDayReading } from '../meterRecords'
+import { findRoom, hasTenancy, ownerOfRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { ensureBooks, type MeterBook, type MeterKind } from '../core/records/meters'
 
 const meterOf = (room: RoomRecord, kind: MeterKind) => (kind === 'water' ? room.watermac : room.powermac)
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { addPartnerBuilding } from '../periodStatistics'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
 
 type Row = Record<string, number | string>
 interface Period { revenue: number; lastEarning: number; depositMoney: number; hydropower: number; paidMoney: number; buildingDetails: Row[] }

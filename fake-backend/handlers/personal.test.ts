@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_PHONES, seedState } from '../seed'
-import { findUserByPhone, type UserRecord } from '../state'
+import { seedState } from '../seed'
 import { useTestBackend } from '../testClient'
 import { landlordsOf, tenantsOf } from './personal'
+import type { UserRecord } from '../core/records/users'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 const state = seedState({ now: Date.UTC(2024, 4, 1) })
 const user = (phone: string): UserRecord => {

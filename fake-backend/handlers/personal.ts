@@ -2,9 +2,11 @@
 // of a landlord (the tenants of the landlord's rooms) and of a tenant (the landlords of the rooms let).
 // The become-landlord checks read the user detail, served with it in user.ts.
 import { ok, signedIn, type Area } from '../call'
-import { buildingsOf, findBuilding, hasTenancy, roomsOfBuilding, roomsOfTenant, type RoomRecord } from '../homes'
-import type { BackendState, UserRecord } from '../state'
 import { unreadFrom } from '../chatStore'
+import { buildingsOf, findBuilding, hasTenancy, roomsOfBuilding, roomsOfTenant } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
 
 interface ChatPartner {
   id: string

@@ -1,7 +1,9 @@
 // The device list's quick room: a whole-flat room made from a number and its two unit prices.
 import { ok, refuse, textField, type CallContext } from '../call'
-import { findBuilding, newHomeId, type RoomRecord } from '../homes'
-import type { UserRecord } from '../state'
+import { findBuilding } from '../core/homeLookups'
+import { newHomeId } from '../core/ids'
+import type { RoomRecord } from '../core/records/homes'
+import type { UserRecord } from '../core/records/users'
 
 const QUICK_FIELDS = ['buildingid', 'roomname', 'waterprice', 'powerprice']
 

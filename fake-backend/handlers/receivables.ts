@@ -2,8 +2,9 @@
 // AbnormalRoom array (the overdue rooms are the room area's).
 import { ok, refuse, signedIn, type Area, type CallContext } from '../call'
 import { dueWithin30Rooms } from '../dashboard'
-import { daysLeft, type RoomRecord } from '../homes'
-import type { BackendState } from '../state'
+import { daysLeft } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import type { BackendState } from '../core/state'
 
 function landlordId(ctx: CallContext): string {
   const user = signedIn(ctx)

@@ -1,9 +1,13 @@
 // Tenancy records: every check-in a landlord made, past and current, for the record screens of
 // both sides. Each side deletes a record from its own view only; the other party keeps it.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { DAY_MS, findBuilding, findRoom, roomsOfOwner, serverDateTime, type RoomRecord } from '../homes'
-import { findUserByPhone, type BackendState, type UserRecord } from '../state'
 import { roomContractHistory } from './contracts'
+import { DAY_MS, serverDateTime } from '../core/clock'
+import { findBuilding, findRoom, roomsOfOwner } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
+import { findUserByPhone } from '../core/users'
 
 export interface CheckinRecordRow {
   readonly id: string

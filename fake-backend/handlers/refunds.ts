@@ -2,10 +2,12 @@
 // payment company or offline settlement, the tenant's records and retries, and the landlord's
 // top-up of the payment-company balance. Orders stay unpaid until the company's notice arrives.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { serverDateTime } from '../homes'
-import { refundRow, settleRefund, type RefundRecord } from '../refunds'
-import type { UserRecord } from '../state'
-import { newOrderCode, type OrderRecord } from '../tenancies'
+import { refundRow, settleRefund } from '../refunds'
+import { newOrderCode } from '../tenancies'
+import { serverDateTime } from '../core/clock'
+import type { RefundRecord } from '../core/records/refunds'
+import type { OrderRecord } from '../core/records/tenancies'
+import type { UserRecord } from '../core/records/users'
 
 const MAX_TOP_UP_FEN = 10_000_000
 const MAX_PAGE_SIZE = 50

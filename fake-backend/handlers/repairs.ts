@@ -1,9 +1,10 @@
 // Repair requests and work orders: a tenant asks for a repair of a room the tenant rents;
 // the room's landlord lists, reads and answers them.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findRoom, ownerOfRoom, roomsOfTenant, roomsOfOwner } from '../homes'
-import { addRepair, answersRepair, repairView, syncMaintenanceCount, type RepairRecord } from '../repairs'
+import { addRepair, answersRepair, repairView, syncMaintenanceCount } from '../repairs'
 import { page, paging } from './landlord'
+import { findRoom, ownerOfRoom, roomsOfOwner, roomsOfTenant } from '../core/homeLookups'
+import type { RepairRecord } from '../core/records/repairs'
 
 const MAX_EXPLAIN = 500
 const MAX_PHOTOS = 50

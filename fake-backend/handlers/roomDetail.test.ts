@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { RoomRecord } from '../homes'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend } from '../testClient'
+import type { RoomRecord } from '../core/records/homes'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const tokens: Record<string, string> = {}

@@ -2,23 +2,22 @@
 // (moved by a date, a quick renewal or a lease change), the terms of the tenancy, and the
 // landlord's abnormal rooms (overdue, in debt, devices reporting a fault) with the repair mark.
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
-import {
-  DAY_MS, findBuilding, findRoom, parseServerDateTime, roomsOfOwner, serverDateTime,
-  type MonthCode, type RoomRecord,
-} from '../homes'
-import { findUserByPhone, type BackendState } from '../state'
-import { isCurrent, keyRequestsOf } from '../keyRequests'
 import { overdueRooms } from '../dashboard'
 import { recordOfflineReceipt } from '../offlineMoney'
 import { roomForWork } from '../staffAccess'
 import { landlord } from './landlord'
 import { roomBooksOf } from './rooms'
+import { DAY_MS, parseServerDateTime, serverDateTime } from '../core/clock'
+import { findBuilding, findRoom, roomsOfOwner } from '../core/homeLookups'
+import type { MonthCode, RoomRecord } from '../core/records/homes'
+import type { BackendState } from '../core/state'
+import { findUserByPhone } from '../core/users'
+import { isCurrent, keyRequestsOf } from '../core/keyRequestBook'
 
 const MONTHS: readonly string[] = ['1', '3', '6', '12']
 const MAX_FEN = 100_000_000_00
 
 const isLet = (room: RoomRecord) => room.currentrentstate === 1 || room.currentrentstate === 2
-
 
 function onlySegment(ctx: CallContext): string {
   if (ctx.segments.length !== 1 || ctx.segments[0] === '') throw refuse(400, '请求路径无效')

@@ -1,10 +1,13 @@
 // Rooms made and changed by the room form: whole-rent rooms, sub-rooms of a shared flat, and
 // their edits. A shared flat as a whole is made by the console (rooms.ts).
 import { ok, refuse, Refusal, textField, type Area, type CallContext, type Reply } from '../call'
-import { findBuilding, findRoom, newHomeId, serverDateTime, type RoomRecord } from '../homes'
-import { roomFormFields } from '../roomForm'
-import type { UserRecord } from '../state'
+import { roomFormFields } from './roomFormFields'
 import { landlord } from './landlord'
+import { serverDateTime } from '../core/clock'
+import { findBuilding, findRoom } from '../core/homeLookups'
+import { newHomeId } from '../core/ids'
+import type { RoomRecord } from '../core/records/homes'
+import type { UserRecord } from '../core/records/users'
 
 function nameTaken(ctx: CallContext, buildingid: string, mainroomid: string, name: string, except?: string): boolean {
   return [...ctx.state.rooms.values()].some((r) => r.buildingid === buildingid && r.mainroomid === mainroomid && r.roomname === name && r.id !== except)

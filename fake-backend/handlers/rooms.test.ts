@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { RoomRecord } from '../homes'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend, type Envelope } from '../testClient'
 import { roomBooksOf } from './rooms'
+import type { RoomRecord } from '../core/records/homes'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const tokens: Record<string, string> = {}

@@ -3,17 +3,19 @@
 // Every write checks that the room is in one of the caller's own buildings.
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
 import { roomContractView } from '../contractBook'
-import {
-  findBuilding, listRooms, newHomeId, roomView, serverDateTime, parseServerDateTime,
-  type MonthCode, type RoomRecord,
-} from '../homes'
+import { listRooms, roomView } from '../homes'
 import { recordOfflineReceipt } from '../offlineMoney'
 import { accessTo, roomForWork } from '../staffAccess'
-import { findUserByPhone, type BackendState } from '../state'
 import { landlord, page, paging } from './landlord'
 import { createFormRoom } from './roomForm'
 import { createQuickRoom, isQuickRoom } from './quickRoom'
 import { noteCheckin } from './records'
+import { parseServerDateTime, serverDateTime } from '../core/clock'
+import { findBuilding } from '../core/homeLookups'
+import { newHomeId } from '../core/ids'
+import type { MonthCode, RoomRecord } from '../core/records/homes'
+import type { BackendState } from '../core/state'
+import { findUserByPhone } from '../core/users'
 
 export interface CoResidentRecord {
   readonly roomid: string
@@ -52,7 +54,6 @@ export function roomBooksOf(state: BackendState): RoomBooks {
 const MONTH_CODES: readonly string[] = ['1', '3', '6', '12']
 const PHONE = /^1\d{10}$/
 const MAX_FEN = 100_000_000_00
-
 
 function onlySegments(ctx: CallContext, count: number): string[] {
   if (ctx.segments.length !== count || ctx.segments.some((s) => s === '')) throw refuse(400, '请求路径无效')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend, type Envelope } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')

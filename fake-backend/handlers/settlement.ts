@@ -3,17 +3,19 @@
 // a bound card becomes the settlement card in use of the landlord's card book.
 // The region coding under the same prefix stays with the bank area, which serves it to both.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { serverDateTime } from '../homes'
 import { CODE_CHECK_MESSAGES, maskPhone, useSmsCode } from '../sms'
 import { REGION_CODES, bankOfCard } from '../bank'
 import {
-  CHECK_LIFETIME_MS, SETTLEMENT_CARD_TYPES, settlementOf,
-  type SettlementCard, type SettlementCardType, type SettlementRecord,
+  settlementOf,
 } from '../settlement'
-import type { UserRecord } from '../state'
-import { imageTypeOf, multipartFile, newUploadId, type UploadRecord } from '../uploads'
+import { imageTypeOf, multipartFile } from '../uploads'
 import { addCard, cardsOf } from '../withdrawals'
-import { ID_CARD_REG } from '@/domain/patterns'
+import { ID_CARD_REG } from '../../src/domain/patterns'
+import { serverDateTime } from '../core/clock'
+import { newUploadId } from '../core/ids'
+import { CHECK_LIFETIME_MS, SETTLEMENT_CARD_TYPES, type SettlementCard, type SettlementCardType, type SettlementRecord } from '../core/records/settlement'
+import type { UploadRecord } from '../core/records/uploads'
+import type { UserRecord } from '../core/records/users'
 
 const CARD = /^[1-9]\d{9,29}$/
 const PHONE = /^1\d{10}$/

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
 import { useTestBackend, type Envelope } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 const server = useTestBackend({ log: () => {} })
 const state = () => server.backend.state

@@ -1,11 +1,14 @@
 // Signing: the landlord's countersignature, the signatures tenants store, the contract of a
 // re-signing record, and the checks before a rent renewal (renewal contract, signature).
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
-import { findRoom, hasTenancy, ownerOfRoom, parseServerDateTime, serverDateTime, type RoomRecord } from '../homes'
-import { isWaiting, renewalNeedsContract, renewalSigned, storeTenantSignature } from '../signing'
-import type { UserRecord } from '../state'
+import { renewalNeedsContract, renewalSigned, storeTenantSignature } from '../signing'
 import { isMonthCode } from '../tenancies'
 import { ownUpload } from '../uploads'
+import { parseServerDateTime, serverDateTime } from '../core/clock'
+import { findRoom, hasTenancy, ownerOfRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { isWaiting } from '../core/records/signing'
+import type { UserRecord } from '../core/records/users'
 
 /** The signature sent must be a pad upload this user made here. */
 function signatureOf(ctx: CallContext, user: UserRecord, field: string): string {

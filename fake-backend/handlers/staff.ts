@@ -3,12 +3,14 @@
 // the channel-fee question the paying screens ask of it. Every id a landlord sends must
 // be one of that landlord's own.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import { buildingsOf, findBuilding, serverDateTime } from '../homes'
-import { defaultOwnerPolicy, findUserByPhone, type OwnerPolicy, type UserRecord } from '../state'
-import {
-  ROLE_WIRES, linksOf, newStaffId, roleView, rolesOf, staffOf, staffView,
-  type FlagText, type RoleRecord, type StaffRecord,
-} from '../staff'
+import { ROLE_WIRES, roleView, staffView } from '../staff'
+import { serverDateTime } from '../core/clock'
+import { buildingsOf, findBuilding } from '../core/homeLookups'
+import { newStaffId } from '../core/ids'
+import type { FlagText, RoleRecord, StaffRecord } from '../core/records/staff'
+import { defaultOwnerPolicy, type OwnerPolicy, type UserRecord } from '../core/records/users'
+import { findUserByPhone } from '../core/users'
+import { linksOf, rolesOf, staffOf } from '../core/staffLookups'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { buildingsOf, roomsOfOwner } from '../homes'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
 import { useTestBackend } from '../testClient'
+import { buildingsOf, roomsOfOwner } from '../core/homeLookups'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 type Figures = Record<string, number>
 interface Order { id: string; paidMoney: number; isChargeback: number; qlx: number; yeePay: number; taiLong: number; operator: string; rent: string; creatorTime: string }

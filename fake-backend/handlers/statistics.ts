@@ -1,16 +1,16 @@
 // The data centre's figures, computed from the landlord's money records (statistics.ts).
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { buildingsOf, roomsOfBuilding } from '../homes'
-import {
-  channelLedger, figuresOf, inPeriod, paymentRecordView, periodOf, statRecords, type Period, type StatRecord,
-} from '../statistics'
-import type { UserRecord } from '../state'
+import { channelLedger, figuresOf, paymentRecordView } from '../statistics'
 import {
   buildingRoomFees, cashStatistics, currentPeriod, dayStatistics, landlordScope, partnerBills, partnerEntry, partnerScope,
   partnersOf, periodStatistics, yearIncome,
 } from '../periodStatistics'
-import type { StaffRecord } from '../staff'
 import { memberHas, membershipsOf } from '../staffAccess'
+import { buildingsOf, roomsOfBuilding } from '../core/homeLookups'
+import type { StaffRecord } from '../core/records/staff'
+import type { StatRecord } from '../core/records/statistics'
+import type { UserRecord } from '../core/records/users'
+import { inPeriod, type Period, periodOf, statRecords } from '../core/statRecords'
 
 function landlord(ctx: CallContext): UserRecord {
   const user = signedIn(ctx)

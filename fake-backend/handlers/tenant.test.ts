@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { findRoom, type RoomRecord } from '../homes'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
 import { useTestBackend, type Envelope } from '../testClient'
+import { findRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 const server = useTestBackend({ log: () => {} })
 const { signIn } = server

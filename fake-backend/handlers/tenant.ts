@@ -2,14 +2,21 @@
 // the prepared tenancy, the landlord application, and orders with their payment preparation.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler, type Reply } from '../call'
-import { findRoom, hasTenancy, isLettable, ownerOfRoom, roomsOfTenant, roomView, serverDateTime, type MonthCode, type RoomRecord } from '../homes'
+import { roomView } from '../homes'
 import { maskPhone } from '../sms'
 import { registerTopUp } from '../meters'
-import { sameText, type BackendState, type UserRecord } from '../state'
 import {
-  BANK_CODE_LIFETIME_MS, applyPaidOrder, channelOf, isAddressed, isMonthCode, newOrderCode, playPaymentNotice, noticeView,
-  preparedFor, preparedView, tierPrice, waitingNotices, type OrderKind, type OrderRecord,
+  BANK_CODE_LIFETIME_MS, channelOf, isAddressed, isMonthCode, newOrderCode, noticeView, preparedFor, preparedView,
+  tierPrice, waitingNotices,
 } from '../tenancies'
+import { serverDateTime } from '../core/clock'
+import { findRoom, hasTenancy, isLettable, ownerOfRoom, roomsOfTenant } from '../core/homeLookups'
+import type { MonthCode, RoomRecord } from '../core/records/homes'
+import type { OrderKind, OrderRecord } from '../core/records/tenancies'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
+import { sameText } from '../core/users'
+import { applyPaidOrder, playPaymentNotice } from './paidOrders'
 
 const MAX_NOTICE_PAGE = 50
 const MAX_ID_LIST = 100

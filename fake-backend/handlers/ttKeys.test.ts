@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
-import { parseServerDateTime } from '../homes'
 import { useTestBackend } from '../testClient'
+import { parseServerDateTime } from '../core/clock'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 describe('TTLock keys at the backend', () => {
   const server = useTestBackend({ log: () => {} })

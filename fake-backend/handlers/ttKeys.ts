@@ -2,9 +2,9 @@
 // lock's lists, follow flags and deletions, the remote-unlock switch and daily-rent passwords.
 import { randomInt } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import type { RoomRecord } from '../homes'
 import { lockBinding, locksOf, lockTypeOf, mayUseLock, ownsRoom, roomOfLock, serverKeys, type ServerLockKey } from '../locks'
-import type { BackendState } from '../state'
+import type { RoomRecord } from '../core/records/homes'
+import type { BackendState } from '../core/state'
 
 function ttRoom(ctx: CallContext, field: string): RoomRecord {
   const id = textField(ctx.data, field)

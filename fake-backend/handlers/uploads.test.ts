@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
 import { useTestBackend } from '../testClient'
 import { VIDEO_MAX_BYTES } from './uploads'
+import { SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')

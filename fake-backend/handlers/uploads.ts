@@ -2,9 +2,12 @@
 // envelope whose `data` is the UploadedFile; the file is served back at its `url`.
 // Room videos come in their own form: no Authorization header, the token as the form field `token`.
 import { ok, rawReply, refuse, signedIn, type Area, type CallContext } from '../call'
-import { serverDateTime } from '../homes'
-import { userOfToken, type UserRecord } from '../state'
-import { imageTypeOf, multipartFile, multipartText, newUploadId, videoTypeOf, type UploadRecord } from '../uploads'
+import { imageTypeOf, multipartFile, multipartText, videoTypeOf } from '../uploads'
+import { serverDateTime } from '../core/clock'
+import { newUploadId } from '../core/ids'
+import type { UploadRecord } from '../core/records/uploads'
+import type { UserRecord } from '../core/records/users'
+import { userOfToken } from '../core/users'
 
 /** The kinds this backend stores; each screen that uploads adds its own. */
 export const UPLOAD_KINDS: readonly string[] = ['checkout', 'qm', 'qianm', 'room', 'alien', 'useravatar', 'contractimage', 'imageim']

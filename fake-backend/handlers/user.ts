@@ -1,7 +1,7 @@
 // The signed-in user's own records: AppUser, UserDetail, message counters, push id.
 import { ok, refuse, signedIn, textField, type Area } from '../call'
-import { appUserView, userDetailView } from '../state'
 import { notificationsOf, unreadFor } from '../chatStore'
+import { appUserView, userDetailView } from '../core/users'
 
 const MAX_CLIENT_ID = 128
 const MAX_NICKNAME = 32

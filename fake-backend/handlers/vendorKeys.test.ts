@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_PHONES } from '../seed'
-import { findUserByPhone } from '../state'
 import { useTestBackend } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
+import { findUserByPhone } from '../core/users'
 
 describe('vendor-SDK lock keys at the backend', () => {
   const server = useTestBackend({ log: () => {} })

@@ -2,9 +2,11 @@
 // from the landlord's policy, one-time passwords, single key records and the stored custom password.
 import { createHash } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { findBuilding, findRoom, parseServerDateTime, type RoomRecord } from '../homes'
 import { locksOf, mayUseLock, ownsRoom, roomOfLock, serverKeys, type ServerLockKey } from '../locks'
-import { defaultOwnerPolicy, type OwnerPolicy } from '../state'
+import { parseServerDateTime } from '../core/clock'
+import { findBuilding, findRoom } from '../core/homeLookups'
+import type { RoomRecord } from '../core/records/homes'
+import { defaultOwnerPolicy, type OwnerPolicy } from '../core/records/users'
 
 function lockRoom(ctx: CallContext, field: string): RoomRecord {
   const id = textField(ctx.data, field)

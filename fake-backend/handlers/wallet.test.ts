@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEED_PHONES, WALLET_LANDLORD_PHONE } from '../seed'
 import { useTestBackend, type Envelope } from '../testClient'
 import { firstWindow, nextWindow, type PayoutWindow } from '../../src/pages/channelManagement/payoutWindows'
+import { SEED_PHONES, WALLET_LANDLORD_PHONE } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 let wallet = ''

@@ -1,11 +1,11 @@
 // The landlord's wallet: the three collection channels in one summary, the default channel, and
 // the settlement account's payouts asked for by time window.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import { parseServerDateTime, serverDateTime } from '../homes'
-import { accountOf } from '../bank'
-import type { UserRecord } from '../state'
 import { defaultCardOf } from '../withdrawals'
 import { accountRow, yuanOf } from './eAccount'
+import { parseServerDateTime, serverDateTime } from '../core/clock'
+import { accountOf } from '../core/records/bank'
+import type { UserRecord } from '../core/records/users'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 

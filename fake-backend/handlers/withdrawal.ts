@@ -2,13 +2,16 @@
 // cards and withdrawals, and the split payments with their retry. The password check also
 // gives a one-shot grant for the building delete that follows it.
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Reply } from '../call'
-import { recordMovement } from '../bills'
-import { serverDateTime } from '../homes'
 import { CODE_CHECK_MESSAGES, useSmsCode } from '../sms'
-import { hashPassword, passwordMatches, type BackendState, type UserRecord } from '../state'
-import { addCard, cardsOf, defaultCardOf, nextWithdrawalId } from '../withdrawals'
-import { BANK_CARD_REG } from '@/domain/patterns'
+import { addCard, cardsOf, defaultCardOf } from '../withdrawals'
+import { BANK_CARD_REG } from '../../src/domain/patterns'
 import { verifyByBankCard } from './identity'
+import { serverDateTime } from '../core/clock'
+import { nextWithdrawalId } from '../core/ids'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
+import { hashPassword, passwordMatches } from '../core/users'
+import { recordMovement } from '../core/billBook'
 
 /** How long a right answer lets one delete go through. */
 export const DELETE_GRANT_MS = 120_000

@@ -1,7 +1,7 @@
 // The room form's record: the payload a create or an edit sends, checked field by field.
-import { refuse, textField, type CallContext } from './call'
-import type { MonthCode, RoomRecord } from './homes'
-import { FACILITIES, FEATURES, ORIENTATIONS } from './handlers/dictionaries'
+import { refuse, textField, type CallContext } from '../call'
+import { FACILITIES, FEATURES, ORIENTATIONS } from './dictionaries'
+import type { MonthCode, RoomRecord } from '../core/records/homes'
 
 const MONTH_CODES: readonly string[] = ['1', '3', '6', '12']
 const RENOVATIONS: readonly string[] = ['豪装', '精装', '简装', '毛坯']

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { handleChatFrame, type ChatSession } from './chat'
-import { chatStoreOf } from './chatStore'
-import { SEED_PHONES, seedState } from './seed'
-import { findUserByPhone, openSession, type BackendState } from './state'
-import { useTestBackend } from './testClient'
+import { chatStoreOf } from '../chatStore'
+import { seedState } from '../seed'
+import { useTestBackend } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
+import type { BackendState } from '../core/state'
+import { findUserByPhone, openSession } from '../core/users'
 
 const NOW = new Date(2025, 1, 3, 4, 5, 6).getTime()
 

@@ -6,10 +6,12 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { chatStoreOf, type StoredChatMessage } from './chatStore'
-import { serverDateTime } from './homes'
-import { landlordsOf, tenantsOf } from './handlers/personal'
-import { userOfToken, type BackendState, type UserRecord } from './state'
+import { chatStoreOf, type StoredChatMessage } from '../chatStore'
+import { landlordsOf, tenantsOf } from './personal'
+import { serverDateTime } from '../core/clock'
+import type { UserRecord } from '../core/records/users'
+import type { BackendState } from '../core/state'
+import { userOfToken } from '../core/users'
 
 export const CHAT_PATH = '/api/message/websocket'
 const MAX_FRAME_BYTES = 64 * 1024

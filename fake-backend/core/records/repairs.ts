@@ -1,0 +1,29 @@
+// Repair requests (repairs.ts).
+
+/** RepairState: 0 awaiting the landlord, 1 refused, 2 accepted and repaired. */
+export type RepairState = 0 | 1 | 2
+
+export interface RepairRecord {
+  readonly id: string
+  readonly roomid: string
+  readonly buildingid: string
+  readonly roomname: string
+  readonly tenantid: string
+  /** The landlord when the request was made; the notice is theirs. */
+  readonly ownerid: string
+  readonly mexplain: string
+  /** The photo list as the app sent it (JSON text). */
+  readonly images: string
+  readonly creatortime: string
+  state: RepairState
+  /** The landlord's notice: 0 unread, 1 read. */
+  isRead: 0 | 1
+  readonly msgId: string
+}
+
+export interface RepairBook {
+  readonly requests: RepairRecord[]
+  nextId: number
+}
+
+export const emptyRepairs = (): RepairBook => ({ requests: [], nextId: 1 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone, drawSignature } from './support'
 
 const LANDLORD = '13800000001'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
@@ -17,19 +17,6 @@ afterEach(async () => { await phone?.close() })
 
 const sent = async (path: string) => (await backend<JournalEntry[]>('__test/journal')).filter((entry) => entry.path === path)
 const bodies = async (path: string) => (await sent(path)).map((entry) => entry.body as Record<string, unknown>)
-
-async function drawSignature(page: Phone['page']): Promise<void> {
-  const box = await visible(page).locator('canvas.signature-pad__canvas').boundingBox()
-  if (!box) throw new Error('the pad is not on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.5)] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + step * 0.05, 0.5 + (step % 2 ? -0.15 : 0.15))] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('contract settings', () => {
   it('sends the unticked regions in list order and typed yuan as fen; the switch goes out at once', async () => {

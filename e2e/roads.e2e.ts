@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { JournalEntry } from '../fake-backend/server'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, resetBackend, script, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, resetBackend, script, signIn, visible, waitForRoute, type Phone, drawSignature } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -37,20 +37,6 @@ async function confirmDialog(page: Page, text: string, button = '确定'): Promi
   await dialog.waitFor({ timeout: 15_000 })
   await dialog.getByRole('button', { name: button }).tap()
   await dialog.waitFor({ state: 'hidden' })
-}
-
-/** A stroke across the signature pad with one finger. */
-async function drawSignature(page: Page): Promise<void> {
-  const box = await visible(page).locator('canvas.signature-pad__canvas').boundingBox()
-  if (!box) throw new Error('the pad is not on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.5)] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + step * 0.05, 0.5 + (step % 2 ? -0.15 : 0.15))] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('offline money', () => {

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, reachable, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openPhone, openScreen, reachable, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone, drawSignature } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -20,19 +20,6 @@ const sent = async (path: string) => (await journal()).filter((entry) => entry.p
 const pathsFrom = async (prefix: string) => (await journal()).map((entry) => entry.path).filter((path) => path.startsWith(prefix))
 
 /** A stroke across the pad with one finger, through the browser's touch input. */
-async function drawSignature(page: Phone['page']): Promise<void> {
-  const box = await visible(page).locator('canvas.signature-pad__canvas').boundingBox()
-  if (!box) throw new Error('the pad is not on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.5)] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + step * 0.05, 0.5 + (step % 2 ? -0.15 : 0.15))] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** The first pixel of a PNG as [r, g, b]: whatever the row's filter, the first pixel is stored as it is. */
 function cornerPixel(png: Buffer): number[] {
   let offset = 8

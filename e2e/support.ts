@@ -199,6 +199,20 @@ export async function drawByTouch(page: Page, pattern: string): Promise<void> {
   await cdp.detach()
 }
 
+/** A stroke across the signature pad with one finger. */
+export async function drawSignature(page: Page): Promise<void> {
+  const box = await visible(page).locator('canvas.signature-pad__canvas').boundingBox()
+  if (!box) throw new Error('the pad is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.5)] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(0.2 + step * 0.05, 0.5 + (step % 2 ? -0.15 : 0.15))] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** A backend call from the test itself, with a token of its own. */
 export async function apiCall<T>(path: string, token: string, body?: unknown): Promise<T> {
   const response = await fetch(backendUrl + path, body === undefined

@@ -165,7 +165,7 @@ describe('notices and SMS reminders', () => {
     await visible(tenant.page).locator('[aria-label="系统公告"]').tap()
     await waitForRoute(tenant.page, 'pages/noticeList/noticeList')
     const row = visible(tenant.page).locator('[data-notice]', { hasText: '缴费通知' })
-    expect.soft(await row.locator('.notice-history__content').textContent()).toBe(markup)
+    expect.soft(await row.locator('[data-notice-content]').textContent()).toBe(markup)
     expect.soft(await uncovered(tenant.page, '.title-bar')).toBe(true)
     await shot(tenant.page, 'notice-markup-list')
     await row.tap()

@@ -31,7 +31,8 @@ describe('tenant panel', () => {
     await screen.locator('[data-layout="tenant"]').waitFor()
     const notice = screen.locator('[data-notice]')
     await notice.getByText('关于本周六停水的通知').waitFor()
-    expect(await notice.locator('.rich-text b').textContent()).toBe('9:00—17:00')
+    // A notice is the landlord's text, shown with its line breaks.
+    await notice.getByText('本周六 9:00—17:00 全楼停水', { exact: false }).waitFor()
     await settledShot(page, 'tenant-notice')
     await notice.getByRole('button', { name: '确认' }).tap()
     await notice.waitFor({ state: 'detached' })

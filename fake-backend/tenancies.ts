@@ -183,7 +183,7 @@ export function seedTenancies(state: BackendState, users: TenancySeedUsers, now:
   t.notices.set('1', {
     noticeid: '1', ownerid: landlord.userId, buildingids: [rented.buildingid],
     title: '关于本周六停水的通知',
-    content: '<p>因市政管网检修，本周六 <b>9:00—17:00</b> 全楼停水，请提前储水。</p><p>给您带来不便，敬请谅解。</p>',
+    content: '因市政管网检修，本周六 9:00—17:00 全楼停水，请提前储水。\n给您带来不便，敬请谅解。',
     materialList: [], needconfirm: 1, createtime: serverDateTime(now - 2 * DAY_MS), readBy: new Set(),
   })
   const next = roomNamed(state, landlord.userId, '102')

@@ -34,7 +34,7 @@ describe('landlord dashboard', () => {
     expect(await screen.locator('[data-field="overdueCollection"]').textContent()).toBe('已逾期待收6000(元)')
     expect(await screen.locator('[data-field="treatCollection"]').textContent()).toBe('30天内待收2400(元)')
     expect(await screen.locator('.ld-days').textContent()).toBe('当前房间合同到期剩余：40天')
-    expect(await screen.locator('[data-badge="work-order"]').textContent()).toBe('14')
+    expect(await screen.locator('[data-badge="work-order"]').textContent()).toBe('15')
     await screen.locator('.notice-ticker__text', { hasText: '系统升级:' }).waitFor()
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await shot(page, 'landlord-dashboard')

@@ -63,7 +63,7 @@ describe('buildings and rooms', () => {
 
 describe('dashboard counters', () => {
   it('counts the landlord\'s rooms, devices, work orders and receivables', async () => {
-    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toEqual({ totalroom: 12, freeroom: 3, becomedue: 1, contract: 9, debtroom: 4, buildingcount: 2 })
+    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toEqual({ totalroom: 13, freeroom: 3, becomedue: 1, contract: 10, debtroom: 4, buildingcount: 2 })
     expect(await data(get('api/qlx/QlxRoom/Category'))).toEqual({ doorMacCount: 12, powerMacCount: 12, waterMacCount: 12, gateWayCount: 4, errorCategoryCount: 1 })
     const pending = (await data(post('api/qlx/QlxRequestRefundRecord/apiList', { refundstate: '0' }))) as { list: unknown[] }
     expect(await data(get('api/qlx/QlxRoom/workOrder'))).toEqual({
@@ -82,9 +82,9 @@ describe('dashboard counters', () => {
   it('answers the counters as last recounted until a recount is asked for', async () => {
     const room = roomNamed('102')
     Object.assign(room, { currentrentstate: 1, expiretime: '2099-01-01 00:00:00', tenantname: '新租客' })
-    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 3, contract: 9 })
+    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 3, contract: 10 })
     await data(post('api/qlx/QlxBuilding/updateBuildIngInfoJob'))
-    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 2, contract: 10 })
+    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 2, contract: 11 })
   })
 })
 

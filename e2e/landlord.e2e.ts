@@ -28,13 +28,13 @@ describe('landlord dashboard', () => {
   it('shows the seeded counters, receivables and notices', async () => {
     const { page } = phone
     const screen = await openDashboard(page)
-    await screen.locator('[data-tile="总房间"] .ld-tile__value', { hasText: '12' }).waitFor()
+    await screen.locator('[data-tile="总房间"] .ld-tile__value', { hasText: '13' }).waitFor()
     const house = await Promise.all(['总房间', '空闲中', '3日内到期', '我的合同', '欠款中', '我的楼栋'].map((t) => tileValue(screen, t)))
-    expect(house).toEqual(['12', '3', '1', '9', '4', '2'])
+    expect(house).toEqual(['13', '3', '1', '10', '4', '2'])
     expect(await screen.locator('[data-field="overdueCollection"]').textContent()).toBe('已逾期待收6000(元)')
     expect(await screen.locator('[data-field="treatCollection"]').textContent()).toBe('30天内待收2400(元)')
     expect(await screen.locator('.ld-days').textContent()).toBe('当前房间合同到期剩余：40天')
-    expect(await screen.locator('[data-badge="work-order"]').textContent()).toBe('14')
+    expect(await screen.locator('[data-badge="work-order"]').textContent()).toBe('15')
     await screen.locator('.notice-ticker__text', { hasText: '系统升级:' }).waitFor()
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await shot(page, 'landlord-dashboard')

@@ -80,3 +80,9 @@ export function unreadFor(state: BackendState, userId: string): number {
 export function notificationsOf(state: BackendState, userId: string): StoredNotification[] {
   return chatStoreOf(state).notifications.get(userId) ?? []
 }
+
+/** A new notification, first in the user's list. */
+export function addNotification(state: BackendState, userId: string, notification: StoredNotification): void {
+  const store = chatStoreOf(state)
+  store.notifications.set(userId, [notification, ...notificationsOf(state, userId)])
+}

@@ -15,6 +15,13 @@ export function openRequestOf(state: BackendState, roomid: string): CheckoutReco
   return [...state.checkouts.requests.values()].find((r) => r.roomid === roomid && r.currentstate === 0)
 }
 
+/** The landlord's requests in one state, newest first: the list and `checkoutCount` read these. */
+export function ownerCheckoutRequests(state: BackendState, ownerId: string, currentstate: CheckoutRecord['currentstate']): CheckoutRecord[] {
+  return [...state.checkouts.requests.values()]
+    .filter((r) => r.ownerid === ownerId && r.currentstate === currentstate)
+    .sort((a, b) => b.creatortime.localeCompare(a.creatortime) || Number(b.id) - Number(a.id))
+}
+
 export function newCheckoutId(state: BackendState): string {
   return String(state.checkouts.nextId++)
 }

@@ -2,10 +2,12 @@
 // sent, the recounted building counters) and the app-wide version and system notices.
 import { DAY_MS, serverDateTime } from './core/clock'
 import { buildingsOf, daysLeft, isLettable, roomsOfOwner } from './core/homeLookups'
-import type { BuildingCounts, ReminderChannel, WorkKind } from './core/records/dashboard'
+import type { BuildingCounts, ReminderChannel } from './core/records/dashboard'
 import type { RoomRecord } from './core/records/homes'
 import type { BackendState } from './core/state'
 import { pendingKeyRequestCount } from './core/keyRequestBook'
+import { isWaiting } from './core/records/signing'
+import { pendingRepairCount } from './repairs'
 import type { HomeSeedUsers } from './core/seed'
 
 const isDueWithin = (room: RoomRecord, now: number, days: number) => {
@@ -42,19 +44,24 @@ export function countDevices(state: BackendState, ownerId: string) {
   }
 }
 
+/** The pending rows of the lists the tiles open; the three repair tiles split the one work-order list. */
 export function countWorkOrders(state: BackendState, ownerId: string) {
-  const open = state.dashboard.workItems.filter((w) => w.ownerid === ownerId && w.open)
-  const count = (kind: WorkKind) => open.filter((w) => w.kind === kind).length
   return {
-    gaterepair: count('gaterepair'),
-    powerwaterrepair: count('powerwaterrepair'),
-    categoryrepair: count('categoryrepair'),
+    gaterepair: pendingRepairCount(state, ownerId, 'gaterepair'),
+    powerwaterrepair: pendingRepairCount(state, ownerId, 'powerwaterrepair'),
+    categoryrepair: pendingRepairCount(state, ownerId, 'categoryrepair'),
     residentreview: pendingKeyRequestCount(state, ownerId),
     becheckout: roomsOfOwner(state, ownerId).filter((r) => r.currentrentstate === 3).length,
     // The pending refunds the 待退款 list shows.
     pendingCheckout: [...state.checkouts.refunds.values()].filter((r) => r.ownerid === ownerId && r.refundstate === 0).length,
-    besign: count('besign'),
+    besign: waitingSignCount(state, ownerId),
   }
+}
+
+/** The tenants' signed applications of the landlord's rooms still waiting for the countersignature. */
+export function waitingSignCount(state: BackendState, ownerId: string): number {
+  const owned = new Set(roomsOfOwner(state, ownerId).map((r) => r.id))
+  return [...state.signing.signRequests.values()].filter((s) => isWaiting(s) && owned.has(s.roomid)).length
 }
 
 /** The price of one payment of the room's tier, in fen; 0 when the tier has no price. */
@@ -115,18 +122,6 @@ export function reminderCounts(state: BackendState, ownerId: string, channel: Re
 export function seedDashboard(state: BackendState, users: HomeSeedUsers, now: number): void {
   const { landlord, both } = users
   const dashboard = state.dashboard
-  const roomId = (ownerId: string, name: string) => roomsOfOwner(state, ownerId).find((r) => r.roomname === name)?.id ?? ''
-  const at = serverDateTime(now - 2 * DAY_MS)
-  let n = 0
-  const work = (ownerid: string, room: string, kind: WorkKind) => {
-    dashboard.workItems.push({ id: String(++n), ownerid, roomid: roomId(ownerid, room), kind, open: true, createtime: at })
-  }
-  work(landlord.userId, '101', 'powerwaterrepair')
-  work(landlord.userId, '103', 'categoryrepair')
-  work(landlord.userId, '103', 'categoryrepair')
-  work(landlord.userId, '107', 'pendingCheckout')
-  work(both.userId, '1-1', 'gaterepair')
-
   const [sunshine, riverside] = buildingsOf(state, landlord.userId)
   dashboard.gateways.push(
     { id: 'GW-0001', ownerid: landlord.userId, buildingid: sunshine.id, name: '阳光公寓网关', gatewaymac: 'QVC8800001', fdevicetype: 'qvcenter', gatewaymodel: 'QV_GATEWAY', online: true, signal: '26' },

@@ -188,3 +188,13 @@ export function seedHomes(state: BackendState, users: HomeSeedUsers, now: number
   addRoom(lakeside, { roomname: '1-1', ...devices(21), ...tenancy(now, 60, 305, 1, offline('郑海', '13900000401')) })
   addRoom(lakeside, { roomname: '1-2', ...devices(22) })
 }
+
+/** A room added to the landlord's second building for the tenant with the e-account; it has no devices, so the free rooms stay free. */
+export function seedEAccountTenantRoom(state: BackendState, landlord: UserRecord, tenant: UserRecord, now: number): void {
+  const riverside = [...state.buildings.values()].find((b) => b.ownerid === landlord.userId && b.builidname === '江畔花园')
+  if (!riverside) return
+  const room = roomFrom(newHomeId(state.rooms), riverside.id, {
+    roomname: 'A-305', ...tenancy(now, 45, 320, 1, { id: tenant.userId, name: tenant.nickName, phone: tenant.mobilePhone }),
+  })
+  state.rooms.set(room.id, room)
+}

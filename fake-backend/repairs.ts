@@ -1,17 +1,22 @@
 // Repair requests: a tenant's request for a rented room, with its photos, and the landlord's
 // answer. Each request raises one notice for the room's landlord.
 import { DAY_MS, serverDateTime } from './core/clock'
-import { findBuilding, ownerOfRoom, roomsOfTenant } from './core/homeLookups'
-import type { RepairRecord } from './core/records/repairs'
+import { findBuilding, ownerOfRoom, roomsOfOwner, roomsOfTenant } from './core/homeLookups'
+import type { RoomRecord } from './core/records/homes'
+import type { RepairKind, RepairRecord } from './core/records/repairs'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
 import type { HomeSeedUsers } from './core/seed'
 
-/** `maintenanceCount`: the landlord's requests still awaiting an answer. */
-export function syncMaintenanceCount(state: BackendState, ownerId: string): void {
-  const owner = state.users.get(ownerId)
-  if (owner) owner.counters.maintenanceCount = state.repairs.requests.filter((r) => r.ownerid === ownerId && r.state === 0).length
+/** The requests of the landlord's rooms today: the work-order list, its tiles and `maintenanceCount` all read these. */
+export function ownerRepairs(state: BackendState, ownerId: string): RepairRecord[] {
+  const owned = new Set(roomsOfOwner(state, ownerId).map((r) => r.id))
+  return state.repairs.requests.filter((r) => owned.has(r.roomid))
 }
+
+/** The landlord's requests still awaiting an answer, of one kind or of all. */
+export const pendingRepairCount = (state: BackendState, ownerId: string, kind?: RepairKind): number =>
+  ownerRepairs(state, ownerId).filter((r) => r.state === 0 && (kind === undefined || r.kind === kind)).length
 
 export function addRepair(
   state: BackendState,
@@ -21,7 +26,6 @@ export function addRepair(
   const id = String(state.repairs.nextId++)
   const record: RepairRecord = { ...fields, id, state: 0, isRead: 0, msgId: `repair-${id}`, creatortime: serverDateTime(now) }
   state.repairs.requests.push(record)
-  syncMaintenanceCount(state, record.ownerid)
   return record
 }
 
@@ -47,13 +51,19 @@ export function repairView(state: BackendState, record: RepairRecord) {
   }
 }
 
-/** One unread request of the tenant's room, a day old. */
+/** Unread requests a day old: the seeded tenant's light, two device faults of 103 and a network fault of 1-1
+ * (those two rooms' tenants have no account: their requests came by phone). */
 export function seedRepairs(state: BackendState, users: HomeSeedUsers, now: number): void {
-  const room = roomsOfTenant(state, users.tenant.userId)[0]
-  const ownerid = room ? ownerOfRoom(state, room) : undefined
-  if (!room || !ownerid) return
-  addRepair(state, {
-    roomid: room.id, buildingid: room.buildingid, roomname: room.roomname, tenantid: users.tenant.userId, ownerid,
-    mexplain: '卫生间灯不亮了，开关按了没反应', images: '[]',
-  }, now - DAY_MS)
+  const seed = (room: RoomRecord | undefined, kind: RepairKind, mexplain: string) => {
+    const ownerid = room ? ownerOfRoom(state, room) : undefined
+    if (!room || !ownerid) return
+    addRepair(state, {
+      roomid: room.id, buildingid: room.buildingid, roomname: room.roomname, tenantid: room.tenantid, ownerid, kind, mexplain, images: '[]',
+    }, now - DAY_MS)
+  }
+  const named = (ownerId: string, name: string) => roomsOfOwner(state, ownerId).find((r) => r.roomname === name)
+  seed(named(users.landlord.userId, '103'), 'categoryrepair', '门锁电池没电，密码开不了门')
+  seed(named(users.landlord.userId, '103'), 'categoryrepair', '空调遥控器失灵')
+  seed(named(users.both.userId, '1-1'), 'gaterepair', '网关离线，电表读不到数')
+  seed(roomsOfTenant(state, users.tenant.userId)[0], 'powerwaterrepair', '卫生间灯不亮了，开关按了没反应')
 }

@@ -1,7 +1,7 @@
 // Demo data every start and every reset begins from.
 import { seedRefunds } from './refunds'
 import { seedDashboard } from './dashboard'
-import { seedHomes } from './homes'
+import { seedEAccountTenantRoom, seedHomes } from './homes'
 import { seedMeterRecords } from './meterRecords'
 import { seedLandlordWaterMeters } from './waterMeters'
 import { seedTenancies } from './tenancies'
@@ -13,12 +13,12 @@ import { seedSigning } from './signing'
 import { seedKeyRequests } from './keyRequests'
 import { seedContracts } from './contractBook'
 import { seedSmsReminders } from './smsReminders'
-import { seedWallet, seedWithdrawals } from './withdrawals'
+import { seedEAccountTenant, seedWallet, seedWithdrawals } from './withdrawals'
 import { seedRepairs } from './repairs'
 import { seedPartners } from './periodStatistics'
 import { newUserId } from './core/ids'
 import { blankDetail, type Role, type StoredUserDetail, type UserRecord, zeroCounters } from './core/records/users'
-import { SEED_PHONES, WALLET_LANDLORD_PHONE } from './core/seed'
+import { EACCOUNT_TENANT_PHONE, SEED_PHONES, WALLET_LANDLORD_PHONE } from './core/seed'
 import { type BackendState, emptyState } from './core/state'
 import { findUserByPhone, hashPassword } from './core/users'
 
@@ -97,6 +97,8 @@ export function seedState(options: SeedOptions = {}): BackendState {
   const homeUsers = { landlord: seeded(SEED_PHONES.landlord), tenant: seeded(SEED_PHONES.tenant), both: seeded(SEED_PHONES.both) }
   const now = options.now ?? Date.now()
   seedHomes(state, homeUsers, now)
+  const eAccountTenant = seedUser(state, { phone: EACCOUNT_TENANT_PHONE, nickName: '演示电子账户房客', roles: ['APP_USER'], detail: tenantDetail() }, options)
+  seedEAccountTenantRoom(state, homeUsers.landlord, eAccountTenant, now)
   seedDashboard(state, homeUsers, now)
   seedTenancies(state, homeUsers, now)
   seedStaff(state, homeUsers)
@@ -113,6 +115,7 @@ export function seedState(options: SeedOptions = {}): BackendState {
   seedSmsReminders(state, homeUsers.landlord)
   seedWithdrawals(state, homeUsers.landlord, now)
   seedWallet(state, seedUser(state, { phone: WALLET_LANDLORD_PHONE, nickName: '演示钱包房东', roles: ['HOUSE_OWNER'], detail: landlordDetail() }, options), now)
+  seedEAccountTenant(state, eAccountTenant, now)
   seedRepairs(state, homeUsers, now)
   return state
 }

@@ -75,3 +75,19 @@ export function seedWallet(state: BackendState, owner: UserRecord, now: number):
     })
   }
 }
+
+/** A tenant's open bank e-account: its bound card, a balance and withdrawals to that card. */
+export function seedEAccountTenant(state: BackendState, tenant: UserRecord, now: number): void {
+  Object.assign(tenant, { tailong: 1, tailongphone: tenant.mobilePhone })
+  const boundCard = { cardNo: '6235210000005678', bankName: '浙江泰隆商业银行', bankCode: '313345400010', bankPhone: tenant.mobilePhone }
+  accountOf(state.bank, tenant.userId).boundCard = boundCard
+  state.tenancies.eAccountBalances.set(tenant.userId, 86050)
+  const withdrawn: Array<[number, number, WithdrawalState]> = [[20000, 2, 0], [50000, 20, 1]]
+  for (const [amount, daysAgo, currentstate] of withdrawn) {
+    const id = nextWithdrawalId(state)
+    state.withdrawals.withdrawals.push({
+      id, ownerid: tenant.userId, channel: '2', amount, cardId: '', at: now - daysAgo * DAY_MS, currentstate,
+      account: boundCard.cardNo, acceptNo: `TLSL${id.padStart(10, '0')}`,
+    })
+  }
+}

@@ -4,6 +4,9 @@ import type { UserRecord } from './records/users'
 /** A landlord with all three collection channels open (kept out of SEED_PHONES, whose users have none). */
 export const WALLET_LANDLORD_PHONE = '13800000004'
 
+/** A tenant with an open bank e-account, a bound card and past withdrawals (kept out of SEED_PHONES, whose tenant has none). */
+export const EACCOUNT_TENANT_PHONE = '13800000005'
+
 export const SEED_PHONES = {
   landlord: '13800000001',
   tenant: '13800000002',

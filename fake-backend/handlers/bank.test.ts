@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
 import { lastBankCode } from './bank'
 import { REFUSED_ID_NUMBER, REFUSED_REASON } from '../core/records/bank'
-import { SEED_PHONES } from '../core/seed'
+import { EACCOUNT_TENANT_PHONE, SEED_PHONES } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 const ID = '33010219900307651X'
@@ -128,9 +128,12 @@ describe('the account opening', () => {
     expect(tenantRecord().tailong).toBe(0)
   })
 
-  it('gates the merchant form for landlords without an e-account only', async () => {
+  it('gates the merchant form for landlords and users becoming one, without an e-account only', async () => {
     const landlord = await server.signIn(SEED_PHONES.landlord)
     expect((await call('common.isTaiLongQD', {}, landlord)).code).toBe(200)
-    expect((await call('common.isTaiLongQD', {}, tenant)).code).toBe(400)
+    // A tenant applying to become a landlord chooses the bank channel first.
+    expect((await call('common.isTaiLongQD', {}, tenant)).code).toBe(200)
+    const holder = await server.signIn(EACCOUNT_TENANT_PHONE)
+    expect(await call('common.isTaiLongQD', {}, holder)).toMatchObject({ code: 400, msg: '您已开通泰隆电子账户' })
   })
 })

@@ -164,7 +164,6 @@ function createAccount(kind: OpeningKind): Handler {
     const user = signedIn(ctx)
     const { data, state } = ctx
     if (user.tailong === 1) throw refuse(400, '您已开通泰隆电子账户')
-    if (kind === 'merchant' && !user.roles.includes('HOUSE_OWNER')) throw refuse(400, '仅房东可开立商户账户')
     const missing = CREATION_FIELDS.find((field) => !textField(data, field).trim())
     if (missing) throw refuse(400, `开户信息不完整：${missing}`)
     const phone = textField(data, kind === 'merchant' ? 'mobile' : 'phoneNo')
@@ -246,10 +245,9 @@ export const bankArea: Area = (route) => {
   route('post', 'api/qlx/taiLong/openUserRsQry/', openingResult)
   eAccountUpkeepRoutes(route)
 
-  // The landlords' gate before the merchant opening form.
+  // The gate before the merchant opening form: landlords and users applying to become one, without an e-account.
   route('get', 'api/qlx/taiLong/isTaiLong', (ctx) => {
     const user = signedIn(ctx)
-    if (!user.roles.includes('HOUSE_OWNER')) throw refuse(400, '仅房东可开通泰隆商户账户')
     if (user.tailong === 1) throw refuse(400, '您已开通泰隆电子账户')
     return ok(null, '可以开通')
   })

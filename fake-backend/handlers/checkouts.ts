@@ -2,7 +2,7 @@
 // and the read mark of the notice behind a request.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
 import {
-  addRequest, estimateOf, openRequestOf, refundTotal, refuseRequest, requestDetail, requestRow,
+  addRequest, estimateOf, openRequestOf, ownerCheckoutRequests, refundTotal, refuseRequest, requestDetail, requestRow,
 } from '../checkouts'
 import { addRefund } from '../refunds'
 import { markRepairRead } from '../repairs'
@@ -80,8 +80,6 @@ export const checkoutArea: Area = (route) => {
     const roomimages = photoListText(ctx.data.roomimages)
     if (!roomimages) throw refuse(400, '请上传房间照片')
     const request = addRequest(ctx.state, room, user.userId, { deposit, roomimages }, ctx.now())
-    const owner = ctx.state.users.get(request.ownerid)
-    if (owner) owner.counters.checkoutCount += 1
     ctx.log(`checkout request ${request.id} for room ${room.id}`)
     return ok(null, '申请退房成功')
   })
@@ -90,9 +88,7 @@ export const checkoutArea: Area = (route) => {
     const user = landlord(ctx)
     const state = ctx.data.currentstate
     if (state !== 0 && state !== 1 && state !== 2) throw refuse(400, '状态无效')
-    const rows = [...ctx.state.checkouts.requests.values()]
-      .filter((r) => r.ownerid === user.userId && r.currentstate === state)
-      .sort((a, b) => b.creatortime.localeCompare(a.creatortime) || Number(b.id) - Number(a.id))
+    const rows = ownerCheckoutRequests(ctx.state, user.userId, state)
     return ok({ list: rows.map((r) => requestRow(ctx.state, r)) })
   })
 
@@ -143,10 +139,7 @@ export const checkoutArea: Area = (route) => {
       if (markRepairRead(ctx.state, user, msgId)) return ok(null, '已读')
       throw refuse(400, '消息不存在')
     }
-    if (request.isRead === 0) {
-      request.isRead = 1
-      user.counters.checkoutCount = Math.max(0, user.counters.checkoutCount - 1)
-    }
+    request.isRead = 1
     return ok(null, '已读')
   })
 }

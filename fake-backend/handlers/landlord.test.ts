@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
 import type { RoomRecord } from '../core/records/homes'
 import { SEED_PHONES } from '../core/seed'
+import { notificationsOf } from '../chatStore'
 
 const server = useTestBackend({ log: () => {} })
 const call = server.request
@@ -62,11 +63,11 @@ describe('buildings and rooms', () => {
 
 describe('dashboard counters', () => {
   it('counts the landlord\'s rooms, devices, work orders and receivables', async () => {
-    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toEqual({ totalroom: 12, freeroom: 3, becomedue: 1, contract: 9, debtroom: 4, buildingcount: 2 })
+    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toEqual({ totalroom: 13, freeroom: 3, becomedue: 1, contract: 10, debtroom: 4, buildingcount: 2 })
     expect(await data(get('api/qlx/QlxRoom/Category'))).toEqual({ doorMacCount: 12, powerMacCount: 12, waterMacCount: 12, gateWayCount: 4, errorCategoryCount: 1 })
     const pending = (await data(post('api/qlx/QlxRequestRefundRecord/apiList', { refundstate: '0' }))) as { list: unknown[] }
     expect(await data(get('api/qlx/QlxRoom/workOrder'))).toEqual({
-      gaterepair: 0, powerwaterrepair: 1, categoryrepair: 2, residentreview: 1, becheckout: 1, pendingCheckout: pending.list.length, besign: 0,
+      gaterepair: 0, powerwaterrepair: 1, categoryrepair: 2, residentreview: 1, becheckout: 1, pendingCheckout: pending.list.length, besign: 1,
     })
     // Each total is what its list's rows show: one payment of the row's tier.
     type Row = { payperiodNum: number | string; rentPrice: number; seasonRentPrice: number; halfYearRentPrice: number; yearRentPrice: number }
@@ -81,9 +82,9 @@ describe('dashboard counters', () => {
   it('answers the counters as last recounted until a recount is asked for', async () => {
     const room = roomNamed('102')
     Object.assign(room, { currentrentstate: 1, expiretime: '2099-01-01 00:00:00', tenantname: '新租客' })
-    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 3, contract: 9 })
+    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 3, contract: 10 })
     await data(post('api/qlx/QlxBuilding/updateBuildIngInfoJob'))
-    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 2, contract: 10 })
+    expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toMatchObject({ freeroom: 2, contract: 11 })
   })
 })
 
@@ -101,7 +102,7 @@ describe('rent reminder', () => {
     const tenant = userOf(SEED_PHONES.tenant)
     roomNamed('103').tenantid = tenant?.userId ?? ''
     expect(await remind({ type: 'surplus', day: '3', notificationType: '0', msgCount: 1 })).toMatchObject({ code: 200 })
-    expect(tenant?.counters.msgCount).toBe(1)
+    expect(notificationsOf(server.backend.state, tenant!.userId)[0].bodyText).toContain('103')
     expect(await counts('0')).toMatchObject({ surplusThree: 0 })
     expect(await counts('1')).toMatchObject({ surplusThree: 1 })
     expect(await remind({ type: 'surplus', day: '3', notificationType: '0', msgCount: 1 })).toMatchObject({ code: 400, msg: '没有需要催租的房间' })

@@ -12,6 +12,8 @@ import { buildingsOf, findBuilding, freeRoomsOfBuilding } from '../core/homeLook
 import type { ReminderChannel } from '../core/records/dashboard'
 import type { UserRecord } from '../core/records/users'
 import { findUserByPhone } from '../core/users'
+import { serverDateTime } from '../core/clock'
+import { addNotification } from '../chatStore'
 
 const DEFAULT_PAGE_SIZE = 1000
 const MAX_PAGE_SIZE = 1000
@@ -135,7 +137,7 @@ export const landlordArea: Area = (route) => {
       const text = reminderText(building?.builidname ?? '', room.roomname, kind.type)
       ctx.state.dashboard.rentReminders.push({ roomid: room.id, ownerid: user.userId, channel, type: kind.type, day: String(kind.day), at: now, text })
       const tenant = room.tenantid ? ctx.state.users.get(room.tenantid) : undefined
-      if (channel === 'app' && tenant) tenant.counters.msgCount += 1
+      if (channel === 'app' && tenant) addNotification(ctx.state, tenant.userId, { creatorTime: serverDateTime(now), bodyText: text })
       if (channel === 'sms') ctx.log(`rent reminder SMS to ${room.tenantphone.slice(0, 3)}****${room.tenantphone.slice(-4)}: ${text}`)
     }
     return ok(null, `已向${targets.length}间房的租客发送催租提醒`)

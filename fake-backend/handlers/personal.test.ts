@@ -18,7 +18,7 @@ describe('chat partners', () => {
   it('gives a landlord the tenants with an account, building by building', () => {
     expect(names(tenantsOf(state, user(SEED_PHONES.landlord)))).toEqual([
       ['阳光公寓', ['101 演示房客']],
-      ['江畔花园', ['A-301 演示房东兼房客']],
+      ['江畔花园', ['A-301 演示房东兼房客', 'A-305 演示电子账户房客']],
     ])
     // Tenants known only by name and phone cannot be chatted with.
     expect(tenantsOf(state, user(SEED_PHONES.both))).toEqual([])

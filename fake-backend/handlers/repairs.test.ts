@@ -31,9 +31,9 @@ function create(token: string, fields: Record<string, unknown> = {}) {
 
 describe('repair requests', () => {
   it('a tenant files one for the rented room; the landlord sees it unread and counted, then answers it', async () => {
-    expect(await counters(landlord)).toMatchObject({ maintenanceCount: 1 })
+    const seeded = (await counters(landlord)).maintenanceCount
     expect(await create(tenant)).toMatchObject({ code: 200 })
-    expect(await counters(landlord)).toMatchObject({ maintenanceCount: 2 })
+    expect(await counters(landlord)).toMatchObject({ maintenanceCount: seeded + 1 })
     const [row] = await listOf(landlord, 'HOUSE_OWNER')
     expect(row).toMatchObject({ mexplain: '水龙头漏水', images: photos, state: 0, isRead: 0, builidname: '阳光公寓', roomname: '101' })
     expect((await listOf(tenant, 'APP_USER')).map((r) => r.id)).toContain(row.id)
@@ -43,11 +43,11 @@ describe('repair requests', () => {
     expect((await call('common.repairStatus', landlord, { id: row.id }, String(row.id))).data).toMatchObject({ state: 0, isRead: 1 })
 
     expect(await call('common.updateRepairState', landlord, { id: row.id, state: 2 })).toMatchObject({ code: 200 })
-    expect(await counters(landlord)).toMatchObject({ maintenanceCount: 1 })
+    expect(await counters(landlord)).toMatchObject({ maintenanceCount: seeded })
     expect((await listOf(tenant, 'APP_USER')).find((r) => r.id === row.id)).toMatchObject({ state: 2 })
     // Refusing an accepted request is allowed and does not count it again.
     expect(await call('common.updateRepairState', landlord, { id: row.id, state: '1' })).toMatchObject({ code: 200 })
-    expect(await counters(landlord)).toMatchObject({ maintenanceCount: 1 })
+    expect(await counters(landlord)).toMatchObject({ maintenanceCount: seeded })
   })
 
   it.each([
@@ -69,9 +69,9 @@ describe('repair requests', () => {
       expect((await call('common.repairStatus', token, { id: row.id }, String(row.id))).code).toBe(400)
       expect((await call('common.updateRepairState', token, { id: row.id, state: 2 })).code).toBe(400)
     }
-    expect(await listOf(both, 'HOUSE_OWNER')).toEqual([])
+    expect((await listOf(both, 'HOUSE_OWNER')).map((r) => r.id)).not.toContain(row.id)
     for (const bad of [0, 3, '', 'x']) expect((await call('common.updateRepairState', landlord, { id: row.id, state: bad })).code).toBe(400)
-    expect(state().repairs.requests[0].state).toBe(0)
+    expect(state().repairs.requests.find((r) => r.id === row.id)?.state).toBe(0)
     expect((await call('common.Repair', tenant, { currentapprole: 'HOUSE_OWNER' })).code).toBe(400)
   })
 })

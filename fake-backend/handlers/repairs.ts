@@ -1,9 +1,9 @@
 // Repair requests and work orders: a tenant asks for a repair of a room the tenant rents;
 // the room's landlord lists, reads and answers them.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { addRepair, answersRepair, repairView, syncMaintenanceCount } from '../repairs'
+import { addRepair, answersRepair, ownerRepairs, repairView } from '../repairs'
 import { page, paging } from './landlord'
-import { findRoom, ownerOfRoom, roomsOfOwner, roomsOfTenant } from '../core/homeLookups'
+import { findRoom, ownerOfRoom, roomsOfTenant } from '../core/homeLookups'
 import type { RepairRecord } from '../core/records/repairs'
 
 const MAX_EXPLAIN = 500
@@ -43,7 +43,7 @@ export const repairArea: Area = (route) => {
     if (!ownerid) throw refuse(400, '房间没有房东')
     const images = imagesText(ctx)
     const record = addRepair(ctx.state, {
-      roomid: room.id, buildingid: room.buildingid, roomname: room.roomname, tenantid: user.userId, ownerid, mexplain, images,
+      roomid: room.id, buildingid: room.buildingid, roomname: room.roomname, tenantid: user.userId, ownerid, kind: 'categoryrepair', mexplain, images,
     }, ctx.now())
     ctx.log(`repair ${record.id} for room ${room.id}`)
     return ok(null, '提交成功')
@@ -57,8 +57,7 @@ export const repairArea: Area = (route) => {
       rows = ctx.state.repairs.requests.filter((r) => r.tenantid === user.userId)
     } else if (side === 'HOUSE_OWNER') {
       if (!user.roles.includes('HOUSE_OWNER')) throw refuse(400, '您还不是房东')
-      const owned = new Set(roomsOfOwner(ctx.state, user.userId).map((r) => r.id))
-      rows = ctx.state.repairs.requests.filter((r) => owned.has(r.roomid))
+      rows = ownerRepairs(ctx.state, user.userId)
     } else {
       throw refuse(400, '请选择身份')
     }
@@ -77,7 +76,6 @@ export const repairArea: Area = (route) => {
     const state = textField(ctx.data, 'state')
     if (state !== '1' && state !== '2') throw refuse(400, '维修状态无效')
     record.state = state === '1' ? 1 : 2
-    syncMaintenanceCount(ctx.state, record.ownerid)
     return ok(null, state === '1' ? '已拒绝' : '已同意')
   })
 }

@@ -2,26 +2,37 @@
 import { ok, refuse, signedIn, textField, type Area } from '../call'
 import { notificationsOf, unreadFor } from '../chatStore'
 import { appUserView, userDetailView } from '../core/users'
+import { pendingKeyRequestCount } from '../core/keyRequestBook'
+import { waitingSignCount } from '../dashboard'
+import { pendingRepairCount } from '../repairs'
+import { ownerCheckoutRequests } from '../checkouts'
+import type { BackendState } from '../core/state'
+import type { UserRecord } from '../core/records/users'
 
 const MAX_CLIENT_ID = 128
 const MAX_NICKNAME = 32
 const MAX_ADDRESS = 500
+
+/** Each count is the number of rows of the list it stands for, counted when asked. */
+function messageCounters(state: BackendState, user: UserRecord) {
+  const owner = user.roles.includes('HOUSE_OWNER')
+  const ownerCount = (count: () => number) => (owner ? count() : 0)
+  return {
+    msgCount: unreadFor(state, user.userId),
+    noticeCount: notificationsOf(state, user.userId).length,
+    maintenanceCount: ownerCount(() => pendingRepairCount(state, user.userId)),
+    rentAndKey: ownerCount(() => pendingKeyRequestCount(state, user.userId) + waitingSignCount(state, user.userId)),
+    checkoutCount: ownerCount(() => ownerCheckoutRequests(state, user.userId, 0).length),
+    operateCount: user.counters.operateCount,
+  }
+}
 
 export const userArea: Area = (route) => {
   route('get', 'api/app/User', (ctx) => ok(appUserView(signedIn(ctx))))
 
   route('get', 'api/qlx/QlxUserInfo/detail', (ctx) => ok(userDetailView(signedIn(ctx))))
 
-  // Unread chat messages and notifications add to the counts the other areas keep.
-  route('get', 'api/qlx/QlxMessageReceive/count', (ctx) => {
-    const user = signedIn(ctx)
-    const { counters } = user
-    return ok({
-      ...counters,
-      msgCount: counters.msgCount + unreadFor(ctx.state, user.userId),
-      noticeCount: counters.noticeCount + notificationsOf(ctx.state, user.userId).length,
-    })
-  })
+  route('get', 'api/qlx/QlxMessageReceive/count', (ctx) => ok(messageCounters(ctx.state, signedIn(ctx))))
 
   route('post', 'api/qlx/QlxUserInfo/setGeTuiClientID/', (ctx) => {
     const user = signedIn(ctx)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
 import { firstWindow, nextWindow, type PayoutWindow } from '../../src/pages/channelManagement/payoutWindows'
-import { SEED_PHONES, WALLET_LANDLORD_PHONE } from '../core/seed'
+import { EACCOUNT_TENANT_PHONE, SEED_PHONES, WALLET_LANDLORD_PHONE } from '../core/seed'
 
 const server = useTestBackend({ log: () => {} })
 let wallet = ''
@@ -96,5 +96,21 @@ describe('e-account withdrawal and top-up', () => {
     expect(await call('common.changeCard', {}, wallet, platform[1].id)).toMatchObject({ code: 200 })
     expect((await list('0')).map((c) => c.isdefault)).toEqual([0, 1])
     expect(await call('common.changeCard', {}, plain, platform[1].id)).toMatchObject({ code: 400 })
+  })
+})
+
+describe('a tenant\'s e-account channel', () => {
+  it('shows the holder its bound card and withdrawals, and keeps the landlords\' channels to landlords', async () => {
+    const holder = await server.signIn(EACCOUNT_TENANT_PHONE)
+    const cards = (await call('common.getBankCardList', { type: '2' }, holder)).data as { list: Record<string, unknown>[] }
+    expect(cards.list).toEqual([expect.objectContaining({ account: '6235210000005678', isdefault: 1 })])
+    const page = (await call('common.taiLongTixian', { isTaiLong: '1', currentPage: 1, pageSize: 20 }, holder)).data as { list: Record<string, unknown>[] }
+    expect(page.list.map((w) => [w.amount, w.paytoaccount, w.paidlog])).toEqual([[20000, '6235210000005678', '处理中'], [50000, '6235210000005678', '已到账']])
+    for (const [key, data] of [['common.getBankCardList', { type: '0' }], ['common.getBankCardList', { type: '1' }], ['common.taiLongTixian', { isTaiLong: '0' }]] as const) {
+      expect(await call(key, data, holder)).toMatchObject({ code: 400, msg: '您还不是房东' })
+    }
+    // The seeded tenant without an e-account has nothing on it.
+    const none = await server.signIn(SEED_PHONES.tenant)
+    expect(((await call('common.getBankCardList', { type: '2' }, none)).data as { list: unknown[] }).list).toEqual([])
   })
 })

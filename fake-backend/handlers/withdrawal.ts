@@ -42,6 +42,9 @@ function landlord(ctx: CallContext): UserRecord {
   return user
 }
 
+/** The bank e-account's cards and withdrawals are any holder's, tenants' too; the other channels a landlord's. */
+const channelHolder = (ctx: CallContext, eAccount: boolean): UserRecord => (eAccount ? signedIn(ctx) : landlord(ctx))
+
 /** Refuses unless the typed withdrawal password is the user's. */
 export function checkWithdrawalPassword(user: UserRecord, typed: string): void {
   if (!user.withdrawalPassword) throw refuse(400, '请您设置银行卡提现密码')
@@ -107,10 +110,10 @@ function withdraw(ctx: CallContext): Reply {
 
 /** Withdrawals newest first; with `isTaiLong` ("1" the e-account's, "0" the platform's) in pages of `pageSize`. */
 function withdrawalList(ctx: CallContext): Reply {
-  const user = landlord(ctx)
-  const cards = new Map(cardsOf(ctx.state, user.userId).map((card) => [card.id, card.account]))
   const flag = textField(ctx.data, 'isTaiLong')
   if (flag !== '' && flag !== '0' && flag !== '1') throw refuse(400, '提现渠道无效')
+  const user = channelHolder(ctx, flag === '1')
+  const cards = new Map(cardsOf(ctx.state, user.userId).map((card) => [card.id, card.account]))
   const rows = ctx.state.withdrawals.withdrawals
     .filter((w) => w.ownerid === user.userId && (flag === '' || w.channel === (flag === '1' ? '2' : '0')))
     .sort((a, b) => b.at - a.at)
@@ -132,8 +135,8 @@ const WITHDRAWAL_PAGE_MAX = 100
 
 /** The cards of one channel: "0" platform, "1" settlement, "2" the e-account's bound card. */
 function cardList(ctx: CallContext): Reply {
-  const user = landlord(ctx)
   const type = textField(ctx.data, 'type') || '0'
+  const user = channelHolder(ctx, type === '2')
   if (type === '2') {
     const card = user.tailong === 1 ? ctx.state.bank.accounts.get(user.userId)?.boundCard : undefined
     return ok({ list: card ? [{ id: 'tailong', bankname: card.bankName, account: card.cardNo, isdefault: 1 }] : [] })

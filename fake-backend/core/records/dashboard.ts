@@ -1,17 +1,5 @@
 // The landlord dashboard's records, the app versions and the system notices (dashboard.ts).
 
-/** Work waiting for a landlord; repairs, reviews and refunds get their own records when their areas land. */
-export type WorkKind = 'gaterepair' | 'powerwaterrepair' | 'categoryrepair' | 'residentreview' | 'pendingCheckout' | 'besign'
-
-export interface WorkItem {
-  readonly id: string
-  ownerid: string
-  roomid: string
-  kind: WorkKind
-  open: boolean
-  createtime: string
-}
-
 export interface Gateway {
   readonly id: string
   ownerid: string
@@ -64,7 +52,6 @@ export interface SystemNotice {
 }
 
 export interface DashboardState {
-  readonly workItems: WorkItem[]
   readonly gateways: Gateway[]
   readonly rentReminders: RentReminder[]
   /** The building counters as last recounted, per landlord; the count call answers these. */
@@ -75,7 +62,6 @@ export interface DashboardState {
 
 export function emptyDashboard(): DashboardState {
   return {
-    workItems: [],
     gateways: [],
     rentReminders: [],
     countsByOwner: new Map(),

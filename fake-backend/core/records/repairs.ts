@@ -3,6 +3,9 @@
 /** RepairState: 0 awaiting the landlord, 1 refused, 2 accepted and repaired. */
 export type RepairState = 0 | 1 | 2
 
+/** The work-order tile a request counts under: network, water and electricity, or device repairs. */
+export type RepairKind = 'gaterepair' | 'powerwaterrepair' | 'categoryrepair'
+
 export interface RepairRecord {
   readonly id: string
   readonly roomid: string
@@ -12,6 +15,8 @@ export interface RepairRecord {
   /** The landlord when the request was made; the notice is theirs. */
   readonly ownerid: string
   readonly mexplain: string
+  /** The app names no kind; a request from it counts as a device repair. */
+  readonly kind: RepairKind
   /** The photo list as the app sent it (JSON text). */
   readonly images: string
   readonly creatortime: string

@@ -32,12 +32,8 @@ export interface StoredUserDetail {
   notcleanedmoney: number | ''
 }
 
-export interface MessageCounters {
-  msgCount: number
-  noticeCount: number
-  maintenanceCount: number
-  rentAndKey: number
-  checkoutCount: number
+/** The one message count kept as a number; the others are counted from their records when asked. */
+export interface StoredCounters {
   operateCount: number
 }
 
@@ -56,7 +52,7 @@ export interface UserRecord {
   password: PasswordHash | null
   withdrawalPassword: PasswordHash | null
   detail: StoredUserDetail
-  counters: MessageCounters
+  counters: StoredCounters
   /** GestureLockState; absent until first switched. */
   gestureLockOn?: boolean
   /** The door-opening number password's hash. */
@@ -125,6 +121,6 @@ export function blankDetail(): StoredUserDetail {
   }
 }
 
-export function zeroCounters(): MessageCounters {
-  return { msgCount: 0, noticeCount: 0, maintenanceCount: 0, rentAndKey: 0, checkoutCount: 0, operateCount: 0 }
+export function zeroCounters(): StoredCounters {
+  return { operateCount: 0 }
 }

@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue'
 import { useIdCardSides } from '@/composables/useIdCardSides'
 import { $http, type ResponseEnvelope } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { msgOf } from '@/common/request/envelope'
 import { useRegionPicker } from '@/components/RegionCodePicker'
 import { useBankSmsCode } from '@/composables/useBankSmsCode'
@@ -111,7 +112,7 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
   async function getTailongOpenAccountResult(): Promise<void> {
     let res: ResponseEnvelope<unknown>
     try {
-      res = await $http('common.tailongOpenAccountResult', { urlJoin: txSno.value })
+      res = await $http('common.tailongOpenAccountResult', { urlJoin: idSegment(txSno.value) })
     } catch {
       return
     } finally {

@@ -2,6 +2,7 @@
 // the landlord's approval, the bound lock, the gesture gate, a remote try for TTLock, then Bluetooth.
 import { replyText } from '@/common/request/envelope'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { LockAuthContext, TtResult, UnlockResult } from '@/platform/plugins/types'
@@ -73,7 +74,7 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
   }
 
   async function fetchBinding(roomId: string): Promise<{ code?: number; msg?: string; binding?: LockBinding }> {
-    const res = await $http<unknown>('common.Device', { urlJoin: roomId })
+    const res = await $http<unknown>('common.Device', { urlJoin: idSegment(roomId) })
     return { code: res.code, msg: res.msg, binding: res.code === 200 ? parseLockBinding(res.data) : undefined }
   }
 
@@ -86,7 +87,7 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
       }
       try {
         if (getStorageText('roleId') === 'HOUSE_OWNER') {
-          const check = await $http('common.openDoorCheck', { urlJoin: roomId })
+          const check = await $http('common.openDoorCheck', { urlJoin: idSegment(roomId) })
           if (check.code !== 200) {
             toast(replyText(check))
             return

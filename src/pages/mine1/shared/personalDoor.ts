@@ -99,7 +99,7 @@ export function createDoorOpening(state: PersonalState, isAlive: () => boolean) 
   /** Opening over Bluetooth with the lock-open frame. */
   async function ly(): Promise<void> {
     const { id } = doorRoom()
-    const res = await ask('common.Device', { urlJoin: id })
+    const res = await ask('common.Device', { urlJoin: idSegment(id) })
     if (!res || !isAlive()) return
     if (!isVerified(getStorage('kycstate'))) {
       askForIdentity()

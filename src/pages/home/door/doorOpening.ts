@@ -3,6 +3,7 @@
 import { replyText } from '@/common/request/envelope'
 import { $http } from '@/common/request'
 import { idSegment } from '@/common/request/paths'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { LockAuthContext, TtResult, UnlockResult } from '@/platform/plugins/types'
@@ -57,17 +58,7 @@ function logOpening(binding: LockBinding, openWay: 0 | 1): void {
 
 export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
   // A second tap while a flow runs would start a second opening of the same lock.
-  let running = false
-
-  async function guarded(run: () => Promise<void>): Promise<void> {
-    if (running) return
-    running = true
-    try {
-      await run()
-    } finally {
-      running = false
-    }
-  }
+  const { run: guarded, running } = useTapGuard()
 
   function syncTarget(binding: LockBinding) {
     return { binding, leaseEnd: target.leaseEnd(), account: getStorageText('loginAccount') }
@@ -253,7 +244,7 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
     connectedVendorLock = ''
   }
 
-  return { openDoorV2, openMainDoorV2, getValue, getNetPower, getPower, diseConnectLock, isRunning: () => running }
+  return { openDoorV2, openMainDoorV2, getValue, getNetPower, getPower, diseConnectLock, isRunning: () => running.value }
 }
 
 export type DoorOpening = ReturnType<typeof useDoorOpening>

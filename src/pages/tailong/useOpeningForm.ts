@@ -7,6 +7,7 @@ import { idSegment } from '@/common/request/paths'
 import { msgOf } from '@/common/request/envelope'
 import { useRegionPicker } from '@/components/RegionCodePicker'
 import { useBankSmsCode } from '@/composables/useBankSmsCode'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
@@ -132,18 +133,16 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
   }
 
   /** Held from the checks to the result, so a tap while the result is asked for sends no second creation. */
-  let submitting = false
+  const submitting = useTapGuard()
 
-  async function submitInfo(): Promise<void> {
-    if (!isClick.value || !signSuccess.value || submitting) return
+  function submitInfo(): Promise<void> {
+    if (!isClick.value || !signSuccess.value || submitting.running.value) return Promise.resolve()
     const refusal = submitCheck(snapshot(), side)
-    if (refusal) return toast(refusal)
-    submitting = true
-    try {
-      await createAccount()
-    } finally {
-      submitting = false
+    if (refusal) {
+      toast(refusal)
+      return Promise.resolve()
     }
+    return submitting.run(createAccount)
   }
 
   async function createAccount(): Promise<void> {

@@ -5,6 +5,7 @@ import { $http } from '@/common/request'
 import { idSegment } from '@/common/request/paths'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { callServiceLine } from '@/composables/serviceLine'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
@@ -43,7 +44,7 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
   // A pending-recharge question is open; another read waits for it rather than asking again.
   let meterAsking = false
   let noticeSending = false
-  let tileRunning = false
+  const tiles = useTapGuard()
 
   function getExpInfo(): void {
     state.expDays = daysLeft(state.userroom?.expiretime, new Date(now()))
@@ -224,16 +225,14 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
   }
 
   /** Runs one tile flow at a time, so a quick second tap opens no second screen. */
-  async function once(flow: () => Promise<void>): Promise<void> {
-    if (tileRunning) return
-    tileRunning = true
-    try {
-      await flow()
-    } catch {
-      // A transfer failure: the request layer has shown its toast.
-    } finally {
-      tileRunning = false
-    }
+  function once(flow: () => Promise<void>): Promise<void> {
+    return tiles.run(async () => {
+      try {
+        await flow()
+      } catch {
+        // A transfer failure: the request layer has shown its toast.
+      }
+    })
   }
 
   /** A fresh RoomDetail of the chosen room, or undefined (the reason already shown). */

@@ -1,6 +1,7 @@
 // A lock tile's tap on the device lists: binding for a room without a lock, the TTLock key
 // management with the room's whole lock record, or the vendor-SDK key management.
 import { $http, isSuccess } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { toast } from '@/composables/useToast'
 import { navigateTo } from '@/platform/page'
 import type { Room } from '@/types/records'
@@ -21,7 +22,7 @@ export async function openRoomLock(room: Room): Promise<void> {
   if (code !== 'TTLOCK_DOORLOCK') {
     return openRoute(routeWithQuery('pages/passwordManagement/newRootPasswordManagement', { lockMac: doormac, roomid }))
   }
-  const reply = await $http('common.NewDevice', { urlJoin: roomid }).catch(() => undefined)
+  const reply = await $http('common.NewDevice', { urlJoin: idSegment(roomid) }).catch(() => undefined)
   if (!reply || !isSuccess(reply)) return
   const result = recordOf<Record<string, unknown>>(recordOf<{ result?: unknown }>(reply.data)?.result)
   if (!result) return

@@ -2,6 +2,7 @@
 // buildings whose tenants receive it. The state lives here, on the screen, not in the form widget.
 import { computed, reactive } from 'vue'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { msgOf } from '@/common/request/envelope'
 import { usePhotoUploads } from '@/composables/usePhotoUploads'
 import { useTapGuard } from '@/composables/useTapGuard'
@@ -86,7 +87,7 @@ export function useNoticeForm(mode: 'new' | 'edit') {
 
   async function getDetail(): Promise<void> {
     try {
-      const reply = await $http('common.getNoticeDetail', { urlJoin: state.id })
+      const reply = await $http('common.getNoticeDetail', { urlJoin: idSegment(state.id) })
       if (!page.isAlive()) return
       const detail = recordOf<NoticeDetail>(reply.data)
       if (reply.code !== 200 || !detail) {

@@ -127,7 +127,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
 
   async function getBinding(): Promise<void> {
     const roomId = tenant ? storedRoom().id : state.roomid
-    const res = await $http<unknown>('common.Device', { urlJoin: roomId })
+    const res = await $http<unknown>('common.Device', { urlJoin: idSegment(roomId) })
     if (res.code !== 200) return
     const binding = parseLockBinding(res.data)
     if (binding?.lock) state.context = vendorAuthContext(binding.lock, state.lockMac, tenant ? 1001 : 998)

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { API_URL } from '@/env'
 import { $http, directRequest, uploadedFileListText } from './index'
 import { GENERIC_ERROR_TOAST, OFFLINE_TOAST, replyText } from './envelope'
-import { idSegment } from './paths'
+import { idSegment, optionalIdSegment } from './paths'
 import { Request } from './request'
 
 let fake: FakePlatform
@@ -145,6 +145,13 @@ describe('$http request building', () => {
     await expect($http('common.Gance', { urlJoin: `${idSegment(id)}/3` })).rejects.toThrow(/refused/)
     expect(fake.backend.calls()).toEqual([])
     expect(fake.toasts()).toEqual(['请求参数有误，请检查后重试', '请求参数有误，请检查后重试'])
+  })
+
+  it('an absent id sends the call without a suffix; one of two segments is still refused', async () => {
+    fake.backend.on('common.Device', { code: 200 })
+    await $http('common.Device', { urlJoin: optionalIdSegment('') })
+    await expect($http('common.Device', { urlJoin: optionalIdSegment('9/7') })).rejects.toThrow(/refused/)
+    expect(fake.backend.calls().map((c) => c.path)).toEqual(['api/qlx/device/data/'])
   })
 
   it('an id of one segment goes into the path as it is, encoded', async () => {

@@ -26,3 +26,8 @@ export function idSegment(id: unknown): string {
   const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
   return text === '' || text.includes('/') ? '..' : text
 }
+
+/** For a call that goes out without a suffix when no id is known: empty stays empty, else `idSegment`. */
+export function optionalIdSegment(id: unknown): string {
+  return id === undefined || id === null || id === '' ? '' : idSegment(id)
+}

@@ -34,11 +34,11 @@ afterEach(() => { vi.useRealTimers() })
 
 describe('the year income ring', () => {
   it.each([
-    ['a partner\'s, deposit in the total', '/pages/partnerYearIncome/partnerYearIncome?id=p%2F1', 'common.partnerYearData', '¥ 1242.11'],
+    ['a partner\'s, deposit in the total', '/pages/partnerYearIncome/partnerYearIncome?id=p1', 'common.partnerYearData', '¥ 1242.11'],
     ['the landlord\'s, without the deposit', '/pages/statistics/statistics1', 'common.YearIncomeBill', '¥ 1237.11'],
   ])('draws %s 500 ms after the reply, with every setting of the ring', async (_, url, key, shownTotal) => {
     await open(url, key, ok(INCOME))
-    if (key === 'common.partnerYearData') expect(app.backend.calls(key)[0].data.urlJoin).toBe('p/1')
+    if (key === 'common.partnerYearData') expect(app.backend.calls(key)[0].data.urlJoin).toBe('p1')
     expect(drawn.at(-1)?.data.datasets[0].data).toEqual([])
     expect(total()).toBe('¥ 0')
     await vi.advanceTimersByTimeAsync(499)

@@ -1,5 +1,6 @@
 // The room form's rules: its mode, the chips, the values a record fills in, and the payload sent.
 import { uploadedFileListText, type UploadedFile } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import type { PageQuery } from '@/platform/page'
 import { MONTH_CODES, type DictionaryEntry, type MonthCode, type Room } from '@/types/records'
 import { parseJson, textOf } from '@/domain/json'
@@ -185,8 +186,8 @@ export function submitCall(mode: RoomFormMode, payload: RoomPayload, record: { r
   switch (mode) {
     case 'create': return { key: 'common.createRoom', data: { ...payload } }
     case 'subCreate': return { key: 'common.createRoom', data: { ...payload, mainroomid: record.mainroomid, issubroom: '1' } }
-    case 'edit': return { key: 'common.UpdateRoom', data: { urlJoin: record.roomId, ...payload } }
-    case 'subEdit': return { key: 'common.modifyUniRoom', data: { urlJoin: record.roomId, ...payload, mainroomid: record.mainroomid, issubroom: '1' } }
+    case 'edit': return { key: 'common.UpdateRoom', data: { urlJoin: idSegment(record.roomId), ...payload } }
+    case 'subEdit': return { key: 'common.modifyUniRoom', data: { urlJoin: idSegment(record.roomId), ...payload, mainroomid: record.mainroomid, issubroom: '1' } }
   }
 }
 

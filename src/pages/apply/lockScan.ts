@@ -1,5 +1,6 @@
 // The scan road of the older application: the lock's QR code, its MAC, the free room on it.
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { globalData } from '@/app/globalData'
 import { scanDeviceCode } from '@/composables/useDeviceScan'
@@ -22,14 +23,14 @@ export async function followLockCode(text: string, alive: () => boolean): Promis
     toast(BAD_LOCK_CODE)
     return
   }
-  const bind = await $http(lock.type === 'qvlock' ? 'common.getNewLockMac' : 'common.getLockMac', { deviceCode: lock.id, urlJoin: lock.id })
+  const bind = await $http(lock.type === 'qvlock' ? 'common.getNewLockMac' : 'common.getLockMac', { deviceCode: lock.id, urlJoin: idSegment(lock.id) })
   if (!alive() || bind.code !== 200) return
   const mac = recordOf<{ result?: { device_mac?: unknown } }>(parseJson(bind.data) ?? bind.data)?.result?.device_mac
   if (typeof mac !== 'string' || !LOCK_ID.test(mac)) {
     toast(BAD_REPLY_TOAST)
     return
   }
-  const found = await $http('common.queryEmptyRoom', { lockmac: mac, urlJoin: mac })
+  const found = await $http('common.queryEmptyRoom', { lockmac: mac, urlJoin: idSegment(mac) })
   if (!alive() || found.code !== 200) return
   const room = recordOf<Record<string, unknown>>(found.data)
   if (!room) {

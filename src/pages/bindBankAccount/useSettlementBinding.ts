@@ -6,6 +6,7 @@ import { storedFile } from '@/composables/usePhotoUploads'
 import { msgOf } from '@/common/request/envelope'
 import { useRegionPicker } from '@/components/RegionCodePicker'
 import { useSettlementCard } from '@/composables/useSettlementCard'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
@@ -24,7 +25,8 @@ export function useSettlementBinding(isAlive: () => boolean) {
   const photos = reactive({ frontUrl: '', backUrl: '' })
   const holder = reactive({ name: '', idcard: '', address: '', isCheck: false })
   const uploading = { front: false, back: false }
-  const submitting = ref(false)
+  const guard = useTapGuard()
+  const submitting = guard.running
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   const snapshot = (): SettlementForm => ({
@@ -76,13 +78,15 @@ export function useSettlementBinding(isAlive: () => boolean) {
     backTimer = setTimeout(() => { if (isAlive()) void navigateBack() }, 1000)
   }
 
-  async function submitInfo(): Promise<void> {
-    if (submitting.value) return
+  function submitInfo(): Promise<void> {
+    if (submitting.value) return Promise.resolve()
     const form = snapshot()
     const refusal = settlementCheck(form)
-    if (refusal) return toast(refusal)
-    submitting.value = true
-    try {
+    if (refusal) {
+      toast(refusal)
+      return Promise.resolve()
+    }
+    return guard.run(async () => {
       let res: ResponseEnvelope<unknown>
       try {
         res = await $http('common.verifyBankCardInfo', { name: form.name, idcard: form.idcard, cardnum: form.bankNo, mobilephone: form.phone })
@@ -105,12 +109,11 @@ export function useSettlementBinding(isAlive: () => boolean) {
       }
       if (!isAlive()) return
       toast(res.code === 200 ? '提交成功' : msgOf(res))
-      // Answered either way: the opener shows the account as the backend now has it.
+      // Answered either way: the opener shows the account as the backend now has it, and the
+      // screen is leaving, so a second tap must not send again.
+      guard.leave()
       backSoon()
-    } finally {
-      // After an answered submission the screen is leaving; a second tap must not send again.
-      if (!backTimer) submitting.value = false
-    }
+    })
   }
 
   function stop(): void {

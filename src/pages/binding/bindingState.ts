@@ -1,6 +1,7 @@
 // The binding screen's state and the load of the room's devices, shared by its lock and meter parts.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { VendorLockBindUrl } from '@/env'
@@ -41,7 +42,7 @@ export type BindingState = ReturnType<typeof createBindingState>
 export async function getBindDevice(state: BindingState): Promise<void> {
   state.lockNo = ''
   state.waterNo = ''
-  const res = await $http('common.NewDevice', { urlJoin: state.roomid }).catch(() => undefined)
+  const res = await $http('common.NewDevice', { urlJoin: idSegment(state.roomid) }).catch(() => undefined)
   if (res?.code !== 200) return
   const devices = parseRoomDevices(res.data)
   if (!devices) {

@@ -3,6 +3,7 @@
 // removal, on the lock first and at the backend second. Lock credentials are never logged.
 import { $http } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { TtLockBindUrl } from '@/env'
 import { platform } from '@/platform'
@@ -18,7 +19,7 @@ export const DELETING = '删除蓝牙锁...'
 
 export function useLockBind(state: BindingState, isAlive: () => boolean) {
   const locks = () => platform().locks
-  let unbinding = false
+  const unbinding = useTapGuard()
 
   function stopScans(): void {
     locks().vendorScan.stopScan()
@@ -173,17 +174,13 @@ export function useLockBind(state: BindingState, isAlive: () => boolean) {
       toast('未绑定门锁')
       return
     }
-    if (unbinding) return
-    unbinding = true
-    try {
+    await unbinding.run(async () => {
       const answer = await platform().ui.showModal({ title: '解绑确认', content: '确认是否删除门锁，删除后无法恢复', showCancel: true })
       if (!answer.confirm || !isAlive()) return
       if (state.lockType === 'ttlock') await unBindTTLock(true, textOf(state.lockInfo?.lockMac), textOf(state.lockInfo?.lockData))
       else if (state.lockType === 'qvlock') await newLockDelete(textOf(state.lockInfo?.deviceId), true)
       else toast('未知类型，不可解绑')
-    } finally {
-      unbinding = false
-    }
+    })
   }
 
   /** On close: no scan runs on, and no indicator stays over the screen below. */

@@ -56,4 +56,16 @@ describe('closing the e-account', () => {
     await app.settle()
     expect(app.route()).toBe('pages/home/home')
   })
+
+  it('a second tap while the closing runs sends nothing', async () => {
+    await open('13912345678')
+    await app.type('请输入手机验证码', '123456')
+    app.backend.hold('common.deleteAccount', 1)
+    await app.tap('提交')
+    await app.tap('提交')
+    expect(app.backend.calls('common.deleteAccount')).toHaveLength(1)
+    app.backend.release('common.deleteAccount', ok(bank({ errorCode: '000000', errorMsg: '销户成功' })))
+    await app.settle()
+    expect(app.fake.toasts().filter((text) => text === '销户成功')).toHaveLength(1)
+  })
 })

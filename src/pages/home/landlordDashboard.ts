@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
 import { GENERIC_ERROR_TOAST, replyText } from '@/common/request/envelope'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
@@ -60,7 +61,7 @@ export function useLandlordDashboard(isAlive: () => boolean, main: HomeMainState
   let roomLoad = 0
   let countLoad = 0
   let counting = false
-  let sending = false
+  const sending = useTapGuard()
 
   /** A reply may land after this screen closed, or after a sign-out elsewhere wiped storage. */
   const current = (): boolean => isAlive() && getStorage('token') !== ''
@@ -255,23 +256,20 @@ export function useLandlordDashboard(isAlive: () => boolean, main: HomeMainState
     void remindRent().catch(logFailure('reminder counts'))
   }
 
-  async function confirmCz(): Promise<void> {
+  function confirmCz(): Promise<void> {
     // The counts of the channel just chosen are not in yet, or a send is under way.
-    if (sending || counting) return
+    if (sending.running.value || counting) return Promise.resolve()
     const fields = reminderFields(state.czIndex, state.czTypeIndex, state.czObj)
     if (!fields) {
       toast(REMINDER_CATEGORIES[state.czIndex].refusal)
-      return
+      return Promise.resolve()
     }
-    sending = true
-    try {
+    return sending.run(async () => {
       const res = await $http('common.remindRent', fields)
       if (!isAlive()) return
       toast(res.code === 200 ? '催租成功' : replyText(res))
       state.showPopup = false
-    } finally {
-      sending = false
-    }
+    })
   }
 
   function cancelCz(): void {

@@ -1,6 +1,7 @@
 // The home tab's main loop: badge, user and side, user detail, then the side's loads.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
 import type { AppUser, MessageCounters, UserDetail } from '@/types/records'
@@ -89,7 +90,7 @@ export function useHomeMainLoop(loads: SideLoads, isAlive: () => boolean) {
     state.contractlimit = Number(detail.contractlimit ?? 0)
     const clientId = await platform().push.getClientId().catch(() => '')
     if (clientId && detail.getuiclientid !== clientId) {
-      await $http('common.GetTui', { urlJoin: clientId }, undefined, false).catch(() => undefined)
+      await $http('common.GetTui', { urlJoin: idSegment(clientId) }, undefined, false).catch(() => undefined)
     }
   }
 

@@ -2,8 +2,10 @@
 // lease end, the remaining electricity, the landlord's notices and the tiles to other screens.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { callServiceLine } from '@/composables/serviceLine'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/page'
@@ -42,7 +44,7 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
   // A pending-recharge question is open; another read waits for it rather than asking again.
   let meterAsking = false
   let noticeSending = false
-  let tileRunning = false
+  const tiles = useTapGuard()
 
   function getExpInfo(): void {
     state.expDays = daysLeft(state.userroom?.expiretime, new Date(now()))
@@ -223,21 +225,19 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
   }
 
   /** Runs one tile flow at a time, so a quick second tap opens no second screen. */
-  async function once(flow: () => Promise<void>): Promise<void> {
-    if (tileRunning) return
-    tileRunning = true
-    try {
-      await flow()
-    } catch {
-      // A transfer failure: the request layer has shown its toast.
-    } finally {
-      tileRunning = false
-    }
+  function once(flow: () => Promise<void>): Promise<void> {
+    return tiles.run(async () => {
+      try {
+        await flow()
+      } catch {
+        // A transfer failure: the request layer has shown its toast.
+      }
+    })
   }
 
   /** A fresh RoomDetail of the chosen room, or undefined (the reason already shown). */
   async function chosenDetail(): Promise<RoomDetail | undefined> {
-    const res = await $http<RoomDetail>('common.Detail', { urlJoin: textOf(state.userroom?.id) })
+    const res = await $http<RoomDetail>('common.Detail', { urlJoin: idSegment(state.userroom?.id) })
     if (!isAlive() || res.code !== 200) return undefined
     const detail = recordOf<RoomDetail>(res.data)
     if (!detail) toast(BAD_REPLY_TOAST)
@@ -302,7 +302,7 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
       return
     }
     const roomId = textOf(room.id)
-    const res = await $http<unknown>('common.Device', { urlJoin: roomId })
+    const res = await $http<unknown>('common.Device', { urlJoin: idSegment(roomId) })
     if (!isAlive()) return
     if (res.code !== 200) {
       toast(msgOf(res))
@@ -322,7 +322,7 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
       if (deviceId) void navigateTo(vendorLockUrl(deviceId, roomId))
       else toast(BAD_REPLY_TOAST)
     } else if (binding.lockType === 'ttlock') {
-      const again = await $http<unknown>('common.NewDevice', { urlJoin: roomId })
+      const again = await $http<unknown>('common.NewDevice', { urlJoin: idSegment(roomId) })
       if (!isAlive() || again.code !== 200) return
       const lock = parseLockBinding(again.data)?.lock
       if (lock) void navigateTo(ttLockUrl(lock, roomId))

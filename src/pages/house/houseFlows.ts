@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
 import { GENERIC_ERROR_TOAST } from '@/common/request/envelope'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { FaceLicenseId } from '@/env'
 import { gotoAppPermissionSetting } from '@/permission/request-permission'
@@ -29,7 +30,9 @@ export interface HouseFlowHooks {
 const msgOf = (reply: { msg?: string }) => reply.msg || GENERIC_ERROR_TOAST
 
 export function useBuildingDelete(hooks: HouseFlowHooks, isSetCashPwd: () => unknown) {
-  const state = reactive({ show: false, busy: false, deletePassword: '', building: undefined as Building | undefined })
+  const guard = useTapGuard()
+  // `busy` greys the popup's button; the guard decides.
+  const state = reactive({ show: false, busy: guard.running, deletePassword: '', building: undefined as Building | undefined })
   let relaunchTimer: ReturnType<typeof setTimeout> | undefined
 
   function newDeleteBuilding(row: Building): void {
@@ -45,41 +48,40 @@ export function useBuildingDelete(hooks: HouseFlowHooks, isSetCashPwd: () => unk
     state.show = false
   }
 
-  async function confirmDelete(): Promise<void> {
-    if (state.busy) return
+  function confirmDelete(): Promise<void> {
+    if (state.busy) return Promise.resolve()
     const typed = state.deletePassword
     if (!typed) {
       toast('请输入提现密码')
-      return
+      return Promise.resolve()
     }
     // The password lives only for this one check.
     state.deletePassword = ''
-    state.busy = true
-    try {
-      const checked = await $http('common.checkDeleteBuildingPassword', { withdrawalpwd: typed })
-      if (!hooks.isAlive()) return
-      state.show = false
-      if (checked.code !== 200) {
-        toast(msgOf(checked))
-        return
+    return guard.run(async () => {
+      try {
+        const checked = await $http('common.checkDeleteBuildingPassword', { withdrawalpwd: typed })
+        if (!hooks.isAlive()) return
+        state.show = false
+        if (checked.code !== 200) {
+          toast(msgOf(checked))
+          return
+        }
+        const id = textOf(state.building?.id)
+        const deleted = await $http('common.deleteBuilding', { urlJoin: idSegment(id) })
+        if (!hooks.isAlive()) return
+        toast(msgOf(deleted))
+        if (deleted.code === 200) {
+          await new Promise<void>((resolve) => {
+            relaunchTimer = setTimeout(() => {
+              hooks.relaunch()
+              resolve()
+            }, 1000)
+          })
+        }
+      } catch {
+        // The request layer has shown why.
       }
-      const id = textOf(state.building?.id)
-      const deleted = await $http('common.deleteBuilding', { urlJoin: idSegment(id) })
-      if (!hooks.isAlive()) return
-      toast(msgOf(deleted))
-      if (deleted.code === 200) {
-        await new Promise<void>((resolve) => {
-          relaunchTimer = setTimeout(() => {
-            hooks.relaunch()
-            resolve()
-          }, 1000)
-        })
-      }
-    } catch {
-      // The request layer has shown why.
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   return { state, newDeleteBuilding, confirmDelete, closePopup, stop: () => clearTimeout(relaunchTimer) }

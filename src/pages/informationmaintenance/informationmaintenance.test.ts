@@ -194,4 +194,24 @@ describe('three-tab form', () => {
     expect(shownForm(app).querySelector<HTMLInputElement>('input[placeholder="请输入银行卡号"]')!.value).toBe('')
     await vi.waitFor(() => expect(app.fake.navLog.map((n) => n.op)).toContain('navigateBack'), LATER)
   })
+
+  it('a bank-card submit sends once: not again while it runs, nor after the answer while the screen leaves', async () => {
+    const app = await open('', 0, FORM2)
+    app.backend.hold('common.bindCard', 1)
+    await app.tap('银行卡认证')
+    const fillCard = async () => {
+      await fill(app, '请输入姓名', '李四')
+      await fill(app, '请输入身份证号码', '11010519491231002X')
+      await fill(app, '请输入银行卡号', '6222020000000000')
+    }
+    await fillCard()
+    await submit(app)
+    await submit(app)
+    expect(app.backend.calls('common.bindCard')).toHaveLength(1)
+    app.backend.release('common.bindCard', { code: 200, msg: '绑定成功' })
+    await vi.waitFor(() => expect(app.fake.toasts()).toContain('绑定成功'))
+    await fillCard()
+    await submit(app)
+    expect(app.backend.calls('common.bindCard')).toHaveLength(1)
+  })
 })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { uploadStored } from '@/composables/usePhotoUploads'
 import { msgOf } from '@/common/request/envelope'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { FaceLicenseId } from '@/env'
 import { gotoAppPermissionSetting } from '@/permission/request-permission'
@@ -32,6 +33,7 @@ export interface RealNameOptions {
 type ScanKind = 'identity' | 'manual'
 
 export function useRealName(options: RealNameOptions) {
+  const submitting = useTapGuard()
   const state = reactive({
     currentIndex: 0,
     faceType: { name: '', idcardNum: '' },
@@ -45,7 +47,8 @@ export function useRealName(options: RealNameOptions) {
     token: '',
     scanning: false,
     uploading: false,
-    submitting: false,
+    // Greys the submit button; the guard decides.
+    submitting: submitting.running,
   })
   const timers: ReturnType<typeof setTimeout>[] = []
   /** Bumped by each capture: callbacks of an earlier one are dropped. */
@@ -231,24 +234,28 @@ export function useRealName(options: RealNameOptions) {
     platform().media.previewImage({ urls: [...state.passportImgs], current: index })
   }
 
-  async function bankSubmit(): Promise<void> {
-    if (state.submitting) return
+  function bankSubmit(): Promise<void> {
+    if (state.submitting) return Promise.resolve()
     const refusal = bankRefusal({ isVerify: state.isVerify, ...state.bankInfo })
-    if (refusal) return toast(refusal)
-    state.submitting = true
-    let res: ResponseEnvelope<unknown>
-    try {
-      res = await $http('common.bindCard', { name: state.bankInfo.name, idcard: state.bankInfo.idcard, cardnum: state.bankInfo.bankNo, type: '0' })
-    } catch {
-      state.submitting = false
-      return
+    if (refusal) {
+      toast(refusal)
+      return Promise.resolve()
     }
-    state.submitting = false
-    if (!options.isAlive()) return
-    toast(msgOf(res), { duration: 1000 })
-    state.bankInfo = { name: '', idcard: '', bankNo: '' }
-    if (res.code === 200 && state.applyOwner === '1') backToApplication()
-    else later(1000, () => { void navigateBack(1) })
+    return submitting.run(async () => {
+      let res: ResponseEnvelope<unknown>
+      try {
+        res = await $http('common.bindCard', { name: state.bankInfo.name, idcard: state.bankInfo.idcard, cardnum: state.bankInfo.bankNo, type: '0' })
+      } catch {
+        return
+      }
+      if (!options.isAlive()) return
+      toast(msgOf(res), { duration: 1000 })
+      state.bankInfo = { name: '', idcard: '', bankNo: '' }
+      // Answered either way: the screen is leaving.
+      submitting.leave()
+      if (res.code === 200 && state.applyOwner === '1') backToApplication()
+      else later(1000, () => { void navigateBack(1) })
+    })
   }
 
   function stop(): void {

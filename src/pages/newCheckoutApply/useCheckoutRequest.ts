@@ -2,6 +2,7 @@
 // and the request itself. The screens differ only in how the deposit is shown and checked.
 import { reactive } from 'vue'
 import { $http, uploadedFileListText } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { usePhotoUploads } from '@/composables/usePhotoUploads'
 import { useTapGuard } from '@/composables/useTapGuard'
@@ -42,7 +43,7 @@ export function useCheckoutRequest(isAlive: () => boolean) {
     state.list = room
     let res
     try {
-      res = await $http<CheckoutEstimate>('common.Checkout', { urlJoin: textOf(room.id) })
+      res = await $http<CheckoutEstimate>('common.Checkout', { urlJoin: idSegment(room.id) })
     } catch {
       return undefined
     }

@@ -6,12 +6,12 @@ const ROWS = [
   { roomId: 6, builidName: '阳光公寓', roomName: '106', customerName: '赵强', customerPhone: '13900000106', overdueDay: '', payperiodNum: 2, rentPrice: 150000 },
 ]
 
-async function open(route: string): Promise<Harness> {
+async function open(route: string, rows: object[] = ROWS): Promise<Harness> {
   return mountApp({
     url: route,
     storage: { token: 'tok', roleId: 'HOUSE_OWNER' },
     before: (fake) => {
-      fake.backend.on('common.overdueRoom', { code: 200, data: ROWS })
+      fake.backend.on('common.overdueRoom', { code: 200, data: rows })
       fake.backend.on('common.thirtyDaysNotReceive', { code: 200, data: [{ ...ROWS[0], surplusDay: 12 }] })
       fake.backend.on('common.homeNotReceive', { code: 200, data: { overdueCollection: 980000, treatCollection: 150050 } })
       fake.backend.on('common.Detail', { code: 200, data: { id: '4', expiretime: '2024-03-01 23:59:59', rentprice: 150000 } })
@@ -68,5 +68,13 @@ describe('receivables', () => {
     })
     expect(app.text()).toContain('总计待收：--')
     expect(app.text()).toContain('暂无数据......')
+  })
+
+  it('a row whose room id would make two path segments sends nothing and stays on the list', async () => {
+    const app = await open('/pages/overdueNotReceive/overdueNotReceive', [{ ...ROWS[0], roomId: '9/7' }])
+    await app.tapSelector('[data-receivable-row]')
+    expect(app.backend.calls('common.Detail')).toEqual([])
+    expect(app.fake.toasts().at(-1)).toBe('请求参数有误，请检查后重试')
+    expect(app.route()).toBe('pages/overdueNotReceive/overdueNotReceive')
   })
 })

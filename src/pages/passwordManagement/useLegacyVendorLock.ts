@@ -2,6 +2,7 @@
 // and fingerprints enrolled and deleted group by group.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { useFlowGuard } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
@@ -96,7 +97,7 @@ export function useLegacyVendorLock(links: UnlockLinks & { getDevicePermission()
       state.endTime = otpTimeText(reply.validEndTime)
     })().catch(() => undefined)
     void (async () => {
-      const res = await $http<unknown>('common.Device', { urlJoin: state.roomid }).catch(() => undefined)
+      const res = await $http<unknown>('common.Device', { urlJoin: idSegment(state.roomid) }).catch(() => undefined)
       const lock = res?.code === 200 ? parseLockBinding(res.data)?.lock : undefined
       if (lock) {
         state.landlord = vendorAuthContext(lock, state.lockMac, 998)

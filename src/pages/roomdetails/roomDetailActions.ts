@@ -202,7 +202,7 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
   }
 
   async function bluetoothOpen(): Promise<void> {
-    const res = await send('common.Device', { urlJoin: state.roomid })
+    const res = await send('common.Device', { urlJoin: idSegment(state.roomid) })
     if (res?.code !== 200) return
     const lock = parseLockBinding(res.data)?.lock
     const deviceId = textOf(lock?.device_id)

@@ -2,6 +2,7 @@
 // the pending co-resident requests, the landlord's grace days and the room's bill pages.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { usePagedList } from '@/composables/usePagedList'
 import { toast } from '@/composables/useToast'
 import type { PageQuery } from '@/platform/page'
@@ -81,7 +82,7 @@ export function useRoomDetail(layout: RoomDetailLayout, pageSize: number, isAliv
 
   async function init(): Promise<void> {
     if (!state.roomid) return
-    const res = await ask('common.Detail', { urlJoin: state.roomid })
+    const res = await ask('common.Detail', { urlJoin: idSegment(state.roomid) })
     if (res?.code !== 200) return
     const detail = recordOf<RoomDetail>(res.data)
     if (!detail) return
@@ -93,7 +94,7 @@ export function useRoomDetail(layout: RoomDetailLayout, pageSize: number, isAliv
       state.loadedRents[field] = state.rents[field]
     }
     state.kx = graceExpiry(detail.expiretime, detail.graceday)
-    const people = await ask('common.Roomuser', { urlJoin: state.roomid })
+    const people = await ask('common.Roomuser', { urlJoin: idSegment(state.roomid) })
     const list = people?.code === 200 ? occupantsOf(people.data) : undefined
     if (list) state.list = list
   }

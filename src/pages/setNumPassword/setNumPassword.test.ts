@@ -36,4 +36,15 @@ describe('number password screen', () => {
     expect(app.fake.toasts()).toEqual(['密码过于简单'])
     expect(field().value).toBe('123456')
   })
+
+  it('the digits entered again while the first send runs are not sent a second time', async () => {
+    const { app } = await openNumber()
+    app.backend.hold(SET, 1)
+    await app.type('6位开门密码', '123456')
+    await app.type('6位开门密码', '123456')
+    expect(app.backend.calls(SET)).toHaveLength(1)
+    app.backend.release(SET, { code: 200, msg: '设置成功' })
+    await app.settle()
+    expect(app.fake.toasts()).toEqual(['设置成功'])
+  })
 })

@@ -3,9 +3,11 @@
 import { reactive, ref } from 'vue'
 import { useIdCardSides } from '@/composables/useIdCardSides'
 import { $http, type ResponseEnvelope } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
 import { msgOf } from '@/common/request/envelope'
 import { useRegionPicker } from '@/components/RegionCodePicker'
 import { useBankSmsCode } from '@/composables/useBankSmsCode'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { PaymentPrivacyPage } from '@/env'
 import { platform } from '@/platform'
@@ -111,7 +113,7 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
   async function getTailongOpenAccountResult(): Promise<void> {
     let res: ResponseEnvelope<unknown>
     try {
-      res = await $http('common.tailongOpenAccountResult', { urlJoin: txSno.value })
+      res = await $http('common.tailongOpenAccountResult', { urlJoin: idSegment(txSno.value) })
     } catch {
       return
     } finally {
@@ -131,18 +133,16 @@ export function useOpeningForm(side: OpeningSide, isAlive: () => boolean) {
   }
 
   /** Held from the checks to the result, so a tap while the result is asked for sends no second creation. */
-  let submitting = false
+  const submitting = useTapGuard()
 
-  async function submitInfo(): Promise<void> {
-    if (!isClick.value || !signSuccess.value || submitting) return
+  function submitInfo(): Promise<void> {
+    if (!isClick.value || !signSuccess.value || submitting.running.value) return Promise.resolve()
     const refusal = submitCheck(snapshot(), side)
-    if (refusal) return toast(refusal)
-    submitting = true
-    try {
-      await createAccount()
-    } finally {
-      submitting = false
+    if (refusal) {
+      toast(refusal)
+      return Promise.resolve()
     }
+    return submitting.run(createAccount)
   }
 
   async function createAccount(): Promise<void> {

@@ -2,6 +2,8 @@
 // the landlord's approval, the bound lock, the gesture gate, a remote try for TTLock, then Bluetooth.
 import { replyText } from '@/common/request/envelope'
 import { $http } from '@/common/request'
+import { idSegment } from '@/common/request/paths'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { LockAuthContext, TtResult, UnlockResult } from '@/platform/plugins/types'
@@ -56,24 +58,14 @@ function logOpening(binding: LockBinding, openWay: 0 | 1): void {
 
 export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
   // A second tap while a flow runs would start a second opening of the same lock.
-  let running = false
-
-  async function guarded(run: () => Promise<void>): Promise<void> {
-    if (running) return
-    running = true
-    try {
-      await run()
-    } finally {
-      running = false
-    }
-  }
+  const { run: guarded, running } = useTapGuard()
 
   function syncTarget(binding: LockBinding) {
     return { binding, leaseEnd: target.leaseEnd(), account: getStorageText('loginAccount') }
   }
 
   async function fetchBinding(roomId: string): Promise<{ code?: number; msg?: string; binding?: LockBinding }> {
-    const res = await $http<unknown>('common.Device', { urlJoin: roomId })
+    const res = await $http<unknown>('common.Device', { urlJoin: idSegment(roomId) })
     return { code: res.code, msg: res.msg, binding: res.code === 200 ? parseLockBinding(res.data) : undefined }
   }
 
@@ -86,7 +78,7 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
       }
       try {
         if (getStorageText('roleId') === 'HOUSE_OWNER') {
-          const check = await $http('common.openDoorCheck', { urlJoin: roomId })
+          const check = await $http('common.openDoorCheck', { urlJoin: idSegment(roomId) })
           if (check.code !== 200) {
             toast(replyText(check))
             return
@@ -252,7 +244,7 @@ export function useDoorOpening(target: DoorTarget, links: DoorLinks) {
     connectedVendorLock = ''
   }
 
-  return { openDoorV2, openMainDoorV2, getValue, getNetPower, getPower, diseConnectLock, isRunning: () => running }
+  return { openDoorV2, openMainDoorV2, getValue, getNetPower, getPower, diseConnectLock, isRunning: () => running.value }
 }
 
 export type DoorOpening = ReturnType<typeof useDoorOpening>

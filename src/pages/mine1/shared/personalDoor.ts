@@ -11,7 +11,7 @@ import { ask } from './ask'
 import { gateFor, Routes } from './menus'
 import { isSet, isVerified } from './personalRules'
 import type { PersonalState } from './personalState'
-import { idSegment } from '@/common/request/paths'
+import { idSegment, optionalIdSegment } from '@/common/request/paths'
 
 const loadLink = () => import('@/utils/ecBLE')
 
@@ -99,7 +99,7 @@ export function createDoorOpening(state: PersonalState, isAlive: () => boolean) 
   /** Opening over Bluetooth with the lock-open frame. */
   async function ly(): Promise<void> {
     const { id } = doorRoom()
-    const res = await ask('common.Device', { urlJoin: id })
+    const res = await ask('common.Device', { urlJoin: optionalIdSegment(id) })
     if (!res || !isAlive()) return
     if (!isVerified(getStorage('kycstate'))) {
       askForIdentity()

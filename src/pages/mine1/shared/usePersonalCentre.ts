@@ -2,6 +2,7 @@
 // become-landlord flow, the service line, the opener callback, and the operations no control
 // invokes (gesture switch, door opening, choosers, openers).
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
+import { idSegment } from '@/common/request/paths'
 import { toast } from '@/composables/useToast'
 import { callServiceLine } from '@/composables/serviceLine'
 import { platform } from '@/platform'
@@ -82,7 +83,7 @@ export function createPersonalCentre(deps: PersonalCentreDeps) {
     if (detail.kycstate !== undefined && detail.kycstate !== null) setStorage('kycstate', detail.kycstate)
     state.kycstate = detail.kycstate
     const clientId = await platform().push.getClientId().catch(() => '')
-    if (clientId && isAlive() && clientId !== detail.getuiclientid) await ask('common.GetTui', { urlJoin: clientId })
+    if (clientId && isAlive() && clientId !== detail.getuiclientid) await ask('common.GetTui', { urlJoin: idSegment(clientId) })
   }
 
   async function init(): Promise<void> {

@@ -16,8 +16,8 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out
 }
 
-function resolveImport(known: Set<string>, from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? join(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : undefined
+function resolveImport(known: Set<string>, from: string, specifier: string): string | undefined {
+  const base = specifier.startsWith('@/') ? join(src, specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(from), specifier) : undefined
   if (!base) return undefined
   return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((candidate) => known.has(candidate))
 }

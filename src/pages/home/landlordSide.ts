@@ -1,3 +1,3 @@
-// The landlord side of the home tab as one piece: its loads and its layout.
+// The landlord side of the home tab in one module: its loads and its layout.
 export { useLandlordDashboard } from './landlordDashboard'
 export { default as LandlordDashboardView } from './LandlordDashboard.vue'

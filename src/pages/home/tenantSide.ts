@@ -1,3 +1,3 @@
-// The tenant side of the home tab as one piece: its loads and its layout.
+// The tenant side of the home tab in one module: its loads and its layout.
 export { useTenantPanel } from './tenantPanel'
 export { default as TenantPanelView } from './TenantPanel.vue'

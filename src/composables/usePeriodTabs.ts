@@ -17,8 +17,7 @@ export function usePeriodTabs(options: PeriodTabsOptions) {
   const values = ref<PeriodValues>(periodDefaults(new Date(now())))
   const canLoad = options.canLoad ?? (() => true)
 
-  const loadOf = (type: PeriodType) => () => options.load(type)
-  const LOADS = PERIOD_TYPES.map(loadOf)
+  const LOADS = PERIOD_TYPES.map((type) => () => options.load(type))
 
   function titleClick(index: number): void {
     selected.value = index
@@ -48,5 +47,5 @@ export function usePeriodTabs(options: PeriodTabsOptions) {
   /** Loads the tab shown. */
   const loadSelected = (): Promise<void> => LOADS[selected.value]()
 
-  return { selected, values, LOADS, titleClick, pick, selectedType, openAt, loadSelected, loadOf }
+  return { selected, values, LOADS, titleClick, pick, selectedType, openAt, loadSelected }
 }

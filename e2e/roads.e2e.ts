@@ -256,3 +256,45 @@ describe('hand-offs in the demo', () => {
     expect(await page.getByText('当前环境无法打开支付宝').count()).toBe(0)
   })
 })
+
+describe('a meter refund over Bluetooth', () => {
+  it('the older payment page clears the meter, its clear reply settles the refund, and the tenant\'s refund records show it', async () => {
+    const { page } = phone
+    const landlord = await apiSignIn(LANDLORD)
+    // The landlord lets tenants refund electricity (房东权限 "租客退电").
+    const policy = await apiCall<Record<string, unknown>>('api/qlx/QlxOwnerAuth/apiFind', landlord)
+    await apiCall('api/qlx/QlxOwnerAuth', landlord, { ...policy, powerminimumamount: 0, waterminimumamount: 0, gracedays: 3, isrefundpower: 1 })
+    expect(await apiCall('api/qlx/QlxOwnerAuth/apiFind', landlord)).toMatchObject({ isrefundpower: 1 })
+    const tenant = await apiSignIn(TENANT)
+    const rooms = await apiCall<{ list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', tenant)
+    const detail = await apiCall<{ id: string; powermac: string }>(`api/qlx/QlxRoom/detail/${rooms.list[0].id}`, tenant)
+
+    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+    await signIn(page, TENANT)
+    // No control opens this page: the home tab's pay action would, with the room's detail.
+    await openScreen(page, `/pages/pay/pay?roomid=${encodeURIComponent(JSON.stringify(detail))}`)
+    await waitForRoute(page, 'pages/pay/pay')
+    const screen = visible(page)
+    const meter = screen.locator('.pay__card', { hasText: '剩余电量' })
+    await meter.getByRole('button', { name: '模式:网络' }).tap()
+    await confirmDialog(page, '切换电表充值、退款方式')
+    await meter.getByRole('button', { name: '模式:蓝牙' }).waitFor()
+    await meter.getByRole('button', { name: '连接电表' }).tap()
+    // The simulated meter holds 52.30 kWh, the room's price is 1.20 yuan.
+    await screen.locator('[data-power]', { hasText: '52.30度（已读取）' }).waitFor({ timeout: 15_000 })
+    await meter.getByRole('button', { name: '电费退款' }).tap()
+    await confirmDialog(page, '您确定要退款电费吗？')
+    await page.getByText('退款申请已提交').waitFor({ timeout: 15_000 })
+    await screen.locator('[data-power]', { hasText: '0.00度（已读取）' }).waitFor({ timeout: 15_000 })
+    const reports = (await sent('api/qlx/device/qvpower/doDataV2')).map((e) => e.body as Record<string, unknown>).filter((b) => b.refundType)
+    expect(reports).toEqual([{ code: expect.stringContaining('42:x'), refundType: 'ELECTRICITY', roomid: String(detail.id), orderId: expect.any(String) }])
+
+    await openScreen(page, '/pages/userRefundList/userRefundList')
+    await waitForRoute(page, 'pages/userRefundList/userRefundList')
+    const newest = visible(page).locator('[data-refund-row]').first()
+    await newest.waitFor()
+    expect(await newest.textContent()).toContain('退款金额：62.76')
+    expect(await newest.textContent()).toContain('退款类型：电费')
+    await newest.getByRole('button', { name: '重新退款' }).waitFor()
+  })
+})

@@ -94,6 +94,12 @@ export function registerTopUp(state: BackendState, ordercode: string, room: Room
   state.meters.topUps.set(ordercode, { ordercode, meterNumber, amount: Math.floor((fen * 100) / price), network, paid: false, delivered: false })
 }
 
+/** What hundredths of a meter's tonne or kWh are worth at the room's price, in fen. */
+export function valueOfHundredths(room: RoomRecord, kind: MeterKind, hundredths: number): number {
+  const price = kind === 'water' ? room.waterprice : room.powerprice
+  return price > 0 && hundredths > 0 ? Math.round((hundredths * price) / 100) : 0
+}
+
 /** Whether the backend writes this top-up over the meter's mobile link rather than the phone over Bluetooth. */
 export function deliveredByNet(book: MeterBook, topUp: TopUpRecord): boolean {
   return book.netLink && topUp.network

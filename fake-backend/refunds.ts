@@ -4,6 +4,7 @@
 // the backend may run one again. A settled refund shows in the bill lists as a Chargeback.
 import { DAY_MS, serverDateTime } from './core/clock'
 import { ownerOfRoom } from './core/homeLookups'
+import type { RoomRecord } from './core/records/homes'
 import type { NewRefund, RefundRecord, RefundType } from './core/records/refunds'
 import type { UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
@@ -18,6 +19,14 @@ export function addRefund(state: BackendState, fields: NewRefund, now: number, i
   }
   refunds.set(refund.id, refund)
   return refund
+}
+
+/** Water or electricity left on a meter the tenant had cleared: owed back until the landlord pays it. */
+export function raiseMeterRefund(state: BackendState, room: RoomRecord, tenant: UserRecord, refundtype: 'WATER' | 'ELECTRICITY', fen: number, now: number): RefundRecord {
+  return addRefund(state, {
+    checkoutid: '', roomid: room.id, ownerid: ownerOfRoom(state, room) ?? '', tenantid: tenant.userId, customername: tenant.nickName,
+    amount: fen, refundtype,
+  }, now)
 }
 
 export function refundRow(state: BackendState, refund: RefundRecord) {

@@ -30,9 +30,11 @@ function simulatedMeter(kind: 'water' | 'power' = 'water') {
 
 let tenant: string
 let both: string
+let seededRefunds: Set<string>
 
 beforeEach(async () => {
   server.backend.reset()
+  seededRefunds = new Set(state().checkouts.refunds.keys())
   ;[tenant, both] = await Promise.all([server.signIn(SEED_PHONES.tenant), server.signIn(SEED_PHONES.both)])
 })
 
@@ -125,6 +127,16 @@ describe('a Bluetooth water top-up', () => {
 })
 
 describe('refunds', () => {
+  /** Refund requests raised since the seed, as the tenant's records list them; the landlord's pending list holds the same. */
+  async function owedRows(): Promise<Record<string, unknown>[]> {
+    const mine = await call('common.userRefundList', tenant, { pageNo: 1, pageSize: 50 })
+    const rows = ((mine.data as { list: Record<string, unknown>[] }).list).filter((r) => !seededRefunds.has(String(r.id)))
+    const landlord = await server.signIn(SEED_PHONES.landlord)
+    const pending = ((await call('common.ownerRefundRecord', landlord, { refundstate: '0' })).data as { list: { id: unknown }[] }).list
+    expect(rows.filter((r) => r.refundstate === 0).every((r) => pending.some((p) => p.id === r.id))).toBe(true)
+    return rows
+  }
+
   it('clears the water meter over Bluetooth and takes the clear reply with the refund order', async () => {
     const { write } = simulatedMeter()
     const base = { refundType: 'WATER', roomid: tenantRoom().id, isYee: '1' }
@@ -137,6 +149,7 @@ describe('refunds', () => {
     expect(reported).toMatchObject({ code: 200, msg: '退款申请已提交' })
     expect(state().meters.refunds.get(order.orderId)).toMatchObject({ amount: 1234, cleared: true })
     expect((await call('common.leftElectricityRefund', tenant, { code: cleared, ...base, orderId: order.orderId })).code).toBe(400)
+    expect(await owedRows()).toEqual([expect.objectContaining({ refundtype: 'WATER', refundamount: 6170, refundstate: 0 })])
   })
 
   it('settles an electricity refund whose clear reply the newer handler uploads by room and order', async () => {
@@ -152,6 +165,8 @@ describe('refunds', () => {
     expect(reported).toMatchObject({ code: 200, msg: '退款申请已提交' })
     expect(state().meters.refunds.get(order.orderId)).toMatchObject({ cleared: true })
     expect((await call('common.newElectricityUpload', tenant, { code: cleared, ...base, orderId: order.orderId })).code).toBe(400)
+    // 52.30 kWh at 1.20 yuan: owed back once, in the tenant's refund records and the landlord's pending refunds.
+    expect(await owedRows()).toEqual([expect.objectContaining({ refundtype: 'ELECTRICITY', refundamount: 6276, refundstate: 0 })])
   })
 
   it('refuses what the landlord does not allow, and another tenant', async () => {
@@ -170,6 +185,7 @@ describe('refunds', () => {
       const reply = await call('common.leftElectricityRefund4G', tenant, { code: '', refundType: 'ELECTRICITY', roomid: tenantRoom().id, isNetwork: 1, isYee: '1' })
       expect(reply).toMatchObject({ code: 200, data: { type } })
       expect(book.left).toBe(clears ? 0 : left)
+      expect(await owedRows()).toEqual(clears ? [expect.objectContaining({ refundtype: 'ELECTRICITY', refundamount: Math.round(left * 1.2) })] : [])
       const blue = await call('common.leftElectricityRefund', tenant, { code: '3:1.00+42:r', refundType: 'ELECTRICITY', roomid: tenantRoom().id, isYee: '1' })
       if (!clears) expect(JSON.parse(blue.msg)).toEqual({ orderId: '', result: '', type: 'TaiLong' })
     })

@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, signedIn, textField, type Area, type CallContext, type Handler } from '../call'
 import {
-  clearCommand, deliverByNet, deliveredByNet, keepReply, netReading, pendingTopUp, rechargeCommand,
+  clearCommand, deliverByNet, deliveredByNet, keepReply, netReading, pendingTopUp, rechargeCommand, valueOfHundredths,
 } from '../meters'
+import { raiseMeterRefund } from '../refunds'
 import { noteDayReading } from '../meterRecords'
 import { channelOf } from '../tenancies'
 import { findRoom, hasTenancy, ownerOfRoom } from '../core/homeLookups'
@@ -117,6 +118,11 @@ function roomOfRefund(ctx: CallContext, user: UserRecord): { room: RoomRecord; k
 
 const refundType = (ctx: CallContext, room: RoomRecord) => channelOf(ctx.state.users.get(ownerOfRoom(ctx.state, room) ?? ''))
 
+/** What was left on a cleared meter becomes a refund request the landlord pays, in the refund lists. */
+function owedBack(ctx: CallContext, tenant: UserRecord, room: RoomRecord, kind: MeterKind, hundredths: number): void {
+  raiseMeterRefund(ctx.state, room, tenant, kind === 'water' ? 'WATER' : 'ELECTRICITY', valueOfHundredths(room, kind, hundredths), ctx.now())
+}
+
 /** The meter's clear reply for a refund order: the refund is settled. The refund call and the newer electricity upload both send it. */
 const refundReport: Handler = (ctx) => {
   const user = signedIn(ctx)
@@ -128,6 +134,7 @@ const refundReport: Handler = (ctx) => {
   const op = keepReply(book, textField(ctx.data, 'code'))
   if (op !== (kind === 'water' ? 'h' : 'x')) throw refuse(400, '表具未清零，退款未提交')
   refund.cleared = true
+  owedBack(ctx, user, room, kind, refund.amount)
   ctx.log(`refund ${orderId}: ${refund.amount} hundredths left on meter ${book.meterNumber}`)
   return ok({ type: refundType(ctx, room) }, '退款申请已提交')
 }
@@ -152,13 +159,14 @@ const bluetoothRefund: Handler = (ctx) => {
 /** Over the mobile link the backend clears the meter itself. */
 const netRefund: Handler = (ctx) => {
   const user = signedIn(ctx)
-  const { room, book } = roomOfRefund(ctx, user)
+  const { room, kind, book } = roomOfRefund(ctx, user)
   if (!book.netLink) throw refuse(400, '设备不是透传设备')
   if (book.left <= 0) throw refuse(400, '表内无剩余金额可退')
   if (refundType(ctx, room) === 'TaiLong') return ok({ type: 'TaiLong' }, '请联系房东线下退款')
   const meters = ctx.state.meters
   const refund = { orderId: `RF${String(meters.nextRefund++).padStart(6, '0')}`, meterNumber: book.meterNumber, roomid: room.id, userid: user.userId, amount: book.left, cleared: true }
   meters.refunds.set(refund.orderId, refund)
+  owedBack(ctx, user, room, kind, book.left)
   book.left = 0
   return ok({ type: refundType(ctx, room), orderId: refund.orderId }, '退费完成')
 }

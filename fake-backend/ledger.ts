@@ -59,6 +59,24 @@ export const cashView = (c: CashChange) => ({
   roomname: c.roomname, creatortime: serverDateTime(c.at), operator: c.operator, changeamount: c.changeamount, amount: c.amount,
 })
 
+/** A landlord's operation records, newest first: what both forms of the log page through. */
+export function operationsOf(state: BackendState, ownerId: string): OperationRecord[] {
+  return state.ledger.operations.filter((r) => r.ownerid === ownerId).sort((a, b) => b.at - a.at)
+}
+
+/** Rows the log answered a landlord are no longer new to them. */
+export function markOperationsShown(state: BackendState, ownerId: string, rows: readonly OperationRecord[]): void {
+  const shown = state.ledger.operationsShown.get(ownerId) ?? new Set<string>()
+  for (const row of rows) shown.add(row.id)
+  state.ledger.operationsShown.set(ownerId, shown)
+}
+
+/** The landlord's operation records the log has not shown them yet. */
+export function newOperationCount(state: BackendState, ownerId: string): number {
+  const shown = state.ledger.operationsShown.get(ownerId)
+  return operationsOf(state, ownerId).filter((r) => !shown?.has(r.id)).length
+}
+
 export const operationView = (r: OperationRecord) => ({
   id: r.id, roomid: r.roomid, details: r.details, creatortime: serverDateTime(r.at),
 })

@@ -6,7 +6,7 @@ import { newHomeId, newStaffId, newUserId } from './core/ids'
 import { type BuildingRecord, roomFrom, type RoomRecord } from './core/records/homes'
 import type { StaffRecord } from './core/records/staff'
 import type { StatRecord } from './core/records/statistics'
-import { blankDetail, type UserRecord, zeroCounters } from './core/records/users'
+import { blankDetail, type UserRecord } from './core/records/users'
 import type { BackendState } from './core/state'
 import { findUserByPhone } from './core/users'
 import { recordOrderBill } from './core/billBook'
@@ -200,7 +200,7 @@ export function partnerBills(state: BackendState, member: StaffRecord) {
 function partnerUser(state: BackendState, phone: string, nickName: string): UserRecord {
   const user: UserRecord = {
     userId: newUserId(state), userName: phone, nickName, headIcon: '', mobilePhone: phone, telePhone: phone, roles: ['APP_USER'],
-    enabledMark: 1, tailong: 0, yeepay: 0, tailongphone: '', password: null, withdrawalPassword: null, detail: blankDetail(), counters: zeroCounters(),
+    enabledMark: 1, tailong: 0, yeepay: 0, tailongphone: '', password: null, withdrawalPassword: null, detail: blankDetail(),
   }
   state.users.set(user.userId, user)
   return user

@@ -17,7 +17,7 @@ import { seedEAccountTenant, seedWallet, seedWithdrawals } from './withdrawals'
 import { seedRepairs } from './repairs'
 import { seedPartners } from './periodStatistics'
 import { newUserId } from './core/ids'
-import { blankDetail, type Role, type StoredUserDetail, type UserRecord, zeroCounters } from './core/records/users'
+import { blankDetail, type Role, type StoredUserDetail, type UserRecord } from './core/records/users'
 import { EACCOUNT_TENANT_PHONE, SEED_PHONES, WALLET_LANDLORD_PHONE } from './core/seed'
 import { type BackendState, emptyState } from './core/state'
 import { findUserByPhone, hashPassword } from './core/users'
@@ -73,7 +73,6 @@ function seedUser(
     password: options.demoPassword ? hashPassword(options.demoPassword) : null,
     withdrawalPassword: options.demoWithdrawalPassword && fields.roles.includes('HOUSE_OWNER') && !fields.roles.includes('APP_USER') ? hashPassword(options.demoWithdrawalPassword) : null,
     detail: fields.detail,
-    counters: zeroCounters(),
   }
   state.users.set(user.userId, user)
   return user

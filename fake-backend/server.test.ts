@@ -54,7 +54,7 @@ describe('sign-in by SMS code', () => {
     expect(detail.kycstate).toBe(1)
     expect(detail.smslimit).toBe(detail.smsnum - detail.smsused)
     expect(detail.contractlimit).toBe(detail.contractnum - detail.contractused)
-    expect(dataOf(await api('common.allInfo', { token }))).toMatchObject({ msgCount: unread, operateCount: 0 })
+    expect(dataOf(await api('common.allInfo', { token }))).toMatchObject({ msgCount: unread })
   })
 
   it('registers an unknown phone as a tenant, once', async () => {

@@ -3,7 +3,7 @@
 // cannot drift from what they are derived from.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { newUserId } from './ids'
-import { blankDetail, type PasswordHash, type UserRecord, zeroCounters } from './records/users'
+import { blankDetail, type PasswordHash, type UserRecord } from './records/users'
 import type { BackendState } from './state'
 
 export function sameText(a: string, b: string): boolean {
@@ -56,7 +56,6 @@ export function registerTenant(state: BackendState, phone: string): UserRecord {
     password: null,
     withdrawalPassword: null,
     detail: blankDetail(),
-    counters: zeroCounters(),
   }
   state.users.set(user.userId, user)
   return user

@@ -1,6 +1,6 @@
 // The offline cash ledger and the operation log of the signed-in landlord, a page at a time.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { cashView, operationView } from '../ledger'
+import { cashView, markOperationsShown, operationView, operationsOf } from '../ledger'
 import { parseServerDateTime } from '../core/clock'
 import type { OperationObject } from '../core/records/ledger'
 
@@ -51,16 +51,19 @@ export const ledgerArea: Area = (route) => {
     if (object && !OBJECTS.includes(object)) throw refuse(400, '操作对象不存在')
     const type = textField(ctx.data, 'type')
     const who = textField(ctx.data, 'beauthid')
-    const rows = ctx.state.ledger.operations
-      .filter((r) => r.ownerid === owner && (!object || r.object === object) && (!type || r.type === type) && (!who || r.beauthid === who))
-      .sort((a, b) => b.at - a.at)
-    return ok(rows.slice(from, to).map(operationView))
+    const rows = operationsOf(ctx.state, owner)
+      .filter((r) => (!object || r.object === object) && (!type || r.type === type) && (!who || r.beauthid === who))
+      .slice(from, to)
+    markOperationsShown(ctx.state, owner, rows)
+    return ok(rows.map(operationView))
   })
 
   route('get', 'api/qlx/QlxOperationRecord/apiList', (ctx) => {
     const owner = landlordId(ctx)
     const { from, to } = paging(ctx, 40)
-    const rows = ctx.state.ledger.operations.filter((r) => r.ownerid === owner).sort((a, b) => b.at - a.at)
-    return ok({ list: rows.slice(from, to).map(operationView), pagination: { total: rows.length } })
+    const rows = operationsOf(ctx.state, owner)
+    const page = rows.slice(from, to)
+    markOperationsShown(ctx.state, owner, page)
+    return ok({ list: page.map(operationView), pagination: { total: rows.length } })
   })
 }

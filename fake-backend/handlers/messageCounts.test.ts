@@ -75,6 +75,23 @@ describe('message counts', () => {
     expect((await tiles(landlord)).besign).toBe(signs)
   })
 
+  it('operateCount is the operation records neither form of the log has shown the landlord yet', async () => {
+    const log = (data: Row) => listOf(call('common.checkOperationRecord', landlord, { pageSize: 10, type: '', object: '', beauthid: '', ...data }))
+    const older = (currentPage: number) => listOf(call('common.operationRecord', landlord, { pageSize: 40, currentPage }))
+    const seeded = (await counters(landlord)).operateCount
+    expect(seeded).toBeGreaterThan(10)
+    expect(await counters(tenant)).toMatchObject({ operateCount: 0 })
+    const firstPage = await log({ currentPage: 1 })
+    expect((await counters(landlord)).operateCount).toBe(seeded - firstPage.length)
+    // A page shown again and a filtered page of rows already shown add nothing new.
+    await log({ currentPage: 1 })
+    await log({ currentPage: 1, object: 'ROOM', pageSize: 1 })
+    expect((await counters(landlord)).operateCount).toBe(seeded - firstPage.length)
+    const rows = await older(1)
+    expect(rows.length).toBe(seeded)
+    expect((await counters(landlord)).operateCount).toBe(0)
+  })
+
   it('an app rent reminder reaches the tenant as a notification, and noticeCount is the notification list', async () => {
     const notices = () => listOf(call('common.noticeList', tenant, { currentPage: 1, pageSize: 1000 }))
     const before = (await notices()).length

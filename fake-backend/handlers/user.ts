@@ -6,6 +6,7 @@ import { pendingKeyRequestCount } from '../core/keyRequestBook'
 import { waitingSignCount } from '../dashboard'
 import { pendingRepairCount } from '../repairs'
 import { ownerCheckoutRequests } from '../checkouts'
+import { newOperationCount } from '../ledger'
 import type { BackendState } from '../core/state'
 import type { UserRecord } from '../core/records/users'
 
@@ -23,7 +24,7 @@ function messageCounters(state: BackendState, user: UserRecord) {
     maintenanceCount: ownerCount(() => pendingRepairCount(state, user.userId)),
     rentAndKey: ownerCount(() => pendingKeyRequestCount(state, user.userId) + waitingSignCount(state, user.userId)),
     checkoutCount: ownerCount(() => ownerCheckoutRequests(state, user.userId, 0).length),
-    operateCount: user.counters.operateCount,
+    operateCount: ownerCount(() => newOperationCount(state, user.userId)),
   }
 }
 

@@ -28,6 +28,8 @@ export interface OperationRecord {
 export interface LedgerState {
   cash: CashChange[]
   operations: OperationRecord[]
+  /** By landlord: the operation records the log has shown them; the others are new to them. */
+  operationsShown: Map<string, Set<string>>
 }
 
-export const emptyLedger = (): LedgerState => ({ cash: [], operations: [] })
+export const emptyLedger = (): LedgerState => ({ cash: [], operations: [], operationsShown: new Map() })

@@ -32,11 +32,6 @@ export interface StoredUserDetail {
   notcleanedmoney: number | ''
 }
 
-/** The one message count kept as a number; the others are counted from their records when asked. */
-export interface StoredCounters {
-  operateCount: number
-}
-
 export interface UserRecord {
   readonly userId: string
   userName: string
@@ -52,7 +47,6 @@ export interface UserRecord {
   password: PasswordHash | null
   withdrawalPassword: PasswordHash | null
   detail: StoredUserDetail
-  counters: StoredCounters
   /** GestureLockState; absent until first switched. */
   gestureLockOn?: boolean
   /** The door-opening number password's hash. */
@@ -119,8 +113,4 @@ export function blankDetail(): StoredUserDetail {
     autosign: 0, signure: null, usersetting: null, inactiveregion: '',
     precheckoutday: '', prececkoutmoney: '', notcleanedmoney: '',
   }
-}
-
-export function zeroCounters(): StoredCounters {
-  return { operateCount: 0 }
 }

@@ -26,7 +26,11 @@ beforeEach(async () => {
 })
 
 const renew = () => server.call('common.UpdateDate', { token: staff, data: { roomid: room('104').id, expiretime: '2099-3-5 23:59:59', cash: 0, debt: 0 } })
-const dataCentre = () => server.call('common.newDataCenter', { token: staff, data: { type: 'YEAR', time: serverDateTime(Date.now()).slice(0, 10) } })
+const dataCentre = (level: { buildingId?: string; roomId?: string } = {}) =>
+  server.call('common.newDataCenter', { token: staff, data: { type: 'YEAR', time: serverDateTime(Date.now()).slice(0, 10), ...level } })
+/** A room of the landlord's in a building the member was not given. */
+const unservedRoom = () => [...state().rooms.values()].find((r) => r.buildingid !== room('101').buildingid
+  && state().buildings.get(r.buildingid)?.ownerid === findUserByPhone(state(), SEED_PHONES.landlord)?.userId)!
 
 describe('staff roles', () => {
   it('a narrow role sees the served building and its occupants, and is refused the rest', async () => {
@@ -36,7 +40,7 @@ describe('staff roles', () => {
     expect(await renew()).toMatchObject({ code: 400, msg: '您的角色无此操作权限' })
     expect(await dataCentre()).toMatchObject({ code: 400, msg: '您的角色无权查看数据中心' })
     // Not the landlord's other building.
-    const other = [...state().rooms.values()].find((r) => r.buildingid !== room('101').buildingid && state().buildings.get(r.buildingid)?.ownerid === findUserByPhone(state(), SEED_PHONES.landlord)?.userId)!
+    const other = unservedRoom()
     expect(await server.call('common.Roomuser', { token: staff, suffix: other.id })).toMatchObject({ code: 400, msg: '房间不存在或无权操作' })
   })
 
@@ -44,6 +48,12 @@ describe('staff roles', () => {
     const member = [...state().staff.members.values()].find((m) => m.phone === SEED_PHONES.tenant)!
     state().staff.links.push({ staffId: member.id, roleid: roleNamed('管家') })
     expect((await renew()).code).toBe(200)
-    expect((await dataCentre()).code).toBe(200)
+    const top = await dataCentre()
+    expect((top.data as { list: { builidId: string }[] }).list.map((b) => b.builidId)).toEqual([room('101').buildingid])
+    expect((await dataCentre({ buildingId: room('101').buildingid })).code).toBe(200)
+    expect((await dataCentre({ roomId: room('101').id })).code).toBe(200)
+    // The landlord's other building stays the landlord's, at every level of the data centre.
+    expect(await dataCentre({ buildingId: unservedRoom().buildingid })).toMatchObject({ code: 400, msg: '楼栋不存在或无权查看' })
+    expect(await dataCentre({ roomId: unservedRoom().id })).toMatchObject({ code: 400, msg: '房间不存在或无权查看' })
   })
 })

@@ -33,20 +33,30 @@ function paging(ctx: CallContext, fallbackSize: number): { from: number; to: num
   return { from: (pageNo - 1) * size, to: pageNo * size }
 }
 
+interface Scope {
+  owner: UserRecord
+  records: StatRecord[]
+  /** Whether the caller sees this building of the owner's: every one for the owner, the served ones for staff. */
+  sees: (buildingId: string) => boolean
+}
+
 /**
  * Whose figures the caller sees: a landlord with buildings their own; a landlord without any who
  * serves others as staff, the buildings served under a role with the data centre.
  */
-function inScope(ctx: CallContext): { owner: UserRecord; records: StatRecord[] } {
+function inScope(ctx: CallContext): Scope {
   const user = landlord(ctx)
   const p = period(ctx)
   const serving = buildingsOf(ctx.state, user.userId).length === 0 ? membershipsOf(ctx.state, user.userId) : []
-  if (serving.length === 0) return { owner: user, records: statRecords(ctx.state, user.userId).filter((r) => inPeriod(r.at, p)) }
+  if (serving.length === 0) {
+    return { owner: user, records: statRecords(ctx.state, user.userId).filter((r) => inPeriod(r.at, p)), sees: () => true }
+  }
   const member = serving.find((m) => memberHas(ctx.state, m, 'datecenter'))
   const owner = member ? ctx.state.users.get(member.ownerid) : undefined
   if (!member || !owner) throw refuse(400, '您的角色无权查看数据中心')
   const served = new Set(member.buildings)
-  return { owner, records: statRecords(ctx.state, owner.userId).filter((r) => served.has(r.buildingid) && inPeriod(r.at, p)) }
+  const sees = (buildingId: string) => served.has(buildingId)
+  return { owner, records: statRecords(ctx.state, owner.userId).filter((r) => sees(r.buildingid) && inPeriod(r.at, p)), sees }
 }
 
 /** The landlord's partner named by the one segment after the path (or by `authId`). */
@@ -138,13 +148,14 @@ export const statisticsArea: Area = (route) => {
 
   // ---- the data centre ----
   route('post', 'api/qlx/QlxOrder/v2/statistics', (ctx) => {
-    const { owner, records } = inScope(ctx)
+    const { owner, records, sees } = inScope(ctx)
+    // A building of the owner's that a staff member does not serve is refused like a stranger's.
+    const visible = (buildingId: string) => ctx.state.buildings.get(buildingId)?.ownerid === owner.userId && sees(buildingId)
     const roomId = textField(ctx.data, 'roomId')
     const buildingId = textField(ctx.data, 'buildingId')
     if (roomId) {
       const room = ctx.state.rooms.get(roomId)
-      const building = room ? ctx.state.buildings.get(room.buildingid) : undefined
-      if (!room || building?.ownerid !== owner.userId) throw refuse(400, '房间不存在或无权查看')
+      if (!room || !visible(room.buildingid)) throw refuse(400, '房间不存在或无权查看')
       const { from, to } = paging(ctx, 1000)
       const mine = records.filter((r) => r.roomid === room.id)
       const figures = figuresOf(mine)
@@ -156,7 +167,7 @@ export const statisticsArea: Area = (route) => {
     }
     if (buildingId) {
       const building = ctx.state.buildings.get(buildingId)
-      if (building?.ownerid !== owner.userId) throw refuse(400, '楼栋不存在或无权查看')
+      if (!building || !visible(building.id)) throw refuse(400, '楼栋不存在或无权查看')
       const mine = records.filter((r) => r.buildingid === building.id)
       return ok({
         statisticsV2VO: figuresOf(mine),
@@ -167,7 +178,7 @@ export const statisticsArea: Area = (route) => {
     }
     return ok({
       statisticsV2VO: figuresOf(records),
-      list: buildingsOf(ctx.state, owner.userId).map((b) => ({
+      list: buildingsOf(ctx.state, owner.userId).filter((b) => sees(b.id)).map((b) => ({
         builidId: b.id, builidName: b.builidname, ...figuresOf(records.filter((r) => r.buildingid === b.id)),
       })),
     })

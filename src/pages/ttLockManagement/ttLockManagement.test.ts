@@ -191,14 +191,18 @@ describe('tenant TTLock screen', () => {
 
   it('while a card enrolment waits, a fingerprint event does not count', async () => {
     const app = await open(TENANT_ROUTE)
+    const sim = app.fake.lockSim.ttlock
+    // The stray event lands while the card is awaited, before the swipe ends the wait (on a busy
+    // machine a poll for the "请刷卡" toast can come too late).
+    let strayAt: string | undefined
+    sim.events.on('lock_add_card', (event) => {
+      if (event.status === 2) setTimeout(() => { strayAt = lastToast(app); sim.emit('lock_add_fingerprint', { status: 1, fingerprintNum: '78' }) }, 0)
+    })
     await app.tap('添加IC卡')
     await app.tap('新增')
-    await until(() => expect(lastToast(app)).toBe('请刷卡'))
-    app.fake.lockSim.ttlock.emit('lock_add_fingerprint', { status: 1, fingerprintNum: '78' })
-    await app.settle()
-    expect(lastToast(app)).toBe('请刷卡')
     await until(() => expect(sent(app, 'common.TTLockSetPassword')).toHaveLength(1))
     expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ type: 4, cardId: app.fake.lockSim.ttlock.lock(record.lockMac)?.cards[0]?.cardNumber })
+    expect(strayAt).toBe('请刷卡')
     expect(app.fake.toasts().slice(-2)).toEqual(['请刷卡', 'IC卡录入成功'])
   })
 

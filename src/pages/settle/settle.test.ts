@@ -6,9 +6,9 @@ const ROOM = { id: '5', depositprice: null, otherfees: 1050 }
 const ORDER_OK = { code: 200, data: { ordercode: 'KO1', description: '' } }
 const bank = (errorCode: string, errorMsg = '') => JSON.stringify({ head: { errorCode, errorMsg }, body: {} })
 
-async function openSettle(storage: Record<string, unknown>, account: { tailong: number; tailongphone?: string } = { tailong: 0 }): Promise<Harness> {
-  return mountApp({
-    url: '/pages/settle/settle',
+async function openSettle(storage: Record<string, unknown>, account: { tailong: number; tailongphone?: string } = { tailong: 0 }, below?: string): Promise<Harness> {
+  const app = await mountApp({
+    url: below ?? '/pages/settle/settle',
     storage: { token: 'tok', ...storage } as never,
     before: (fake) => {
       // The account status and the phone share one path.
@@ -17,6 +17,8 @@ async function openSettle(storage: Record<string, unknown>, account: { tailong: 
       fake.backend.on('common.Pay', { code: 200, data: { paymentParams: 'pay-params' } })
     },
   })
+  if (below) await app.open('/pages/settle/settle')
+  return app
 }
 
 const rowValues = (app: Harness) => [...app.page().querySelectorAll('.settle__row')].map((row) => row.textContent?.replace(/\s+/g, ''))
@@ -41,10 +43,14 @@ describe('move-in payment', () => {
   it('after "支付成功" drops the stored move-in and starts again at the home tab', async () => {
     vi.useFakeTimers()
     try {
-      const app = await openSettle({ intendedRoomObj: PREPARED, room: ROOM, rentMonth: { price: 1, rentMonth: 3 }, rentPriceNum: '1' })
+      const app = await openSettle({ intendedRoomObj: PREPARED, room: ROOM, rentMonth: { price: 1, rentMonth: 3 }, rentPriceNum: '1' }, undefined, '/pages/login/login')
       await app.tap('去支付')
       expect(app.fake.toasts()).toEqual(['支付成功'])
       expect(storedMoveIn(app)).toEqual([])
+      // Until the relaunch the paid move-in is neither paid again nor left back towards the signature pad.
+      await app.tapSelector('.settle__pay')
+      expect(app.backend.calls('common.Order')).toHaveLength(1)
+      expect(app.fake.platform.nav.pressBackKey()).toBe('kept')
       await vi.advanceTimersByTimeAsync(1000)
       await app.settle()
       expect(app.stack()).toEqual(['pages/home/home'])

@@ -51,6 +51,8 @@ describe('move-in payment', () => {
       await app.tapSelector('.settle__pay')
       expect(app.backend.calls('common.Order')).toHaveLength(1)
       expect(app.fake.platform.nav.pressBackKey()).toBe('kept')
+      await app.tapSelector('.title-bar__back')
+      expect(app.route()).toBe('pages/settle/settle')
       await vi.advanceTimersByTimeAsync(1000)
       await app.settle()
       expect(app.stack()).toEqual(['pages/home/home'])

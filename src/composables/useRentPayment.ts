@@ -13,7 +13,7 @@ import type { ResponseEnvelope } from '@/common/request/envelope'
 import { recordOf, textOf } from '@/domain/json'
 import { maskPhone } from '@/domain/mask'
 import { rentOrderBody, type RentOrderInput } from '@/domain/bills/orders'
-import { doPayInfo, goMiniPay, type PayMethod, type PaySuccess } from '@/services/payment'
+import { doPayInfo, goMiniPay, type PayMethod, type PayOutcome, type PaySuccess } from '@/services/payment'
 
 export interface PayMethodEntry {
   title: string
@@ -110,35 +110,45 @@ export function useRentPayment() {
   }
 
   /**
-   * Creates the rent order and hands it to the dispatch. `onRefused` may take a refusal over
-   * (answering true); otherwise its `msg` is shown. The waiting text closes on every outcome.
+   * Creates the rent order and hands it to the dispatch; settles with how the road ended. A
+   * hand-off to a payment app outside marks the next show for the completion check.
+   * `onRefused` may take a refusal over (answering true); otherwise its `msg` is shown. The
+   * waiting text closes on every outcome.
    */
   async function placeRentOrder(
     input: RentOrderInput,
-    options: { showPaying?: boolean; onRefused?: (reply: ResponseEnvelope<OrderReply>) => boolean; onPaid?: PaySuccess } = {},
-  ): Promise<void> {
-    if (paying.value) return
+    options: { showPaying?: boolean; onRefused?: (reply: ResponseEnvelope<OrderReply>) => boolean } = {},
+  ): Promise<PayOutcome> {
+    if (paying.value) return 'ended'
     paying.value = true
     if (options.showPaying) showLoading(PAYING_TEXT)
     try {
       const res = await $http<OrderReply>('common.Order', rentOrderBody(input))
       if (res.code === 200) {
-        await doPayInfo(null, res, input.payMethod, taiLongStatus.value, yibaoStatus.value, false, null, null, options.onPaid, withdrawal.value)
-      } else if (options.onRefused?.(res) !== true) {
-        toast(msgOf(res))
+        const outcome = await doPayInfo(null, res, input.payMethod, taiLongStatus.value, yibaoStatus.value, false, null, null, undefined, withdrawal.value)
+        if (outcome === 'handedOff') needCheckPayStatus.value = true
+        return outcome
       }
+      if (options.onRefused?.(res) !== true) toast(msgOf(res))
     } catch {
       // A transfer failure: the request layer has shown the network toast.
     } finally {
       hideLoading()
       paying.value = false
     }
+    return 'ended'
+  }
+
+  /** True once on the first show after a hand-off to a payment app outside. */
+  function returnedFromHandOff(): boolean {
+    if (!needCheckPayStatus.value) return false
+    needCheckPayStatus.value = false
+    return true
   }
 
   /** PayCompletionCheck: on a show after a hand-off, asks once whether the payment was made. */
   function checkPayCompletion(onConfirm: () => void): void {
-    if (!needCheckPayStatus.value) return
-    needCheckPayStatus.value = false
+    if (!returnedFromHandOff()) return
     void platform().ui.showModal({ title: '提示', content: '确认是否支付完成', showCancel: true }).then((answer) => {
       if (answer.confirm) onConfirm()
     })
@@ -148,7 +158,7 @@ export function useRentPayment() {
   function goMini(
     payid: string, isOwner: boolean, token: string, powerMac?: string | null, waterMac?: string | null,
     success?: PaySuccess, isTailong?: boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return goMiniPay(payid, token, isOwner, powerMac, waterMac, success, isTailong)
   }
 
@@ -156,6 +166,6 @@ export function useRentPayment() {
     taiLongStatus, yibaoStatus, tailongPhone, withdrawal, showWithdrawal, requesting, needCheckPayStatus, paying,
     payMethodList, payIndex, payMethod, maskedPhone: () => maskPhone(tailongPhone.value),
     choosePayMethod, loadAccount, bankSms, startBalancePay, takeTypedCode, passOrderGuard, placeRentOrder,
-    checkPayCompletion, goMini,
+    returnedFromHandOff, checkPayCompletion, goMini,
   }
 }

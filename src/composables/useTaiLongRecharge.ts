@@ -12,7 +12,8 @@ import { doPayInfo, type PayMethod } from '@/services/payment'
 /** Channels whose on-success call means only that a payment app was launched, not that it paid. */
 const HAND_OFF_CHANNELS: ReadonlySet<unknown> = new Set(['YeePay', 'TaiLong', 'TaiLongYuE'])
 
-export function useTaiLongRecharge() {
+/** `onPaid` runs once the platform or the bank has answered the top-up paid: the figures it changed are read again. */
+export function useTaiLongRecharge(options: { onPaid?: () => void } = {}) {
   const page = usePage()
   const { running, run } = useTapGuard()
 
@@ -32,7 +33,8 @@ export function useTaiLongRecharge() {
       // "支付完成" only after the platform's payment sheet answered success.
       const platformSheet = !HAND_OFF_CHANNELS.has(recordOf<OrderReply>(res.data)?.description)
       const done = platformSheet ? () => toast('支付完成', { icon: 'success' }) : undefined
-      await doPayInfo(null, res, zf, true, false, true, null, null, done)
+      const outcome = await doPayInfo(null, res, zf, true, false, true, null, null, done)
+      if (outcome === 'paid' && page.isAlive()) options.onPaid?.()
     })
   }
 

@@ -13,7 +13,7 @@ export function locationMiniProgramPath(info: string, token: string, isOwner: bo
  * `address`, `latitude`, `longitude` and `name`). A failed launch shows nothing.
  */
 export function goMiniChooseLocation(info: string, token: string, isOwner: boolean, success?: (result: string) => void): Promise<void> {
-  return launchWeixinMiniProgram(LocationMiniProgramId, locationMiniProgramPath(info, token, isOwner), success)
+  return launchWeixinMiniProgram(LocationMiniProgramId, locationMiniProgramPath(info, token, isOwner), success).then(() => undefined)
 }
 
 /** Writes the app's settings, with the subscription settings, to the diagnostic log. */

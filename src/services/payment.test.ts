@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import type { Reply } from '@/testing/scriptedBackend'
-import { alipayPayLink, doPayInfo, goAliPay, goMiniPay, openAlipayUrl, payMiniProgramPath, type PayMethod } from './payment'
+import { alipayPayLink, doPayInfo, goAliPay, goMiniPay, openAlipayUrl, payMiniProgramPath, type PayMethod, type PayOutcome } from './payment'
 import { getTemplateSetting, goMiniChooseLocation, locationMiniProgramPath } from './location'
 import { stringUtils } from '../utils/stringUtils'
 
@@ -34,6 +34,8 @@ interface PayCase {
   nav?: string
   /** Whether the success callback ran. */
   paid?: boolean
+  /** How the road ended; 'ended' unless given. */
+  ends?: PayOutcome
 }
 
 const miniPath = (isOwner: '0' | '1', isTailong: 'true' | 'false') =>
@@ -44,7 +46,7 @@ const yee = { paymentmethod: 'ALIPAY', ordernum: 'O-1', payWay: 'USER_SCAN' }
 const cases: [string, PayCase][] = [
   ['YeePay by Alipay opens Alipay on the pay token', {
     channel: 'YeePay', method: 'ALI_PAY_APP', replies: { 'common.createYeePayOrder': { code: 200, data: { prePayTn: 'tn-7' } } },
-    calls: [['common.createYeePayOrder', yee]], handOffs: [openAlipay('tn-7')],
+    calls: [['common.createYeePayOrder', yee]], handOffs: [openAlipay('tn-7')], ends: 'handedOff',
   }],
   ['YeePay by Alipay without a pay token shows the reply text and opens nothing', {
     channel: 'YeePay', method: 'ALI_PAY_APP', replies: { 'common.createYeePayOrder': { code: 200, msg: '通道维护中', data: { prePayTn: '' } } },
@@ -56,18 +58,18 @@ const cases: [string, PayCase][] = [
   }],
   ['YeePay by WeChat launches the pay mini-program without a call', {
     channel: 'YeePay', method: 'WECHAT_PAY_APP', calls: [],
-    handOffs: [{ kind: 'miniProgram', launch: { id: 'gh_pay_demo', path: miniPath('0', 'false'), type: 0 } }], paid: true,
+    handOffs: [{ kind: 'miniProgram', launch: { id: 'gh_pay_demo', path: miniPath('0', 'false'), type: 0 } }], paid: true, ends: 'handedOff',
   }],
   ['YeePay from the balance is refused', { channel: 'YeePay', method: 'BALANCE_PAY_APP', calls: [], toasts: ['当前支付方式不支持余额支付'] }],
   ['YeePay with an unknown method does nothing', { channel: 'YeePay', method: 'CASH', calls: [], toasts: [], handOffs: [] }],
   ['TaiLong by Alipay for a tenant pays the order at the bank', {
     channel: 'TaiLong', method: 'ALI_PAY_APP', replies: { 'common.taiLongPay': bankOk() },
-    calls: [['common.taiLongPay', { orderCode: 'O-1', payType: 'THS_ALI' }]], handOffs: [openAlipay('bank-tn')],
+    calls: [['common.taiLongPay', { orderCode: 'O-1', payType: 'THS_ALI' }]], handOffs: [openAlipay('bank-tn')], ends: 'handedOff',
   }],
   ['TaiLong by Alipay from an e-account top-up charges the account', {
     // The call table's first key on this path names it in the record.
     channel: 'TaiLong', method: 'ALI_PAY_APP', owner: true, replies: { 'api/qlx/taiLong/vrtlAcctOnlnChrg': bankOk('t?a=1&b=2') },
-    calls: [['common.taiLongOnlineCharge', { orderCode: 'O-1', payType: 'THS_ALI' }]], handOffs: [openAlipay('t?a=1&b=2')],
+    calls: [['common.taiLongOnlineCharge', { orderCode: 'O-1', payType: 'THS_ALI' }]], handOffs: [openAlipay('t?a=1&b=2')], ends: 'handedOff',
   }],
   ['TaiLong by Alipay refused by the bank shows its message', {
     channel: 'TaiLong', method: 'ALI_PAY_APP', replies: { 'common.taiLongPay': bankRefused },
@@ -83,7 +85,7 @@ const cases: [string, PayCase][] = [
   }],
   ['TaiLong by WeChat launches the mini-program for the bank', {
     channel: 'TaiLong', method: 'WECHAT_PAY_APP', calls: [],
-    handOffs: [{ kind: 'miniProgram', launch: { id: 'gh_pay_demo', path: miniPath('0', 'true'), type: 0 } }], paid: true,
+    handOffs: [{ kind: 'miniProgram', launch: { id: 'gh_pay_demo', path: miniPath('0', 'true'), type: 0 } }], paid: true, ends: 'handedOff',
   }],
   ['TaiLong from the balance without an e-account leads to opening one', {
     channel: 'TaiLong', method: 'BALANCE_PAY_APP', account: false, modal: true, calls: [],
@@ -95,7 +97,7 @@ const cases: [string, PayCase][] = [
   ['TaiLongYuE pays from the balance with the SMS code, whatever the method', {
     channel: 'TaiLongYuE', method: 'WECHAT_PAY_APP', replies: { 'common.taiLongBlancePay': bankOk('') },
     calls: [['common.taiLongBlancePay', { orderCode: 'O-1', payType: 'THS_YUE', smsVrfcCd: '246810' }]],
-    toasts: ['支付成功'], nav: '/pages/home/home', handOffs: [],
+    toasts: ['支付成功'], nav: '/pages/home/home', handOffs: [], ends: 'paid',
   }],
   ['TaiLongYuE refused by the bank shows its message and stays', {
     channel: 'TaiLongYuE', method: 'BALANCE_PAY_APP', replies: { 'common.taiLongBlancePay': bankRefused },
@@ -108,12 +110,12 @@ const cases: [string, PayCase][] = [
   ['an order without a channel is paid on the platform by WeChat', {
     method: 'WECHAT_PAY_APP', replies: { 'common.Pay': { code: 200, data: { paymentParams: { prepayid: 'wx-1' } } } },
     calls: [['common.Pay', { ordernum: 'O-1', paymentmethod: 'WECHAT_PAY_APP' }]],
-    handOffs: [{ kind: 'payment', request: { provider: 'wxpay', orderInfo: { prepayid: 'wx-1' } } }], toasts: ['支付成功'], paid: true,
+    handOffs: [{ kind: 'payment', request: { provider: 'wxpay', orderInfo: { prepayid: 'wx-1' } } }], toasts: ['支付成功'], paid: true, ends: 'paid',
   }],
   ['another channel name is paid on the platform by Alipay', {
     channel: 'UnionPay', method: 'ALI_PAY_APP', replies: { 'common.Pay': { code: 200, data: { paymentParams: 'alipay-info' } } },
     calls: [['common.Pay', { ordernum: 'O-1', paymentmethod: 'ALI_PAY_APP' }]],
-    handOffs: [{ kind: 'payment', request: { provider: 'alipay', orderInfo: 'alipay-info' } }], toasts: ['支付成功'], paid: true,
+    handOffs: [{ kind: 'payment', request: { provider: 'alipay', orderInfo: 'alipay-info' } }], toasts: ['支付成功'], paid: true, ends: 'paid',
   }],
   ['the platform refusing the order shows the reply text', {
     method: 'ALI_PAY_APP', replies: { 'common.Pay': { code: 500, msg: '订单已支付' } },
@@ -127,16 +129,17 @@ const cases: [string, PayCase][] = [
 async function pay(c: PayCase, callback = vi.fn()) {
   for (const [key, reply] of Object.entries(c.replies ?? {})) fake.backend.on(key, reply)
   if (c.modal !== undefined) fake.answerModal(c.modal)
-  await doPayInfo(undefined, { code: 200, data: { ordercode: 'O-1', description: c.channel } }, c.method,
+  const outcome = await doPayInfo(undefined, { code: 200, data: { ordercode: 'O-1', description: c.channel } }, c.method,
     c.account ?? false, false, c.owner ?? false, 'P9', undefined, callback, '246810')
-  return callback
+  return { callback, outcome }
 }
 
 describe('payment dispatch', () => {
   it.each(cases)('%s', async (_name, c) => {
     vi.useFakeTimers()
     await fake.platform.nav.reLaunch('/pages/home/home')
-    const callback = await pay(c)
+    const { callback, outcome } = await pay(c)
+    expect(outcome).toBe(c.ends ?? 'ended')
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.backend.calls().map((call) => [call.key, call.data])).toEqual(c.calls)
     if (c.toasts) expect(fake.toasts()).toEqual(c.toasts)
@@ -177,16 +180,17 @@ describe('payment dispatch', () => {
     fake.backend.on('common.Pay', { code: 200, data: { paymentParams: 'info' } })
     fake.handOffs.paymentAnswers.push({ ok: false, errMsg: 'requestPayment:fail cancel' })
     fake.answerModal(true)
-    const callback = await pay({ method: 'WECHAT_PAY_APP', calls: [] })
+    const { callback, outcome } = await pay({ method: 'WECHAT_PAY_APP', calls: [] })
     expect(fake.modals()).toEqual([{ title: '提示', content: 'requestPayment:fail cancel', showCancel: false }])
     expect(fake.toasts()).toEqual([])
     expect(callback).not.toHaveBeenCalled()
+    expect(outcome).toBe('ended')
   })
 
   it('the payment sheet result reaches the callback after the success toast', async () => {
     fake.backend.on('common.Pay', { code: 200, data: { paymentParams: 'info' } })
     fake.handOffs.paymentAnswers.push({ ok: true, result: { errMsg: 'requestPayment:ok', id: 9 } })
-    const callback = await pay({ method: 'ALI_PAY_APP', calls: [] })
+    const { callback } = await pay({ method: 'ALI_PAY_APP', calls: [] })
     expect(fake.ui).toEqual([{ kind: 'toast', options: { title: '支付成功', icon: 'success', duration: undefined, mask: undefined } }])
     expect(callback).toHaveBeenCalledWith({ errMsg: 'requestPayment:ok', id: 9 })
   })
@@ -285,7 +289,7 @@ describe('mini-program hand-offs', () => {
     fake.handOffs.shareServices = services
     if (answer) fake.handOffs.miniProgramAnswers.push(answer)
     const done = vi.fn()
-    await goMiniPay('O1', 't', false, undefined, undefined, done)
+    expect(await goMiniPay('O1', 't', false, undefined, undefined, done)).toBe(false)
     expect(done).not.toHaveBeenCalled()
     expect(fake.ui).toEqual([])
   })

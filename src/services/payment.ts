@@ -14,6 +14,12 @@ import { getStorage } from './storage'
 export type PayMethod = 'WECHAT_PAY_APP' | 'ALI_PAY_APP' | 'BALANCE_PAY_APP'
 export type PaymentChannel = 'YeePay' | 'TaiLong' | 'TaiLongYuE'
 export type PaySuccess = (result: unknown) => void
+/**
+ * How a payment road ended: `paid` on the platform's or the bank's success answer; `handedOff`
+ * when the payer was sent to a payment app outside (its outcome is the backend's to tell later);
+ * `ended` when it stopped here without either.
+ */
+export type PayOutcome = 'paid' | 'handedOff' | 'ended'
 
 /** The screen whose request entry carries the calls; the shared entry when it has none. */
 export interface PayingScreen {
@@ -106,7 +112,7 @@ export function payMiniProgramPath(
  * Launches a mini-program in its released edition through the last "weixin" share service.
  * No service, no list of services or a failed launch ends quietly; the callback gets the reply.
  */
-export async function launchWeixinMiniProgram(id: string, path: string, success?: (result: string) => void): Promise<void> {
+export async function launchWeixinMiniProgram(id: string, path: string, success?: (result: string) => void): Promise<boolean> {
   let services
   try {
     services = await platform().share.getServices()
@@ -114,44 +120,51 @@ export async function launchWeixinMiniProgram(id: string, path: string, success?
     // No share services at all (a browser): the road ends with the platform's reason. A phone
     // without WeChat answers an empty list instead, and that ends silently.
     toast(error instanceof Error && error.message ? error.message : '当前环境不支持微信小程序')
-    return
+    return false
   }
   const weixin = services.filter((service) => service.id === 'weixin').at(-1)
-  if (!weixin) return
+  if (!weixin) return false
   let result: string
   try {
     result = await weixin.launchMiniProgram({ id, path, type: 0 })
   } catch {
-    return
+    return false
   }
   success?.(result)
+  return true
 }
 
-/** Launches the pay mini-program; the success callback gets its reply. A failed launch shows nothing. */
+/** Launches the pay mini-program; the success callback gets its reply. A failed launch shows nothing; the promise says whether it launched. */
 export function goMiniPay(
   payid: string, token: string, isOwner: boolean, powerMac?: string | null, waterMac?: string | null,
   success?: PaySuccess, isTailong?: boolean, wsId?: string,
-): Promise<void> {
+): Promise<boolean> {
   const path = payMiniProgramPath(payid, token, isOwner, powerMac, waterMac, isTailong, wsId)
   return launchWeixinMiniProgram(PayMiniProgramId, path, success)
 }
 
 async function payYeePay(call: typeof $http, order: string, method: unknown, isOwner: boolean, powerMac?: string | null,
-  waterMac?: string | null, success?: PaySuccess): Promise<void> {
+  waterMac?: string | null, success?: PaySuccess): Promise<PayOutcome> {
   if (method === 'ALI_PAY_APP') {
     const res = await call<{ prePayTn?: unknown }>('common.createYeePayOrder', { paymentmethod: 'ALIPAY', ordernum: order, payWay: 'USER_SCAN' })
     const payToken = res.code === 200 ? recordOf<{ prePayTn?: unknown }>(res.data)?.prePayTn : undefined
-    if (typeof payToken === 'string' && payToken !== '') goAliPay(payToken, success)
-    else toast(msgOf(res))
+    if (typeof payToken === 'string' && payToken !== '') {
+      goAliPay(payToken, success)
+      return 'handedOff'
+    }
+    toast(msgOf(res))
   } else if (method === 'WECHAT_PAY_APP') {
-    await goMiniPay(order, storedToken(), isOwner, powerMac, waterMac, success, false)
+    return launched(await goMiniPay(order, storedToken(), isOwner, powerMac, waterMac, success, false))
   } else if (method === 'BALANCE_PAY_APP') {
     toast(BALANCE_NOT_SUPPORTED)
   }
+  return 'ended'
 }
 
+const launched = (ok: boolean): PayOutcome => (ok ? 'handedOff' : 'ended')
+
 async function payTaiLong(call: typeof $http, order: string, method: unknown, hasTaiLong: boolean, isOwner: boolean,
-  powerMac?: string | null, waterMac?: string | null, success?: PaySuccess): Promise<void> {
+  powerMac?: string | null, waterMac?: string | null, success?: PaySuccess): Promise<PayOutcome> {
   if (method === 'ALI_PAY_APP') {
     showLoading('正在跳转支付...')
     let res: ResponseEnvelope<unknown>
@@ -160,13 +173,16 @@ async function payTaiLong(call: typeof $http, order: string, method: unknown, ha
     } finally {
       hideLoading()
     }
-    if (res.code !== 200) return
+    if (res.code !== 200) return 'ended'
     const answer = readTaiLong(res.data)
-    if (answer?.ok && answer.payToken) goAliPay(answer.payToken, success)
-    else if (answer && !answer.ok) toast(answer.message, { duration: 2000 })
+    if (answer?.ok && answer.payToken) {
+      goAliPay(answer.payToken, success)
+      return 'handedOff'
+    }
+    if (answer && !answer.ok) toast(answer.message, { duration: 2000 })
     else toast(GENERIC_ERROR_TOAST)
   } else if (method === 'WECHAT_PAY_APP') {
-    await goMiniPay(order, storedToken(), isOwner, powerMac, waterMac, success, true)
+    return launched(await goMiniPay(order, storedToken(), isOwner, powerMac, waterMac, success, true))
   } else if (method === 'BALANCE_PAY_APP' && hasTaiLong) {
     // No road goes on from here (the balance is charged through "TaiLongYuE"): a waiting mark the
     // caller opened must not stay over the screen.
@@ -178,9 +194,10 @@ async function payTaiLong(call: typeof $http, order: string, method: unknown, ha
     })
     if (answer.confirm) void navigateTo('/pages/userOpenAccount/userOpenAccount')
   }
+  return 'ended'
 }
 
-async function payFromBalance(call: typeof $http, order: string, smsCode?: string): Promise<void> {
+async function payFromBalance(call: typeof $http, order: string, smsCode?: string): Promise<PayOutcome> {
   let res: ResponseEnvelope<unknown>
   try {
     res = await call('common.taiLongBlancePay', { orderCode: order, payType: 'THS_YUE', smsVrfcCd: smsCode ?? '' })
@@ -189,44 +206,46 @@ async function payFromBalance(call: typeof $http, order: string, smsCode?: strin
   }
   if (res.code !== 200) {
     toast('充值失败')
-    return
+    return 'ended'
   }
   const answer = readTaiLong(res.data)
   if (answer?.ok) {
     toast('支付成功')
     setTimeout(() => { void switchTab('/pages/home/home') }, 1000)
-  } else {
-    toast(answer ? answer.message : GENERIC_ERROR_TOAST)
+    return 'paid'
   }
+  toast(answer ? answer.message : GENERIC_ERROR_TOAST)
+  return 'ended'
 }
 
 const PROVIDERS: Readonly<Record<string, string>> = { WECHAT_PAY_APP: 'wxpay', ALI_PAY_APP: 'alipay' }
 
-async function payOnPlatform(call: typeof $http, order: string, method: unknown, success?: PaySuccess): Promise<void> {
+async function payOnPlatform(call: typeof $http, order: string, method: unknown, success?: PaySuccess): Promise<PayOutcome> {
   if (method === 'BALANCE_PAY_APP') {
     toast(BALANCE_NOT_SUPPORTED)
-    return
+    return 'ended'
   }
   const provider = typeof method === 'string' ? PROVIDERS[method] : undefined
   const res = await call<{ paymentParams?: unknown }>('common.Pay', { ordernum: order, paymentmethod: method })
   if (res.code !== 200) {
     toast(msgOf(res))
-    return
+    return 'ended'
   }
   const orderInfo = recordOf<{ paymentParams?: unknown }>(res.data)?.paymentParams
   const outcome = await platform().payment.requestPayment({ provider, orderInfo })
   if (outcome.ok) {
     toast('支付成功', { icon: 'success' })
     success?.(outcome.result)
-  } else {
-    await platform().ui.showModal({ title: '提示', content: outcome.errMsg, showCancel: false })
+    return 'paid'
   }
+  await platform().ui.showModal({ title: '提示', content: outcome.errMsg, showCancel: false })
+  return 'ended'
 }
 
 /**
  * Pays an order through the road its channel and the chosen method name. Reports to the user
- * itself; the promise settles when the road has ended (it never rejects), so callers may await
- * it to keep a second tap out.
+ * itself; the promise settles with how the road ended (it never rejects), so callers may await
+ * it to keep a second tap out and end their screen as its road asks.
  */
 export async function doPayInfo(
   screen: PayingScreen | null | undefined,
@@ -239,7 +258,7 @@ export async function doPayInfo(
   waterMac?: string | null,
   success?: PaySuccess,
   smsCode?: string,
-): Promise<void> {
+): Promise<PayOutcome> {
   const call = screen?.$http ?? $http
   const data = recordOf<OrderReply>(reply?.data)
   const order = data?.ordercode
@@ -247,18 +266,19 @@ export async function doPayInfo(
     // Callers pass only created orders; one without its number cannot be paid.
     hideLoading()
     toast(GENERIC_ERROR_TOAST)
-    return
+    return 'ended'
   }
   const orderNum = String(order)
   const channel = data?.description
   try {
-    if (channel === 'YeePay') await payYeePay(call, orderNum, payMethod, isOwner, powerMac, waterMac, success)
-    else if (channel === 'TaiLong') await payTaiLong(call, orderNum, payMethod, hasTaiLong, isOwner, powerMac, waterMac, success)
-    else if (channel === 'TaiLongYuE') await payFromBalance(call, orderNum, smsCode)
-    else await payOnPlatform(call, orderNum, payMethod, success)
+    if (channel === 'YeePay') return await payYeePay(call, orderNum, payMethod, isOwner, powerMac, waterMac, success)
+    if (channel === 'TaiLong') return await payTaiLong(call, orderNum, payMethod, hasTaiLong, isOwner, powerMac, waterMac, success)
+    if (channel === 'TaiLongYuE') return await payFromBalance(call, orderNum, smsCode)
+    return await payOnPlatform(call, orderNum, payMethod, success)
   } catch (error) {
     // A transfer failure: the request layer has shown the network toast.
     platform().log.warn('payment: the road ended early', String((error as { errMsg?: string }).errMsg ?? error))
+    return 'ended'
   }
 }
 

@@ -48,6 +48,15 @@ describe('contract quota', () => {
     expect(app.stack()).toEqual(['pages/home/home'])
   })
 
+  it('after "支付成功" reads the counters again, so the bought pack shows at once', async () => {
+    const app = await open()
+    app.backend.on('common.Infodetail', { code: 200, data: { contractnum: 60, contractused: 8 } })
+    app.fake.answerModal(true)
+    await app.tap('支付')
+    expect(app.fake.modals().map((m) => m.content)).toEqual(['支付成功'])
+    expect(counters(app)).toEqual(['60', '8', '52'])
+  })
+
   it('ignores a tap while a purchase runs; a new tap afterwards makes a new order', async () => {
     const app = await open()
     app.backend.hold('common.Pay')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '@/testing/harness'
+import { mountApp, type Harness } from '@/testing/harness'
 import { leaseSum } from './leaseRules'
 
 describe('leaseSum', () => {
@@ -24,6 +24,11 @@ async function open(url = QUERY, replies: Record<string, unknown> = {}) {
   return app
 }
 
+const popupShown = (app: Harness) => {
+  const popup = app.find('.lease__popup')?.closest<HTMLElement>('.van-popup')
+  return popup !== null && popup !== undefined && popup.style.display !== 'none'
+}
+
 describe('rent renewal page', () => {
   it('orders the term and tier; WeChat on the payment company hands the order to the mini-program and asks once on return', async () => {
     const app = await open(QUERY, { 'common.Order': { code: 200, msg: '', data: { ordercode: 'OD1', description: 'YeePay' } } })
@@ -46,6 +51,29 @@ describe('rent renewal page', () => {
     app.fake.bringToFront()
     await app.settle()
     expect(app.fake.modals()).toHaveLength(1)
+  })
+
+  it('paid on the platform: "支付成功", the popup closes and the pay button is shut; a failed payment leaves it live', async () => {
+    const replies = {
+      'common.Order': { code: 200, msg: '', data: { ordercode: 'OD2', description: '' } },
+      'common.Pay': { code: 200, msg: '', data: { paymentParams: 'params' } },
+    }
+    const app = await open(QUERY, replies)
+    app.fake.answerModal(true)
+    await app.tap('支付')
+    expect(app.fake.modals().map((m) => m.content)).toEqual(['支付成功'])
+    expect(popupShown(app)).toBe(false)
+    expect(app.find('.lease__pay')?.hasAttribute('disabled')).toBe(true)
+    await app.tapSelector('.lease__pay')
+    expect(app.backend.calls('common.Order')).toHaveLength(1)
+
+    const failed = await open(QUERY, replies)
+    failed.fake.handOffs.paymentAnswers.push({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    await failed.tap('支付')
+    expect(popupShown(failed)).toBe(false)
+    expect(failed.find('.lease__pay')?.hasAttribute('disabled')).toBe(false)
+    await failed.tap('支付')
+    expect(failed.backend.calls('common.Order')).toHaveLength(2)
   })
 
   it('a show without a hand-off asks nothing; a sum that cannot be made orders nothing', async () => {

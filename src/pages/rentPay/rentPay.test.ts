@@ -37,6 +37,31 @@ describe('rent renewal', () => {
     expect(app.text()).toContain('当前到期时间：2025-02-28 23:59:59')
   })
 
+  it('back from the payment app reads its room again once; a failed payment on the platform reads nothing', async () => {
+    const app = await openRentPay(ROOM)
+    app.backend.on('common.Order', { code: 200, data: { ordercode: 'KO1', description: 'YeePay' } })
+    app.backend.on('common.createYeePayOrder', { code: 200, data: { prePayTn: 'tn-1' } })
+    app.backend.on('common.Detail', { code: 200, data: { ...ROOM, expiretime: '2025-02-28 23:59:59' } })
+    await app.tap('支付')
+    expect(app.fake.handOffs.asked.map((a) => a.kind)).toEqual(['openURL'])
+    expect(app.backend.calls('common.Detail')).toEqual([])
+    app.fake.bringToFront()
+    await app.settle()
+    expect(app.text()).toContain('当前到期时间：2025-02-28 23:59:59')
+    app.fake.bringToFront()
+    await app.settle()
+    expect(app.backend.calls('common.Detail')).toHaveLength(1)
+
+    const failed = await openRentPay(ROOM)
+    failed.fake.handOffs.paymentAnswers.push({ ok: false, errMsg: '用户取消' })
+    failed.fake.answerModal(true)
+    await failed.tap('支付')
+    failed.fake.bringToFront()
+    await failed.settle()
+    expect(failed.backend.calls('common.Detail')).toEqual([])
+    expect(failed.fake.modals().map((m) => m.content)).toEqual(['用户取消'])
+  })
+
   it('a preset locks term and tier and orders them as preset; the sum is grossed up when the payer bears the fee', async () => {
     const app = await openRentPay({ ...ROOM, payperiod: '6', payperiodnum: '3' }, { isbear: 0 })
     expect(app.find('[data-pick]')).toBeNull()

@@ -6,9 +6,9 @@ const ROOM = { id: '5', depositprice: null, otherfees: 1050 }
 const ORDER_OK = { code: 200, data: { ordercode: 'KO1', description: '' } }
 const bank = (errorCode: string, errorMsg = '') => JSON.stringify({ head: { errorCode, errorMsg }, body: {} })
 
-async function openSettle(storage: Record<string, unknown>, account: { tailong: number; tailongphone?: string } = { tailong: 0 }): Promise<Harness> {
-  return mountApp({
-    url: '/pages/settle/settle',
+async function openSettle(storage: Record<string, unknown>, account: { tailong: number; tailongphone?: string } = { tailong: 0 }, below?: string): Promise<Harness> {
+  const app = await mountApp({
+    url: below ?? '/pages/settle/settle',
     storage: { token: 'tok', ...storage } as never,
     before: (fake) => {
       // The account status and the phone share one path.
@@ -17,9 +17,12 @@ async function openSettle(storage: Record<string, unknown>, account: { tailong: 
       fake.backend.on('common.Pay', { code: 200, data: { paymentParams: 'pay-params' } })
     },
   })
+  if (below) await app.open('/pages/settle/settle')
+  return app
 }
 
 const rowValues = (app: Harness) => [...app.page().querySelectorAll('.settle__row')].map((row) => row.textContent?.replace(/\s+/g, ''))
+const storedMoveIn = (app: Harness) => ['intendedRoomObj', 'room', 'rentMonth', 'rentPriceNum'].filter((key) => app.fake.values.has(key))
 const layoutB = { room: ROOM, rentMonth: { name: '季租', price: 4320.5, rentMonth: 3 }, rentPriceNum: '3' }
 
 describe('move-in payment', () => {
@@ -40,10 +43,44 @@ describe('move-in payment', () => {
   it('after "支付成功" drops the stored move-in and starts again at the home tab', async () => {
     vi.useFakeTimers()
     try {
-      const app = await openSettle({ intendedRoomObj: PREPARED, room: ROOM, rentMonth: { price: 1, rentMonth: 3 }, rentPriceNum: '1' })
+      const app = await openSettle({ intendedRoomObj: PREPARED, room: ROOM, rentMonth: { price: 1, rentMonth: 3 }, rentPriceNum: '1' }, undefined, '/pages/login/login')
       await app.tap('去支付')
       expect(app.fake.toasts()).toEqual(['支付成功'])
-      expect(['intendedRoomObj', 'room', 'rentMonth', 'rentPriceNum'].filter((key) => app.fake.values.has(key))).toEqual([])
+      expect(storedMoveIn(app)).toEqual([])
+      // Until the relaunch the paid move-in is neither paid again nor left back towards the signature pad.
+      await app.tapSelector('.settle__pay')
+      expect(app.backend.calls('common.Order')).toHaveLength(1)
+      expect(app.fake.platform.nav.pressBackKey()).toBe('kept')
+      await app.tapSelector('.title-bar__back')
+      expect(app.route()).toBe('pages/settle/settle')
+      await vi.advanceTimersByTimeAsync(1000)
+      await app.settle()
+      expect(app.stack()).toEqual(['pages/home/home'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('back from the payment app asks once: cancel keeps the screen payable, confirm ends the move-in at home', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await openSettle({ intendedRoomObj: PREPARED, room: ROOM })
+      app.backend.on('common.Order', { code: 200, data: { ordercode: 'KO1', description: 'YeePay' } })
+      app.backend.on('common.createYeePayOrder', { code: 200, data: { prePayTn: 'tn-1' } })
+      await app.tap('去支付')
+      expect(app.fake.handOffs.asked.map((a) => a.kind)).toEqual(['openURL'])
+      app.fake.answerModal(false)
+      app.fake.bringToFront()
+      await app.settle()
+      expect(app.fake.modals().map((m) => m.content)).toEqual(['确认是否支付完成'])
+      expect(app.fake.values.has('intendedRoomObj')).toBe(true)
+      await app.tap('去支付')
+      expect(app.backend.calls('common.Order')).toHaveLength(2)
+      app.fake.answerModal(true)
+      app.fake.bringToFront()
+      await app.settle()
+      expect(app.fake.modals()).toHaveLength(2)
+      expect(storedMoveIn(app)).toEqual([])
       await vi.advanceTimersByTimeAsync(1000)
       await app.settle()
       expect(app.stack()).toEqual(['pages/home/home'])
@@ -156,5 +193,7 @@ describe('the bank code in the pop-up', () => {
     expect(app.backend.calls('common.taiLongBlancePay')[0].data).toEqual({ orderCode: 'KO2', payType: 'THS_YUE', smsVrfcCd: '654321' })
     expect(app.fake.toasts()).toContain('支付成功')
     expect(app.fake.ui.find((e) => e.kind === 'loading')).toEqual({ kind: 'loading', options: { title: '支付中，请稍候...', mask: true } })
+    // The bank's word ends the move-in: nothing stored can order it again.
+    expect(storedMoveIn(app)).toEqual([])
   })
 })

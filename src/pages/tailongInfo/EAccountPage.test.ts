@@ -29,6 +29,26 @@ describe('e-account pages', () => {
     expect(app.fake.platform.nav.top()?.query).toEqual({ type: '2', taiLongPhone: '13900000004' })
   })
 
+  it('a top-up paid on the platform reads the balance again; one handed to a payment app waits for the next show', async () => {
+    const app = await openPage('pages/userTailongInfo/userTailongInfo', (a) => {
+      a.backend.once('common.checkEAccountExtra', bank({ acctArray: [{ totBal: '88.80' }] }))
+      a.backend.on('common.getTailongBankCardInfo', bank({ acctArray: [] }))
+      a.backend.on('api/app/User', { code: 200, msg: '', data: { tailong: 1, tailongphone: '13900000004' } })
+      a.backend.on('common.taiLongCreateOrder', { code: 200, msg: '', data: { ordercode: 'T1', description: '' } })
+      a.backend.on('common.Pay', { code: 200, msg: '', data: { paymentParams: 'p' } })
+    })
+    app.backend.on('common.checkEAccountExtra', bank({ acctArray: [{ totBal: '188.80' }] }))
+    await app.tap('1000')
+    await app.tap('充值')
+    expect(app.fake.toasts()).toContain('支付完成')
+    expect(app.text()).toContain('188.80')
+
+    app.backend.on('common.taiLongCreateOrder', { code: 200, msg: '', data: { ordercode: 'T2', description: 'TaiLong' } })
+    app.backend.on('common.taiLongChange', bank({ quickRspString: 'tn' }))
+    await app.tap('充值')
+    expect(app.backend.calls('common.checkEAccountExtra')).toHaveLength(2)
+  })
+
   it('the landlord page keeps "*****" without a card, copies only on success and charges a preset over a typed amount', async () => {
     const app = await openPage('pages/tailongInfo/tailongInfo', (a) => {
       a.backend.on('common.checkEAccountExtra', bank({}, 'E0100'))

@@ -13,7 +13,7 @@ const API_URL = process.env.E2E_APP_API_URL ?? 'http://127.0.0.1:8787/'
 
 // Screens of the tenant side; every other route is opened on the landlord side.
 const TENANT_ROUTES = new Set([
-  'pages/applyRoom/applyRoom', 'pages/applytime/applytime', 'pages/settle/settle', 'pages/rentPay/rentPay',
+  'pages/applyRoom/applyRoom', 'pages/applytime/applytime', 'pages/bill/bill', 'pages/settle/settle', 'pages/rentPay/rentPay',
   'pages/pay/pay', 'pages/recharge/recharge', 'pages/powerRecharge/powerRecharge', 'pages/newWaterRecharge/newWaterRecharge',
   'pages/powerRecord/powerRecord', 'pages/userRefundList/userRefundList', 'pages/repair/repair',
   'pages/userRepairList/userRepairList', 'pages/userRepairDetail/userRepairDetail', 'pages/key/key',
@@ -42,8 +42,14 @@ const REPLIES: Record<Exclude<Fault, 'reset'>, unknown> = {
   'data null': { code: 200, msg: '', data: null },
 }
 
-// Ids a screen may read from its query, so that screens which need one send their calls.
-const QUERY = '?id=1&roomid=1&roomId=1&buildingid=1'
+// What a screen may read from its query (ids, device numbers, a record as JSON), so that screens
+// which need one send their calls.
+const RECORD = JSON.stringify({ id: '1', roomid: '1', roomId: '1', buildingid: '1', roomname: '101' })
+const QUERY = `?${new URLSearchParams({
+  id: '1', roomid: '1', roomId: '1', buildingid: '1', buildingId: '1', mainroomid: '1',
+  lockMac: 'AA:BB:CC:DD:EE:01', powermac: '100000000001', watermac: '200000000001', gatewaymac: 'AA0001', controlId: 'AA0001',
+  ...Object.fromEntries(['roomObj', 'item', 'info', 'lockInfo', 'obj', 'detail'].map((key) => [key, RECORD])),
+}).toString().replace(/\+/g, '%20')}`
 
 export interface Finding {
   route: string

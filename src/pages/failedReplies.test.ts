@@ -120,3 +120,15 @@ describe.each(FAULTS)('a first load answered with $name', ({ reply }) => {
     expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
   })
 })
+
+describe.each(FAULTS)('the tenant\'s bills, a first page answered with $name', ({ reply }) => {
+  it('say the load failed rather than look like no bills', async () => {
+    const app = await mountApp({
+      url: '/pages/login/login',
+      storage: { token: 'tok', roleId: 'APP_USER' },
+      before: (fake) => fake.backend.once('common.Bill', () => reply),
+    })
+    await app.open('/pages/bill/bill')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+  })
+})

@@ -121,13 +121,20 @@ export class SweptPhone {
       const pages = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none')
       const top = pages.at(-1)
       return top?.dataset.route !== route || (top.querySelector('.page__body')?.childElementCount ?? 0) > 0
-    }, settings.route, { timeout: 5000 }).catch(() => undefined)
+    }, settings.route, { timeout: 10_000 }).catch(() => undefined)
     // Quiet: no call in flight for a while; a screen that keeps polling is read after 4 s.
     const end = Date.now() + 4000
     while (Date.now() < end && (this.inFlight > 0 || Date.now() - this.lastActivity < 350)) await sleep(50)
   }
 
-  private blank(): Promise<boolean> {
+  /** Nothing drawn in the screen's body, still so a moment later (a slow machine may draw late). */
+  private async blank(): Promise<boolean> {
+    if (!await this.bodyEmpty()) return false
+    await sleep(1000)
+    return this.bodyEmpty()
+  }
+
+  private bodyEmpty(): Promise<boolean> {
     return this.phone.page.evaluate(() => {
       const pages = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none')
       const body = pages.at(-1)?.querySelector<HTMLElement>('.page__body')

@@ -79,9 +79,12 @@ export class SweptPhone {
 
   private async watch(page: Page): Promise<void> {
     page.on('pageerror', (error) => { this.errors.push(`${error.name}: ${error.message}`) })
-    // Vue reports an error its handler caught as a console error carrying the thrown value.
+    // Vue reports an error its handler caught as a console error carrying the thrown value; the
+    // page stack logs a page hook that threw.
     page.on('console', (message) => {
-      if (message.type() === 'error' && /^(Uncaught|Unhandled|\w*Error\b)/.test(message.text())) this.errors.push(`console: ${message.text()}`)
+      // The first line names the error; the stack below it points into the minified build.
+      const text = message.text().split('\n')[0]
+      if ((message.type() === 'error' && /^(Uncaught|Unhandled|\w*Error\b)/.test(text)) || / hook failed: /.test(text)) this.errors.push(`console: ${text}`)
     })
     await page.evaluate(() => {
       window.addEventListener('unhandledrejection', (event) => {

@@ -131,21 +131,25 @@ export class SweptPhone {
   }
 
   /** Nothing drawn in the screen's body, still so a moment later (a slow machine may draw late). */
-  private async blank(): Promise<boolean> {
-    if (!await this.bodyEmpty()) return false
+  private async blank(title: string): Promise<boolean> {
+    if (!await this.bodyEmpty(title)) return false
     await sleep(1000)
-    return this.bodyEmpty()
+    return this.bodyEmpty(title)
   }
 
-  private bodyEmpty(): Promise<boolean> {
-    return this.phone.page.evaluate(() => {
+  /** Nothing in the screen's body but its title (a screen with its own top bar draws it there). */
+  private bodyEmpty(title: string): Promise<boolean> {
+    return this.phone.page.evaluate((title) => {
       const pages = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none')
-      const body = pages.at(-1)?.querySelector<HTMLElement>('.page__body')
+      const top = pages.at(-1)
+      const body = top?.querySelector<HTMLElement>('.page__body')
       if (!body) return true
-      if (body.innerText.trim() !== '') return false
+      const text = body.innerText.replace(/\s+/g, '')
+      if (text !== '' && text !== title.replace(/\s+/g, '')) return false
       return ![...body.querySelectorAll<HTMLElement>('img, canvas, svg, input, textarea, video, iframe')]
+        .filter((el) => !el.closest('header'))
         .some((el) => { const box = el.getBoundingClientRect(); return box.width > 4 && box.height > 4 })
-    })
+    }, title)
   }
 
   /** Opens one route under each fault and returns what went wrong. */
@@ -162,11 +166,11 @@ export class SweptPhone {
       const text = await page.evaluate(() => document.body.innerText)
       const nan = text.split('\n').filter((line) => line.includes('NaN'))
       if (nan.length > 0) findings.push({ route, fault, kind: 'NaN', detail: nan.slice(0, 3).join(' | ') })
-      if (await this.blank()) {
+      if (await this.blank(settings.title)) {
         if (blankWithoutFault === undefined) {
           await this.setFault(null)
           await this.open(settings)
-          blankWithoutFault = await this.blank()
+          blankWithoutFault = await this.blank(settings.title)
         }
         if (!blankWithoutFault) findings.push({ route, fault, kind: 'blank', detail: 'nothing drawn below the title' })
       }

@@ -60,6 +60,9 @@ export interface Finding {
 
 const apiCall = (url: string) => url.startsWith(API_URL)
 
+// A screen that nothing opens and that makes no calls, to step off a tab between two visits.
+const PLACEHOLDER = 'pages/agreementManament/agreementManament'
+
 /** A phone signed in on one side, watching for uncaught errors and the backend calls in flight. */
 export class SweptPhone {
   private errors: string[] = []
@@ -111,15 +114,22 @@ export class SweptPhone {
     else await backend('__test/script', { key: '*', reply: REPLIES[fault], times: 1_000_000 })
   }
 
-  /** Opens the route alone on the stack and waits until its calls have been answered. */
-  private async open(settings: RouteSettings): Promise<void> {
-    const url = `/${settings.route}${settings.tab ? '' : QUERY}`
-    const { page } = this.phone
-    this.lastActivity = Date.now()
-    await page.evaluate(async (target) => {
+  private async relaunch(url: string): Promise<void> {
+    await this.phone.page.evaluate(async (target) => {
       const nav = (window as unknown as { __kestrovaNav: { reLaunch(url: string): Promise<unknown> } }).__kestrovaNav
       await nav.reLaunch(target)
     }, url)
+  }
+
+  /** Opens the route alone on the stack, from a fresh start, and waits until its calls have been answered. */
+  private async open(settings: RouteSettings): Promise<void> {
+    const { page } = this.phone
+    // A relaunch into a tab already alone on the stack keeps it as it is: leave it first, for a
+    // screen that makes no calls.
+    if (settings.tab) await this.relaunch(`/${PLACEHOLDER}?from=sweep`)
+    this.errors = []
+    this.lastActivity = Date.now()
+    await this.relaunch(`/${settings.route}${settings.tab ? '' : QUERY}`)
     await page.waitForFunction((route) => {
       const pages = [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none')
       const top = pages.at(-1)
@@ -159,7 +169,6 @@ export class SweptPhone {
     let blankWithoutFault: boolean | undefined
     for (const fault of FAULTS) {
       await this.setFault(fault)
-      this.errors = []
       await this.open(settings)
       const route = settings.route
       for (const detail of new Set(this.errors)) findings.push({ route, fault, kind: 'uncaught', detail })

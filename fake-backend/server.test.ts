@@ -238,6 +238,16 @@ describe('scripted replies', () => {
     expect((await sendCode(SEED_PHONES.tenant)).msg).toBe('验证码已发送')
   })
 
+  it('under "*" answers every call, even one outside the table, until the scripts are dropped', async () => {
+    const token = await signIn(SEED_PHONES.tenant)
+    await control('script', { key: '*', reply: { code: 500, msg: 'down' }, times: 100 })
+    expect(await api('common.Infodetail', { token })).toEqual({ code: 500, msg: 'down', data: null })
+    expect((await send('api/nowhere/at/all', { method: 'POST', body: '{}' })).json()).toEqual({ code: 500, msg: 'down', data: null })
+    expect(await control('unscript', {})).toEqual({ ok: true })
+    // The session outlives the dropped scripts.
+    expect((await api('common.Infodetail', { token })).code).toBe(200)
+  })
+
   it.each([
     [{ key: 'common.noSuchCall', reply: { code: 400 } }],
     [{ key: 'common.faceVerifySecond', reply: { code: 400 } }],

@@ -25,6 +25,8 @@ const HOST = '127.0.0.1'
 // Room videos of up to 10,496,000 bytes arrive with their multipart framing.
 const MAX_BODY_BYTES = 12 * 1024 * 1024
 const CONTROL_PREFIX = '__test/'
+// A script under this key answers every call, whatever its key or path.
+const EVERY_CALL = '*'
 
 export interface BackendOptions {
   /** Six digits; when set, every SMS code sent is this one. */
@@ -144,7 +146,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   for (const area of areas) area(route)
 
   function takeScript(match: RouteMatch | undefined, path: string): Reply | undefined {
-    const script = scripts.find((s) => s.key === path || (match && (s.key === match.pattern || match.keys.includes(s.key))))
+    const script = scripts.find((s) => s.key === EVERY_CALL || s.key === path || (match && (s.key === match.pattern || match.keys.includes(s.key))))
     if (!script) return undefined
     script.remaining -= 1
     if (script.remaining <= 0) scripts = scripts.filter((s) => s !== script)
@@ -211,8 +213,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
   function parseScript(body: unknown): Script | string {
     if (!isRecord(body)) return 'expected { key, reply, times? }'
     const { key, reply, times = 1 } = body
-    if (typeof key !== 'string' || key === '') return 'key must be a call-table key or a path'
-    if (!key.includes('/')) {
+    if (typeof key !== 'string' || key === '') return 'key must be a call-table key, a path or "*"'
+    if (key !== EVERY_CALL && !key.includes('/')) {
       const entry = lookupApiEntry(key)
       if (!entry || !('url' in entry)) return `unknown call-table key "${key}"`
     } else if (key.startsWith('/')) {
@@ -243,13 +245,18 @@ export function createBackend(options: BackendOptions = {}): Backend {
       const issued = !user ? undefined : kind ? lastBankCode({ state }, user, kind as BankSmsPurpose | 'esign') : state.tenancies.bankSmsCodes.get(user.userId)?.code
       return sendJson(res, issued ? 200 : 404, { code: issued ?? null })
     }
-    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'pay' || name === 'preview' || name === 'paychannel' || name === 'eaccount' || name === 'partnerbuilding')) {
+    if (method === 'POST' && (name === 'reset' || name === 'script' || name === 'unscript' || name === 'pay' || name === 'preview' || name === 'paychannel' || name === 'eaccount' || name === 'partnerbuilding')) {
       if (!isJson) return sendJson(res, 415, { error: 'send content-type application/json' })
       const read = await readBody(req)
       const parsed: ParsedBody = read.ok ? parseJsonBody(read.bytes, 'application/json') : { ok: false }
       if (!parsed.ok) return sendJson(res, 400, { error: 'body is no JSON' })
       if (name === 'reset') {
         backend.reset()
+        return sendJson(res, 200, { ok: true })
+      }
+      if (name === 'unscript') {
+        // Drops every script not yet used up; the state stays, so sessions stay signed in.
+        scripts = []
         return sendJson(res, 200, { ok: true })
       }
       if (name === 'pay') {

@@ -1,6 +1,7 @@
 // A reply that fails, or a 200 without its record, is a failed load: the toast says so and the
 // figures shown before stay; it never turns into zeros.
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { FAULTS } from '@/testing/faults'
 import { mountApp, type Harness } from '@/testing/harness'
 import { tapPeriodTab } from '@/testing/periodPicker'
@@ -77,5 +78,57 @@ describe.each(FAULTS)('a year income answered with $name', ({ reply, toast }) =>
     const app = await mountApp({ url, storage: { token: 'tok', roleId: 'HOUSE_OWNER' }, before: (fake) => fake.backend.on('common.YearIncomeBill', () => reply) })
     expect(app.fake.toasts()).toContain(toast)
     expect(app.text()).not.toContain('NaN')
+  })
+})
+
+interface FirstLoad {
+  url: string
+  /** Good replies; the first call of `faulted` is answered with the fault. */
+  good: Record<string, unknown>
+  faulted: string
+  /** Shown once a later show has loaded. */
+  loaded: string
+  /** Drawn in spite of the failure (what the screen already knew). */
+  keeps?: string
+}
+
+const BUILDINGS = ok({ list: [{ id: 'b1', builidname: '阳光公寓' }] })
+
+const FIRST_LOADS: FirstLoad[] = [
+  { url: '/pages/newAgreementManagement/newAgreementManagement', good: { 'common.Doorlist': BUILDINGS, 'common.getNewRoomList': ok({ list: [{ id: 'r1', roomname: 'A-101' }] }) }, faulted: 'common.Doorlist', loaded: 'A-101' },
+  { url: '/pages/newAgreementManagement/newAgreementManagement', good: { 'common.Doorlist': BUILDINGS, 'common.getNewRoomList': ok({ list: [{ id: 'r1', roomname: 'A-101' }] }) }, faulted: 'common.getNewRoomList', loaded: 'A-101', keeps: '阳光公寓' },
+  { url: '/pages/newAgreementHistory/newAgreementHistory?roomId=r1', good: { 'common.rentRecord': ok({ list: [{ id: 'RC1', roomname: 'A-102' }] }) }, faulted: 'common.rentRecord', loaded: 'A-102' },
+  { url: '/pages/myNetWay/myNetWay', good: { 'common.Doorlist': BUILDINGS, 'common.getBuildingCentralControl': ok({ list: [] }) }, faulted: 'common.Doorlist', loaded: '添加网关' },
+  { url: '/pages/myNetWay/myNetWay', good: { 'common.Doorlist': BUILDINGS, 'common.getBuildingCentralControl': ok({ list: [] }) }, faulted: 'common.getBuildingCentralControl', loaded: '添加网关', keeps: '阳光公寓' },
+]
+
+describe.each(FAULTS)('a first load answered with $name', ({ reply }) => {
+  it.each(FIRST_LOADS)('on $url ($faulted) says it failed, keeps what it knew, and loads on the next show', async ({ url, good, faulted, loaded, keeps }) => {
+    const app = await mountApp({
+      url: '/pages/login/login',
+      storage: { token: 'tok', roleId: 'HOUSE_OWNER' },
+      before: (fake) => {
+        for (const [key, answer] of Object.entries(good)) fake.backend.on(key, answer as never)
+        fake.backend.once(faulted, () => reply)
+      },
+    })
+    await app.open(url)
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    if (keeps) expect(app.text()).toContain(keeps)
+    await showAgain(app)
+    expect(app.text()).toContain(loaded)
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+  })
+})
+
+describe.each(FAULTS)('the tenant\'s bills, a first page answered with $name', ({ reply }) => {
+  it('say the load failed rather than look like no bills', async () => {
+    const app = await mountApp({
+      url: '/pages/login/login',
+      storage: { token: 'tok', roleId: 'APP_USER' },
+      before: (fake) => fake.backend.once('common.Bill', () => reply),
+    })
+    await app.open('/pages/bill/bill')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
   })
 })

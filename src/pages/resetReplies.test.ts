@@ -9,7 +9,7 @@ const RESET = { errMsg: 'request:fail' }
 const BUILDINGS = { code: 200, data: { list: [{ id: 3, builidname: '阳光公寓' }] } }
 
 const SCREENS: { route: string; query?: Record<string, string>; calls: string[]; good?: Record<string, unknown> }[] = [
-  { route: 'pages/message/message', calls: ['common.Tenantlist', 'common.allInfo'] },
+  { route: 'pages/message/message', calls: ['common.Userinfo', 'common.Tenantlist', 'common.allInfo'] },
   { route: 'pages/newslist/newslist', calls: ['common.Tenantlist'] },
   { route: 'pages/myNetWay/myNetWay', calls: ['common.Doorlist'] },
   { route: 'pages/myDoorLock/myDoorLock', calls: ['common.Doorlist'] },

@@ -2,7 +2,7 @@
 // load (the bad-reply toast), never an empty or all-zero record.
 import { toast } from '@/composables/useToast'
 import { BAD_REPLY_TOAST, type ResponseEnvelope } from './envelope'
-import { listRows } from '@/domain/json'
+import { listRows, recordOf } from '@/domain/json'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -23,4 +23,11 @@ export function loadedRecord<T extends object = Record<string, unknown>>(reply: 
 export function loadedList<T extends object = Record<string, unknown>>(reply: ResponseEnvelope<unknown>): T[] | undefined {
   if (reply.code !== 200) return undefined
   return unread(reply, listRows<T>(reply.data))
+}
+
+/** As `loadedList`, with rows that are no record left out rather than kept as empty ones. */
+export function loadedRecords<T extends object = Record<string, unknown>>(reply: ResponseEnvelope<unknown>): T[] | undefined {
+  if (reply.code !== 200) return undefined
+  const list = recordOf<{ list?: unknown }>(reply.data)?.list
+  return unread(reply, Array.isArray(list) ? (list.filter(isRecord) as T[]) : undefined)
 }

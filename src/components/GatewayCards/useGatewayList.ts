@@ -2,6 +2,7 @@
 // renaming and deleting. Each load is a generation: answers for a replaced list are dropped.
 import { ref } from 'vue'
 import { $http, isSuccess } from '@/common/request'
+import { loadedRecord } from '@/common/request/replyRecord'
 import { toast } from '@/composables/useToast'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { platform } from '@/platform'
@@ -35,6 +36,8 @@ export function useGatewayList(asksStatus: (row: GatewayRow) => boolean) {
   const buildingId = ref('')
   const managed = ref<GatewayRow>()
   const newName = ref('')
+  /** The latest list load failed (no reply, a refusal, or a 200 without its record). */
+  const failed = ref(false)
   let generation = 0
   const renameGuard = useTapGuard()
   const unbindGuard = useTapGuard()
@@ -43,8 +46,11 @@ export function useGatewayList(asksStatus: (row: GatewayRow) => boolean) {
     const mine = ++generation
     buildingId.value = buildingid
     const reply = await $http<{ list?: unknown }>('common.getBuildingCentralControl', { buildingid }, undefined, false).catch(() => undefined)
-    if (mine !== generation || !reply || !isSuccess(reply)) return
-    const list = reply.data?.list
+    if (mine !== generation) return
+    const data = reply && loadedRecord<{ list?: unknown }>(reply)
+    failed.value = !data
+    if (!data) return
+    const list = data.list
     const rows = Array.isArray(list) ? list.filter((row): row is GatewayRow => Boolean(row) && typeof row === 'object') : []
     gateways.value = [...rows.map((row) => ({ ...row })), { ...ADD_GATEWAY_ROW }]
     for (const row of gateways.value) {
@@ -97,7 +103,7 @@ export function useGatewayList(asksStatus: (row: GatewayRow) => boolean) {
     }
   })
 
-  return { gateways, buildingId, managed, newName, load, manage, closeManage, modifyName, unbind }
+  return { gateways, buildingId, failed, managed, newName, load, manage, closeManage, modifyName, unbind }
 }
 
 export type GatewayList = ReturnType<typeof useGatewayList>

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // The sanitiser needs a full DOM; happy-dom lets it pass markup through.
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import type { Reply, ReplyFn } from '@/testing/scriptedBackend'
@@ -41,9 +42,9 @@ describe('contract preview', () => {
     expect(app.fake.toasts()).toEqual([])
   })
 
-  it('stays empty when no reply comes', async () => {
+  it('says the load failed, with no toast, when no reply comes', async () => {
     const app = await openPreview(() => ({ errMsg: 'request:fail timeout' }))
-    expect(app.find('.preview-agreement')?.textContent?.trim()).toBe('')
+    expect(app.find('.preview-agreement')?.textContent?.trim()).toBe(LOAD_FAILED_TEXT)
     expect(app.fake.ui.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
   })
 })

@@ -1,4 +1,5 @@
 // Record types shared by the screens' replies.
+import { fenToYuanField, wholeFen } from '@/domain/money'
 
 /** The side the app shows. */
 export type SessionSide = 'HOUSE_OWNER' | 'APP_USER'
@@ -123,9 +124,14 @@ export const MONTH_CODES: readonly {
 export function tierPriceFen(room: Room, tier: MonthCode): number | undefined {
   const field = MONTH_CODES.find((entry) => entry.code === tier)?.priceField
   const value = field ? room[field] : undefined
-  if (value === '' || value === null || value === undefined) return undefined
-  const fen = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : Number.NaN
-  return Number.isSafeInteger(fen) ? fen : undefined
+  return wholeFen(value)
+}
+
+/** A tier's price in yuan for an income field: "0" when the tier has none, empty when it is no whole fen, so the field asks rather than taking 0. */
+export function tierPriceYuan(room: Room, tier: MonthCode): string {
+  const field = MONTH_CODES.find((entry) => entry.code === tier)?.priceField
+  const value = field ? room[field] : undefined
+  return value === '' || value === null || value === undefined ? '0' : fenToYuanField(value)
 }
 
 /** "付款方式：季租月付"; empty when either code is unknown. */

@@ -59,6 +59,17 @@ describe('the agreement e-signing screen', () => {
     expect(document.activeElement).toBe(document.querySelector('[data-code-popup] input'))
   })
 
+  it('a second "签署" while the code is being sent sends nothing', async () => {
+    await open()
+    app.backend.hold('common.eAcctBookSendAxsMsg')
+    await sign()
+    await sign()
+    expect(app.backend.calls('common.eAcctBookSendAxsMsg')).toHaveLength(1)
+    app.backend.release('common.eAcctBookSendAxsMsg', { code: 200, msg: '发送成功', data: null })
+    await app.settle()
+    expect(popupOpen()).toBe(true)
+  })
+
   it('within 120 s "签署" only reopens the popup; after it a new code is sent and the typed one emptied', async () => {
     await open()
     await sign()

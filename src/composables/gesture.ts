@@ -6,6 +6,7 @@ import { patternText } from '@/components/PatternLock/geometry'
 import { toast } from '@/composables/useToast'
 import type { UserDetail } from '@/types/records'
 import { parseJson } from '@/domain/json'
+import { useTapGuard } from './useTapGuard'
 
 /** GestureLockState from `common.checkGetsureState`: undefined when the reply does not say. */
 export function lockStateOf(reply: ResponseEnvelope): boolean | undefined {
@@ -37,19 +38,13 @@ export async function readStoredPattern(): Promise<string | undefined> {
  * for the reply to the last).
  */
 export function drawingHandler(minDots: number, tooShort: string, handle: (text: string) => Promise<void>) {
-  let handling = false
-  return async (keys: number[]): Promise<void> => {
-    if (handling) return
+  const handling = useTapGuard()
+  return (keys: number[]): Promise<void> => handling.run(async () => {
     const text = patternText(keys)
     if (text.length < minDots) {
       toast(tooShort)
       return
     }
-    handling = true
-    try {
-      await handle(text)
-    } finally {
-      handling = false
-    }
-  }
+    await handle(text)
+  })
 }

@@ -6,33 +6,32 @@ import type { Ref } from 'vue'
 import { LOGIN_ROUTE, type ResponseEnvelope } from '@/common/request'
 import { toast } from '@/composables/useToast'
 import { navigateTo } from '@/platform/page'
+import { useTapGuard } from './useTapGuard'
 
 export type FormRefusal = string | { toast: string; duration?: number } | undefined
 
 export function useAccountChange(fields: Ref<string>[]) {
-  let changing = false
+  const changing = useTapGuard()
 
   /** `refusal` runs first and stops the submit with its toast; `send` is the change itself. */
-  async function submit(refusal: () => FormRefusal, send: () => Promise<ResponseEnvelope<unknown>>): Promise<void> {
-    if (changing) return
-    const refused = refusal()
-    if (refused) {
-      if (typeof refused === 'string') toast(refused)
-      else toast(refused.toast, { duration: refused.duration })
-      return
-    }
-    changing = true
-    try {
-      const res = await send()
-      toast(replyText(res))
-      if (res.code !== 200) return
-      for (const field of fields) field.value = ''
-      setTimeout(() => { void navigateTo(LOGIN_ROUTE) }, 1000)
-    } catch {
-      // The request layer has shown its network toast.
-    } finally {
-      changing = false
-    }
+  function submit(refusal: () => FormRefusal, send: () => Promise<ResponseEnvelope<unknown>>): Promise<void> {
+    return changing.run(async () => {
+      const refused = refusal()
+      if (refused) {
+        if (typeof refused === 'string') toast(refused)
+        else toast(refused.toast, { duration: refused.duration })
+        return
+      }
+      try {
+        const res = await send()
+        toast(replyText(res))
+        if (res.code !== 200) return
+        for (const field of fields) field.value = ''
+        setTimeout(() => { void navigateTo(LOGIN_ROUTE) }, 1000)
+      } catch {
+        // The request layer has shown its network toast.
+      }
+    })
   }
 
   return { submit }

@@ -10,6 +10,7 @@ import { navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform/page'
 import { useAppStore, useBluetoothStore } from '@/store'
 import type { UserDetail } from '@/types/records'
 import { clearStorage } from '@/services/storage'
+import { useTapGuard } from './useTapGuard'
 
 const LOGIN = '/pages/login/login'
 const GESTURE_SETUP = '/pages/gesturepwd/gesturepwd'
@@ -20,8 +21,8 @@ export function useAccountSettings() {
   /** Whether a gesture pattern is set, as the user detail gives it; no row shows it. */
   const handPsw = ref<string | null | undefined>('')
   const onoff = ref(true)
-  // Sign-out and cancellation each run once at a time.
-  let busy = false
+  // Sign-out and cancellation run one at a time; after a sign-out the screen is leaving.
+  const account = useTapGuard()
 
   function openDocument(path: string): void {
     void navigateTo(`/pages/webview/webview?url=${encodeURIComponent(`${DocumentHost}${path}`)}`)
@@ -65,47 +66,46 @@ export function useAccountSettings() {
     }
   }
 
-  async function logout(): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      const res = await $http('common.Logout')
-      if (res.code !== 200) {
-        toast(replyText(res), { duration: 1000 })
-        busy = false
+  function logout(): Promise<void> {
+    return account.run(async () => {
+      let res
+      try {
+        res = await $http('common.Logout')
+      } catch {
         return
       }
+      if (res.code !== 200) {
+        toast(replyText(res), { duration: 1000 })
+        return
+      }
+      account.leave()
       clearStorage()
       appStore.reset()
       bluetoothStore.reset()
       toast(replyText(res), { icon: 'success', duration: 1000 })
       // The screen below the settings stays; sign-in takes this screen's place.
       setTimeout(() => { void redirectTo(LOGIN) }, 1000)
-    } catch {
-      busy = false
-    }
+    })
   }
 
   /** Cancellation; the settings screens' own form shows success with an icon and nothing on a refusal. */
-  async function Accounts(form: 'moreSettings' | 'settings' = 'moreSettings'): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      const answer = await platform().ui.showModal({ title: '注销提醒', content: '您确定要注销此账号吗？注销后无法再次使用' })
-      if (!answer.confirm) return
-      const res = await $http('common.Account')
-      if (res.code === 200) {
-        if (form === 'settings') toast(replyText(res), { icon: 'success', mask: true })
-        else toast(replyText(res))
-        void reLaunch(LOGIN)
-        return
+  function Accounts(form: 'moreSettings' | 'settings' = 'moreSettings'): Promise<void> {
+    return account.run(async () => {
+      try {
+        const answer = await platform().ui.showModal({ title: '注销提醒', content: '您确定要注销此账号吗？注销后无法再次使用' })
+        if (!answer.confirm) return
+        const res = await $http('common.Account')
+        if (res.code === 200) {
+          if (form === 'settings') toast(replyText(res), { icon: 'success', mask: true })
+          else toast(replyText(res))
+          void reLaunch(LOGIN)
+          return
+        }
+        if (form === 'moreSettings') toast(replyText(res))
+      } catch {
+        // The request layer has shown its network toast.
       }
-      if (form === 'moreSettings') toast(replyText(res))
-    } catch {
-      // The request layer has shown its network toast.
-    } finally {
-      busy = false
-    }
+    })
   }
 
   return {

@@ -3,22 +3,22 @@ import { $http } from '@/common/request'
 import type { BalanceMovement } from '@/types/records'
 import { billYuan } from '@/domain/bills/bills'
 import { textOf } from '@/domain/json'
+import { signedChange, type ChangeTone } from '@/domain/money'
 import { usePagedList } from './usePagedList'
 
 export interface MovementView {
   roomname: string
   creatortime: string
-  /** The signed change; absent for a change of 0. */
-  change?: { text: string; positive: boolean }
+  /** The signed change; absent for a change of 0 or none. */
+  change?: { text: string; tone: ChangeTone }
   /** The balance after it, in yuan. */
   balance: string
 }
 
-/** "+5" for money in, "-2.55" for money out, nothing for 0 or an unreadable amount. */
+/** "+5" for money in, "-2.55" for money out, nothing for 0; an unreadable amount as the money rule shows it. */
 export function movementChange(changeamount: unknown): MovementView['change'] {
-  if (typeof changeamount !== 'number' || !Number.isInteger(changeamount) || changeamount === 0) return undefined
-  const yuan = billYuan(changeamount)
-  return changeamount > 0 ? { text: `+${yuan}`, positive: true } : { text: yuan, positive: false }
+  const change = signedChange(changeamount)
+  return change.text === '' ? undefined : change
 }
 
 function toView(raw: Record<string, unknown>): MovementView {

@@ -98,15 +98,9 @@ export interface BankSmsOptions {
 /** The control as a screen holds it: its label, whether a tap counts, and the tap. */
 export function useBankSmsCode(options: BankSmsOptions): BankSmsControl {
   const rule = BANK_SMS_FAMILIES[options.family]
-  let inFlight = false
   const control = useSmsCodeButton(async () => {
-    inFlight = true
-    try {
-      if (options.before && !(await options.before())) return false
-      return await sendBankSmsCode(options.family, options.phone())
-    } finally {
-      inFlight = false
-    }
+    if (options.before && !(await options.before())) return false
+    return sendBankSmsCode(options.family, options.phone())
   })
   const ready = computed(() => control.vcodeBtnName.value === SMS_LABEL_IDLE || control.vcodeBtnName.value === SMS_LABEL_AGAIN)
   /** Whether the control shows its tap action. */
@@ -115,7 +109,7 @@ export function useBankSmsCode(options: BankSmsOptions): BankSmsControl {
     vcodeBtnName: control.vcodeBtnName,
     countNum: control.countNum,
     tappable,
-    isSending: () => inFlight,
+    isSending: () => control.sending.value,
     getCode: control.getVCode,
   }
 }

@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { captureSide, readBackScan, readFrontScan, uploadScannedSide, type FrontScan } from '@/services/bank/idCardScan'
 import { platform } from '@/platform'
 import type { OcrSide } from '@/platform/plugins/idCardOcr'
+import { useFlowGuard } from './useFlowGuard'
 
 export const ID_CARD_SHEET = [{ name: '重新上传' }, { name: '预览' }, { name: '取消' }]
 
@@ -27,15 +28,14 @@ export interface IdCardSidesOptions {
 export function useIdCardSides(form: IdCardSidesForm, options: IdCardSidesOptions) {
   const frontSheet = ref(false)
   const backSheet = ref(false)
-  const scanning = { front: false, back: false }
+  const scanning = useFlowGuard()
   const locked = () => options.locked?.() ?? false
 
-  async function scan(which: OcrSide): Promise<void> {
-    if (locked() || scanning[which]) return
-    scanning[which] = true
-    if (which === 'front') frontSheet.value = false
-    else backSheet.value = false
-    try {
+  function scan(which: OcrSide): Promise<void> {
+    if (locked()) return Promise.resolve()
+    return scanning(which, async () => {
+      if (which === 'front') frontSheet.value = false
+      else backSheet.value = false
       const result = await captureSide(which)
       if (!options.isAlive()) return
       if (which === 'front') {
@@ -52,9 +52,7 @@ export function useIdCardSides(form: IdCardSidesForm, options: IdCardSidesOption
         const done = await uploadScannedSide('back', read.imgbase64)
         if (done && options.isAlive()) Object.assign(form, { backUrl: done.url, base64GuoHui: done.base64 })
       }
-    } finally {
-      scanning[which] = false
-    }
+    })
   }
 
   function preview(which: OcrSide): void {

@@ -14,6 +14,7 @@ import { maskPhone } from '@/domain/mask'
 import type { MeterKind } from '@/domain/meters/protocol'
 import { feeGrossUp, orderFen, paidOrderRow, parseRefundOrder, type PaidOrderRow } from '@/domain/meters/topUp'
 import { doPayInfo, type PayMethod } from '@/services/payment'
+import { useFlowGuard } from './useFlowGuard'
 
 export const AMOUNT_CHIPS = [100, 200, 300, 500, 1000] as const
 export const PAY_METHODS: readonly { name: string; value: PayMethod }[] = [
@@ -105,7 +106,8 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
   let epoch = 0
   // The order whose paid answer has acted: later paid answers for it only end the check.
   let actedOrder = ''
-  const busy = { pay: false, balance: false, refund: false }
+  // The payment, the balance payment and the refund each run one at a time.
+  const guarded = useFlowGuard()
 
   const chosenAmount = computed(() => (state.chipAmount !== '' ? String(state.chipAmount) : state.customAmount))
   const maskedPhone = computed(() => maskPhone(state.tailongphone))
@@ -284,19 +286,6 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
   }
 
   const meters = () => (hooks.kind === 'water' ? [undefined, hooks.meterNumber()] as const : [hooks.meterNumber(), undefined] as const)
-
-  async function guarded(flag: keyof typeof busy, flow: () => Promise<void>): Promise<void> {
-    if (busy[flag]) return
-    busy[flag] = true
-    try {
-      await flow()
-    } catch {
-      // A transfer failure: the request layer has shown its toast.
-      hideLoading()
-    } finally {
-      busy[flag] = false
-    }
-  }
 
   const newPayOrder = () => guarded('pay', async () => {
     const method = PAY_METHODS[state.payIndex]?.value ?? 'ALI_PAY_APP'

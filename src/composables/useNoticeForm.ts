@@ -48,7 +48,6 @@ export function useNoticeForm(mode: 'new' | 'edit') {
     id: '',
   })
   const guard = useTapGuard()
-  let leaving = false
   const remaining = computed(() => remainingChars(state.content))
   const buildingIds = computed(() => state.buildings.filter((b) => b.marked).map((b) => b.id))
   const canAddPicture = photos.canAdd
@@ -117,7 +116,6 @@ export function useNoticeForm(mode: 'new' | 'edit') {
   }
 
   function subitNotice(): Promise<void> {
-    if (leaving) return Promise.resolve()
     return guard.run(async () => {
       if (!state.loaded) {
         toast(NOT_LOADED_TOAST)
@@ -146,7 +144,7 @@ export function useNoticeForm(mode: 'new' | 'edit') {
       }
       toast(mode === 'new' ? '新建成功' : '修改成功')
       // The screen is leaving: a later tap must not save a second time.
-      leaving = true
+      guard.leave()
       setTimeout(() => { if (page.isAlive()) void navigateBack(1) }, 1000)
     })
   }

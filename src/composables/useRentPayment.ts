@@ -14,6 +14,7 @@ import { recordOf, textOf } from '@/domain/json'
 import { maskPhone } from '@/domain/mask'
 import { rentOrderBody, type RentOrderInput } from '@/domain/bills/orders'
 import { doPayInfo, goMiniPay, type PayMethod, type PayOutcome, type PaySuccess } from '@/services/payment'
+import { useTapGuard } from './useTapGuard'
 
 export interface PayMethodEntry {
   title: string
@@ -46,7 +47,8 @@ export function useRentPayment() {
   const requesting = ref(false)
   const needCheckPayStatus = ref(false)
   /** An order step (order and dispatch) is running; taps on the pay buttons wait for it. */
-  const paying = ref(false)
+  const order = useTapGuard()
+  const paying = order.running
 
   const payMethodList = reactive(PAY_METHODS.map((entry, index) => ({ img: entry.img, title: entry.title, checked: index === INITIAL_METHOD })))
   const payIndex = ref(INITIAL_METHOD)
@@ -119,24 +121,24 @@ export function useRentPayment() {
     input: RentOrderInput,
     options: { showPaying?: boolean; onRefused?: (reply: ResponseEnvelope<OrderReply>) => boolean } = {},
   ): Promise<PayOutcome> {
-    if (paying.value) return 'ended'
-    paying.value = true
-    if (options.showPaying) showLoading(PAYING_TEXT)
-    try {
-      const res = await $http<OrderReply>('common.Order', rentOrderBody(input))
-      if (res.code === 200) {
-        const outcome = await doPayInfo(null, res, input.payMethod, taiLongStatus.value, yibaoStatus.value, false, null, null, undefined, withdrawal.value)
-        if (outcome === 'handedOff') needCheckPayStatus.value = true
-        return outcome
+    let outcome: PayOutcome = 'ended'
+    await order.run(async () => {
+      if (options.showPaying) showLoading(PAYING_TEXT)
+      try {
+        const res = await $http<OrderReply>('common.Order', rentOrderBody(input))
+        if (res.code === 200) {
+          outcome = await doPayInfo(null, res, input.payMethod, taiLongStatus.value, yibaoStatus.value, false, null, null, undefined, withdrawal.value)
+          if (outcome === 'handedOff') needCheckPayStatus.value = true
+        } else if (options.onRefused?.(res) !== true) {
+          toast(msgOf(res))
+        }
+      } catch {
+        // A transfer failure: the request layer has shown the network toast.
+      } finally {
+        hideLoading()
       }
-      if (options.onRefused?.(res) !== true) toast(msgOf(res))
-    } catch {
-      // A transfer failure: the request layer has shown the network toast.
-    } finally {
-      hideLoading()
-      paying.value = false
-    }
-    return 'ended'
+    })
+    return outcome
   }
 
   /** True once on the first show after a hand-off to a payment app outside. */

@@ -10,6 +10,7 @@ import { navigateTo } from '@/platform/page'
 import { roomStateOf, type Room, type RoomState } from '@/types/records'
 import { textOf } from '@/domain/json'
 import { jsonQueryValue, routeWithQuery } from '@/domain/query'
+import { useTapGuard } from './useTapGuard'
 
 export const BAD_ROOM_TOAST = '房间信息有误'
 
@@ -20,11 +21,12 @@ export function pathSegmentOf(id: unknown): string | undefined {
 }
 
 export function useRoomSheet(isAlive: () => boolean) {
+  const writing = useTapGuard()
   const sheet = reactive({
     picked: {} as Room,
     pickedState: undefined as RoomState | undefined,
     sheetOpen: false,
-    busy: false,
+    busy: writing.running,
   })
 
   function pick(row: Room): void {
@@ -39,17 +41,16 @@ export function useRoomSheet(isAlive: () => boolean) {
 
   /** Runs one write; a second tap meanwhile is ignored. Resolves with the reply, or undefined after a transfer failure. */
   async function once(send: () => Promise<ResponseEnvelope<unknown>>): Promise<ResponseEnvelope<unknown> | undefined> {
-    if (sheet.busy) return undefined
-    sheet.busy = true
-    try {
-      const res = await send()
-      return isAlive() ? res : undefined
-    } catch (error) {
-      if (error instanceof UnsafePathError) toast(BAD_ROOM_TOAST)
-      return undefined
-    } finally {
-      sheet.busy = false
-    }
+    let reply: ResponseEnvelope<unknown> | undefined
+    await writing.run(async () => {
+      try {
+        const res = await send()
+        if (isAlive()) reply = res
+      } catch (error) {
+        if (error instanceof UnsafePathError) toast(BAD_ROOM_TOAST)
+      }
+    })
+    return reply
   }
 
   /** The picked room's id as a path segment, or a toast and undefined. */

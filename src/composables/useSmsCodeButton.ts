@@ -1,6 +1,7 @@
 // The send-code control: a tap counts only while the label invites one and no send runs;
 // after a successful send it counts 60 seconds down, to its end or until its screen closes.
 import { getCurrentInstance, onUnmounted, ref } from 'vue'
+import { useTapGuard } from './useTapGuard'
 
 export const SMS_LABEL_IDLE = '发送验证码'
 export const SMS_LABEL_SENDING = '发送中...'
@@ -11,7 +12,7 @@ export function useSmsCodeButton(send: () => Promise<boolean>) {
   const vcodeBtnName = ref(SMS_LABEL_IDLE)
   const countNum = ref(0)
   let countDownTimer: ReturnType<typeof setInterval> | undefined
-  let sending = false
+  const sending = useTapGuard()
 
   function startCountDown(): void {
     vcodeBtnName.value = SMS_LABEL_SENDING
@@ -35,18 +36,16 @@ export function useSmsCodeButton(send: () => Promise<boolean>) {
   }
   if (getCurrentInstance()) onUnmounted(stopCountDown)
 
-  async function getVCode(): Promise<void> {
-    if (sending) return
-    if (vcodeBtnName.value !== SMS_LABEL_IDLE && vcodeBtnName.value !== SMS_LABEL_AGAIN) return
-    sending = true
-    try {
-      if (await send()) startCountDown()
-    } catch {
-      // A failed send leaves the label as it was, so the user can tap again.
-    } finally {
-      sending = false
-    }
+  function getVCode(): Promise<void> {
+    return sending.run(async () => {
+      if (vcodeBtnName.value !== SMS_LABEL_IDLE && vcodeBtnName.value !== SMS_LABEL_AGAIN) return
+      try {
+        if (await send()) startCountDown()
+      } catch {
+        // A failed send leaves the label as it was, so the user can tap again.
+      }
+    })
   }
 
-  return { vcodeBtnName, countNum, getVCode }
+  return { vcodeBtnName, countNum, getVCode, sending: sending.running }
 }

@@ -21,6 +21,7 @@ import {
 import { ZIVKeyType, ZIVStatusCode, sdkFailureText } from '@/domain/locks/lockCodes'
 import { getStorage, getStorageText } from '@/services/storage'
 import { idSegment } from '@/common/request/paths'
+import { useTapGuard } from './useTapGuard'
 
 export type LockRole = 'landlord' | 'tenant'
 export type AddKind = 0 | VendorKeyKind
@@ -360,7 +361,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
 
   // ---- listing ----
 
-  let collecting = false
+  const collecting = useTapGuard()
 
   /** The lock's keys of one kind, in arrival order; undefined when a failing last answer or silence ends the listing. */
   function collectKeys(): Promise<LockKeyInfo[] | undefined> {
@@ -392,11 +393,9 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   }
 
   /** KeyListReconcile for one kind. A listing asked for while one collects is ignored. */
-  async function listKeys(kind: VendorKeyKind, withLoading = true): Promise<void> {
-    if (collecting) return
-    collecting = true
-    if (withLoading) showLoading('获取密码列表中...')
-    try {
+  function listKeys(kind: VendorKeyKind, withLoading = true): Promise<void> {
+    return collecting.run(async () => {
+      if (withLoading) showLoading('获取密码列表中...')
       let res: ResponseEnvelope<unknown>
       try {
         res = await $http<unknown>('common.getLockPwdList', { meterNumber: state.lockMac })
@@ -431,9 +430,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
         state.listPopup = true
         hideLoading()
       }
-    } finally {
-      collecting = false
-    }
+    })
   }
 
   /** "管理密码", "管理IC卡", "管理指纹". */

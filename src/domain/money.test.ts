@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { fenOf, fenToYuan, fenToYuanShort, readFen, yuanToFen } from './money'
+import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, readFen, yuanToFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -26,6 +26,12 @@ describe('money', () => {
   ])('reads %j from a reply as %j fen', (value, fen) => {
     expect(readFen(value)).toBe(fen)
   })
+
+  it.each([[1250, '12.5'], ['550', '5.5'], ['550.00', '5.5'], [0, '0'], [150.5, ''], ['abc', ''], [null, ''], ['', '']])(
+    '%j fen fills an edited field with %j', (fen, text) => {
+      expect(fenToYuanField(fen)).toBe(text)
+    },
+  )
 
   it('a sum holding an amount that is no whole fen is no amount, never a smaller one', () => {
     expect(fenToYuan(['550', 120, null].reduce<number>((sum, v) => sum + fenOf(v), 0))).toBe('6.70')

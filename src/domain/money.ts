@@ -85,3 +85,23 @@ export function fenToYuanShort(fen: unknown): string {
   if (value === null) return '0'
   return Number.isNaN(value) ? unreadable(fen) : yuanText(value).replace(/\.?0+$/, '')
 }
+
+/** Fen as yuan text for a field the user edits ("1250" -> "12.5"); "" when there is no whole fen to put there. */
+export function fenToYuanField(value: unknown): string {
+  const fen = wholeFen(value)
+  return fen === undefined ? '' : fenToYuanShort(fen)
+}
+
+export type ChangeTone = 'in' | 'out' | 'none'
+
+/**
+ * A signed change in yuan, shortest form: "+5" in, "-2.55" out, nothing for 0 or no amount. A
+ * change that is no whole fen has no direction and shows as `fenToYuanShort` shows it.
+ */
+export function signedChange(value: unknown): { text: string; tone: ChangeTone } {
+  const fen = readFen(value)
+  if (fen === null || fen === 0) return { text: '', tone: 'none' }
+  const text = fenToYuanShort(value)
+  if (Number.isNaN(fen)) return { text, tone: 'none' }
+  return fen > 0 ? { text: `+${text}`, tone: 'in' } : { text, tone: 'out' }
+}

@@ -1,4 +1,5 @@
 // Record types shared by the screens' replies.
+import { fenToYuanField, wholeFen } from '@/domain/money'
 
 /** The side the app shows. */
 export type SessionSide = 'HOUSE_OWNER' | 'APP_USER'
@@ -121,11 +122,18 @@ export const MONTH_CODES: readonly {
 
 /** A tier's price in fen, or undefined when the tier is not offered (the empty text) or unreadable. 0 is a price. */
 export function tierPriceFen(room: Room, tier: MonthCode): number | undefined {
+  return wholeFen(tierPrice(room, tier))
+}
+
+function tierPrice(room: Room, tier: MonthCode): unknown {
   const field = MONTH_CODES.find((entry) => entry.code === tier)?.priceField
-  const value = field ? room[field] : undefined
-  if (value === '' || value === null || value === undefined) return undefined
-  const fen = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : Number.NaN
-  return Number.isSafeInteger(fen) ? fen : undefined
+  return field ? room[field] : undefined
+}
+
+/** A tier's price in yuan for an income field: "0" when the tier has none, empty when it is no whole fen, so the field asks rather than taking 0. */
+export function tierPriceYuan(room: Room, tier: MonthCode): string {
+  const value = tierPrice(room, tier)
+  return value === '' || value === null || value === undefined ? '0' : fenToYuanField(value)
 }
 
 /** "付款方式：季租月付"; empty when either code is unknown. */

@@ -46,7 +46,7 @@ describe('the offline ledger', () => {
       '1012026-12-20操作员：小王-15当前余额：2.55',
       '1022026-12-20操作员：暂无+15当前余额：2.55',
       '1032026-12-20操作员：当前余额：2.55',
-      '1042026-12-20操作员：小王当前余额：2.55',
+      '1042026-12-20操作员：小王--当前余额：2.55',
     ])
     expect([...app.page().querySelectorAll('.ledger__change')].map((c) => c.className.split('--')[1])).toEqual(['out', 'in', 'none', 'none'])
     expect([...app.page().querySelectorAll('option')].map((o) => o.textContent)).toEqual(['', '所有', '小王', '139'])

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Bill } from '@/types/records'
 import { billAmount, billCardLines, billChannelMark, billTimeWindow, billTypeLabel, billYuan, type BillCardScreen } from './bills'
 
+/** A row as the wire may send it, texts where the record type says numbers. */
+const wire = (row: Record<string, unknown>): Bill => row as Bill
+
 describe('bill type label', () => {
   it.each<[string, Bill, string]>([
     ['rent', { rentmoney: 150000, electricitymoney: 300 }, '房租押金'],
@@ -17,6 +20,8 @@ describe('bill type label', () => {
     ['notary proof', { description: 'CERTIFICATION', paidmoney: 9900 }, '公证'],
     ['SMS quota', { smslimit: 500 }, '短信'],
     ['nothing applies', { paidmoney: 100, rentmoney: 0 }, ''],
+    ['a rent of "0.00" is none', wire({ rentmoney: '0.00', watermoney: '200' }), '水费'],
+    ['a rent that is no amount is shown, never taken as 0', wire({ rentmoney: 'abc', watermoney: 200 }), '房租押金'],
   ])('%s', (_name, bill, label) => {
     expect(billTypeLabel(bill)).toBe(label)
   })

@@ -1,17 +1,14 @@
 // How every bill screen reads a Bill: amounts, type labels, channel marks, card lines and time windows.
 import { BillState, type Bill, type BillChannelCode, type TransactionType } from '@/types/records'
-import { fenOf, fenToYuanShort } from '../money'
+import { fenOf, fenToYuanShort, readFen } from '../money'
 
 type Amount = unknown
 
-const isFenInteger = (value: Amount): boolean =>
-  (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^-?\d+$/.test(value.trim()))
-
-/** Present: not 0. A text that is no number counts as present, so it is shown rather than hidden. */
+/** Present: not 0. An amount that is no whole fen counts as present, so it is shown rather than hidden. */
 export function isPresent(value: Amount): boolean {
-  if (value === undefined || value === null || value === '') return false
-  if (isFenInteger(value)) return fenOf(value) !== 0
-  return typeof value === 'string' || typeof value === 'number'
+  const fen = readFen(value)
+  if (fen === null) return false
+  return Number.isNaN(fen) ? typeof value === 'string' || typeof value === 'number' : fen !== 0
 }
 
 export const isAboveZero = (value: Amount): boolean => fenOf(value) > 0

@@ -10,11 +10,11 @@ describe('receivable rows', () => {
     expect(receivableAmount({ ...prices, payperiodNum: tier })).toBe(amount)
   })
 
-  it('leaves out a price that is no integer of fen', () => {
-    expect(receivableAmount({ payperiodNum: 1, rentPrice: 15.5 })).toBeUndefined()
-    expect(receivableAmount({ payperiodNum: 1, rentPrice: 'abc' })).toBeUndefined()
-    expect(receivableAmount({ payperiodNum: 1 })).toBeUndefined()
-  })
+  it.each([['550', '5.5'], [15.5, '15.5'], ['abc', '--'], ['', undefined], [null, undefined], [undefined, undefined]])(
+    'a price of %j shows %s, never as 0', (rentPrice, amount) => {
+      expect(receivableAmount({ payperiodNum: 1, rentPrice })).toBe(amount)
+    },
+  )
 
   it.each([[0, '0'], ['', '0'], [null, '0'], [undefined, '0'], [5, '5'], ['12', '12'], ['NaN', '--'], [Number.NaN, '--']])('days %j show %s', (days, text) => {
     expect(dayText(days)).toBe(text)

@@ -1,5 +1,5 @@
 // The amount and day counts of a receivables row (an AbnormalRoom).
-import { fenToYuanShort } from '@/domain/money'
+import { fenToYuanShort, readFen } from '@/domain/money'
 import { countText } from '@/domain/counts'
 import { codeOf } from '@/domain/bills/refundRules'
 
@@ -22,13 +22,12 @@ const TIER_PRICE: Readonly<Record<number, keyof AbnormalRoom>> = {
   1: 'rentPrice', 3: 'seasonRentPrice', 6: 'halfYearRentPrice', 12: 'yearRentPrice',
 }
 
-/** One rent payment of the tenant's tier in yuan; undefined for another tier or a price that is no integer of fen. */
+/** One rent payment of the tenant's tier in yuan, by the money rule; undefined for another tier or no price. */
 export function receivableAmount(row: AbnormalRoom): string | undefined {
   const tier = codeOf(row.payperiodNum)
   const field = tier === undefined ? undefined : TIER_PRICE[tier]
   if (!field) return undefined
-  const price = codeOf(row[field])
-  return price !== undefined && Number.isSafeInteger(price) ? fenToYuanShort(price) : undefined
+  return readFen(row[field]) === null ? undefined : fenToYuanShort(row[field])
 }
 
 /** A day count as shown: "0" when it is empty, "--" when it is no number. */

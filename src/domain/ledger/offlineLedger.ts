@@ -1,7 +1,5 @@
 // Texts of the offline cash ledger's rows and its operator picker.
-import { fenToYuanShort } from '@/domain/money'
-
-export type ChangeTone = 'in' | 'out' | 'none'
+import { signedChange } from '@/domain/money'
 
 /** Who recorded a change: the name before any bracketed part, "暂无" when nobody is named. */
 export function ledgerOperatorText(operator: unknown): string {
@@ -10,12 +8,8 @@ export function ledgerOperatorText(operator: unknown): string {
   return cut < 0 ? operator : operator.slice(0, cut)
 }
 
-/** The signed change in yuan; a zero or a value that is no integer of fen shows nothing. */
-export function changeText(changeamount: unknown): { text: string; tone: ChangeTone } {
-  if (typeof changeamount !== 'number' || !Number.isSafeInteger(changeamount) || changeamount === 0) return { text: '', tone: 'none' }
-  const yuan = fenToYuanShort(changeamount)
-  return changeamount > 0 ? { text: `+${yuan}`, tone: 'in' } : { text: yuan, tone: 'out' }
-}
+/** The signed change in yuan, coloured by its direction once the list is filtered. */
+export const changeText = signedChange
 
 export interface StaffEntry {
   label: string

@@ -1,5 +1,6 @@
 // Renewal and pending-recharge rules of the older tenant payment page.
 import { recordOf } from '@/domain/json'
+import { wholeFen } from '@/domain/money'
 import { parseMeterReply } from './protocol'
 
 export interface Period {
@@ -26,8 +27,6 @@ const PERIODS = [
   { field: 'yearrentprice', name: '年租', rentMonth: 12, priceNum: '12', suffix: '/年' },
 ] as const
 
-const FEN = /^\d+$/
-
 /** Year and month ("YYYY-MM") moved on by n months, the month as a number. */
 export function addMonths(yearMonth: string, n: number): string {
   const [year, month] = yearMonth.split('-').map(Number)
@@ -44,9 +43,8 @@ export function periodList(detail: unknown): Period[] {
   if (!record) return []
   const periods: Period[] = []
   for (const { field, ...period } of PERIODS) {
-    const value = record[field]
-    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-    if (FEN.test(text)) periods.push({ ...period, price: Number(text) })
+    const price = wholeFen(record[field])
+    if (price !== undefined && price >= 0) periods.push({ ...period, price })
   }
   return periods
 }

@@ -1,7 +1,7 @@
 // Meter records: a month of daily readings as charts and as a table, and the tenant's top-ups.
 import { timeFromet, timeFrometYYMMDDHHMMSS } from '@/domain/dates'
 import { recordOf, textOf } from '@/domain/json'
-import { fenToYuanShort } from '@/domain/money'
+import { fenToYuanShort, readFen } from '@/domain/money'
 
 export interface MeterDayRecord {
   days?: unknown
@@ -84,10 +84,9 @@ export function rechargeCardControl(state: unknown, ischargeback: unknown): Rech
   return ''
 }
 
-/** The amount paid in yuan as a plain number text ("12.5"); "" for an amount that is not whole fen. */
+/** The amount paid in yuan as a plain number text ("12.5"), by the money rule; "" when there is none. */
 export function paidYuan(paidmoney: unknown): string {
-  const n = typeof paidmoney === 'string' && paidmoney.trim() !== '' ? Number(paidmoney) : paidmoney
-  return typeof n === 'number' && Number.isInteger(n) ? fenToYuanShort(n) : ''
+  return readFen(paidmoney) === null ? '' : fenToYuanShort(paidmoney)
 }
 
 /** The month a usage table asks for: `date` as the picker shows it, `year` and `month` as sent. */

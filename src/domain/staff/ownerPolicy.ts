@@ -1,6 +1,6 @@
 // The landlord's policy record: how a stored record fills the screen, the checks on
 // what was typed, and the body a save sends. Amounts travel in fen.
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { fenToYuanField, yuanToFen } from '@/domain/money'
 
 export const POLICY_SWITCHES = [
   { wire: 'islongrange', label: '远程开门', initial: true },
@@ -50,10 +50,7 @@ const WHOLE = /^\d+$/
 
 function shown(value: unknown, form: Form): string | undefined {
   if (value === undefined || value === null) return undefined
-  if (form === 'yuan') {
-    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-    return /^-?\d+$/.test(text) ? fenToYuanShort(Number(text)) : ''
-  }
+  if (form === 'yuan') return fenToYuanField(value)
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 

@@ -4,7 +4,7 @@ import { idSegment } from '@/common/request/paths'
 import type { PageQuery } from '@/platform/page'
 import { MONTH_CODES, type DictionaryEntry, type MonthCode, type Room } from '@/types/records'
 import { parseJson, textOf } from '@/domain/json'
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { fenToYuanField, yuanToFen } from '@/domain/money'
 
 export type RoomFormMode = 'create' | 'subCreate' | 'edit' | 'subEdit'
 
@@ -95,10 +95,7 @@ export function blankForm(memory?: { waterprice?: unknown; powerprice?: unknown 
 export const monthCodeOf = (value: unknown): MonthCode | '' => MONTH_CODES.find((m) => m.code === textOf(value))?.code ?? ''
 
 /** Fen of a record shown as yuan; a missing or empty amount stays empty. */
-function yuanOf(value: unknown): string {
-  const text = textOf(value).trim()
-  return /^-?\d+$/.test(text) ? fenToYuanShort(Number(text)) : ''
-}
+const yuanOf = fenToYuanField
 
 /** The values an edit opens with, taken from the room record. */
 export function formFromRoom(room: Room): RoomFormValues {

@@ -6,6 +6,7 @@ import { storedFile } from '@/composables/usePhotoUploads'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChosenVideo } from '@/platform/types'
+import { useTapGuard } from '@/composables/useTapGuard'
 
 export const VIDEO_MAX_SECONDS = 30
 /** 1025 × 10240 bytes. */
@@ -13,7 +14,8 @@ export const VIDEO_MAX_BYTES = 10_496_000
 
 export function useRoomVideo(options: { token: () => string; isAlive: () => boolean }) {
   const videoList = ref<string[]>([])
-  const busy = ref(false)
+  const picking = useTapGuard()
+  const busy = picking.running
 
   async function videoUpload(video: ChosenVideo): Promise<void> {
     showLoading('上传中...')
@@ -44,10 +46,8 @@ export function useRoomVideo(options: { token: () => string; isAlive: () => bool
     toast(result.unsupported ? '视频超过10M且当前环境无法压缩，请选择更小的视频' : '视频压缩失败', { duration: 2500 })
   }
 
-  async function choosemp4(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
+  function choosemp4(): Promise<void> {
+    return picking.run(async () => {
       const picked = await platform().media.chooseVideo({ sourceType: ['album', 'camera'], camera: 'back', maxDuration: VIDEO_MAX_SECONDS, compressed: true })
       if (!picked.ok || !options.isAlive()) return
       const { video } = picked
@@ -57,9 +57,7 @@ export function useRoomVideo(options: { token: () => string; isAlive: () => bool
       }
       if (video.size > VIDEO_MAX_BYTES) await videoCompress(video)
       else await videoUpload(video)
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   async function deleteVideo(index: number): Promise<void> {

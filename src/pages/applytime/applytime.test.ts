@@ -56,5 +56,7 @@ describe('term choice', () => {
     })
     await app.open('/pages/applytime/applytime?roomid=102&otherfees=0')
     expect(shown(app)).toEqual(['月租', '', '0'])
+    await app.open('/pages/applytime/applytime?roomid=102&otherfees=abc')
+    expect(shown(app)[2]).toBe('--')
   })
 })

@@ -72,6 +72,16 @@ describe('the identity-card photos', () => {
     expect(app.fake.imagePicks).toHaveLength(1)
   })
 
+  it('a second tap on a side while its photo goes up picks nothing', async () => {
+    await open()
+    app.backend.hold(FRONT)
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('front.png')] }, { ok: true, images: [fakeImage('again.png')] })
+    await app.tapSelector('[data-frame="front"]')
+    await app.tapSelector('[data-frame="front"]')
+    expect(app.fake.imagePicks).toHaveLength(1)
+    expect(app.backend.calls(FRONT)).toHaveLength(1)
+  })
+
   it.each<[string, Reply, string]>([
     ['code 0 with its message', { code: 0, msg: '仅支持上传图片', data: null }, '仅支持上传图片'],
     ['another code without a message', { code: 500, msg: '', data: null }, '上传失败'],

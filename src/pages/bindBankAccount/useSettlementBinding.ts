@@ -16,6 +16,7 @@ import { routeWithQuery } from '@/domain/query'
 import { getStorageText } from '@/services/storage'
 import { settlementCheck, settlementRequest, type SettlementForm } from '@/domain/bank/settlement'
 import { shortNameOf } from './shortName'
+import { useFlowGuard } from '@/composables/useFlowGuard'
 
 
 export function useSettlementBinding(isAlive: () => boolean) {
@@ -24,7 +25,7 @@ export function useSettlementBinding(isAlive: () => boolean) {
   const token = ref('')
   const photos = reactive({ frontUrl: '', backUrl: '' })
   const holder = reactive({ name: '', idcard: '', address: '', isCheck: false })
-  const uploading = { front: false, back: false }
+  const uploading = useFlowGuard()
   const guard = useTapGuard()
   const submitting = guard.running
   let backTimer: ReturnType<typeof setTimeout> | undefined
@@ -39,11 +40,10 @@ export function useSettlementBinding(isAlive: () => boolean) {
   }
 
   /** `uploadHeadIcon` (front) and `uploadGH` (back): a box that shows its photo takes no taps. */
-  async function upload(side: OcrSide): Promise<void> {
+  function upload(side: OcrSide): Promise<void> {
     const field = side === 'front' ? 'frontUrl' : 'backUrl'
-    if (photos[field] || uploading[side]) return
-    uploading[side] = true
-    try {
+    if (photos[field]) return Promise.resolve()
+    return uploading(side, async () => {
       const picked = await platform().media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
       const image = picked.ok ? picked.images[0] : undefined
       if (!image || !isAlive()) return
@@ -57,9 +57,7 @@ export function useSettlementBinding(isAlive: () => boolean) {
         photos[field] = stored.url
         toast('上传成功')
       }
-    } finally {
-      uploading[side] = false
-    }
+    })
   }
 
   function tapRegion(): void {

@@ -293,6 +293,39 @@ describe('binding a meter', () => {
     expect(sent('common.electricityUpload')).toHaveLength(2)
   })
 
+  it('binds once on a double tap, and a new "初始化" while the meter is answering starts nothing', async () => {
+    const meter = createSimulatedMeter({ kind: 'power', number: METER })
+    await open({
+      typeIndex: 1,
+      before: (fake) => {
+        fake.ble.add(meter)
+        fake.scanner.plan({ text: CODE })
+        fake.backend.on('common.controlDoorBind', ok(JSON.stringify({ status: 'success' })))
+        fake.backend.on('common.electricityUpload', ok())
+        fake.backend.hold(BIND)
+        fake.backend.hold('common.electricityInit')
+      },
+    })
+    await app.tapSelector('[aria-label="扫码"]')
+    await run(10)
+    await app.tap('电表绑定')
+    await app.tap('电表绑定')
+    expect(sent(BIND)).toHaveLength(1)
+    app.fake.answerModal(true)
+    app.backend.release(BIND, ok(null, '绑定成功'))
+    await run(8000)
+    expect(sent('common.electricityInit')).toHaveLength(1)
+    app.backend.on(BIND, ok(null, '绑定成功'))
+    app.fake.answerModal(true)
+    await app.tap('电表绑定')
+    await run(8000)
+    expect(sent(BIND)).toHaveLength(2)
+    app.backend.release('common.electricityInit', ok(JSON.stringify({ result: `42:i+9:${METER}+14:0007\n` })))
+    await run(8000)
+    expect(sent('common.electricityInit')).toHaveLength(1)
+    expect(sent('common.electricityUpload')).toHaveLength(1)
+  })
+
   it('stops without a number, and shows a refusal', async () => {
     await open({ typeIndex: 2 })
     await app.tap('水表绑定')

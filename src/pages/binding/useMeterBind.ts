@@ -3,6 +3,7 @@
 import { $http } from '@/common/request'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { scanDeviceCode } from '@/composables/useDeviceScan'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { readMeterQr, type MeterTab } from '@/domain/devices/deviceQr'
@@ -30,12 +31,15 @@ const TEXTS = {
 const ignore = () => {}
 
 export function useMeterBind(state: BindingState, isAlive: () => boolean) {
-  const binding = new Set<MeterTab>()
+  // A bind and an unbind of one kind of meter run one at a time.
+  const binding: Record<MeterTab, ReturnType<typeof useTapGuard>> = { power: useTapGuard(), water: useTapGuard() }
   // The scan has no time limit and a refused permission ends it without a callback, so a new
-  // "初始化" while the link is still sought starts over; once the meter answers, it is ignored.
+  // "初始化" while the link is still sought starts over; once the meter answers, it is ignored
+  // until the exchange ends.
   let attempt = 0
   let initialising = false
-  let exchanging = false
+  const exchange = useTapGuard()
+  let endExchange: (() => void) | undefined
   // The last key-14 and key-42 values of the meter's replies during one initialisation.
   let unitNumber: string | undefined
   let opType: string | undefined
@@ -61,14 +65,12 @@ export function useMeterBind(state: BindingState, isAlive: () => boolean) {
     if (res?.code === 200 && recordOf<{ status?: unknown }>(res.data)?.status === 'success') toast('绑定成功')
   }
 
-  async function meterBind(tab: MeterTab): Promise<void> {
-    if (binding.has(tab)) return
-    if (!numberOf(tab)) {
-      toast(TEXTS[tab].empty)
-      return
-    }
-    binding.add(tab)
-    try {
+  function meterBind(tab: MeterTab): Promise<void> {
+    return binding[tab].run(async () => {
+      if (!numberOf(tab)) {
+        toast(TEXTS[tab].empty)
+        return
+      }
       const res = await $http('common.electricityBind', { roomid: state.roomid, url: tab === 'power' ? state.electricityUrl : state.waterUrl }).catch(() => undefined)
       if (!res || !isAlive()) return
       if (res.code !== 200) {
@@ -79,22 +81,21 @@ export function useMeterBind(state: BindingState, isAlive: () => boolean) {
       else toast(msgOf(res))
       const answer = await platform().ui.showModal({ title: '绑定结果', content: TEXTS[tab].result, showCancel: true, cancelText: '取消', confirmText: '初始化' })
       if (!isAlive()) return
-      if (answer.confirm) void firstInit(tab)
+      if (answer.confirm) firstInit(tab)
       else await getBindDevice(state)
-    } finally {
-      binding.delete(tab)
-    }
+    })
   }
 
   function endInit(): void {
     initialising = false
-    exchanging = false
+    endExchange?.()
+    endExchange = undefined
     ecBLE.onBLECharacteristicValueChange(ignore)
   }
 
   /** The first initialisation: "42:r", the backend's command for the read reply, then the "i" reply uploaded. */
   function firstInit(tab: MeterTab): void {
-    if (exchanging) return
+    if (exchange.running.value) return
     const mine = ++attempt
     initialising = true
     unitNumber = undefined
@@ -110,12 +111,13 @@ export function useMeterBind(state: BindingState, isAlive: () => boolean) {
   async function linked(tab: MeterTab, meterNumber: string, ok: boolean): Promise<void> {
     if (!isAlive() || !initialising) return
     hideLoading()
-    exchanging = ok
     if (!ok) {
       endInit()
       toast(TEXTS[tab].linkFailed)
       return
     }
+    // The meter answers: the exchange holds the guard until it ends.
+    void exchange.run(() => new Promise<void>((resolve) => { endExchange = resolve }))
     // A dropped link shows nothing here; the meter console can initialise later.
     ecBLE.onBLEConnectionStateChange(ignore)
     ecBLE.onBLECharacteristicValueChange((text) => { void onReply(tab, meterNumber, text) })
@@ -165,18 +167,14 @@ export function useMeterBind(state: BindingState, isAlive: () => boolean) {
       toast(tab === 'power' ? '未绑定电表' : '未绑定水表表')
       return
     }
-    if (binding.has(tab)) return
-    binding.add(tab)
-    try {
+    await binding[tab].run(async () => {
       const answer = await platform().ui.showModal({ title: '解绑确认', content: `确认是否删除${TEXTS[tab].device}，删除后无法恢复`, showCancel: true })
       if (!answer.confirm || !isAlive()) return
       const res = await $http('common.unbind', { roomId: state.roomid, deviceModel: tab === 'power' ? 'POWER' : 'WATER' }).catch(() => undefined)
       if (!res) return
       if (res.code === 200) await getBindDevice(state)
       toast(msgOf(res))
-    } finally {
-      binding.delete(tab)
-    }
+    })
   }
 
   function close(): void {

@@ -95,6 +95,20 @@ describe('gesture set-up', () => {
     expect(app.route()).toBe('pages/handPassword/handPassword')
   })
 
+  it('a drawing while the save is under way is ignored', async () => {
+    const { app, draw } = await openSetup('setting', '')
+    app.backend.hold(SET)
+    await draw('1478')
+    await draw('1478')
+    await draw('1478')
+    expect(app.backend.calls(SET)).toHaveLength(1)
+    app.backend.release(SET, { code: 400, msg: '设置失败' })
+    await app.settle()
+    app.backend.on(SET, { code: 400, msg: '设置失败' })
+    await draw('1478')
+    expect(app.backend.calls(SET)).toHaveLength(2)
+  })
+
   it('a change first needs the old pattern, compared as text with the stored one', async () => {
     const { app, draw, prompt, title } = await openSetup('setting', '1478')
     expect(title()).toBe('修改手势密码')

@@ -200,6 +200,13 @@ describe('remaining electricity', () => {
     expect(app.fake.toasts()).toEqual(['数据异常，请稍后重试'])
   })
 
+  it('a read while the pending-recharge question is open asks nothing more', async () => {
+    const app = await openTenant({ meter: { code: 10001, data: { chargeData: 'https://pay.example/resume?o=1' } } })
+    await showAgain(app)
+    expect(app.backend.calls('common.newRead4gPower')).toHaveLength(2)
+    expect(app.fake.openModals()).toHaveLength(1)
+  })
+
   it('a reading of the room chosen before does not land on the new one', async () => {
     const app = await openTenant({ rooms: [room101, { ...room102, powermac: 'PM102' }] }, {}, (fake) => fake.backend.hold('common.newRead4gPower'))
     app.backend.hold('common.newRead4gPower')
@@ -242,6 +249,18 @@ describe('notices and the signing reminder', () => {
     await app.tap('关闭')
     expect(app.backend.calls('common.readConfirmNotice').map((c) => c.data)).toEqual([{ idList: ['n1'] }, { idList: ['n2'] }])
     expect(popup()).toBeNull()
+  })
+
+  it('a second tap while a confirmation is under way sends nothing; after a refusal the next one sends', async () => {
+    const app = await openTenant({ notices: { code: 200, data: { list: [notices[0]] } } }, {}, (fake) => fake.backend.hold('common.readConfirmNotice'))
+    await app.tap('确认')
+    await app.tap('确认')
+    expect(app.backend.calls('common.readConfirmNotice')).toHaveLength(1)
+    app.backend.release('common.readConfirmNotice', { code: 400, msg: '公告已撤回' })
+    await app.settle()
+    app.backend.on('common.readConfirmNotice', { code: 200 })
+    await app.tap('确认')
+    expect(app.backend.calls('common.readConfirmNotice')).toHaveLength(2)
   })
 
   it('a refused confirmation keeps "确认" open with the reason; a refused close stays closed', async () => {

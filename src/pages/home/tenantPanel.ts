@@ -41,9 +41,9 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
     noticeShow: false,
     roomListShow: false,
   })
-  // A pending-recharge question is open; another read waits for it rather than asking again.
-  let meterAsking = false
-  let noticeSending = false
+  // While the pending-recharge question is open another read does not ask again.
+  const meterQuestion = useTapGuard()
+  const noticeConfirm = useTapGuard()
   const tiles = useTapGuard()
 
   function getExpInfo(): void {
@@ -145,16 +145,13 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
       newDoNetCmd(res.data)
       return
     }
-    if (res.code !== 10001 || meterAsking) return
+    if (res.code !== 10001) return
     const chargeData = recordOf<{ chargeData?: unknown }>(res.data)?.chargeData
-    meterAsking = true
-    let answer
-    try {
+    let answer: { confirm: boolean } | undefined
+    await meterQuestion.run(async () => {
       answer = await platform().ui.showModal({ title: '提示', content: '您有未充值成功的订单，确定要充值吗？', showCancel: true })
-    } finally {
-      meterAsking = false
-    }
-    if (!current()) return
+    })
+    if (!answer || !current()) return
     if (answer.confirm) {
       if (!isSafeResumeUrl(chargeData)) {
         toast(BAD_REPLY_TOAST)
@@ -191,28 +188,26 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
       state.noticeShow = false
       return
     }
-    if (noticeSending) return
-    noticeSending = true
-    let res
-    try {
-      res = await $http('common.readConfirmNotice', { idList: [notice.noticeid] })
-    } catch {
-      return
-    } finally {
-      noticeSending = false
-    }
-    if (!isAlive()) return
-    if (res.code === 200) {
-      state.noticeIndex += 1
-      state.noticeShow = false
-      void getUserPopup().catch(() => undefined)
-    } else {
-      toast(msgOf(res))
-    }
+    await noticeConfirm.run(async () => {
+      let res
+      try {
+        res = await $http('common.readConfirmNotice', { idList: [notice.noticeid] })
+      } catch {
+        return
+      }
+      if (!isAlive()) return
+      if (res.code === 200) {
+        state.noticeIndex += 1
+        state.noticeShow = false
+        void getUserPopup().catch(() => undefined)
+      } else {
+        toast(msgOf(res))
+      }
+    })
   }
 
   function closeOneNotice(): Promise<void> {
-    if (noticeSending) return Promise.resolve()
+    if (noticeConfirm.running.value) return Promise.resolve()
     state.noticeShow = false
     return confirmOneNotice()
   }

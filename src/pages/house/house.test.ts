@@ -153,6 +153,22 @@ describe('transferring a building', () => {
     expect(app.backend.calls('common.checkTransferBuilding')).toHaveLength(0)
   })
 
+  it('shows the phone check as busy and sends it once while it runs; a refusal lets the next tap check again', async () => {
+    const app = await open()
+    app.backend.hold('common.checkTransferBuilding')
+    await toFaceStep(app)
+    await popupButton('确定')
+    expect(app.backend.calls('common.checkTransferBuilding')).toHaveLength(1)
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.input-popup__button--primary')].find((b) => b.textContent === '确定')
+    expect(confirm?.disabled).toBe(true)
+    app.backend.release('common.checkTransferBuilding', { code: 400, msg: '对方未注册', data: null })
+    await settle()
+    expect(app.fake.toasts().at(-1)).toBe('对方未注册')
+    app.backend.on('common.checkTransferBuilding', { code: 400, msg: '对方未注册', data: null })
+    await popupButton('确定')
+    expect(app.backend.calls('common.checkTransferBuilding')).toHaveLength(2)
+  })
+
   it('moves the building after the phone check, the capture and the face check, then reloads', async () => {
     const app = await open()
     app.backend.on('common.checkTransferBuilding', { code: 200, msg: '', data: null })

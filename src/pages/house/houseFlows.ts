@@ -98,7 +98,8 @@ function compress(base64: string): Promise<CompressResult> {
 }
 
 export function useBuildingTransfer(hooks: HouseFlowHooks) {
-  const state = reactive({ show: false, phone: '', tranferBuildingId: '', checking: false, capturing: false })
+  const check = useTapGuard()
+  const state = reactive({ show: false, phone: '', tranferBuildingId: '', checking: check.running, capturing: false })
   /** Bumped by each capture: callbacks of an earlier capture are dropped. */
   let capture = 0
   let captureTimer: ReturnType<typeof setTimeout> | undefined
@@ -118,31 +119,30 @@ export function useBuildingTransfer(hooks: HouseFlowHooks) {
     if (answer.confirm && hooks.isAlive()) state.show = true
   }
 
-  async function confirmTransfer(): Promise<void> {
-    if (state.checking || state.capturing) return
-    if (!state.phone) {
-      toast('请输入手机号码')
-      return
-    }
-    if (!PHONE_REG.test(state.phone)) {
-      toast('请填写正确的手机号码')
-      return
-    }
-    state.checking = true
-    try {
-      const reply = await $http('common.checkTransferBuilding', { phone: state.phone, buildingId: state.tranferBuildingId })
-      if (!hooks.isAlive()) return
-      if (reply.code !== 200) {
-        toast(msgOf(reply))
+  function confirmTransfer(): Promise<void> {
+    if (state.capturing) return Promise.resolve()
+    return check.run(async () => {
+      if (!state.phone) {
+        toast('请输入手机号码')
         return
       }
-      state.show = false
-      scan()
-    } catch {
-      // The request layer has shown why; the popup stays.
-    } finally {
-      state.checking = false
-    }
+      if (!PHONE_REG.test(state.phone)) {
+        toast('请填写正确的手机号码')
+        return
+      }
+      try {
+        const reply = await $http('common.checkTransferBuilding', { phone: state.phone, buildingId: state.tranferBuildingId })
+        if (!hooks.isAlive()) return
+        if (reply.code !== 200) {
+          toast(msgOf(reply))
+          return
+        }
+        state.show = false
+        scan()
+      } catch {
+        // The request layer has shown why; the popup stays.
+      }
+    })
   }
 
   /** One face capture; each captured face gets its own fresh check before the transfer. */

@@ -34,6 +34,7 @@ type ScanKind = 'identity' | 'manual'
 
 export function useRealName(options: RealNameOptions) {
   const submitting = useTapGuard()
+  const uploading = useTapGuard()
   const state = reactive({
     currentIndex: 0,
     faceType: { name: '', idcardNum: '' },
@@ -46,7 +47,7 @@ export function useRealName(options: RealNameOptions) {
     applyOwner: '',
     token: '',
     scanning: false,
-    uploading: false,
+    uploading: uploading.running,
     // Greys the submit button; the guard decides.
     submitting: submitting.running,
   })
@@ -205,10 +206,8 @@ export function useRealName(options: RealNameOptions) {
     state.passportImageUrl = ''
   }
 
-  async function uploadPassportImg(): Promise<void> {
-    if (state.uploading) return
-    state.uploading = true
-    try {
+  function uploadPassportImg(): Promise<void> {
+    return uploading.run(async () => {
       const picked = await platform().media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] })
       if (!picked.ok || !picked.images[0] || !options.isAlive()) return
       const image = picked.images[0]
@@ -225,9 +224,7 @@ export function useRealName(options: RealNameOptions) {
       }
       // Nothing kept: the add box comes back for another photo.
       state.passportImgs = []
-    } finally {
-      state.uploading = false
-    }
+    })
   }
 
   function previewPassport(index: number): void {

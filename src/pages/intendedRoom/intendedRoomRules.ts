@@ -3,7 +3,7 @@
 import type { PreparedTenancy, Room } from '@/types/records'
 import { getXDayout, getXMonthDayout, timeFromet } from '@/domain/dates'
 import { textOf } from '@/domain/json'
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { fenToYuanField, yuanToFen } from '@/domain/money'
 
 export const TERMS = [1, 3, 6, 12] as const
 export const DATE_LIST = ['月租', '季租', '半年租', '年租'] as const
@@ -23,10 +23,7 @@ export function monthCode(value: unknown): number {
 export const typeNameOf = (tier: number): string => TYPE_NAMES[monthIndex(tier)] ?? '月'
 
 /** A fen amount from the room or the record as yuan text; empty when there is none. */
-export function yuanText(fen: unknown): string {
-  const text = textOf(fen).trim()
-  return /^-?\d+$/.test(text) ? fenToYuanShort(Number(text)) : ''
-}
+export const yuanText = fenToYuanField
 
 /** The room's rent for a tier, as yuan text. */
 export const tierRent = (room: Room, tier: number): string => yuanText(room[TIER_PRICE_FIELDS[monthIndex(tier)] ?? 'rentprice'])

@@ -54,6 +54,18 @@ describe('co-resident requests of the tenant', () => {
     expect(app.backend.calls(LIST).map((c) => c.data.currentstate)).toEqual([1, 2, 1])
   })
 
+  it('shows the request as busy and sends it once while it runs', async () => {
+    const app = await openKeys((fake) => fake.backend.hold('common.ApplyKey'))
+    await app.tap('新增')
+    await app.tapSelector('.input-popup__button--primary')
+    await app.tapSelector('.input-popup__button--primary')
+    expect(app.backend.calls('common.ApplyKey')).toHaveLength(1)
+    expect((app.find('.input-popup__button--primary') as HTMLButtonElement | null)?.disabled).toBe(true)
+    app.backend.release('common.ApplyKey', { code: 200, msg: '' })
+    await app.settle()
+    expect(app.fake.toasts()).toEqual(['申请成功'])
+  })
+
   it('removes a grant after the question, once however often it is tapped, and keeps a list whose reload fails', async () => {
     const app = await openKeys((fake) => fake.backend.hold('common.Del'))
     await app.tap('删除')

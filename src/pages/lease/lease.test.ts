@@ -6,8 +6,10 @@ describe('leaseSum', () => {
   it.each([
     ['1200', '5000', '1250', '50'],
     ['0.1', '20', '0.3', '0.2'],
-    ['abc', '5000', '', ''],
-    ['1200', '50.5', '', ''],
+    ['abc', '5000', '', '50'],
+    ['1200', '50.5', '', '50.5'],
+    ['1200', 'abc', '', '--'],
+    ['1200', '550', '1205.5', '5.5'],
   ])('rent %s yuan and fees %s fen give ¥%s (fees %s)', (pay, fees, total, shownFees) => {
     expect(leaseSum(pay, fees)).toMatchObject({ total, otherfees: shownFees })
   })
@@ -81,7 +83,7 @@ describe('rent renewal page', () => {
     app.fake.bringToFront()
     await app.settle()
     expect(app.fake.modals()).toEqual([])
-    expect(app.text()).toContain('总金额(房租 其他费用)')
+    expect(app.text()).toContain('总金额(房租 其他费用0)')
     await app.tap('支付')
     expect(app.backend.calls('common.Order')).toHaveLength(0)
   })

@@ -1,8 +1,8 @@
 // The older renewal page's sum: the tier's rent in yuan plus the room's other fees in fen, added in fen.
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, wholeFen, yuanToFen } from '@/domain/money'
 
 export interface LeaseSum {
-  /** Yuan texts for display; all empty when either part is no amount. */
+  /** Yuan texts for display: the fees by the money rule, the total empty when either part is no amount. */
   pay: string
   otherfees: string
   total: string
@@ -12,7 +12,8 @@ export interface LeaseSum {
 
 export function leaseSum(payText: string, otherfeesFenText: string): LeaseSum {
   const payFen = yuanToFen(payText)
-  const feesFen = /^\d{1,12}$/.test(otherfeesFenText.trim()) ? Number(otherfeesFenText.trim()) : undefined
-  if (payFen === undefined || feesFen === undefined) return { pay: '', otherfees: '', total: '', totalFen: undefined }
-  return { pay: fenToYuanShort(payFen), otherfees: fenToYuanShort(feesFen), total: fenToYuanShort(payFen + feesFen), totalFen: payFen + feesFen }
+  const feesFen = wholeFen(otherfeesFenText)
+  const shown = { pay: payFen === undefined ? '' : fenToYuanShort(payFen), otherfees: fenToYuanShort(otherfeesFenText) }
+  if (payFen === undefined || feesFen === undefined || feesFen < 0) return { ...shown, total: '', totalFen: undefined }
+  return { ...shown, total: fenToYuanShort(payFen + feesFen), totalFen: payFen + feesFen }
 }

@@ -77,6 +77,22 @@ describe('sign-in', () => {
     expect(app.fake.values.get('roleId')).toBe('APP_USER')
     expect(app.fake.values.has('token')).toBe(false)
   })
+
+  it('a tap while the sign-in is under way sends nothing; after a refusal the next tap tries again', async () => {
+    const app = await openLogin()
+    app.backend.hold('common.login')
+    await app.type('您的手机号', '13800000001')
+    await app.type('短信验证码', '123456')
+    await app.tapSelector('#login-consent')
+    await app.tap('登录')
+    await app.tap('登录')
+    expect(app.backend.calls('common.login')).toHaveLength(1)
+    app.backend.release('common.login', { code: 400, msg: '验证码错误' })
+    await app.settle()
+    app.backend.on('common.login', { code: 400, msg: '验证码错误' })
+    await app.tap('登录')
+    expect(app.backend.calls('common.login')).toHaveLength(2)
+  })
 })
 
 describe('send-code control', () => {

@@ -61,6 +61,20 @@ describe('password change screen', () => {
     expect(app.fake.values.get('token')).toBe('tok')
   })
 
+  it('a second tap while the change is under way sends nothing; after a refusal the next one sends', async () => {
+    const app = await openChange()
+    app.backend.hold(CHANGE)
+    await fill(app)
+    await submit(app)
+    await submit(app)
+    expect(app.backend.calls(CHANGE)).toHaveLength(1)
+    app.backend.release(CHANGE, { code: 400, msg: '旧密码错误' })
+    await app.settle()
+    app.backend.on(CHANGE, { code: 400, msg: '旧密码错误' })
+    await submit(app)
+    expect(app.backend.calls(CHANGE)).toHaveLength(2)
+  })
+
   it('a refusal shows its message and stays', async () => {
     const app = await openChange()
     app.backend.on(CHANGE, { code: 400, msg: '旧密码错误' })

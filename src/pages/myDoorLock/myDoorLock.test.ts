@@ -45,6 +45,17 @@ describe('the lock list', () => {
     expect(app.text()).toContain('总计2间')
   })
 
+  it('a second tap on a TTLock tile while its lock is being read opens nothing more', async () => {
+    const app = await openList()
+    app.backend.hold('common.NewDevice')
+    await app.tapSelector('[data-room="12"]')
+    await app.tapSelector('[data-room="12"]')
+    expect(app.backend.calls('common.NewDevice')).toHaveLength(1)
+    app.backend.release('common.NewDevice', { code: 200, data: JSON.stringify({ result: LOCK_RESULT }) })
+    await app.settle()
+    expect(app.fake.navLog.filter((r) => r.url.startsWith('/pages/ttLockManagement/'))).toHaveLength(1)
+  })
+
   it('sends each tile where its lock leads, and a lock without a model nowhere', async () => {
     const app = await openList()
     expect(app.text()).toContain('总计9间')

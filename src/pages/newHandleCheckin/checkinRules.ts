@@ -1,15 +1,15 @@
 // The landlord check-in form's rules: the tenancy end, the checks in their order and the body sent.
-import { MONTH_CODES, tierPriceFen, type MonthCode, type Room } from '@/types/records'
+import { MONTH_CODES, tierPriceYuan, type MonthCode, type Room } from '@/types/records'
 import { getXMonthDayout } from '@/domain/dates'
 import { textOf } from '@/domain/json'
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { yuanToFen } from '@/domain/money'
 
 /** The day before the same day of the month `months` later (a day the month lacks runs over first). */
 export const tenancyEnd = (start: string, months: number): string => getXMonthDayout(start, months, -1)
 
-/** The four tier prices in yuan, month to year; a missing, empty or unreadable price reads as 0. */
+/** The four tier prices in yuan, month to year, as each fills the income field. */
 export function priceList(room: Room): string[] {
-  return MONTH_CODES.map(({ code }) => fenToYuanShort(tierPriceFen(room, code) ?? 0))
+  return MONTH_CODES.map(({ code }) => tierPriceYuan(room, code))
 }
 
 export interface CheckinForm {

@@ -73,6 +73,12 @@ describe('renewal', () => {
     expect(Object.fromEntries(new URLSearchParams(opened.split('?')[1]))).toEqual({ pay: '1000', roomid: '7', rentMonth: '6', priceNum: '1', otherfees: '0' })
   })
 
+  it.each([[550, '550'], ['abc', 'abc'], [12.5, '12.5'], [null, '0']])('other fees of %j go on to the renewal screen as %j, never as 0', async (otherfees, sent) => {
+    await open({ ...room, otherfees })
+    await app.tap('去支付')
+    expect(new URLSearchParams((app.fake.navLog.at(-1)?.url ?? '').split('?')[1]).get('otherfees')).toBe(sent)
+  })
+
   it.each([
     ['a text that is not a room', 'not json'],
     ['a room offering no period', { ...room, rentprice: '', seasonrentprice: '', halfyearrentprice: '', yearrentprice: '' }],

@@ -45,5 +45,6 @@ describe('the renewal checks', () => {
   it('fills the income with the tier price in yuan, a missing price as 0', () => {
     expect(tierIncome({ seasonrentprice: 432050 }, '3')).toBe('4320.5')
     expect(tierIncome({ yearrentprice: '' }, '12')).toBe('0')
+    expect(tierIncome({ yearrentprice: 'abc' }, '12')).toBe('')
   })
 })

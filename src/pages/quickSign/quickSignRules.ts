@@ -1,6 +1,6 @@
 // Quick renewal's pure rules: the month step, the month buttons and the submit checks.
-import { tierPriceFen, type MonthCode, type Room } from '@/types/records'
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { tierPriceYuan, type MonthCode } from '@/types/records'
+import { yuanToFen } from '@/domain/money'
 import { textOf } from '@/domain/json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -28,10 +28,8 @@ export const RENT_LIST: readonly { text: string; months: number; tier: MonthCode
   { text: '12个月', months: 12, tier: '12' },
 ]
 
-/** The income a month button fills in: the tier's price in yuan; a missing price reads as 0. */
-export function tierIncome(room: Room, tier: MonthCode): string {
-  return fenToYuanShort(tierPriceFen(room, tier) ?? 0)
-}
+/** The income a month button fills in: the tier's price in yuan. */
+export const tierIncome = tierPriceYuan
 
 export interface RenewalForm {
   selectMonthTime: string

@@ -107,6 +107,15 @@ describe('end date and amounts', () => {
   })
 
   it.each([
+    ['1050', false, { toPay: '1510.5', rent: '1500', other: '10.5' }],
+    [null, false, { toPay: '1500', rent: '1500', other: '0' }],
+    ['abc', false, { toPay: '--', rent: '1500', other: '--' }],
+    [10.5, true, { toPay: '--', rent: '1500', other: '10.5', fee: '--' }],
+  ])('other fees of %j are summed only as whole fen', (otherfees, bears, amounts) => {
+    expect(renewalAmounts(150000, otherfees, bears)).toEqual(amounts)
+  })
+
+  it.each([
     [200, { isbear: 0 }, true],
     [200, '{"isbear":"0"}', true],
     [200, { isbear: 1 }, false],

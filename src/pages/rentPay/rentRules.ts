@@ -2,7 +2,7 @@
 // amounts with the channel fee grossed up. Everything in integer fen.
 import { getXMonthout } from '@/domain/dates'
 import { recordOf, textOf } from '@/domain/json'
-import { fenToYuan, fenToYuanShort } from '@/domain/money'
+import { fenOf, fenToYuan, fenToYuanShort, wholeFen } from '@/domain/money'
 
 export type MonthCode = '1' | '3' | '6' | '12'
 
@@ -31,8 +31,8 @@ export const UNIT_OF_CODE: Readonly<Record<string, string>> = { 1: '/月', 3: '/
 
 /** A price field as whole fen; undefined for a tier not offered (empty, missing or no amount). */
 function priceOf(value: unknown): number | undefined {
-  const text = textOf(value).trim()
-  return /^\d{1,12}$/.test(text) ? Number(text) : undefined
+  const fen = wholeFen(value)
+  return fen !== undefined && fen >= 0 ? fen : undefined
 }
 
 /** The terms a room offers, in the fixed order, each with its own code and unit. */
@@ -120,10 +120,12 @@ export interface RenewalAmounts {
   fee?: string
 }
 
-export function renewalAmounts(tierFen: number | undefined, otherFen: number, needCommission: boolean): RenewalAmounts {
-  if (tierFen === undefined) return { toPay: '', rent: '', other: fenToYuanShort(otherFen) }
+export function renewalAmounts(tierFen: number | undefined, otherfees: unknown, needCommission: boolean): RenewalAmounts {
+  // The room's other fees as received; missing is 0, and one that is no whole fen spoils the sum.
+  const other = fenToYuanShort(otherfees)
+  if (tierFen === undefined) return { toPay: '', rent: '', other }
   const rent = fenToYuanShort(tierFen)
-  const other = fenToYuanShort(otherFen)
+  const otherFen = fenOf(otherfees)
   if (!needCommission) return { toPay: fenToYuanShort(tierFen + otherFen), rent, other }
   const { total, fee } = grossUpFee(tierFen, otherFen)
   return { toPay: total, rent, other, fee }
@@ -135,6 +137,3 @@ export function payerBearsFee(code: unknown, data: unknown): boolean {
   const isbear = textOf(recordOf<{ isbear?: unknown }>(data)?.isbear)
   return isbear !== '' && Number(isbear) === 0
 }
-
-/** Other fees of a payment in fen; 0 when missing. */
-export const otherFeesOf = (room: Record<string, unknown>): number => priceOf(room.otherfees) ?? 0

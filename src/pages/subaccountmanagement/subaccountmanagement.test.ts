@@ -35,6 +35,16 @@ describe('sub-account list', () => {
     expect(app.route()).toBe('pages/subaccountmanagement/subaccountmanagement')
   })
 
+  it('one change of a row at a time: a delete tapped while its switch change runs sends nothing; another row is free', async () => {
+    const { app } = await openAccounts()
+    app.backend.hold('common.setStaffAccountStatus')
+    await app.tapSelector('[data-account="5"] .van-switch')
+    await app.tapSelector('[data-account="5"] .sub-accounts__delete')
+    await app.tapSelector('[data-account="6"] .sub-accounts__delete')
+    expect(app.backend.calls('common.setStaffAccountStatus')).toHaveLength(1)
+    expect(app.backend.calls(DELETE).map((c) => c.suffix)).toEqual(['6'])
+  })
+
   it('deletes without a question; the row opens the detail with the row, the add mark the add screen', async () => {
     const { app } = await openAccounts()
     await app.tapSelector('[data-account="6"] .sub-accounts__delete')

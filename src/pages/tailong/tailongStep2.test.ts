@@ -59,6 +59,17 @@ describe('the agreement e-signing screen', () => {
     expect(document.activeElement).toBe(document.querySelector('[data-code-popup] input'))
   })
 
+  it('a second "签署" while the code is being sent sends nothing', async () => {
+    await open()
+    app.backend.hold('common.eAcctBookSendAxsMsg')
+    await sign()
+    await sign()
+    expect(app.backend.calls('common.eAcctBookSendAxsMsg')).toHaveLength(1)
+    app.backend.release('common.eAcctBookSendAxsMsg', { code: 200, msg: '发送成功', data: null })
+    await app.settle()
+    expect(popupOpen()).toBe(true)
+  })
+
   it('within 120 s "签署" only reopens the popup; after it a new code is sent and the typed one emptied', async () => {
     await open()
     await sign()
@@ -112,8 +123,8 @@ describe('the agreement e-signing screen', () => {
     app.backend.hold('common.eAcctBookSignContract')
     await app.tap('确认')
     await app.tap('确认')
+    expect(app.backend.calls('common.eAcctBookSignContract')).toHaveLength(1)
     const held = app.backend.held('common.eAcctBookSignContract')
-    expect(held).toHaveLength(1)
     expect(held[0].data).toMatchObject({ sendMsgUser: { checkCode: '123456', globalId: SIGNER.globalId }, personUserIdList: [{ signLocation: 'Signature1' }] })
     app.backend.release('common.eAcctBookSignContract', { code: 200, data: null, msg: bank('000000') })
     await app.settle()

@@ -41,6 +41,15 @@ describe('the identity-card validity update', () => {
     expect(app.fake.toasts().at(-1)).toBe('请上传身份证头像照片')
   })
 
+  it('a second tap on a frame while its side is being read and uploaded starts nothing', async () => {
+    await open()
+    app.backend.hold('common.uploadIdcardImageFront')
+    await scan('front')
+    await scan('front')
+    expect(app.fake.ocr.asked).toHaveLength(1)
+    expect(app.backend.calls('common.uploadIdcardImageFront')).toHaveLength(1)
+  })
+
   it('a failed emblem upload keeps the earlier frame but sends the newly read date and image', async () => {
     await open()
     expect(app.find('[data-phone]')?.textContent).toBe('139****5678')

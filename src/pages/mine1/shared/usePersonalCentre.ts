@@ -20,6 +20,7 @@ import {
   ab2ascii, bankAccountBlocksOwner, currentRoomOf, gestureStateOf, hasBankAccount, isSet, isVerified, listOf, settleRoot,
 } from './personalRules'
 import { createPersonalState } from './personalState'
+import { useTapGuard } from '@/composables/useTapGuard'
 
 
 export interface PersonalCentreDeps {
@@ -33,7 +34,7 @@ export interface PersonalCentreDeps {
 export function createPersonalCentre(deps: PersonalCentreDeps) {
   const { isAlive } = deps
   const state = createPersonalState()
-  let applying = false
+  const applying = useTapGuard()
 
   /** The record a 200 reply holds, while the screen is open; a reply without one is toasted. */
   async function askRecord<T extends object>(key: string): Promise<T | undefined> {
@@ -116,10 +117,8 @@ export function createPersonalCentre(deps: PersonalCentreDeps) {
   }
 
   /** "成为房东": a landlord before goes straight to the channel choice; a bank e-account must be closed first. */
-  async function applyOwner(): Promise<void> {
-    if (applying) return
-    applying = true
-    try {
+  function applyOwner(): Promise<void> {
+    return applying.run(async () => {
       const detail = await askRecord<UserDetail>('common.ifNotExistTlagreeno')
       if (!detail) return
       if (isSet(detail.beroomownertime)) {
@@ -133,9 +132,7 @@ export function createPersonalCentre(deps: PersonalCentreDeps) {
         return
       }
       await navigateTo(Routes.chooseGetMoneyWay)
-    } finally {
-      applying = false
-    }
+    })
   }
 
   /** "客服中心". */

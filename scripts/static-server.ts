@@ -109,6 +109,9 @@ export async function serveFlowSite(options: FlowSiteOptions): Promise<FlowSite>
   // The browser opens the chat socket through a tunnel.
   const tunnels = new Set<Socket>()
   server.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
+    // Once a tunnel is asked for, the socket's errors are ours to take: the browser may reset a
+    // refused one (its own background calls to other hosts) before our answer has gone out.
+    client.on('error', () => client.destroy())
     if (req.url !== api.host) {
       client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n')
       return

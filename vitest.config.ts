@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'fake-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: process.env.TZ ?? 'Asia/Shanghai' },
     setupFiles: ['src/testing/setup.ts'],
     // A whole app mounts per screen test; beside the browser flows a slow one takes three times as long.

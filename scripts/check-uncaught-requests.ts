@@ -1,0 +1,449 @@
+// Fails when a tap, a page event or a timer starts work that can reject from a backend call with
+// nobody catching it. The request entry rejects on a transfer failure (after its own toast); a
+// rejection nobody catches ends in the console or Vue's error log and leaves the screen's busy
+// flag or indicator as it was. The lint holds promises a statement drops; this holds the ones
+// it lets through: `void work()`, template event handlers and callbacks handed to page events,
+// timers and watchers.
+//
+// The rule. A function "may reject" when a request promise escapes it: an `await` or a `return` of
+// `$http(...)` (or of the direct-request helpers, or of a call to a function that may reject) not
+// inside a `try` that has a `catch`, and not ended by `.catch(...)` (or `.then(_, onFailure)`).
+// Calls are followed through every module of src/ with the type checker: imported functions,
+// functions of a composable's returned object, and functions handed to another function, which
+// rejects when it calls or awaits its parameter (or a field of an options parameter) outside a
+// `try`/`catch` (so `useTapGuard().run(work)` rejects when `work` does, `useFlowGuard()` never).
+// A finding is a place that starts such a function and drops the promise:
+//   - `void fn(...)`;
+//   - a template event handler: `@click="fn"`, `@click="fn(x)"`, `@click="() => fn(x)"`;
+//   - a function handed to a callback whose return the callee ignores: one typed to return void
+//     (page events, `forEach`, emits) and setTimeout, setInterval, watch, watchEffect, nextTick.
+//
+// What it cannot see, and so never reports (it prefers silence where it cannot know):
+//   - a function reached only through a value it cannot resolve to a body: a declared type or
+//     interface method, a value stored in a ref, a map or an array, a dynamic import, a function
+//     that comes back from another call;
+//   - a promise kept in a variable that is not a `const` with an initializer;
+//   - a dropped promise inside a shared piece whose rejection depends on what a caller passes
+//     (`function later(fn) { void fn() }`) is not reported at the callers;
+//   - a rejection that does not come from a request (a thrown error, a device or plugin call);
+//   - handlers given as props (`:before-close="fn"`) or as fields of an options object.
+//
+// Places that are known and not yet mended go in scripts/uncaught-requests-allowed.txt, one
+// `file:function` a line; an entry that no longer matches a finding is itself reported.
+// Usage: tsx scripts/check-uncaught-requests.ts [root]   (root defaults to the repository)
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
+import ts from 'typescript'
+import { parse as parseSfc } from 'vue/compiler-sfc'
+
+/** The request entry points that reject on a transfer failure. */
+const SOURCES: Record<string, string[]> = { 'src/common/request/index.ts': ['$http', 'directRequest', 'directRequestText'] }
+/** Callees that drop what their callback returns, though their types do not say void. */
+const DROPPING_CALLEES = new Set(['setTimeout', 'setInterval', 'queueMicrotask', 'requestAnimationFrame', 'watch', 'watchEffect', 'nextTick'])
+const ALLOW_FILE = 'scripts/uncaught-requests-allowed.txt'
+const TEMPLATE_FN = '__templateHandlers__'
+
+export interface Finding {
+  file: string
+  line: number
+  /** The function the started work lives in, or the handler text for a template. */
+  where: string
+  text: string
+}
+
+interface VirtualFile {
+  /** The path as found on disk. */
+  file: string
+  text: string
+  /** [virtual start, original start] for each copied block, in order. */
+  segments: [number, number][]
+  original: string
+}
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) {
+      if (name !== 'testing' && name !== 'node_modules') sourceFiles(path, out)
+    } else if (/\.(ts|vue)$/.test(name) && !/\.(test|d)\.ts$/.test(name)) out.push(path)
+  }
+  return out
+}
+
+/** A .vue file as TypeScript: its scripts, then one function holding each template event handler as a block. */
+function vueAsTs(file: string, original: string): VirtualFile {
+  const { descriptor } = parseSfc(original, { filename: file })
+  let text = ''
+  const segments: [number, number][] = []
+  for (const block of [descriptor.script, descriptor.scriptSetup]) {
+    if (!block) continue
+    segments.push([text.length, block.loc.start.offset])
+    text += `${block.content}\n`
+  }
+  const handlers: { content: string; offset: number }[] = []
+  type TemplateNode = { type: number; props?: { type: number; name: string; exp?: { content: string; loc: { start: { offset: number } } } }[]; children?: TemplateNode[] }
+  const walk = (node: TemplateNode): void => {
+    for (const prop of node.props ?? []) {
+      if (prop.type === 7 && prop.name === 'on' && prop.exp && prop.exp.content.trim()) handlers.push({ content: prop.exp.content, offset: prop.exp.loc.start.offset })
+    }
+    for (const child of node.children ?? []) if (typeof child === 'object' && child) walk(child)
+  }
+  if (descriptor.template?.ast) walk(descriptor.template.ast as unknown as TemplateNode)
+  if (handlers.length > 0) {
+    text += `\nfunction ${TEMPLATE_FN}() {\n`
+    for (const handler of handlers) {
+      text += '{\n'
+      segments.push([text.length, handler.offset])
+      text += `${handler.content}\n}\n`
+    }
+    text += '}\n'
+  }
+  return { file, text, segments, original }
+}
+
+type Rejection = { always: boolean; conds: Set<string> }
+const NONE: Rejection = { always: false, conds: new Set() }
+const ALWAYS: Rejection = { always: true, conds: new Set() }
+function union(...parts: Rejection[]): Rejection {
+  const conds = new Set<string>()
+  let always = false
+  for (const part of parts) {
+    always ||= part.always
+    for (const cond of part.conds) conds.add(cond)
+  }
+  return { always, conds }
+}
+
+type FunctionLike = ts.FunctionDeclaration | ts.FunctionExpression | ts.ArrowFunction | ts.MethodDeclaration
+
+function isFunctionLike(node: ts.Node): node is FunctionLike {
+  return ts.isFunctionDeclaration(node) || ts.isFunctionExpression(node) || ts.isArrowFunction(node) || ts.isMethodDeclaration(node)
+}
+
+export function findUncaughtRequests(root: string): Finding[] {
+  const files = sourceFiles(join(root, 'src'))
+  const virtual = new Map<string, VirtualFile>()
+  const names: string[] = []
+  for (const file of files) {
+    if (file.endsWith('.vue')) {
+      const name = `${file}.ts`
+      virtual.set(name, vueAsTs(file, readFileSync(file, 'utf8')))
+      names.push(name)
+    } else names.push(file)
+  }
+  const options: ts.CompilerOptions = {
+    target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler,
+    strict: true, noEmit: true, skipLibCheck: true, allowJs: false, resolveJsonModule: true,
+    lib: ['lib.es2023.d.ts', 'lib.dom.d.ts', 'lib.dom.iterable.d.ts'], types: [],
+    baseUrl: root, paths: { '@/*': ['src/*'] },
+  }
+  const host = ts.createCompilerHost(options, true)
+  const readFile = host.readFile.bind(host)
+  const fileExists = host.fileExists.bind(host)
+  const getSourceFile = host.getSourceFile.bind(host)
+  host.readFile = (name) => virtual.get(name)?.text ?? readFile(name)
+  host.fileExists = (name) => virtual.has(name) || fileExists(name)
+  host.getSourceFile = (name, language, onError, create) => {
+    const made = virtual.get(name)
+    return made ? ts.createSourceFile(name, made.text, language, true, ts.ScriptKind.TS) : getSourceFile(name, language, onError, create)
+  }
+  const program = ts.createProgram(names, options, host)
+  const checker = program.getTypeChecker()
+
+  const sources = new Set<ts.Node>()
+  for (const [path, fnNames] of Object.entries(SOURCES)) {
+    const sf = program.getSourceFile(join(root, path))
+    sf?.forEachChild((node) => { if (ts.isFunctionDeclaration(node) && node.name && fnNames.includes(node.name.text)) sources.add(node) })
+  }
+
+  const paramIds = new Map<ts.ParameterDeclaration, number>()
+  const paramOf: ts.ParameterDeclaration[] = []
+  function condOf(param: ts.ParameterDeclaration, prop?: string): Rejection {
+    let id = paramIds.get(param)
+    if (id === undefined) {
+      id = paramOf.length
+      paramOf.push(param)
+      paramIds.set(param, id)
+    }
+    return { always: false, conds: new Set([prop ? `${id}.${prop}` : `${id}`]) }
+  }
+
+  function declarationOf(node: ts.Node): ts.Declaration | undefined {
+    let symbol = checker.getSymbolAtLocation(node)
+    if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol)
+    if (symbol && ts.isShorthandPropertyAssignment(symbol.valueDeclaration ?? node)) symbol = checker.getShorthandAssignmentValueSymbol(symbol.valueDeclaration) ?? symbol
+    return symbol?.valueDeclaration ?? symbol?.declarations?.[0]
+  }
+
+  function unwrap(node: ts.Expression): ts.Expression {
+    while (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isNonNullExpression(node) || ts.isSatisfiesExpression(node)) node = node.expression
+    return node
+  }
+
+  const summaries = new Map<ts.Node, Rejection>()
+  /** Whether calling `fn` gives a promise that may reject. */
+  function summaryOf(fn: ts.Node): Rejection {
+    if (sources.has(fn)) return ALWAYS
+    const known = summaries.get(fn)
+    if (known) return known
+    summaries.set(fn, NONE)
+    let result = NONE
+    if (isFunctionLike(fn) && fn.body) {
+      const parts: Rejection[] = []
+      if (!ts.isBlock(fn.body)) parts.push(promiseOf(fn.body))
+      const visit = (node: ts.Node): void => {
+        if (isFunctionLike(node)) return
+        if (ts.isAwaitExpression(node) && !caughtWithin(node, fn)) parts.push(promiseOf(node.expression))
+        if (ts.isReturnStatement(node) && node.expression) parts.push(promiseOf(node.expression))
+        node.forEachChild(visit)
+      }
+      fn.body.forEachChild(visit)
+      result = union(...parts)
+    }
+    summaries.set(fn, result)
+    return result
+  }
+
+  /** A `try` with a `catch` of `fn` holds `node` in its try block. */
+  function caughtWithin(node: ts.Node, fn: ts.Node): boolean {
+    for (let at: ts.Node = node; at !== fn; at = at.parent) {
+      const parent = at.parent
+      if (ts.isTryStatement(parent) && parent.tryBlock === at && parent.catchClause) return true
+    }
+    return false
+  }
+
+  /** Whether a value that is started (called, or awaited as it is) may reject. */
+  function startedValue(node: ts.Expression): Rejection {
+    const inner = unwrap(node)
+    if (ts.isArrowFunction(inner) || ts.isFunctionExpression(inner)) return summaryOf(inner)
+    if (ts.isIdentifier(inner) || ts.isPropertyAccessExpression(inner)) {
+      const decl = declarationOf(inner)
+      if (decl && ts.isParameter(decl)) return condOf(decl)
+      if (ts.isPropertyAccessExpression(inner) && ts.isIdentifier(inner.expression)) {
+        const owner = declarationOf(inner.expression)
+        if (owner && ts.isParameter(owner)) return condOf(owner, inner.name.text)
+      }
+      if (decl && (isFunctionLike(decl))) return summaryOf(decl)
+      if (decl && ts.isVariableDeclaration(decl) && decl.initializer) {
+        const init = unwrap(decl.initializer)
+        if (ts.isArrowFunction(init) || ts.isFunctionExpression(init)) return summaryOf(init)
+      }
+      if (decl && ts.isPropertyAssignment(decl)) return startedValue(decl.initializer)
+      const signature = checker.getTypeAtLocation(inner).getCallSignatures()[0]
+      const target = signature?.getDeclaration()
+      if (target && isFunctionLike(target)) return throughFactory(inner, summaryOf(target))
+      if (decl && ts.isVariableDeclaration(decl) && decl.initializer && isConst(decl)) return promiseOf(decl.initializer)
+      return NONE
+    }
+    return promiseOf(inner)
+  }
+
+  function isConst(decl: ts.VariableDeclaration): boolean {
+    return ts.isVariableDeclarationList(decl.parent) && (decl.parent.flags & ts.NodeFlags.Const) !== 0
+  }
+
+  const inProgress = new Set<ts.Node>()
+  /** Whether a promise-valued expression may reject. */
+  function promiseOf(node: ts.Expression): Rejection {
+    const inner = unwrap(node)
+    if (inProgress.has(inner)) return NONE
+    inProgress.add(inner)
+    try {
+      return promiseOfInner(inner)
+    } finally {
+      inProgress.delete(inner)
+    }
+  }
+
+  function promiseOfInner(inner: ts.Expression): Rejection {
+    if (ts.isConditionalExpression(inner)) return union(promiseOf(inner.whenTrue), promiseOf(inner.whenFalse))
+    if (ts.isBinaryExpression(inner)) {
+      const op = inner.operatorToken.kind
+      if (op === ts.SyntaxKind.CommaToken) return promiseOf(inner.right)
+      if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.AmpersandAmpersandToken || op === ts.SyntaxKind.QuestionQuestionToken) return union(promiseOf(inner.left), promiseOf(inner.right))
+      return NONE
+    }
+    if (ts.isIdentifier(inner)) {
+      const decl = declarationOf(inner)
+      if (decl && ts.isParameter(decl)) return condOf(decl)
+      if (decl && ts.isVariableDeclaration(decl) && decl.initializer && isConst(decl)) return promiseOf(decl.initializer)
+      return NONE
+    }
+    if (!ts.isCallExpression(inner)) return NONE
+    const callee = unwrap(inner.expression)
+    const args = inner.arguments
+    if (ts.isPropertyAccessExpression(callee)) {
+      const method = callee.name.text
+      const handler = (at: number): Rejection => (args[at] ? startedValue(args[at]) : NONE)
+      if (method === 'catch') return handler(0)
+      if (method === 'then') return args.length >= 2 ? union(handler(0), handler(1)) : union(promiseOf(callee.expression), handler(0))
+      if (method === 'finally') return union(promiseOf(callee.expression), handler(0))
+      if (ts.isIdentifier(callee.expression) && callee.expression.text === 'Promise') {
+        if (method === 'allSettled' || !args[0]) return NONE
+        const list = unwrap(args[0])
+        if (ts.isArrayLiteralExpression(list)) return union(...list.elements.map((element) => (ts.isSpreadElement(element) ? NONE : promiseOf(element))))
+        if (ts.isCallExpression(list) && ts.isPropertyAccessExpression(list.expression) && list.expression.name.text === 'map' && list.arguments[0]) return startedValue(list.arguments[0])
+        return NONE
+      }
+    }
+    if (ts.isArrowFunction(callee) || ts.isFunctionExpression(callee)) return summaryOf(callee)
+    const calleeDecl = ts.isIdentifier(callee) || ts.isPropertyAccessExpression(callee) ? declarationOf(callee) : undefined
+    if (calleeDecl && ts.isParameter(calleeDecl)) return condOf(calleeDecl)
+    if (ts.isPropertyAccessExpression(callee) && ts.isIdentifier(callee.expression)) {
+      const owner = declarationOf(callee.expression)
+      if (owner && ts.isParameter(owner)) return condOf(owner, callee.name.text)
+    }
+    let target: ts.Node | undefined = checker.getResolvedSignature(inner)?.getDeclaration()
+    if (!target || !isFunctionLike(target)) {
+      const viaValue = calleeDecl && ts.isVariableDeclaration(calleeDecl) ? calleeDecl.initializer && unwrap(calleeDecl.initializer) : undefined
+      target = viaValue && isFunctionLike(viaValue) ? viaValue : undefined
+    }
+    if (!target) return NONE
+    return throughFactory(callee, substitute(summaryOf(target), target as FunctionLike, args))
+  }
+
+  /**
+   * A function taken from what a factory call returned (`const list = useList(options)`, then
+   * `list.reload()`; or `const { reload } = useList(options)`): its conditions on the factory's
+   * parameters become what that call passed.
+   */
+  function throughFactory(reference: ts.Expression, found: Rejection): Rejection {
+    if (found.conds.size === 0) return found
+    let factoryCall: ts.Expression | undefined
+    if (ts.isPropertyAccessExpression(reference) && ts.isIdentifier(reference.expression)) {
+      const owner = declarationOf(reference.expression)
+      if (owner && ts.isVariableDeclaration(owner)) factoryCall = owner.initializer
+    } else if (ts.isIdentifier(reference)) {
+      const decl = declarationOf(reference)
+      if (decl && ts.isBindingElement(decl) && ts.isVariableDeclaration(decl.parent.parent)) factoryCall = decl.parent.parent.initializer
+    }
+    const call = factoryCall && unwrap(factoryCall)
+    if (!call || !ts.isCallExpression(call)) return found
+    const factory = checker.getResolvedSignature(call)?.getDeclaration()
+    if (!factory || !isFunctionLike(factory)) return found
+    return substitute(found, factory, call.arguments)
+  }
+
+  /** A callee's rejection at one call: its own conditions on its parameters become what the call passes. */
+  function substitute(summary: Rejection, callee: FunctionLike, args: ts.NodeArray<ts.Expression>): Rejection {
+    if (summary.conds.size === 0) return summary
+    const parts: Rejection[] = [{ always: summary.always, conds: new Set() }]
+    for (const cond of summary.conds) {
+      const [idText, prop] = cond.split('.')
+      const param = paramOf[Number(idText)]
+      const index = callee.parameters.indexOf(param)
+      if (index < 0) {
+        parts.push({ always: false, conds: new Set([cond]) })
+        continue
+      }
+      const arg = args[index]
+      if (!arg) continue
+      if (!prop) {
+        parts.push(startedValue(arg))
+        continue
+      }
+      const object = unwrap(arg)
+      if (ts.isObjectLiteralExpression(object)) {
+        for (const property of object.properties) {
+          if (!property.name || !ts.isIdentifier(property.name) || property.name.text !== prop) continue
+          if (ts.isPropertyAssignment(property)) parts.push(startedValue(property.initializer))
+          else if (ts.isShorthandPropertyAssignment(property)) parts.push(startedValue(property.name))
+          else if (ts.isMethodDeclaration(property)) parts.push(summaryOf(property))
+        }
+      } else if (ts.isIdentifier(object)) {
+        const decl = declarationOf(object)
+        if (decl && ts.isParameter(decl)) parts.push(condOf(decl, prop))
+      }
+    }
+    return union(...parts)
+  }
+
+  function enclosingName(node: ts.Node): string {
+    for (let at: ts.Node | undefined = node.parent; at; at = at.parent) {
+      if (ts.isFunctionDeclaration(at) && at.name) return at.name.text === TEMPLATE_FN ? 'template' : at.name.text
+      if (ts.isMethodDeclaration(at) && ts.isIdentifier(at.name)) return at.name.text
+      if ((ts.isArrowFunction(at) || ts.isFunctionExpression(at)) && ts.isVariableDeclaration(at.parent) && ts.isIdentifier(at.parent.name)) return at.parent.name.text
+    }
+    return '(top)'
+  }
+
+  function dropsCallback(call: ts.CallExpression, arg: ts.Expression): boolean {
+    const callee = unwrap(call.expression)
+    const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : ''
+    if (DROPPING_CALLEES.has(name)) return true
+    const expected = checker.getContextualType(arg)
+    const signatures = expected?.getCallSignatures() ?? []
+    return signatures.length > 0 && signatures.every((signature) => (checker.getReturnTypeOfSignature(signature).flags & ts.TypeFlags.Void) !== 0)
+  }
+
+  const findings: Finding[] = []
+  for (const sf of program.getSourceFiles()) {
+    const fileName = sf.fileName
+    if (!names.includes(fileName)) continue
+    const made = virtual.get(fileName)
+    const report = (node: ts.Node, text: string, where = enclosingName(node)): void => {
+      const start = node.getStart(sf)
+      let original = start
+      let body = sf.text
+      if (made) {
+        const segment = [...made.segments].reverse().find(([from]) => from <= start)
+        original = segment ? segment[1] + (start - segment[0]) : 0
+        body = made.original
+      }
+      const line = body.slice(0, original).split('\n').length
+      findings.push({ file: relative(root, made ? made.file : fileName), line, where, text })
+    }
+    const visit = (node: ts.Node): void => {
+      if (ts.isVoidExpression(node) && promiseOf(node.expression).always) report(node, node.getText(sf))
+      if (ts.isCallExpression(node)) {
+        for (const arg of node.arguments) {
+          const inner = unwrap(arg)
+          const callable = ts.isArrowFunction(inner) || ts.isFunctionExpression(inner) || ts.isIdentifier(inner) || ts.isPropertyAccessExpression(inner)
+          if (callable && dropsCallback(node, arg) && startedValue(arg).always) report(arg, `${unwrap(node.expression).getText(sf)}(${arg.getText(sf).split('\n')[0]})`)
+        }
+      }
+      if (ts.isFunctionDeclaration(node) && node.name?.text === TEMPLATE_FN && node.body) {
+        for (const block of node.body.statements) {
+          if (!ts.isBlock(block)) continue
+          const statements = block.statements
+          const single = statements.length === 1 && ts.isExpressionStatement(statements[0]) ? unwrap(statements[0].expression) : undefined
+          const handlerText = block.getText(sf).slice(1, -1).trim()
+          if (single && (ts.isIdentifier(single) || ts.isPropertyAccessExpression(single) || ts.isArrowFunction(single) || ts.isFunctionExpression(single))) {
+            if (startedValue(single).always) report(single, `@handler="${handlerText}"`, `template ${handlerText}`)
+            continue
+          }
+          for (const statement of statements) {
+            if (ts.isExpressionStatement(statement) && promiseOf(statement.expression).always) report(statement, `@handler="${handlerText}"`, `template ${handlerText}`)
+          }
+        }
+        return
+      }
+      node.forEachChild(visit)
+    }
+    visit(sf)
+  }
+  return findings.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line)
+}
+
+export const keyOf = (finding: Finding): string => `${finding.file}:${finding.where}`
+
+/** The findings the allow-list does not hold, and its entries that match no finding. */
+export function againstAllowed(findings: Finding[], allowText: string): { open: Finding[]; stale: string[] } {
+  const allowed = new Set(allowText.split('\n').map((line) => line.trim()).filter((line) => line && !line.startsWith('#')))
+  const keys = new Set(findings.map(keyOf))
+  return { open: findings.filter((finding) => !allowed.has(keyOf(finding))), stale: [...allowed].filter((key) => !keys.has(key)) }
+}
+
+if (process.argv[1]?.endsWith('check-uncaught-requests.ts')) {
+  const root = resolve(process.argv[2] ?? join(import.meta.dirname, '..'))
+  const started = Date.now()
+  const findings = findUncaughtRequests(root)
+  const allowPath = join(root, ALLOW_FILE)
+  const { open, stale } = againstAllowed(findings, existsSync(allowPath) ? readFileSync(allowPath, 'utf8') : '')
+  for (const finding of open) console.error(`${finding.file}:${finding.line}: ${finding.where}: ${finding.text} may reject from a backend call and nobody catches it`)
+  for (const key of stale) console.error(`${ALLOW_FILE}: "${key}" matches no finding any more; remove it`)
+  if (open.length > 0 || stale.length > 0) process.exit(1)
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
+  console.log(`no uncaught request rejections started by taps, events or timers (${findings.length} allowed; ${seconds} s)`)
+}

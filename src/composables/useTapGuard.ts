@@ -6,6 +6,12 @@ import { ref } from 'vue'
 import { isRequestFailure } from '@/common/request'
 import { hideLoading } from './useToast'
 
+/** Ends work a tap or an event started when its call failed: quietly, with the indicator closed. */
+export function endFailedCall(error: unknown): void {
+  if (!isRequestFailure(error)) throw error
+  hideLoading()
+}
+
 export function useTapGuard() {
   const running = ref(false)
   let left = false
@@ -15,8 +21,7 @@ export function useTapGuard() {
     try {
       await work()
     } catch (error) {
-      if (!isRequestFailure(error)) throw error
-      hideLoading()
+      endFailedCall(error)
     } finally {
       running.value = false
     }

@@ -30,7 +30,8 @@ export function useList(options: { fetch: () => Promise<unknown> }) {
   async function reload(): Promise<void> { await options.fetch() }
   async function quietReload(): Promise<void> { try { await options.fetch() } catch { /* toasted */ } }
   return { reload, quietReload }
-}`,
+}
+export function useLink(options: { onDrop: () => void; onUp?: () => void }): void { options.onDrop() }`,
   'src/composables/useThing.ts': `
 import { $http } from '@/common/request'
 export function useThing() {
@@ -41,7 +42,7 @@ export function useThing() {
   'src/pages/screen.ts': `
 import { $http } from '@/common/request'
 import { onShow } from '@/platform/page'
-import { useFlowGuard, useList, useTapGuard } from '@/composables/guards'
+import { useFlowGuard, useLink, useList, useTapGuard } from '@/composables/guards'
 import { useThing } from '@/composables/useThing'
 
 async function save(): Promise<void> { await $http('save') }
@@ -70,7 +71,9 @@ export function starts(): void {
   setTimeout(() => { void saveCaught() }, 10)
 }
 onShow(async () => { await $http('show') })
-onShow(() => { void loadQuietly() })`,
+onShow(() => { void loadQuietly() })
+useLink({ onDrop: save })
+useLink({ onDrop: () => { void saveCaught() }, async onUp() { await $http('up') } })`,
   'src/pages/Screen.vue': `
 <script setup lang="ts">
 import { $http } from '@/common/request'
@@ -112,6 +115,8 @@ describe('uncaught request rejections', () => {
       'src/pages/screen.ts:27: void list.reload()',
       'src/pages/screen.ts:29: setTimeout(save)',
       'src/pages/screen.ts:32: onShow(async () => { await $http(\'show\') })',
+      'src/pages/screen.ts:34: onDrop: save',
+      'src/pages/screen.ts:35: onUp() { … }',
     ])
   })
 

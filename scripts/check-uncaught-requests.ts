@@ -15,8 +15,9 @@
 // A finding is a place that starts such a function and drops the promise:
 //   - `void fn(...)`;
 //   - a template event handler: `@click="fn"`, `@click="fn(x)"`, `@click="() => fn(x)"`;
-//   - a function handed to a callback whose return the callee ignores: one typed to return void
-//     (page events, `forEach`, emits) and setTimeout, setInterval, watch, watchEffect, nextTick.
+//   - a function handed to a callback whose return the callee ignores: an argument or a field of an
+//     options object typed to return void (page events, `forEach`, `onDrop`), and setTimeout,
+//     setInterval, watch, watchEffect, nextTick.
 //
 // What it cannot see, and so never reports (it prefers silence where it cannot know):
 //   - a function reached only through a value it cannot resolve to a body: a declared type or
@@ -26,7 +27,9 @@
 //   - a dropped promise inside a shared piece whose rejection depends on what a caller passes
 //     (`function later(fn) { void fn() }`) is not reported at the callers;
 //   - a rejection that does not come from a request (a thrown error, a device or plugin call);
-//   - handlers given as props (`:before-close="fn"`) or as fields of an options object.
+//   - a `catch` that throws again: any `catch` counts as catching (the tap guard's rethrows only
+//     what is not a failed call);
+//   - handlers given to a component as props (`:before-close="fn"`) and `v-on="{ … }"` objects.
 //
 // Places that are known and not yet mended go in scripts/uncaught-requests-allowed.txt, one
 // `file:function` a line; an entry that no longer matches a finding is itself reported.
@@ -372,8 +375,19 @@ export function findUncaughtRequests(root: string): Finding[] {
     const callee = unwrap(call.expression)
     const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : ''
     if (DROPPING_CALLEES.has(name)) return true
-    const expected = checker.getContextualType(arg)
-    const signatures = expected?.getCallSignatures() ?? []
+    return returnsVoid(arg)
+  }
+
+  function fieldTypeOf(method: ts.MethodDeclaration): ts.Type | undefined {
+    const owner = ts.isObjectLiteralExpression(method.parent) ? checker.getContextualType(method.parent) : undefined
+    const field = owner && ts.isIdentifier(method.name) ? owner.getNonNullableType().getProperty(method.name.text) : undefined
+    return field && checker.getTypeOfSymbolAtLocation(field, method)
+  }
+
+  /** Where the value goes, a callback returning void is expected: whatever it returns is dropped. */
+  function returnsVoid(value: ts.Expression | ts.MethodDeclaration): boolean {
+    const expected = ts.isMethodDeclaration(value) ? fieldTypeOf(value) : checker.getContextualType(value)
+    const signatures = expected?.getNonNullableType().getCallSignatures() ?? []
     return signatures.length > 0 && signatures.every((signature) => (checker.getReturnTypeOfSignature(signature).flags & ts.TypeFlags.Void) !== 0)
   }
 
@@ -403,6 +417,13 @@ export function findUncaughtRequests(root: string): Finding[] {
           if (callable && dropsCallback(node, arg) && startedValue(arg).always) report(arg, `${unwrap(node.expression).getText(sf)}(${arg.getText(sf).split('\n')[0]})`)
         }
       }
+      // A field of an options object typed as a callback whose return is dropped (`onDrop: reconnect`).
+      if ((ts.isPropertyAssignment(node) || ts.isShorthandPropertyAssignment(node)) && ts.isObjectLiteralExpression(node.parent)) {
+        const value = ts.isPropertyAssignment(node) ? unwrap(node.initializer) : node.name
+        const callable = ts.isArrowFunction(value) || ts.isFunctionExpression(value) || ts.isIdentifier(value) || ts.isPropertyAccessExpression(value)
+        if (callable && returnsVoid(value) && startedValue(value).always) report(value, `${node.name.getText(sf)}: ${value.getText(sf).split('\n')[0]}`)
+      }
+      if (ts.isMethodDeclaration(node) && ts.isObjectLiteralExpression(node.parent) && returnsVoid(node) && summaryOf(node).always) report(node, `${node.name.getText(sf)}() { … }`)
       if (ts.isFunctionDeclaration(node) && node.name?.text === TEMPLATE_FN && node.body) {
         for (const block of node.body.statements) {
           if (!ts.isBlock(block)) continue

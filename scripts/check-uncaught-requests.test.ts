@@ -31,7 +31,12 @@ export function useList(options: { fetch: () => Promise<unknown> }) {
   async function quietReload(): Promise<void> { try { await options.fetch() } catch { /* toasted */ } }
   return { reload, quietReload }
 }
-export function useLink(options: { onDrop: () => void; onUp?: () => void }): void { options.onDrop() }`,
+export function useLink(options: { onDrop: () => void; onUp?: () => void }): void { options.onDrop() }
+export function later(work: () => Promise<void>): void { setTimeout(() => { void work() }, 10) }
+export function useTabs(options: { load: (tab: number) => Promise<void> }) {
+  function choose(tab: number): void { void options.load(tab) }
+  return { choose }
+}`,
   'src/composables/useThing.ts': `
 import { $http } from '@/common/request'
 export function useThing() {
@@ -42,7 +47,7 @@ export function useThing() {
   'src/pages/screen.ts': `
 import { $http } from '@/common/request'
 import { onShow } from '@/platform/page'
-import { useFlowGuard, useLink, useList, useTapGuard } from '@/composables/guards'
+import { later, useFlowGuard, useLink, useList, useTabs, useTapGuard } from '@/composables/guards'
 import { useThing } from '@/composables/useThing'
 
 async function save(): Promise<void> { await $http('save') }
@@ -73,7 +78,11 @@ export function starts(): void {
 onShow(async () => { await $http('show') })
 onShow(() => { void loadQuietly() })
 useLink({ onDrop: save })
-useLink({ onDrop: () => { void saveCaught() }, async onUp() { await $http('up') } })`,
+useLink({ onDrop: () => { void saveCaught() }, async onUp() { await $http('up') } })
+later(refresh)
+later(saveCaught)
+useTabs({ load: async (tab) => { await $http(\`tab/\${tab}\`) } })
+useTabs({ load: async () => { await loadQuietly() } })`,
   'src/pages/Screen.vue': `
 <script setup lang="ts">
 import { $http } from '@/common/request'
@@ -117,6 +126,8 @@ describe('uncaught request rejections', () => {
       'src/pages/screen.ts:32: onShow(async () => { await $http(\'show\') })',
       'src/pages/screen.ts:34: onDrop: save',
       'src/pages/screen.ts:35: onUp() { … }',
+      'src/pages/screen.ts:36: later(…), which starts `void work()` and drops it,',
+      'src/pages/screen.ts:38: useTabs(…), which starts `void options.load(tab)` and drops it,',
     ])
   })
 

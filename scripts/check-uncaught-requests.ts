@@ -17,15 +17,16 @@
 //   - a template event handler: `@click="fn"`, `@click="fn(x)"`, `@click="() => fn(x)"`;
 //   - a function handed to a callback whose return the callee ignores: an argument or a field of an
 //     options object typed to return void (page events, `forEach`, `onDrop`), and setTimeout,
-//     setInterval, watch, watchEffect, nextTick.
+//     setInterval, watch, watchEffect, nextTick;
+//   - a call handing work that may reject to a function that drops it in one of those ways
+//     (`later(save)` where `later(work)` does `void work()`), one call deep.
 //
 // What it cannot see, and so never reports (it prefers silence where it cannot know):
 //   - a function reached only through a value it cannot resolve to a body: a declared type or
 //     interface method, a value stored in a ref, a map or an array, a dynamic import, a function
 //     that comes back from another call;
 //   - a promise kept in a variable that is not a `const` with an initializer;
-//   - a dropped promise inside a shared piece whose rejection depends on what a caller passes
-//     (`function later(fn) { void fn() }`) is not reported at the callers;
+//   - such a hand-over two calls deep (`a(work)` passing `work` on to `later`);
 //   - a rejection that does not come from a request (a thrown error, a device or plugin call);
 //   - a `catch` that throws again: any `catch` counts as catching (the tap guard's rethrows only
 //     what is not a failed call);
@@ -392,53 +393,86 @@ export function findUncaughtRequests(root: string): Finding[] {
   }
 
   const findings: Finding[] = []
-  for (const sf of program.getSourceFiles()) {
-    const fileName = sf.fileName
-    if (!names.includes(fileName)) continue
-    const made = virtual.get(fileName)
-    const report = (node: ts.Node, text: string, where = enclosingName(node)): void => {
-      const start = node.getStart(sf)
-      let original = start
-      let body = sf.text
-      if (made) {
-        const segment = [...made.segments].reverse().find(([from]) => from <= start)
-        original = segment ? segment[1] + (start - segment[0]) : 0
-        body = made.original
-      }
-      const line = body.slice(0, original).split('\n').length
-      findings.push({ file: relative(root, made ? made.file : fileName), line, where, text })
+  const ours = program.getSourceFiles().filter((sf) => names.includes(sf.fileName))
+  function reportAt(node: ts.Node, text: string, where = enclosingName(node)): void {
+    const sf = node.getSourceFile()
+    const made = virtual.get(sf.fileName)
+    const start = node.getStart(sf)
+    let original = start
+    if (made) {
+      const segment = [...made.segments].reverse().find(([from]) => from <= start)
+      original = segment ? segment[1] + (start - segment[0]) : 0
     }
+    const line = (made ? made.original : sf.text).slice(0, original).split('\n').length
+    findings.push({ file: relative(root, made ? made.file : sf.fileName), line, where, text })
+  }
+
+  /** Drops started inside a function whose rejection depends on what its callers pass. */
+  const dropsOf = new Map<ts.Node, { rejection: Rejection; text: string }[]>()
+  function dropped(node: ts.Node, rejection: Rejection, text: string, where?: string): void {
+    if (rejection.always) return reportAt(node, text, where)
+    for (const cond of rejection.conds) {
+      const owner = paramOf[Number(cond.split('.')[0])].parent
+      const list = dropsOf.get(owner) ?? []
+      if (!list.some((drop) => drop.rejection === rejection)) list.push({ rejection, text })
+      dropsOf.set(owner, list)
+    }
+  }
+
+  const callable = (value: ts.Node): boolean => ts.isArrowFunction(value) || ts.isFunctionExpression(value) || ts.isIdentifier(value) || ts.isPropertyAccessExpression(value)
+  for (const sf of ours) {
     const visit = (node: ts.Node): void => {
-      if (ts.isVoidExpression(node) && promiseOf(node.expression).always) report(node, node.getText(sf))
+      if (ts.isVoidExpression(node)) dropped(node, promiseOf(node.expression), node.getText(sf))
       if (ts.isCallExpression(node)) {
         for (const arg of node.arguments) {
-          const inner = unwrap(arg)
-          const callable = ts.isArrowFunction(inner) || ts.isFunctionExpression(inner) || ts.isIdentifier(inner) || ts.isPropertyAccessExpression(inner)
-          if (callable && dropsCallback(node, arg) && startedValue(arg).always) report(arg, `${unwrap(node.expression).getText(sf)}(${arg.getText(sf).split('\n')[0]})`)
+          if (callable(unwrap(arg)) && dropsCallback(node, arg)) dropped(arg, startedValue(arg), `${unwrap(node.expression).getText(sf)}(${arg.getText(sf).split('\n')[0]})`)
         }
       }
       // A field of an options object typed as a callback whose return is dropped (`onDrop: reconnect`).
       if ((ts.isPropertyAssignment(node) || ts.isShorthandPropertyAssignment(node)) && ts.isObjectLiteralExpression(node.parent)) {
         const value = ts.isPropertyAssignment(node) ? unwrap(node.initializer) : node.name
-        const callable = ts.isArrowFunction(value) || ts.isFunctionExpression(value) || ts.isIdentifier(value) || ts.isPropertyAccessExpression(value)
-        if (callable && returnsVoid(value) && startedValue(value).always) report(value, `${node.name.getText(sf)}: ${value.getText(sf).split('\n')[0]}`)
+        if (callable(value) && returnsVoid(value)) dropped(value, startedValue(value), `${node.name.getText(sf)}: ${value.getText(sf).split('\n')[0]}`)
       }
-      if (ts.isMethodDeclaration(node) && ts.isObjectLiteralExpression(node.parent) && returnsVoid(node) && summaryOf(node).always) report(node, `${node.name.getText(sf)}() { … }`)
+      if (ts.isMethodDeclaration(node) && ts.isObjectLiteralExpression(node.parent) && returnsVoid(node)) dropped(node, summaryOf(node), `${node.name.getText(sf)}() { … }`)
       if (ts.isFunctionDeclaration(node) && node.name?.text === TEMPLATE_FN && node.body) {
         for (const block of node.body.statements) {
           if (!ts.isBlock(block)) continue
           const statements = block.statements
           const single = statements.length === 1 && ts.isExpressionStatement(statements[0]) ? unwrap(statements[0].expression) : undefined
           const handlerText = block.getText(sf).slice(1, -1).trim()
-          if (single && (ts.isIdentifier(single) || ts.isPropertyAccessExpression(single) || ts.isArrowFunction(single) || ts.isFunctionExpression(single))) {
-            if (startedValue(single).always) report(single, `@handler="${handlerText}"`, `template ${handlerText}`)
+          if (single && callable(single)) {
+            if (startedValue(single).always) reportAt(single, `@handler="${handlerText}"`, `template ${handlerText}`)
             continue
           }
           for (const statement of statements) {
-            if (ts.isExpressionStatement(statement) && promiseOf(statement.expression).always) report(statement, `@handler="${handlerText}"`, `template ${handlerText}`)
+            if (ts.isExpressionStatement(statement) && promiseOf(statement.expression).always) reportAt(statement, `@handler="${handlerText}"`, `template ${handlerText}`)
           }
         }
         return
+      }
+      node.forEachChild(visit)
+    }
+    visit(sf)
+  }
+
+  // A call that hands such a function work that may reject is where the drop starts (one level).
+  const nameOf = (fn: ts.Node): string | undefined => {
+    if ((ts.isFunctionDeclaration(fn) || ts.isMethodDeclaration(fn)) && fn.name && ts.isIdentifier(fn.name)) return fn.name.text
+    if (ts.isVariableDeclaration(fn.parent) && ts.isIdentifier(fn.parent.name)) return fn.parent.name.text
+    if (ts.isPropertyAssignment(fn.parent) && ts.isIdentifier(fn.parent.name)) return fn.parent.name.text
+    return undefined
+  }
+  const ownerNames = new Set([...dropsOf.keys()].map(nameOf).filter((name) => name !== undefined))
+  for (const sf of ours) {
+    const visit = (node: ts.Node): void => {
+      if (ts.isCallExpression(node)) {
+        const callee = unwrap(node.expression)
+        const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : undefined
+        const target = name && ownerNames.has(name) ? checker.getResolvedSignature(node)?.getDeclaration() : undefined
+        for (const drop of (target && dropsOf.get(target)) || []) {
+          const passed = throughFactory(callee, substitute(drop.rejection, target as FunctionLike, node.arguments))
+          if (passed.always) reportAt(node, `${callee.getText(sf)}(…), which starts \`${drop.text}\` and drops it,`)
+        }
       }
       node.forEachChild(visit)
     }

@@ -82,7 +82,10 @@ useLink({ onDrop: () => { void saveCaught() }, async onUp() { await $http('up') 
 later(refresh)
 later(saveCaught)
 useTabs({ load: async (tab) => { await $http(\`tab/\${tab}\`) } })
-useTabs({ load: async () => { await loadQuietly() } })`,
+useTabs({ load: async () => { await loadQuietly() } })
+async function poll(): Promise<void> { await $http('poll'); await wait(false) }
+async function wait(again: boolean): Promise<void> { if (again) await poll() }
+export function polls(): void { void poll(); void wait(true) }`,
   'src/pages/Screen.vue': `
 <script setup lang="ts">
 import { $http } from '@/common/request'
@@ -128,6 +131,8 @@ describe('uncaught request rejections', () => {
       'src/pages/screen.ts:35: onUp() { … }',
       'src/pages/screen.ts:36: later(…), which starts `void work()` and drops it,',
       'src/pages/screen.ts:38: useTabs(…), which starts `void options.load(tab)` and drops it,',
+      'src/pages/screen.ts:42: void poll()',
+      'src/pages/screen.ts:42: void wait(true)',
     ])
   })
 

@@ -185,12 +185,34 @@ export function findUncaughtRequests(root: string): Finding[] {
   }
 
   const summaries = new Map<ts.Node, Rejection>()
+  // Functions that call each other: one met again while its own summary is being made counts as
+  // not rejecting for the moment, and the summaries made meanwhile are made again on next use.
+  const making = new Set<ts.Node>()
+  const provisional = new Set<ts.Node>()
+  let cycleHits = 0
   /** Whether calling `fn` gives a promise that may reject. */
   function summaryOf(fn: ts.Node): Rejection {
     if (sources.has(fn)) return ALWAYS
     const known = summaries.get(fn)
-    if (known) return known
+    if (known) {
+      if (making.has(fn)) cycleHits += 1
+      return known
+    }
     summaries.set(fn, NONE)
+    making.add(fn)
+    const hitsBefore = cycleHits
+    const result = summaryBody(fn)
+    making.delete(fn)
+    summaries.set(fn, result)
+    if (cycleHits > hitsBefore) provisional.add(fn)
+    if (making.size === 0) {
+      for (const made of provisional) summaries.delete(made)
+      provisional.clear()
+    }
+    return result
+  }
+
+  function summaryBody(fn: ts.Node): Rejection {
     let result = NONE
     if (isFunctionLike(fn) && fn.body) {
       const parts: Rejection[] = []
@@ -204,7 +226,6 @@ export function findUncaughtRequests(root: string): Finding[] {
       fn.body.forEachChild(visit)
       result = union(...parts)
     }
-    summaries.set(fn, result)
     return result
   }
 

@@ -13,7 +13,8 @@ export async function $http(key: string): Promise<{ code: number }> {
   return { code: 200 }
 }`,
   'src/platform/page.ts': `
-export const onShow = (hook: () => void): void => { hook() }`,
+export const onShow = (hook: () => void): void => { hook() }
+export function definePageMethods(_methods: Record<string, (...args: never[]) => unknown>): void {}`,
   'src/composables/guards.ts': `
 export function useTapGuard() {
   async function run(work: () => Promise<void>): Promise<void> {
@@ -46,7 +47,7 @@ export function useThing() {
 }`,
   'src/pages/screen.ts': `
 import { $http } from '@/common/request'
-import { onShow } from '@/platform/page'
+import { definePageMethods, onShow } from '@/platform/page'
 import { later, useFlowGuard, useLink, useList, useTabs, useTapGuard } from '@/composables/guards'
 import { useThing } from '@/composables/useThing'
 
@@ -85,7 +86,8 @@ useTabs({ load: async (tab) => { await $http(\`tab/\${tab}\`) } })
 useTabs({ load: async () => { await loadQuietly() } })
 async function poll(): Promise<void> { await $http('poll'); await wait(false) }
 async function wait(again: boolean): Promise<void> { if (again) await poll() }
-export function polls(): void { void poll(); void wait(true) }`,
+export function polls(): void { void poll(); void wait(true) }
+definePageMethods({ refresh, loadQuietly })`,
   'src/pages/Screen.vue': `
 <script setup lang="ts">
 import { $http } from '@/common/request'
@@ -133,6 +135,7 @@ describe('uncaught request rejections', () => {
       'src/pages/screen.ts:38: useTabs(…), which starts `void options.load(tab)` and drops it,',
       'src/pages/screen.ts:42: void poll()',
       'src/pages/screen.ts:42: void wait(true)',
+      'src/pages/screen.ts:43: refresh: refresh',
     ])
   })
 

@@ -17,7 +17,7 @@
 //   - a template event handler: `@click="fn"`, `@click="fn(x)"`, `@click="() => fn(x)"`;
 //   - a function handed to a callback whose return the callee ignores: an argument or a field of an
 //     options object typed to return void (page events, `forEach`, `onDrop`), and setTimeout,
-//     setInterval, watch, watchEffect, nextTick;
+//     setInterval, watch, watchEffect, nextTick, and the methods a screen offers the one above it;
 //   - a call handing work that may reject to a function that drops it in one of those ways
 //     (`later(save)` where `later(work)` does `void work()`), one call deep.
 //
@@ -44,6 +44,8 @@ import { parse as parseSfc } from 'vue/compiler-sfc'
 const SOURCES: Record<string, string[]> = { 'src/common/request/index.ts': ['$http', 'directRequest', 'directRequestText'] }
 /** Callees that drop what their callback returns, though their types do not say void. */
 const DROPPING_CALLEES = new Set(['setTimeout', 'setInterval', 'queueMicrotask', 'requestAnimationFrame', 'watch', 'watchEffect', 'nextTick'])
+/** Callees whose object argument holds functions that others call later, dropping what they return. */
+const DROPPING_FIELDS = new Set(['definePageMethods'])
 const ALLOW_FILE = 'scripts/uncaught-requests-allowed.txt'
 const TEMPLATE_FN = '__templateHandlers__'
 
@@ -408,6 +410,9 @@ export function findUncaughtRequests(root: string): Finding[] {
 
   /** Where the value goes, a callback returning void is expected: whatever it returns is dropped. */
   function returnsVoid(value: ts.Expression | ts.MethodDeclaration): boolean {
+    const field = ts.isMethodDeclaration(value) ? value : value.parent
+    const call = ts.isObjectLiteralExpression(field.parent) ? field.parent.parent : undefined
+    if (call && ts.isCallExpression(call) && ts.isIdentifier(call.expression) && DROPPING_FIELDS.has(call.expression.text)) return true
     const expected = ts.isMethodDeclaration(value) ? fieldTypeOf(value) : checker.getContextualType(value)
     const signatures = expected?.getNonNullableType().getCallSignatures() ?? []
     return signatures.length > 0 && signatures.every((signature) => (checker.getReturnTypeOfSignature(signature).flags & ts.TypeFlags.Void) !== 0)

@@ -44,7 +44,17 @@ export function useThing() {
   async function load(): Promise<void> { await $http('a') }
   async function loadQuietly(): Promise<void> { await $http('a').catch(() => undefined) }
   return { load, loadQuietly }
-}`,
+}
+export type Thing = ReturnType<typeof useThing>`,
+  'src/components/ThingButtons.vue': `
+<script setup lang="ts">
+import type { Thing } from '@/composables/useThing'
+defineProps<{ thing: Thing }>()
+</script>
+<template>
+  <button @click="thing.load">a</button>
+  <button @click="thing.loadQuietly">b</button>
+</template>`,
   'src/pages/screen.ts': `
 import { $http } from '@/common/request'
 import { definePageMethods, onShow } from '@/platform/page'
@@ -121,6 +131,7 @@ afterAll(() => rmSync(root, { recursive: true, force: true }))
 describe('uncaught request rejections', () => {
   it('reports each unsafe start and none of the safe ones', () => {
     expect(findings.map((f) => `${f.file}:${f.line}: ${f.text}`).sort()).toEqual([
+      'src/components/ThingButtons.vue:7: @handler="thing.load"',
       'src/pages/Screen.vue:11: @handler="remove"',
       'src/pages/Screen.vue:13: @handler="remove(row)"',
       'src/pages/screen.ts:19: void refresh()',

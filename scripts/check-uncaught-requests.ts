@@ -14,7 +14,8 @@
 // `try`/`catch` (so `useTapGuard().run(work)` rejects when `work` does, `useFlowGuard()` never).
 // A finding is a place that starts such a function and drops the promise:
 //   - `void fn(...)`;
-//   - a template event handler: `@click="fn"`, `@click="fn(x)"`, `@click="() => fn(x)"`;
+//   - a template event handler: `@click="fn"`, `@click="fn(x)"`, `@click="() => fn(x)"`, also on
+//     a prop (`@click="list.reload"`) where `defineProps<T>()` names T's fields in the file;
 //   - a function handed to a callback whose return the callee ignores: an argument or a field of an
 //     options object typed to return void (page events, `forEach`, `onDrop`), and setTimeout,
 //     setInterval, watch, watchEffect, nextTick, and the methods a screen offers the one above it;
@@ -30,7 +31,8 @@
 //   - a rejection that does not come from a request (a thrown error, a device or plugin call);
 //   - a `catch` that throws again: any `catch` counts as catching (the tap guard's rethrows only
 //     what is not a failed call);
-//   - handlers given to a component as props (`:before-close="fn"`) and `v-on="{ … }"` objects.
+//   - functions given to a component as props (`:before-close="fn"`, `:lock="lockScreen"`) and
+//     called there through a declared type, and `v-on="{ … }"` objects.
 //
 // Places that are known and not yet mended go in scripts/uncaught-requests-allowed.txt, one
 // `file:function` a line; an entry that no longer matches a finding is itself reported.
@@ -96,7 +98,7 @@ function vueAsTs(file: string, original: string): VirtualFile {
   }
   if (descriptor.template?.ast) walk(descriptor.template.ast as unknown as TemplateNode)
   if (handlers.length > 0) {
-    text += `\nfunction ${TEMPLATE_FN}() {\n`
+    text += `\nfunction ${TEMPLATE_FN}() {\n${propsInTemplate(descriptor.scriptSetup?.content ?? '')}`
     for (const handler of handlers) {
       text += '{\n'
       segments.push([text.length, handler.offset])
@@ -104,7 +106,39 @@ function vueAsTs(file: string, original: string): VirtualFile {
     }
     text += '}\n'
   }
-  return { file, text, segments, original }
+  return { file, text: text + MACROS, segments, original }
+}
+
+/** The compiler's macros, as plain declarations, so that props and emits have their types. */
+const MACROS = `
+declare function defineProps<T>(): T
+declare function withDefaults<T>(props: T, defaults: unknown): T
+declare function defineEmits<T>(): T
+declare function defineExpose(exposed: unknown): void
+declare function defineOptions(options: unknown): void
+`
+
+/** Templates name props bare: the handlers see them as locals taken from `defineProps<T>()`, where T's fields are known. */
+function propsInTemplate(setup: string): string {
+  const sf = ts.createSourceFile('setup.ts', setup, ts.ScriptTarget.ES2022, true)
+  let found: ts.TypeNode | undefined
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'defineProps' && node.typeArguments?.[0]) found = node.typeArguments[0]
+    else node.forEachChild(visit)
+  }
+  visit(sf)
+  if (!found) return ''
+  let members: ts.NodeArray<ts.TypeElement> | undefined
+  if (ts.isTypeLiteralNode(found)) members = found.members
+  else if (ts.isTypeReferenceNode(found) && ts.isIdentifier(found.typeName)) {
+    const name = found.typeName.text
+    for (const statement of sf.statements) {
+      if (ts.isInterfaceDeclaration(statement) && statement.name.text === name) members = statement.members
+      if (ts.isTypeAliasDeclaration(statement) && statement.name.text === name && ts.isTypeLiteralNode(statement.type)) members = statement.type.members
+    }
+  }
+  const names = (members ?? []).flatMap((member) => (member.name && ts.isIdentifier(member.name) ? [member.name.text] : []))
+  return names.length > 0 ? `const { ${names.join(', ')} } = defineProps<${found.getText(sf)}>()\n` : ''
 }
 
 type Rejection = { always: boolean; conds: Set<string> }

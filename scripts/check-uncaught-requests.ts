@@ -18,7 +18,8 @@
 //     a prop (`@click="list.reload"`) where `defineProps<T>()` names T's fields in the file;
 //   - a function handed to a callback whose return the callee ignores: an argument or a field of an
 //     options object typed to return void (page events, `forEach`, `onDrop`), and setTimeout,
-//     setInterval, watch, watchEffect, nextTick, and the methods a screen offers the one above it;
+//     setInterval, watch, watchEffect, nextTick, Vue's lifecycle hooks, and the methods a screen
+//     offers the one above it;
 //   - a call handing work that may reject to a function that drops it in one of those ways
 //     (`later(save)` where `later(work)` does `void work()`), one call deep.
 //
@@ -45,7 +46,10 @@ import { parse as parseSfc } from 'vue/compiler-sfc'
 /** The request entry points that reject on a transfer failure. */
 const SOURCES: Record<string, string[]> = { 'src/common/request/index.ts': ['$http', 'directRequest', 'directRequestText'] }
 /** Callees that drop what their callback returns, though their types do not say void. */
-const DROPPING_CALLEES = new Set(['setTimeout', 'setInterval', 'queueMicrotask', 'requestAnimationFrame', 'watch', 'watchEffect', 'nextTick'])
+const DROPPING_CALLEES = new Set([
+  'setTimeout', 'setInterval', 'queueMicrotask', 'requestAnimationFrame', 'watch', 'watchEffect', 'nextTick',
+  'onBeforeMount', 'onMounted', 'onBeforeUpdate', 'onUpdated', 'onBeforeUnmount', 'onUnmounted', 'onActivated', 'onDeactivated',
+])
 /** Callees whose object argument holds functions that others call later, dropping what they return. */
 const DROPPING_FIELDS = new Set(['definePageMethods'])
 const ALLOW_FILE = 'scripts/uncaught-requests-allowed.txt'

@@ -85,7 +85,7 @@ describe('contract settings', () => {
 
   it('a reset while turning the switch leaves it showing what is still set', async () => {
     const app = await open('contract')
-    app.backend.once('common.modifySignStatus', { errMsg: 'request:fail' })
+    app.backend.once('common.modifySignStatus', () => ({ errMsg: 'request:fail' }))
     app.find('[role="switch"]')?.click()
     await app.settle(8)
     expect(app.backend.calls('common.modifySignStatus').map((c) => c.suffix)).toEqual(['0'])

@@ -30,6 +30,7 @@ export default tseslint.config(
   },
   {
     // A promise nobody awaits, returns, catches or marks with `void` would hide its rejection.
+    // What a `void`, a template handler or a callback starts is held by scripts/check-uncaught-requests.ts.
     files: ['**/*.ts', '**/*.vue'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import { useTapGuard } from './useTapGuard'
 
 describe('the tap guard', () => {
@@ -17,5 +19,16 @@ describe('the tap guard', () => {
     guard.leave()
     await guard.run(async () => { runs += 1 })
     expect(runs).toBe(1)
+  })
+
+  it('ends a run whose call failed quietly, closing its indicator; the program\'s own faults go on', async () => {
+    const fake = createFakePlatform()
+    installPlatform(fake.platform)
+    const guard = useTapGuard()
+    await expect(guard.run(() => Promise.reject({ errMsg: 'request:fail reset' }))).resolves.toBeUndefined()
+    expect(fake.ui.map((event) => event.kind)).toEqual(['hideLoading'])
+    expect(guard.running.value).toBe(false)
+    await expect(guard.run(() => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug')
+    expect(guard.running.value).toBe(false)
   })
 })

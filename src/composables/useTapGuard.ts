@@ -1,6 +1,16 @@
 // A tap that starts a save, a delete or a money write is ignored while its call runs, and for
 // good once the screen has said it is leaving (the record exists; a second would be a copy).
+// A failed call ends the run quietly: the request layer has toasted it, the indicator closes and
+// the next tap may try again. Any other error is the program's own fault and goes on.
 import { ref } from 'vue'
+import { isRequestFailure } from '@/common/request'
+import { hideLoading } from './useToast'
+
+/** Ends work a tap or an event started when its call failed: quietly, with the indicator closed. */
+export function endFailedCall(error: unknown): void {
+  if (!isRequestFailure(error)) throw error
+  hideLoading()
+}
 
 export function useTapGuard() {
   const running = ref(false)
@@ -10,6 +20,8 @@ export function useTapGuard() {
     running.value = true
     try {
       await work()
+    } catch (error) {
+      endFailedCall(error)
     } finally {
       running.value = false
     }

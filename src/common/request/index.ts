@@ -69,6 +69,12 @@ export class UnknownApiKeyError extends Error {
   }
 }
 
+/** A rejection of `$http`: a transfer failure, or a path refused before sending. Both have been toasted. */
+export function isRequestFailure(error: unknown): boolean {
+  if (error instanceof UnsafePathError) return true
+  return typeof error === 'object' && error !== null && typeof (error as { errMsg?: unknown }).errMsg === 'string'
+}
+
 function entryOf(key: string): ApiCallEntry {
   const entry = lookupApiEntry(key)
   if (!entry || typeof entry.url !== 'string') throw new UnknownApiKeyError(key)

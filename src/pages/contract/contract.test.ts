@@ -83,6 +83,16 @@ describe('contract settings', () => {
     expect(saved(app)[0]).toMatchObject({ inactiveregion: '31,11,65', signure: null })
   })
 
+  it('a reset while turning the switch leaves it showing what is still set', async () => {
+    const app = await open('contract')
+    app.backend.once('common.modifySignStatus', () => ({ errMsg: 'request:fail' }))
+    app.find('[role="switch"]')?.click()
+    await app.settle(8)
+    expect(app.backend.calls('common.modifySignStatus').map((c) => c.suffix)).toEqual(['0'])
+    expect(app.find('[role="switch"]')?.getAttribute('aria-checked')).toBe('true')
+    expect(app.backend.calls('common.Infodetail')).toHaveLength(1)
+  })
+
   it('keeps its defaults when the detail is refused or its settings do not parse', async () => {
     const app = await open('contract', { code: 500, msg: 'x' } as never)
     expect([inputValue(app, '请输入天数'), inputValue(app, '请输入押金'), inputValue(app, '请输入押金', 1)]).toEqual(['', '', '0'])

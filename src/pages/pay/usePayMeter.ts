@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { useMeterLink } from '@/composables/useMeterLink'
+import { endFailedCall } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { ecBLE } from '@/utils/ecBLE'
@@ -92,10 +93,10 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
     connectingText: c.btLoading,
     remember: false,
     onReply: (text) => { void onReply(path, text).catch(() => hideLoading()) },
-    onDrop: () => { void askReconnect(path) },
+    onDrop: () => { void askReconnect(path).catch(endFailedCall) },
     onUp: () => {
       hideLoading()
-      if (path === 'older') void check()
+      if (path === 'older') void check().catch(endFailedCall)
     },
     isAlive: ctx.isAlive,
   })
@@ -414,7 +415,9 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
     link.stopKeepAlive()
   }
 
-  return { state, read, olderRead, refund, switchMode, resetOnShow, check, link }
+  // Taps and the screen's events start these; a failed call has been toasted already.
+  const started = (work: () => Promise<void>) => (): Promise<void> => work().catch(endFailedCall)
+  return { state, read: started(read), olderRead: started(olderRead), refund: started(refund), switchMode, resetOnShow, check: started(check), link }
 }
 
 export type PayMeter = ReturnType<typeof usePayMeter>

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
+import { seedTenantRoom } from '../testSeed'
 import { SEED_PHONES } from '../core/seed'
-import { findUserByPhone } from '../core/users'
 
 const server = useTestBackend({ log: () => {} })
 const call = (key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> =>
   server.call(key, { token, data, suffix })
 const state = () => server.backend.state
-const tenantRoom = () => [...state().rooms.values()].find((r) => r.tenantid === findUserByPhone(state(), SEED_PHONES.tenant)!.userId)!
+const tenantRoom = () => seedTenantRoom(state())
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 

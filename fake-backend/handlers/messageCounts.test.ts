@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
+import { seedTenantRoom, signInSeedUsers, UPLOADED_PHOTOS } from '../testSeed'
 import { SEED_PHONES } from '../core/seed'
 import { findUserByPhone } from '../core/users'
 
@@ -7,8 +8,7 @@ import { findUserByPhone } from '../core/users'
 const server = useTestBackend({ log: () => {} })
 const call = (key: string, token: string, data: Record<string, unknown> = {}): Promise<Envelope> => server.call(key, { token, data })
 const state = () => server.backend.state
-const tenantRoom = () => [...state().rooms.values()].find((r) => r.tenantid === findUserByPhone(state(), SEED_PHONES.tenant)!.userId)!
-const photos = JSON.stringify([{ url: 'http://127.0.0.1/f/1', name: 'a.png', fileId: 'a.png', status: 'success' }])
+const tenantRoom = () => seedTenantRoom(state())
 
 type Row = Record<string, unknown>
 const listOf = async (reply: Promise<Envelope>): Promise<Row[]> => {
@@ -27,7 +27,7 @@ let both: string
 
 beforeEach(async () => {
   server.backend.reset()
-  ;[tenant, landlord, both] = await Promise.all([SEED_PHONES.tenant, SEED_PHONES.landlord, SEED_PHONES.both].map((p) => server.signIn(p)))
+  ;[tenant, landlord, both] = await signInSeedUsers(server)
 })
 
 describe('work-order counts', () => {
@@ -45,7 +45,7 @@ describe('work-order counts', () => {
 
     const before = await tiles(landlord)
     const room = tenantRoom()
-    await call('common.Creaerepair', tenant, { buildingid: room.buildingid, mexplain: '水龙头漏水', images: photos, roomid: room.id, roomname: room.roomname })
+    await call('common.Creaerepair', tenant, { buildingid: room.buildingid, mexplain: '水龙头漏水', images: UPLOADED_PHOTOS, roomid: room.id, roomname: room.roomname })
     expect(await tiles(landlord)).toMatchObject({ categoryrepair: before.categoryrepair + 1 })
     const [filed] = await pendingRepairs(landlord)
     expect(filed).toMatchObject({ mexplain: '水龙头漏水' })
@@ -59,7 +59,7 @@ describe('message counts', () => {
   it('checkoutCount is the pending check-out requests, read or not', async () => {
     const pending = () => listOf(server.request('api/qlx/QlxRoomCheckout/apiList', { method: 'POST', token: landlord, body: { currentstate: 0 } }))
     const room = tenantRoom()
-    expect(await call('common.Checkoutpost', tenant, { roomid: room.id, refunddepositmoney: 0, roomimages: photos })).toMatchObject({ code: 200 })
+    expect(await call('common.Checkoutpost', tenant, { roomid: room.id, refunddepositmoney: 0, roomimages: UPLOADED_PHOTOS })).toMatchObject({ code: 200 })
     const rows = await pending()
     expect(rows.length).toBeGreaterThan(0)
     expect((await counters(landlord)).checkoutCount).toBe(rows.length)

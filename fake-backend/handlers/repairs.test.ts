@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
-import { SEED_PHONES } from '../core/seed'
-import { findUserByPhone } from '../core/users'
+import { seedTenantRoom, signInSeedUsers, UPLOADED_PHOTOS } from '../testSeed'
 
 const server = useTestBackend({ log: () => {} })
 const call = (key: string, token: string, data: Record<string, unknown> = {}, suffix = ''): Promise<Envelope> =>
   server.call(key, { token, data, suffix })
 const state = () => server.backend.state
-const tenantRoom = () => [...state().rooms.values()].find((r) => r.tenantid === findUserByPhone(state(), SEED_PHONES.tenant)!.userId)!
-const photos = JSON.stringify([{ url: 'http://127.0.0.1/f/1', name: 'a.png', fileId: 'a.png', status: 'success' }])
+const tenantRoom = () => seedTenantRoom(state())
 const listOf = async (token: string, side: string) =>
   ((await call('common.Repair', token, { currentapprole: side, currentPage: '1', pageSize: '1000' })).data as { list: Record<string, unknown>[] }).list
 const counters = async (token: string) => (await call('common.allInfo', token)).data as { maintenanceCount: number }
@@ -19,13 +17,13 @@ let both: string
 
 beforeEach(async () => {
   server.backend.reset()
-  ;[tenant, landlord, both] = await Promise.all([SEED_PHONES.tenant, SEED_PHONES.landlord, SEED_PHONES.both].map((p) => server.signIn(p)))
+  ;[tenant, landlord, both] = await signInSeedUsers(server)
 })
 
 function create(token: string, fields: Record<string, unknown> = {}) {
   const room = tenantRoom()
   return call('common.Creaerepair', token, {
-    buildingid: room.buildingid, mexplain: '水龙头漏水', images: photos, roomid: room.id, roomname: room.roomname, ...fields,
+    buildingid: room.buildingid, mexplain: '水龙头漏水', images: UPLOADED_PHOTOS, roomid: room.id, roomname: room.roomname, ...fields,
   })
 }
 
@@ -35,7 +33,7 @@ describe('repair requests', () => {
     expect(await create(tenant)).toMatchObject({ code: 200 })
     expect(await counters(landlord)).toMatchObject({ maintenanceCount: seeded + 1 })
     const [row] = await listOf(landlord, 'HOUSE_OWNER')
-    expect(row).toMatchObject({ mexplain: '水龙头漏水', images: photos, state: 0, isRead: 0, builidname: '阳光公寓', roomname: '101' })
+    expect(row).toMatchObject({ mexplain: '水龙头漏水', images: UPLOADED_PHOTOS, state: 0, isRead: 0, builidname: '阳光公寓', roomname: '101' })
     expect((await listOf(tenant, 'APP_USER')).map((r) => r.id)).toContain(row.id)
 
     expect(await call('common.readMessage', tenant, { isRead: 0, msgId: row.msgId })).toMatchObject({ code: 400 })

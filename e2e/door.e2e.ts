@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, drawByTouch, openPhone, resetBackend, script, sentBodies, shot, signIn, toastText, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, drawByTouch, script, sentBodies, shot, signIn, toastText, visible, waitForRoute, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 
 /** Signs the tenant in and confirms the landlord's waiting notice, so the panel is free to use. */

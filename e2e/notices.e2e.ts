@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { journal, openPhone, resetBackend, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { journal, openPhone, resetBackend, shot, signIn, toasted, visible, waitForRoute, type Phone, sentUnder } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -17,7 +17,6 @@ afterEach(async () => {
   for (const opened of phones.splice(0)) await opened.close()
 })
 
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
 
 async function openTab(page: Page, text: '首页' | '我的'): Promise<void> {
@@ -73,7 +72,7 @@ describe('notices and SMS reminders', () => {
     await form.getByRole('button', { name: '提交' }).tap()
     await toasted(landlord.page, '新建成功')
     await waitForRoute(landlord.page, 'pages/noticeManagement/noticeManagement')
-    const [created] = await sent('common.newAddNotice')
+    const [created] = await sentUnder('common.newAddNotice')
     expect(created.body).toMatchObject({ needconfirm: '1', title: '电梯检修通知', buildingIdList: [expect.anything()] })
     const materials = created.body?.materialList as { name: string; url: string }[]
     expect(materials.map((m) => Object.keys(m).sort())).toEqual([['name', 'url'], ['name', 'url']])
@@ -111,7 +110,7 @@ describe('notices and SMS reminders', () => {
     await waitForRoute(tenant.page, 'pages/noticeDetail/noticeDetail')
     await visible(tenant.page).getByText('房东公告').waitFor()
     expect(await visible(tenant.page).locator('[data-picture]').count()).toBe(2)
-    await expect.poll(async () => (await sent('common.noticeRead')).length).toBe(1)
+    await expect.poll(async () => (await sentUnder('common.noticeRead')).length).toBe(1)
     const entries = (await journal()).map((e) => e.keys)
     const opened = entries.slice(entries.findLastIndex((k) => k.includes('common.getNoticeHistory')))
     const order = opened.filter((k) => k.includes('common.noticeRead') || k.includes('common.noticeDetail'))
@@ -146,7 +145,7 @@ describe('notices and SMS reminders', () => {
     await form.locator('.notice-form__building').first().tap()
     await form.getByRole('button', { name: '提交' }).tap()
     await toasted(landlord.page, '新建成功')
-    const [created] = await sent('common.newAddNotice')
+    const [created] = await sentUnder('common.newAddNotice')
     expect(created.body).toMatchObject({ title: '缴费通知', content: markup })
 
     const tenant = await phone()
@@ -189,15 +188,15 @@ describe('notices and SMS reminders', () => {
     await waitForRoute(page, 'pages/messageSendRecord/messageSendRecord')
     const screen = visible(page)
     await screen.locator('[data-record]').nth(9).waitFor()
-    const before = await sent('common.messageDaysSetting')
+    const before = await sentUnder('common.messageDaysSetting')
     await screen.locator('.van-switch').tap()
     await toasted(page, '设置成功')
-    const saves = (await sent('common.messageDaysSetting')).slice(before.length)
+    const saves = (await sentUnder('common.messageDaysSetting')).slice(before.length)
     expect(saves.map((s) => s.body)).toEqual([{ earlywarn: '1', surplusone: '1', surplusthree: '1', overduewithinthree: '1', overduethree: '1' }])
     expect(await screen.locator('.sms__chip--on').count()).toBe(4)
     await settled(page)
     await shot(page, 'sms-reminders')
-    const records = () => sent('common.getMessageRecord')
+    const records = () => sentUnder('common.getMessageRecord')
     const start = (await records()).length
     await scrollToBottom(page)
     await expect.poll(() => screen.locator('[data-record]').count()).toBe(20)

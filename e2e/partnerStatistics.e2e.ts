@@ -1,18 +1,13 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  apiCall, apiSignIn, backend, journal, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone,
+  apiCall, apiSignIn, backend, journal, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, freshPhone,
 } from './support'
 
 const LANDLORD = '13800000001'
 const PARTNER = '13800000044'
 
-let phone: Phone
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const two = (n: number) => String(n).padStart(2, '0')
 const now = new Date()

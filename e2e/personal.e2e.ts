@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { shot, signIn, visible, waitForRoute, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const documentHost = (process.env.VITE_DOCUMENT_HOST ?? 'https://docs.kestrova.example').replace(/\/+$/, '')
 

@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, resetBackend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { backend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone, freshPhone, journal, sentUnder } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const TENANT = '13800000002'
 const ROUTE = 'pages/powerRecharge/powerRecharge'
 const METER = '24000001'
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
 
 async function confirm(page: Phone['page'], text: string): Promise<void> {
@@ -46,17 +37,17 @@ describe('tenant electricity over the net', () => {
     await screen.getByRole('button', { name: '充值' }).tap()
     await confirm(page, '支付完成后请返回本页面查询是否充值成功')
     await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
-    const [detail] = await sent('common.Detail')
-    const [order] = await sent('common.Order')
+    const [detail] = await sentUnder('common.Detail')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toEqual({ payrent: false, powermoney: 10000, roomid: detail.suffix, isNetwork: '1', aggregate: '200.00', buyCount: '3' })
-    const [prepared] = await sent('common.Pay')
+    const [prepared] = await sentUnder('common.Pay')
     const ordercode = String((prepared.body as Record<string, unknown>).ordernum)
     expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
     await confirm(page, '支付完成,点击确认开始充值')
     // "充值完成" is at once replaced by the indicator of the read that follows.
     await screen.locator('[data-left]', { hasText: '169.83度' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
-    expect((await sent('common.checkElectricityOrder')).length).toBeLessThanOrEqual(10)
+    expect((await sentUnder('common.checkElectricityOrder')).length).toBeLessThanOrEqual(10)
     await shot(page, 'power-topped-up')
   })
 
@@ -70,7 +61,7 @@ describe('tenant electricity over the net', () => {
     await popup.getByText('手机号码：139****0002').waitFor()
     await popup.getByText('发送验证码').tap()
     await popup.getByText(/秒重发$/).waitFor({ timeout: 5000 })
-    const [send] = await sent('common.tailongSendCode')
+    const [send] = await sentUnder('common.tailongSendCode')
     expect(send.body).toEqual({ phoneNo: '13900000002', chkType: 'A001' })
     const { code } = await backend<{ code: string }>(`__test/banksms?phone=${TENANT}`)
     await popup.getByPlaceholder('请输入短信验证码').fill(code)
@@ -78,9 +69,9 @@ describe('tenant electricity over the net', () => {
     await popup.getByRole('button', { name: '充值' }).tap()
     await confirm(page, '支付完成后请返回本页面查询是否充值成功')
     await waitForRoute(page, 'pages/home/home')
-    const [order] = await sent('common.Order')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toMatchObject({ powermoney: 10000, isBalance: '1', isNetwork: '1' })
-    const [paid] = await sent('common.taiLongBlancePay')
+    const [paid] = await sentUnder('common.taiLongBlancePay')
     expect(paid.body).toEqual({ orderCode: expect.any(String), payType: 'THS_YUE', smsVrfcCd: code })
     expect((await journal()).some((e) => JSON.stringify(e).includes(code) && !e.keys.includes('common.taiLongBlancePay'))).toBe(false)
   })
@@ -95,9 +86,9 @@ describe('tenant electricity over Bluetooth', () => {
     await screen.getByRole('button', { name: '充值' }).first().tap()
     await confirm(page, '支付完成后请返回本页面查询是否充值成功')
     await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
-    const [order] = await sent('common.Order')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toMatchObject({ powermoney: 10000, isNetwork: '0', buyCount: '3' })
-    const [prepared] = await sent('common.Pay')
+    const [prepared] = await sentUnder('common.Pay')
     const ordercode = String((prepared.body as Record<string, unknown>).ordernum)
     expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
     await confirm(page, '支付完成,点击确认开始充值')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone, journal } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -16,8 +16,6 @@ async function phone(userAgent?: string): Promise<Phone> {
 beforeEach(async () => { await resetBackend() })
 afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
 
-interface JournalEntry { path: string; body: unknown }
-const journal = () => backend<JournalEntry[]>('__test/journal')
 const since = async (count: number) => (await journal()).slice(count)
 
 async function settledShot(page: Page, name: string): Promise<void> {

@@ -1,5 +1,7 @@
 // Starts Chromium at a phone viewport against the built app and the stand-in backend.
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { afterEach, beforeEach } from 'vitest'
+import type { JournalEntry as KeptRequest } from '../fake-backend/server'
 import { layoutDots, pixelSizes } from '../src/components/PatternLock/geometry'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -68,6 +70,28 @@ export async function openPhone(options: { userAgent?: string } = {}): Promise<P
   return phone
 }
 
+/**
+ * The phone of every flow in the calling file: before each, the backend is reseeded and a new phone
+ * opened; after each, it is closed. The phone handed back always stands for the current flow's.
+ */
+export function freshPhone(options: { userAgent?: string } = {}): Phone {
+  let current: Phone | undefined
+  beforeEach(async () => {
+    await resetBackend()
+    current = await openPhone(options)
+  })
+  afterEach(async () => { await current?.close() })
+  const now = (): Phone => {
+    if (!current) throw new Error('no phone outside a flow')
+    return current
+  }
+  return {
+    get context() { return now().context },
+    get page() { return now().page },
+    close: () => now().close(),
+  }
+}
+
 /** Closes every phone still open, as a file ends, also when its flows failed before closing them. */
 export async function closeAllPhones(): Promise<void> {
   await Promise.allSettled([...openPhones].map((phone) => phone.close()))
@@ -78,20 +102,20 @@ export async function backend<T = unknown>(path: string, body?: unknown): Promis
   return (await response.json()) as T
 }
 
-/** One request as the stand-in backend's journal keeps it. */
-export interface JournalEntry {
-  path: string
-  keys: string[]
-  suffix: string
-  query: Record<string, string>
-  body: Record<string, unknown> | null
-}
+/** One request as the stand-in backend's journal keeps it; a body reaches the test as a JSON object or null. */
+export type JournalEntry = Omit<KeptRequest, 'body'> & { body: Record<string, unknown> | null }
 
 export const journal = () => backend<JournalEntry[]>('__test/journal')
 
+/** The requests the app sent to one path, oldest first. */
+export const sentTo = async (path: string): Promise<JournalEntry[]> => (await journal()).filter((e) => e.path === path)
+
+/** The requests the app sent under one call key, oldest first. */
+export const sentUnder = async (key: string): Promise<JournalEntry[]> => (await journal()).filter((e) => e.keys.includes(key))
+
 /** The bodies the app sent under one call key, oldest first. */
 export const sentBodies = async (key: string): Promise<Record<string, unknown>[]> =>
-  (await journal()).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
+  (await sentUnder(key)).map((e) => e.body ?? {})
 
 export const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreens, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openPhone, openScreens, resetBackend, shot, signIn, visible, waitForRoute, type Phone, journal } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -18,8 +18,6 @@ async function phone(userAgent?: string): Promise<Phone> {
 beforeEach(async () => { await resetBackend() })
 afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
 
-interface JournalEntry { path: string; body: unknown }
-const journal = () => backend<JournalEntry[]>('__test/journal')
 
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)

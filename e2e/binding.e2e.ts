@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, openScreen, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentTo } from './support'
+import { apiCall, apiSignIn, openScreen, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentTo, dialog } from './support'
 
 const phone = freshPhone()
 
@@ -25,7 +25,6 @@ async function openBinding(page: Phone['page'], query: string) {
   return visible(page)
 }
 
-const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
 const lockCalls = (page: Phone['page']) => page.evaluate(() => {
   const bridge = window as unknown as { __kestrovaLocks: { ttlock: { calls: { method: string; at: number }[] } } }
   return bridge.__kestrovaLocks.ttlock.calls.map((c) => ({ method: c.method, at: c.at }))

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { backend, openScreen, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder } from './support'
+import { backend, openScreen, script, shot, signIn, visible, waitForRoute, freshPhone, sentUnder, dialog } from './support'
 
 const phone = freshPhone()
 
 const LANDLORD = '13800000001'
 const WATER_METER = '36000001'
-const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
-
 describe('the older water console', () => {
   it('refuses a remote initialise; over Bluetooth a recharge is written and uploaded with its order', async () => {
     const { page } = phone

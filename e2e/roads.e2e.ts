@@ -3,7 +3,7 @@
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, drawSignature, freshPhone, journal, sentTo } from './support'
+import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, drawSignature, freshPhone, journal, sentTo, confirmDialog } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -22,13 +22,6 @@ async function roomNamed(token: string, name: string): Promise<RoomRow> {
   const room = rooms.list.find((r) => r.roomname === name)
   if (!room) throw new Error(`no room ${name}`)
   return room
-}
-
-async function confirmDialog(page: Page, text: string, button = '确定'): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible', { hasText: text })
-  await dialog.waitFor({ timeout: 15_000 })
-  await dialog.getByRole('button', { name: button }).tap()
-  await dialog.waitFor({ state: 'hidden' })
 }
 
 describe('offline money', () => {

@@ -131,6 +131,17 @@ export async function toasted(page: Page, text: string, timeoutMs = 8000): Promi
   throw new Error(`no toast "${text}" within ${timeoutMs} ms (shown: "${seen}")`)
 }
 
+/** The dialog on screen that carries the text. */
+export const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+
+/** Waits for the dialog that carries the text, taps its button and waits for it to go. */
+export async function confirmDialog(page: Page, text: string, button = '确定'): Promise<void> {
+  const question = dialog(page, text)
+  await question.waitFor({ timeout: 15_000 })
+  await question.getByRole('button', { name: button }).tap()
+  await question.waitFor({ state: 'hidden' })
+}
+
 /** The route of the screen on top, as the page stack shows it. */
 export function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backend, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder } from './support'
+import { backend, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder, dialog, confirmDialog } from './support'
 
 const phone = freshPhone()
 
@@ -18,20 +18,11 @@ async function openWaterScreen(page: Phone['page']) {
   return screen
 }
 
-const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
-
-async function confirm(page: Phone['page'], text: string): Promise<void> {
-  const question = dialog(page, text)
-  await question.waitFor({ timeout: 15_000 })
-  await question.getByRole('button', { name: '确定' }).tap()
-  await question.waitFor({ state: 'hidden' })
-}
-
 async function orderWithAlipay(page: Phone['page'], screen: ReturnType<typeof visible>): Promise<void> {
   await screen.getByText('100元').tap()
   await screen.locator('.water__method', { hasText: '支付宝' }).tap()
   await screen.getByRole('button', { name: '充值' }).tap()
-  await confirm(page, '支付完成后请返回本页面查询是否充值成功')
+  await confirmDialog(page, '支付完成后请返回本页面查询是否充值成功')
   await dialog(page, '支付完成,点击确认开始充值').waitFor()
 }
 
@@ -47,8 +38,8 @@ describe('tenant water top-up over Bluetooth', () => {
     const prepared = await sentUnder('common.Pay')
     const ordercode = String((prepared[0].body as Record<string, unknown>).ordernum)
     expect((await backend<{ ok: boolean }>('__test/pay', { ordercode })).ok).toBe(true)
-    await confirm(page, '支付完成,点击确认开始充值')
-    await confirm(page, '您有未充值成功的记录，是否充值？')
+    await confirmDialog(page, '支付完成,点击确认开始充值')
+    await confirmDialog(page, '您有未充值成功的记录，是否充值？')
     await screen.locator('[data-left]', { hasText: '32.34吨' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
     const uploads = await sentUnder('common.waterUpload')
@@ -60,7 +51,7 @@ describe('tenant water top-up over Bluetooth', () => {
     const { page } = phone
     const screen = await openWaterScreen(page)
     await orderWithAlipay(page, screen)
-    await confirm(page, '支付完成,点击确认开始充值')
+    await confirmDialog(page, '支付完成,点击确认开始充值')
     await dialog(page, '订单状态未更新，点击确认重试').waitFor({ timeout: 10_000 })
     expect(await sentUnder('common.checkElectricityOrder')).toHaveLength(10)
     await shot(page, 'water-retry')
@@ -70,7 +61,7 @@ describe('tenant water top-up over Bluetooth', () => {
     const { page } = phone
     const screen = await openWaterScreen(page)
     await screen.getByRole('button', { name: '水费退款' }).tap()
-    await confirm(page, '确定要退款水费吗？')
+    await confirmDialog(page, '确定要退款水费吗？')
     await screen.locator('[data-left]', { hasText: '0吨' }).waitFor({ timeout: 15_000 })
     await page.getByText('退款申请已提交').waitFor()
     const [request, report] = await sentUnder('common.leftElectricityRefund')

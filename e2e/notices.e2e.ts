@@ -46,15 +46,21 @@ async function openNoticeManagement(page: Page): Promise<void> {
   await waitForRoute(page, 'pages/noticeManagement/noticeManagement')
 }
 
+/** The landlord signs in and opens an empty notice form, its buildings loaded. */
+async function openNewNotice(page: Page): Promise<ReturnType<typeof visible>> {
+  await signIn(page, LANDLORD)
+  await openNoticeManagement(page)
+  await visible(page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
+  await waitForRoute(page, 'pages/newAddNotice/newAddNotice')
+  const form = visible(page)
+  await form.locator('.notice-form__building').first().waitFor()
+  return form
+}
+
 describe('notices and SMS reminders', () => {
   it('a landlord writes a notice with two pictures, edits it; the tenant reads it; the landlord deletes it', async () => {
     const landlord = await phone()
-    await signIn(landlord.page, LANDLORD)
-    await openNoticeManagement(landlord.page)
-    await visible(landlord.page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
-    await waitForRoute(landlord.page, 'pages/newAddNotice/newAddNotice')
-    const form = visible(landlord.page)
-    await form.locator('.notice-form__building').first().waitFor()
+    const form = await openNewNotice(landlord.page)
     await form.getByPlaceholder('请输入新建公告的标题').fill('电梯检修通知')
     await form.getByPlaceholder('请输入详情描述').fill('本周三上午电梯检修，请走楼梯。')
     await form.getByText('您还可以输入185个字').waitFor()
@@ -133,12 +139,7 @@ describe('notices and SMS reminders', () => {
     const OUTSIDE = 'outside.example'
     const markup = `<p style="position:fixed;inset:0;z-index:9999;background:#c00">请立即扫码缴纳欠费</p>\n<img src="https://${OUTSIDE}/pay.png" onerror="alert(1)">`
     const landlord = await phone()
-    await signIn(landlord.page, LANDLORD)
-    await openNoticeManagement(landlord.page)
-    await visible(landlord.page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
-    await waitForRoute(landlord.page, 'pages/newAddNotice/newAddNotice')
-    const form = visible(landlord.page)
-    await form.locator('.notice-form__building').first().waitFor()
+    const form = await openNewNotice(landlord.page)
     await form.getByPlaceholder('请输入新建公告的标题').fill('缴费通知')
     await form.getByPlaceholder('请输入详情描述').fill(markup)
     await form.getByText('是否需要租客确认').tap()

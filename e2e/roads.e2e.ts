@@ -3,7 +3,7 @@
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, drawSignature, freshPhone, journal, sentTo, confirmDialog } from './support'
+import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, drawSignature, freshPhone, journal, sentTo, confirmDialog, openMoveOutRequest } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -24,6 +24,15 @@ async function roomNamed(token: string, name: string): Promise<RoomRow> {
   return room
 }
 
+/** From home, the room list's quick renewal of one room. */
+async function openQuickRenewal(page: Page, room: string): Promise<void> {
+  await visible(page).locator('[data-tile="总房间"]').tap()
+  await waitForRoute(page, 'pages/newRoomList/newRoomList')
+  await visible(page).locator('.tile', { hasText: room }).tap()
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
+  await waitForRoute(page, 'pages/quickSign/quickSign')
+}
+
 describe('offline money', () => {
   it('cash taken at a quick renewal shows in the offline ledger, moving its balance, and in the room\'s cash bills', async () => {
     const { page } = phone
@@ -32,11 +41,7 @@ describe('offline money', () => {
     const [latest] = await apiCall<Cash[]>('api/qlx/QlxCashBillDetails/apiList?currentPage=1&pageSize=1', token)
 
     await signIn(page, LANDLORD)
-    await visible(page).locator('[data-tile="总房间"]').tap()
-    await waitForRoute(page, 'pages/newRoomList/newRoomList')
-    await visible(page).locator('.tile', { hasText: '101' }).tap()
-    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
-    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await openQuickRenewal(page, '101')
     const form = visible(page)
     await form.getByRole('button', { name: '1个月' }).tap()
     await form.getByPlaceholder('请输入线下收入').fill('1800')
@@ -167,11 +172,7 @@ describe('staff under a narrow role', () => {
 
     await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
     await signIn(page, TENANT)
-    await visible(page).locator('[data-tile="总房间"]').tap()
-    await waitForRoute(page, 'pages/newRoomList/newRoomList')
-    await visible(page).locator('.tile', { hasText: '101' }).tap()
-    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
-    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await openQuickRenewal(page, '101')
     await visible(page).getByRole('button', { name: '1个月' }).tap()
     await visible(page).getByRole('button', { name: '提交' }).tap()
     await page.getByText('您的角色无此操作权限').waitFor()
@@ -226,11 +227,7 @@ describe('hand-offs in the demo', () => {
     })
 
     await signIn(page, LANDLORD)
-    await visible(page).getByRole('tab', { name: /工单/ }).tap()
-    await visible(page).locator('[data-tile="待退房"]').tap()
-    await waitForRoute(page, 'pages/management/management')
-    await visible(page).getByRole('button', { name: '查看' }).tap()
-    await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+    await openMoveOutRequest(page)
     await visible(page).getByText('￥1500').waitFor()
     await visible(page).getByRole('button', { name: '同意' }).tap()
     await page.getByRole('button', { name: '确认退款' }).tap()

@@ -180,6 +180,33 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await waitForRoute(page, 'pages/home/home')
 }
 
+/** From the landlord's home, the first move-out request waiting in the work orders. */
+export async function openMoveOutRequest(page: Page): Promise<void> {
+  await visible(page).getByRole('tab', { name: /工单/ }).tap()
+  await visible(page).locator('[data-tile="待退房"]').tap()
+  await waitForRoute(page, 'pages/management/management')
+  await visible(page).getByRole('button', { name: '查看' }).tap()
+  await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+}
+
+/** Closes the landlord's notices the home tab pops up for a tenant, one after another. */
+export async function dismissNotices(page: Page): Promise<void> {
+  const notice = page.locator('[data-notice]')
+  await notice.waitFor({ timeout: 5000 }).catch(() => undefined)
+  for (let i = 0; i < 5 && (await notice.count()) > 0; i++) {
+    await notice.locator('button').first().tap()
+    await page.waitForTimeout(300)
+  }
+}
+
+/** Signs in and confirms the seeded notice that covers the home panel. */
+export async function signInPastNotice(page: Page, phone: string): Promise<void> {
+  await signIn(page, phone)
+  const notice = visible(page).locator('[data-notice]')
+  await notice.getByRole('button', { name: '确认' }).tap()
+  await notice.waitFor({ state: 'detached' })
+}
+
 export async function resetBackend(): Promise<void> {
   await backend('__test/reset', {})
 }

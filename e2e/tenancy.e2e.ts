@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreens, resetBackend, shot, signIn, visible, waitForRoute, type Phone, journal } from './support'
+import { backend, openPhone, openScreens, resetBackend, shot, signIn, visible, waitForRoute, type Phone, journal, openMoveOutRequest, signInPastNotice } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -24,14 +24,6 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
-/** Signs the tenant in and confirms the seeded notice that covers the panel. */
-async function tenantHome(page: Page): Promise<void> {
-  await signIn(page, TENANT)
-  const notice = visible(page).locator('[data-notice]')
-  await notice.getByRole('button', { name: '确认' }).tap()
-  await notice.waitFor({ state: 'detached' })
-}
-
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`kv:${name}`), key)
 
 /** The app goes to the back (the user opens the payment app) and comes to the front again. */
@@ -47,7 +39,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 describe('the tenant’s application', () => {
   it('goes from the home tile straight to the preview, and back to the home tab without the prepared tenancy', async () => {
     const { page } = await phone()
-    await tenantHome(page)
+    await signInPastNotice(page, TENANT)
     const screen = visible(page)
     await screen.getByText('入住申请').tap()
     await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
@@ -63,7 +55,7 @@ describe('the tenant’s application', () => {
   it('shows a hostile preview without running anything', async () => {
     await backend('__test/preview', { fixture: 'hostile' })
     const { page } = await phone()
-    await tenantHome(page)
+    await signInPastNotice(page, TENANT)
     await visible(page).getByText('入住申请').tap()
     await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
     const contract = visible(page).locator('.rich-text')
@@ -77,7 +69,7 @@ describe('the tenant’s application', () => {
 describe('the road out', () => {
   it('a request with two photos, agreed with a refund handed to Alipay; the return asks the backend first', async () => {
     const tenant = await phone()
-    await tenantHome(tenant.page)
+    await signInPastNotice(tenant.page, TENANT)
     await visible(tenant.page).getByText('退房申请').tap()
     await waitForRoute(tenant.page, 'pages/newCheckoutApply/newCheckoutApply')
     const form = visible(tenant.page)
@@ -96,11 +88,7 @@ describe('the road out', () => {
     const landlord = await phone(ANDROID)
     const { page } = landlord
     await signIn(page, LANDLORD)
-    await visible(page).getByRole('tab', { name: /工单/ }).tap()
-    await visible(page).locator('[data-tile="待退房"]').tap()
-    await waitForRoute(page, 'pages/management/management')
-    await visible(page).getByRole('button', { name: '查看' }).tap()
-    await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+    await openMoveOutRequest(page)
     const detail = visible(page)
     await detail.getByText('￥1500').waitFor()
     expect(await detail.locator('.checkout-detail__photos img').count()).toBe(2)

@@ -3,7 +3,7 @@
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, signIn, visible, waitForRoute, freshPhone } from './support'
+import { shot, signIn, visible, waitForRoute, freshPhone, dismissNotices } from './support'
 
 const EACCOUNT_TENANT = '13800000005'
 const TENANT = '13800000002'
@@ -12,12 +12,7 @@ const phone = freshPhone()
 
 /** Closes the landlord's notices the home tab pops up for a tenant, then opens the personal centre. */
 async function openPersonalCentre(page: Page): Promise<void> {
-  const notice = page.locator('[data-notice]')
-  await notice.waitFor({ timeout: 5000 }).catch(() => undefined)
-  for (let i = 0; i < 5 && (await notice.count()) > 0; i++) {
-    await notice.locator('button').first().tap()
-    await page.waitForTimeout(300)
-  }
+  await dismissNotices(page)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await waitForRoute(page, 'pages/mine1/mine1')
   await visible(page).locator('.mine1[data-side="tenant"]').waitFor()

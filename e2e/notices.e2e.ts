@@ -1,21 +1,12 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { journal, openPhone, resetBackend, shot, signIn, toasted, visible, waitForRoute, type Phone, sentUnder } from './support'
+import { describe, expect, it } from 'vitest'
+import { journal, shot, signIn, toasted, visible, waitForRoute, sentUnder, freshPhones } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-const phones: Phone[] = []
-const phone = async () => {
-  const opened = await openPhone()
-  phones.push(opened)
-  return opened
-}
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => {
-  for (const opened of phones.splice(0)) await opened.close()
-})
+const phone = freshPhones()
 
 const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
 

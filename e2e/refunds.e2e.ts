@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone, journal } from './support'
+import { backend, openScreen, shot, signIn, visible, waitForRoute, journal, freshPhones } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
-const phones: Phone[] = []
-async function phone(userAgent?: string): Promise<Phone> {
-  const opened = await openPhone({ userAgent })
-  phones.push(opened)
-  return opened
-}
-
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
+const phone = freshPhones()
 
 const since = async (count: number) => (await journal()).slice(count)
 

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, openScreen, resetBackend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone, signInPastNotice } from './support'
+import { openScreen, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, signInPastNotice, freshPhones } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
 // A 1×1 PNG.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-const phones: Phone[] = []
-async function phone(): Promise<Phone> {
-  const opened = await openPhone()
-  phones.push(opened)
-  return opened
-}
-
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
+const phone = freshPhones()
 
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)

@@ -92,6 +92,21 @@ export function freshPhone(options: { userAgent?: string } = {}): Phone {
   }
 }
 
+/**
+ * For files whose flows open several phones: before each flow the backend is reseeded; the opener
+ * handed back opens a phone (as `userAgent` when given), and after the flow every one it opened is closed.
+ */
+export function freshPhones(): (userAgent?: string) => Promise<Phone> {
+  const opened: Phone[] = []
+  beforeEach(async () => { await resetBackend() })
+  afterEach(async () => { for (const phone of opened.splice(0)) await phone.close() })
+  return async (userAgent) => {
+    const phone = await openPhone({ userAgent })
+    opened.push(phone)
+    return phone
+  }
+}
+
 /** Closes every phone still open, as a file ends, also when its flows failed before closing them. */
 export async function closeAllPhones(): Promise<void> {
   await Promise.allSettled([...openPhones].map((phone) => phone.close()))

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreens, resetBackend, shot, signIn, visible, waitForRoute, type Phone, journal, openMoveOutRequest, signInPastNotice } from './support'
+import { backend, openScreens, shot, signIn, visible, waitForRoute, journal, openMoveOutRequest, signInPastNotice, freshPhones } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -8,15 +8,7 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KH
 // A 1×1 PNG.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-const phones: Phone[] = []
-async function phone(userAgent?: string): Promise<Phone> {
-  const opened = await openPhone({ userAgent })
-  phones.push(opened)
-  return opened
-}
-
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
+const phone = freshPhones()
 
 
 async function settledShot(page: Page, name: string): Promise<void> {

@@ -7,7 +7,6 @@ const BOTH = '13800000003'
 const TENANT = '13800000002'
 const PASSWORD = process.env.E2E_WITHDRAWAL_PASSWORD ?? ''
 
-
 const phone = freshPhone()
 
 const balanceOf = async (token: string) => (await apiCall<{ roomownerbalance: number }>('api/qlx/QlxUserInfo/detail', token)).roomownerbalance

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone, sentTo } from './support'
+import { openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone, sentTo, scrollToBottom } from './support'
 
 const phone = freshPhone()
-
-
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { backend, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, drawSignature, freshPhone, sentTo } from './support'
+import { backend, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, freshPhone, sentTo, signOnPad } from './support'
 
 const LANDLORD = '13800000001'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
@@ -40,11 +40,7 @@ describe('contract settings', () => {
     await openScreen(page, '/pages/contract/contract')
     await waitForRoute(page, 'pages/contract/contract')
     await visible(page).getByText('请点击签名').tap()
-    await waitForRoute(page, 'pages/qianming/qianming')
-    await visible(page).getByText('手写签名').waitFor()
-    await page.waitForTimeout(600)
-    await drawSignature(page)
-    await visible(page).getByText('提交签名').tap()
+    await signOnPad(page)
     await waitForRoute(page, 'pages/contract/contract')
     const image = visible(page).locator('[data-signature-box] img')
     await image.waitFor()

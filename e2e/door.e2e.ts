@@ -4,7 +4,6 @@ import { apiCall, apiSignIn, drawByTouch, script, sentBodies, shot, signIn, toas
 
 const phone = freshPhone()
 
-
 /** Signs the tenant in and confirms the landlord's waiting notice, so the panel is free to use. */
 async function tenantHome(page: Page): Promise<void> {
   await signIn(page, '13800000002')
@@ -15,7 +14,6 @@ async function tenantHome(page: Page): Promise<void> {
   await notice.getByRole('button', { name: /确认|关闭/ }).tap()
   await notice.waitFor({ state: 'detached' })
 }
-
 
 describe('door opening from the home tab', () => {
   it('a tenant behind the gesture gate opens the room door over Bluetooth, logs it and syncs the keys', async () => {

@@ -7,7 +7,6 @@ const NEWCOMER = '13800000077'
 const TENANT = '13800000002'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-
 const phone = freshPhone()
 
 /** The form of the tab shown. */

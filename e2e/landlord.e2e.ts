@@ -4,8 +4,6 @@ import { reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone
 
 const phone = freshPhone()
 
-
-
 async function openDashboard(page: Page): Promise<ReturnType<typeof visible>> {
   await signIn(page, '13800000001')
   const screen = visible(page)

@@ -1,19 +1,10 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone, sentUnder } from './support'
+import { apiCall, apiSignIn, openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone, sentUnder, scrollToBottom } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 
 const phone = freshPhone()
-
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 /** One more staff member, and its option in the operator picker ("0" is 所有). */
 async function addTenantAsStaff(): Promise<{ id: string; option: string }> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { journal, shot, signIn, toasted, visible, waitForRoute, sentUnder, freshPhones } from './support'
+import { journal, shot, signIn, toasted, visible, waitForRoute, sentUnder, freshPhones, scrollToBottom } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -13,13 +13,6 @@ const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ sta
 async function openTab(page: Page, text: '首页' | '我的'): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: text }).tap()
   await waitForRoute(page, text === '我的' ? 'pages/mine1/mine1' : 'pages/home/home')
-}
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** Whether the element at the centre of `selector` is that element or inside it: nothing lies over it. */

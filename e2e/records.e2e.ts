@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openScreen, script, shot, signIn, visible, waitForRoute, freshPhone, sentTo } from './support'
+import { apiCall, apiSignIn, openScreen, script, shot, signIn, visible, waitForRoute, freshPhone, sentTo, scrollToBottom } from './support'
 
 const phone = freshPhone()
 
 const cards = (page: Page) => visible(page).locator('.record').count()
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function waitForCards(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openScreen, shot, signIn, visible, waitForRoute, journal, freshPhones } from './support'
+import { backend, openScreen, shot, signIn, visible, waitForRoute, journal, freshPhones, leaveAndReturn } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -13,15 +13,6 @@ const since = async (count: number) => (await journal()).slice(count)
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, name)
-}
-
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
 }
 
 const handOffs = (page: Page) => page.evaluate(() =>

@@ -3,7 +3,7 @@
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, drawSignature, freshPhone, journal, sentTo, confirmDialog, openMoveOutRequest } from './support'
+import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, openMoveOutRequest, signOnPad } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -111,11 +111,7 @@ describe('a room the tenant chose alone', () => {
     await form.getByRole('button', { name: '查看合同' }).tap()
     await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
     await visible(page).getByRole('button', { name: '下一步' }).tap()
-    await waitForRoute(page, 'pages/qianming/qianming')
-    await visible(page).getByText('手写签名').waitFor()
-    await page.waitForTimeout(600)
-    await drawSignature(page)
-    await visible(page).getByText('提交签名').tap()
+    await signOnPad(page)
     await waitForRoute(page, 'pages/settle/settle')
 
     const settle = visible(page)
@@ -206,11 +202,7 @@ describe('the landlord\'s sign requests', () => {
     const { page } = phone
     const token = await openRequest(page)
     await visible(page).getByRole('button', { name: '下一步' }).tap()
-    await waitForRoute(page, 'pages/qianming/qianming')
-    await visible(page).getByText('手写签名').waitFor()
-    await page.waitForTimeout(600)
-    await drawSignature(page)
-    await visible(page).getByText('提交签名').tap()
+    await signOnPad(page)
     await expect.poll(async () => (await sentTo('api/qlx/QlxRoomSign/setSign')).length, { timeout: 10_000 }).toBe(1)
     await expect.poll(() => waiting(token)).toEqual([])
   })

@@ -4,7 +4,6 @@ import { apiCall, apiSignIn, shot, signIn, visible, waitForRoute, freshPhone, jo
 
 const phone = freshPhone()
 
-
 const tileNames = (page: Page) => visible(page).locator('[data-list="whole"] .tile__line--name').allTextContents()
 
 async function openConsole(page: Page, tile: string): Promise<void> {

@@ -7,7 +7,6 @@ const phone = freshPhone()
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 
-
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, name)

@@ -4,7 +4,6 @@ import { openScreen, reachPageStack, sentBodies, shot, signIn, visible, waitForR
 
 const phone = freshPhone()
 
-
 async function openEntry(page: Page, tile: string, route: string): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await waitForRoute(page, 'pages/mine1/mine1')

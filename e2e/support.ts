@@ -181,6 +181,24 @@ export function visible(page: Page) {
   return page.locator('section.page:visible')
 }
 
+/** Scrolls the screen's body to the top and then to the bottom, so a list asks for its next page. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  const body = visible(page).locator('.page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** The app goes to the back (the user opens another app) and comes to the front again. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
 /** Signs in by SMS code through the screen, reading the code the backend "sent". */
 export async function signIn(page: Page, phone: string): Promise<void> {
   await waitForRoute(page, 'pages/login/login')
@@ -288,6 +306,15 @@ export async function drawSignature(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** On the signature screen just opened: draws a stroke on the pad and submits it. */
+export async function signOnPad(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/qianming/qianming')
+  await visible(page).getByText('手写签名').waitFor()
+  await page.waitForTimeout(600)
+  await drawSignature(page)
+  await visible(page).getByText('提交签名').tap()
 }
 
 /** A backend call from the test itself, with a token of its own. */

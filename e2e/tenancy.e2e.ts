@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openScreens, shot, signIn, visible, waitForRoute, journal, openMoveOutRequest, signInPastNotice, freshPhones } from './support'
+import { backend, openScreens, shot, signIn, visible, waitForRoute, journal, openMoveOutRequest, signInPastNotice, freshPhones, leaveAndReturn } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -10,23 +10,12 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAY
 
 const phone = freshPhones()
 
-
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, name)
 }
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`kv:${name}`), key)
-
-/** The app goes to the back (the user opens the payment app) and comes to the front again. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
-}
 
 describe('the tenant’s application', () => {
   it('goes from the home tile straight to the preview, and back to the home tab without the prepared tenancy', async () => {

@@ -4,7 +4,6 @@ import { apiCall, apiSignIn, openScreen, sentBodies, shot, signIn, toasted, visi
 
 const phone = freshPhone()
 
-
 // Room A-301 of the seed (the 11th room): a TTLock, rented by the user with both roles, in the landlord's second building.
 const ROOM_ID = '11'
 const LOCK_ID = 'TT0011A1B2'

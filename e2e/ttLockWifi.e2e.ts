@@ -4,7 +4,6 @@ import { apiCall, apiSignIn, journal, openScreen, sentBodies, shot, signIn, toas
 
 const phone = freshPhone()
 
-
 // Room A-301 of the seed: a TTLock in the landlord's second building.
 const ROOM_ID = '11'
 const LOCK_ID = 'TT0011A1B2'

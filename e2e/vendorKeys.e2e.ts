@@ -4,7 +4,6 @@ import { apiCall, apiSignIn, openScreen, sentBodies, shot, signIn, toasted, visi
 
 const phone = freshPhone()
 
-
 // Room 101 of the seed: its lock, its tenant and its landlord.
 const LOCK = 'QLX_AB120001'
 const LANDLORD = '13800000001'

@@ -1,19 +1,15 @@
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { QR_OPTIONS, roomQrText, svgImage } from '../src/pages/qrCode/roomQr'
 import {
-  apiCall, apiSignIn, backend, drawByTouch, openPhone, openScreen, openScreens, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone,
+  apiCall, apiSignIn, backend, drawByTouch, openScreen, openScreens, reachPageStack, shot, signIn, visible, waitForRoute, freshPhone,
 } from './support'
 
-let phone: Phone
-
+const phone = freshPhone()
 beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
   await reachPageStack(phone)
 })
-afterEach(async () => { await phone?.close() })
 
 /** A screenshot once the sign-in's waiting mark has faded, so the screen itself shows. */
 async function calmShot(page: Page, name: string): Promise<void> {

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, backendUrl, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, backend, backendUrl, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, freshPhone, sentTo } from './support'
 
 const LANDLORD = '13800000001'
 const BOTH = '13800000003'
 const TENANT = '13800000002'
 const PASSWORD = process.env.E2E_WITHDRAWAL_PASSWORD ?? ''
 
-interface JournalEntry { path: string; body: Record<string, unknown> | null }
+const phone = freshPhone()
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-const sent = async (path: string) => (await backend<JournalEntry[]>('__test/journal')).filter((e) => e.path === path)
 const balanceOf = async (token: string) => (await apiCall<{ roomownerbalance: number }>('api/qlx/QlxUserInfo/detail', token)).roomownerbalance
 /** Lets the toasts of the steps before fade, so a screenshot shows the screen itself. */
 const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
@@ -47,7 +38,7 @@ describe('platform balance', () => {
     await screen.getByRole('button', { name: '提交' }).tap()
     await page.getByText('提现密码设置成功').waitFor()
     await waitForRoute(page, 'pages/mine1/mine1')
-    expect((await sent('api/qlx/QlxUserInfo/updateWithdrawalPwd')).map((e) => e.body)).toEqual([{ newPwd: 'first-Pwd', oldPwd: '' }])
+    expect((await sentTo('api/qlx/QlxUserInfo/updateWithdrawalPwd')).map((e) => e.body)).toEqual([{ newPwd: 'first-Pwd', oldPwd: '' }])
     const token = await apiSignIn(BOTH)
     expect(await apiCall('api/qlx/QlxUserInfo/detail', token)).toMatchObject({ issetwithdrawalpwd: true })
   })
@@ -81,7 +72,7 @@ describe('platform balance', () => {
     await popup.getByRole('button', { name: '提交' }).tap()
     await page.getByText('提现申请已提交').waitFor()
     await screen.getByText('¥0').waitFor()
-    const tries = await sent('api/qlx/QlxUserWithdrawal/apiCreate')
+    const tries = await sentTo('api/qlx/QlxUserWithdrawal/apiCreate')
     expect(tries.slice(1).map((e) => [e.body?.amount, e.body?.paytoaccountid])).toEqual([[1250, cards[1].id], [1250, cards[1].id]])
     expect(await balanceOf(token)).toBe(0)
     await settled(page)
@@ -109,7 +100,7 @@ describe('platform balance', () => {
     await shot(page, 'withdrawal-password-reset')
     await screen.getByRole('button', { name: '修改提现密码' }).tap()
     await page.getByText('只能修改该登录号码的提现密码').waitFor()
-    expect(await sent('api/qlx/QlxUserInfo/forgetWithdrawalPwd')).toEqual([])
+    expect(await sentTo('api/qlx/QlxUserInfo/forgetWithdrawalPwd')).toEqual([])
 
     const token = await apiSignIn(LANDLORD)
     const direct = await fetch(`${backendUrl}api/qlx/QlxUserInfo/forgetWithdrawalPwd`, {
@@ -139,11 +130,11 @@ describe('platform balance', () => {
     expect(await screen.getByText('全部数据加载完毕').count()).toBe(0)
     await screen.locator('.page__body').evaluate((el) => { el.scrollTo(0, el.scrollHeight); el.dispatchEvent(new Event('scroll')) })
     await screen.getByText('全部数据加载完毕').waitFor()
-    expect((await sent('api/qlx/YeeLedgerRecords/findList')).map((e) => e.body)).toEqual([{ pageSize: 5, currentPage: 1 }, { pageSize: 5, currentPage: 2 }])
+    expect((await sentTo('api/qlx/YeeLedgerRecords/findList')).map((e) => e.body)).toEqual([{ pageSize: 5, currentPage: 1 }, { pageSize: 5, currentPage: 2 }])
     await shot(page, 'split-history')
     await screen.getByRole('button', { name: '重新分账' }).tap()
     await page.getByText('分账成功').waitFor()
-    await expect.poll(async () => (await sent('api/qlx/YeeLedgerRecords/findList')).length).toBe(3)
+    await expect.poll(async () => (await sentTo('api/qlx/YeeLedgerRecords/findList')).length).toBe(3)
     await expect.poll(() => screen.getByRole('button', { name: '重新分账' }).count()).toBe(0)
     expect(await screen.locator('.split-history__card').count()).toBe(3)
   })

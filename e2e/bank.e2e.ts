@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backend, journal, openPhone, openScreen, resetBackend, script, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { backend, journal, openScreen, script, shot, signIn, toasted, visible, waitForRoute, freshPhone, sentUnder } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const BANK_PHONE = '13912345678'
 const FORM = 'pages/userOpenAccount/userOpenAccount'
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const bankCode = async (user: string, kind: string) => (await backend<{ code: string }>(`__test/banksms?phone=${user}&kind=${kind}`)).code
 
 /** Both card sides through the simulated plugin, each uploaded. */
@@ -76,7 +69,7 @@ describe('opening a bank e-account', () => {
     await power.getByText('余额').tap()
     await power.getByRole('button', { name: '充值' }).first().tap()
     await waitForRoute(page, FORM)
-    const [detail] = await sent('common.Detail')
+    const [detail] = await sentUnder('common.Detail')
 
     const screen = visible(page)
     await shot(page, 'bank-form-empty')
@@ -98,12 +91,12 @@ describe('opening a bank e-account', () => {
     await screen.getByRole('button', { name: '同意协议并提交' }).tap({ timeout: 10_000 })
     await waitForRoute(page, 'pages/home/home')
 
-    const creations = await sent('common.tailongUserCreateAccount')
+    const creations = await sentUnder('common.tailongUserCreateAccount')
     expect(creations).toHaveLength(1)
     const body = creations[0].body as Record<string, string>
     expect(body).toMatchObject({ phoneNo: BANK_PHONE, roomId: detail.suffix, homeAddress: '浙江省杭州市西湖区文三路1号', globalId: '33010219900307651X', gender: '1' })
-    const [front] = await sent('common.uploadIdcardImageFront')
-    const [back] = await sent('common.uploadIdcardImageBack')
+    const [front] = await sentUnder('common.uploadIdcardImageFront')
+    const [back] = await sentUnder('common.uploadIdcardImageBack')
     // Crosswise: the emblem image with the portrait address, the portrait image with the emblem address.
     expect(body).toMatchObject({ inImageName: back.body?.image, obImageName: front.body?.image, inImageNameUrl: frontUrl, obImageNameUrl: backUrl })
     expect(front.body?.image).not.toBe(back.body?.image)
@@ -143,6 +136,6 @@ describe('opening a bank e-account', () => {
     await screen.getByPlaceholder('请输入手机验证码').fill('123456')
     await screen.getByRole('button', { name: '同意协议并提交' }).tap({ timeout: 10_000 })
     await toasted(page, '请先勾选同意补充协议')
-    expect(await sent('common.tailongCreateAccount')).toHaveLength(0)
+    expect(await sentUnder('common.tailongCreateAccount')).toHaveLength(0)
   })
 })

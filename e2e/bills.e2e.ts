@@ -1,26 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreen, reachPageStack, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone, sentTo, scrollToBottom } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-interface JournalEntry { path: string; suffix: string; query: Record<string, string>; body: Record<string, unknown> }
-
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (path: string) => (await journal()).filter((e) => e.path === path)
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const phone = freshPhone()
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -33,7 +14,7 @@ describe('bills', () => {
     await waitForRoute(page, 'pages/billList/billList')
     const screen = visible(page)
     await screen.locator('[data-bill-row]').first().waitFor()
-    expect((await sent('api/qlx/QlxOrder/apiList')).map((e) => e.body)).toEqual([{ currentapprole: 'HOUSE_OWNER' }])
+    expect((await sentTo('api/qlx/QlxOrder/apiList')).map((e) => e.body)).toEqual([{ currentapprole: 'HOUSE_OWNER' }])
     await shot(page, 'bill-list')
 
     await screen.getByRole('button', { name: '筛选' }).tap()
@@ -46,7 +27,7 @@ describe('bills', () => {
     await drawer.waitFor({ state: 'hidden' })
     const today = new Date()
     const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3)
-    expect((await sent('api/qlx/QlxOrder/apiList')).at(-1)?.body).toEqual({
+    expect((await sentTo('api/qlx/QlxOrder/apiList')).at(-1)?.body).toEqual({
       pageSize: 15, currentPage: 1, currentapprole: 'HOUSE_OWNER',
       startTime: `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())} 00:00:00`,
       endTime: `${end.getFullYear()}-${end.getMonth() + 1}-${end.getDate()} 23:59:59`,
@@ -72,14 +53,14 @@ describe('bills', () => {
     await expect.poll(() => screen.locator('[data-bill-row]').count()).toBe(15)
     await scrollToBottom(page)
     await expect.poll(() => screen.locator('[data-bill-row]').count()).toBe(30)
-    expect((await sent('api/qlx/QlxOrder/apiList')).at(-1)?.body).toEqual({ pageSize: 15, currentPage: 2, currentapprole: 'HOUSE_OWNER' })
+    expect((await sentTo('api/qlx/QlxOrder/apiList')).at(-1)?.body).toEqual({ pageSize: 15, currentPage: 2, currentapprole: 'HOUSE_OWNER' })
     await script('common.Bill', { code: 500, msg: '服务繁忙' })
     await scrollToBottom(page)
     await page.locator('.van-toast', { hasText: '服务繁忙' }).waitFor()
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await scrollToBottom(page)
     await expect.poll(() => screen.locator('[data-bill-row]').count()).toBe(45)
-    expect((await sent('api/qlx/QlxOrder/apiList')).slice(-2).map((e) => e.body.currentPage)).toEqual([3, 3])
+    expect((await sentTo('api/qlx/QlxOrder/apiList')).slice(-2).map((e) => e.body?.currentPage)).toEqual([3, 3])
   })
 
   it('the room bills page by five and a chosen type starts again at page 1', async () => {
@@ -98,8 +79,8 @@ describe('bills', () => {
     await screen.locator('[data-type-picker]').tap()
     await page.locator('.van-action-sheet').getByText('房租账单').tap()
     await screen.locator('.bill-cards__chosen', { hasText: '房租账单' }).waitFor()
-    const bodies = (await sent('api/qlx/QlxOrder/roomOrder')).map((e) => e.body)
-    expect(bodies.map((b) => [b.currentPage, b.transactionType])).toEqual([[1, undefined], [2, undefined], [1, 'RENT']])
+    const bodies = (await sentTo('api/qlx/QlxOrder/roomOrder')).map((e) => e.body)
+    expect(bodies.map((b) => [b?.currentPage, b?.transactionType])).toEqual([[1, undefined], [2, undefined], [1, 'RENT']])
     expect(bodies.at(-1)).toEqual({ currentapprole: 'HOUSE_OWNER', pageSize: 5, currentPage: 1, roomId: '1', transactionType: 'RENT' })
     await expect.poll(async () => {
       const cards = await screen.locator('[data-bill-card]').allTextContents()

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, openScreen, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentTo, dialog } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const LANDLORD = '13800000001'
 const METER = '202400000001'
 const CODE = `https://m.example/q?meterNumber=${METER}&type=blue`
 const ROUTE = 'pages/binding/binding'
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (path: string) => (await journal()).filter((e) => e.path === path)
 
 interface Room { id: string; roomname: string; doormac: string; powermac: string }
 
@@ -34,7 +25,6 @@ async function openBinding(page: Phone['page'], query: string) {
   return visible(page)
 }
 
-const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
 const lockCalls = (page: Phone['page']) => page.evaluate(() => {
   const bridge = window as unknown as { __kestrovaLocks: { ttlock: { calls: { method: string; at: number }[] } } }
   return bridge.__kestrovaLocks.ttlock.calls.map((c) => ({ method: c.method, at: c.at }))
@@ -58,9 +48,9 @@ describe('binding a room\'s devices', () => {
     await page.getByText('电表初始化成功!').waitFor({ timeout: 20_000 })
     await screen.getByText(`当前绑定：${METER}`).waitFor()
     await shot(page, 'binding-meter-initialised')
-    expect((await sent('api/qlx/QlxRoom/bindDevice')).map((e) => e.body)).toEqual([{ roomid: room.id, url: CODE }])
-    expect((await sent('api/qlx/device/qvcenter/bind'))[0].body).toMatchObject({ deviceId: METER, deviceType: 'qvpower', account: LANDLORD })
-    const uploads = await sent('api/qlx/device/qvpower/doData')
+    expect((await sentTo('api/qlx/QlxRoom/bindDevice')).map((e) => e.body)).toEqual([{ roomid: room.id, url: CODE }])
+    expect((await sentTo('api/qlx/device/qvcenter/bind'))[0].body).toMatchObject({ deviceId: METER, deviceType: 'qvpower', account: LANDLORD })
+    const uploads = await sentTo('api/qlx/device/qvpower/doData')
     expect(uploads.map((e) => String((e.body as { code: string }).code))).toEqual([expect.stringMatching(/42:i$/)])
   })
 
@@ -76,8 +66,8 @@ describe('binding a room\'s devices', () => {
     await screen.getByRole('button', { name: '门锁解绑' }).tap()
     const question = dialog(page, '确认是否删除门锁，删除后无法恢复')
     await question.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(async () => (await sent('api/qlx/QlxRoom/deleteDevice')).length, { timeout: 10_000 }).toBe(1)
-    const [removed] = await sent('api/qlx/QlxRoom/deleteDevice')
+    await expect.poll(async () => (await sentTo('api/qlx/QlxRoom/deleteDevice')).length, { timeout: 10_000 }).toBe(1)
+    const [removed] = await sentTo('api/qlx/QlxRoom/deleteDevice')
     expect(removed.body).toEqual({ roomId: room.id, deviceModel: 'DOOR' })
     const reset = (await lockCalls(page)).find((c) => c.method === 'resetLock')
     expect(reset?.at).toBeLessThanOrEqual(removed.at)

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, shot, signIn, visible, waitForRoute, freshPhone } from './support'
 
 const LANDLORD = '13800000001'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
@@ -8,13 +8,7 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAY
 interface BuildingRow { id: string; builidname: string; longitude: number; latitude: number; address: string; areaid: string }
 interface RoomRow { roomname: string; images: string; rentprice: number }
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const buildings = async (token: string) => (await apiCall<{ list: BuildingRow[] }>('api/qlx/QlxBuilding/apiList/?currentPage=1&pageSize=1000', token)).list
 

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, backend, shot, signIn, visible, waitForRoute, freshPhones } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const BOTH = '13800000003'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-const phones: Phone[] = []
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => { for (const phone of phones.splice(0)) await phone.close() })
+const open = freshPhones()
 
 async function signedIn(number: string): Promise<Page> {
-  const phone = await openPhone()
-  phones.push(phone)
+  const phone = await open()
   await signIn(phone.page, number)
   return phone.page
 }

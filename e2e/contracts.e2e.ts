@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone, drawSignature } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { backend, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, freshPhone, sentTo, signOnPad } from './support'
 
 const LANDLORD = '13800000001'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-let phone: Phone
-
+const phone = freshPhone()
 beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
   await signIn(phone.page, LANDLORD)
   await reachPageStack(phone)
 })
-afterEach(async () => { await phone?.close() })
 
-const sent = async (path: string) => (await backend<JournalEntry[]>('__test/journal')).filter((entry) => entry.path === path)
-const bodies = async (path: string) => (await sent(path)).map((entry) => entry.body as Record<string, unknown>)
+const bodies = async (path: string) => (await sentTo(path)).map((entry) => entry.body as Record<string, unknown>)
 
 describe('contract settings', () => {
   it('sends the unticked regions in list order and typed yuan as fen; the switch goes out at once', async () => {
@@ -38,7 +32,7 @@ describe('contract settings', () => {
     await openScreen(page, '/pages/contract/contract1')
     await waitForRoute(page, 'pages/contract/contract1')
     await visible(page).getByRole('switch').tap()
-    await expect.poll(async () => (await sent('api/qlx/QlxUserInfo/autoSign/0')).length).toBe(1)
+    await expect.poll(async () => (await sentTo('api/qlx/QlxUserInfo/autoSign/0')).length).toBe(1)
   })
 
   it('shows the template signature drawn on the pad and saves it as signure', async () => {
@@ -46,11 +40,7 @@ describe('contract settings', () => {
     await openScreen(page, '/pages/contract/contract')
     await waitForRoute(page, 'pages/contract/contract')
     await visible(page).getByText('请点击签名').tap()
-    await waitForRoute(page, 'pages/qianming/qianming')
-    await visible(page).getByText('手写签名').waitFor()
-    await page.waitForTimeout(600)
-    await drawSignature(page)
-    await visible(page).getByText('提交签名').tap()
+    await signOnPad(page)
     await waitForRoute(page, 'pages/contract/contract')
     const image = visible(page).locator('[data-signature-box] img')
     await image.waitFor()

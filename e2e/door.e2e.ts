@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, drawByTouch, openPhone, resetBackend, script, sentBodies, shot, signIn, toastText, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, drawByTouch, script, sentBodies, shot, signIn, toastText, visible, waitForRoute, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
+const phone = freshPhone()
 
 /** Signs the tenant in and confirms the landlord's waiting notice, so the panel is free to use. */
 async function tenantHome(page: Page): Promise<void> {
@@ -21,7 +14,6 @@ async function tenantHome(page: Page): Promise<void> {
   await notice.getByRole('button', { name: /确认|关闭/ }).tap()
   await notice.waitFor({ state: 'detached' })
 }
-
 
 describe('door opening from the home tab', () => {
   it('a tenant behind the gesture gate opens the room door over Bluetooth, logs it and syncs the keys', async () => {

@@ -1,19 +1,14 @@
 // Screens whose first reply is a 200 without data: the failure toast, the screen's frame kept,
 // no "NaN" and no zeros made up from the missing record, and no write from it.
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { journal, openPhone, openScreen, resetBackend, script, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { journal, openScreen, script, signIn, toasted, visible, waitForRoute, freshPhone } from './support'
 
 const LANDLORD = '13800000001'
 const BAD_REPLY = '数据异常，请稍后重试'
 const NO_DATA = { code: 200, msg: '', data: null }
 
-let phone: Phone
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const screenText = async (page: Page) => ((await visible(page).textContent()) ?? '').replace(/\s+/g, '')
 

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, openScreen, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentTo, type JournalEntry } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const LANDLORD = '13800000001'
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (path: string) => (await journal()).filter((e) => e.path === path)
 const body = (entry: JournalEntry) => entry.body as Record<string, unknown>
 
 async function firstBuilding(): Promise<{ token: string; id: string }> {
@@ -46,8 +37,8 @@ describe('gateways', () => {
     const screen = await openGatewayList(page)
     await screen.getByText('网关状态：在线').first().waitFor()
     await screen.getByText('信号值：26').waitFor()
-    await expect.poll(async () => (await sent('api/qlx/device/qvcenter/readCenter')).length).toBe(2)
-    const calls = await sent('api/qlx/device/qvcenter/readCenter')
+    await expect.poll(async () => (await sentTo('api/qlx/device/qvcenter/readCenter')).length).toBe(2)
+    const calls = await sentTo('api/qlx/device/qvcenter/readCenter')
     expect(calls.map((c) => body(c).deviceId)).toEqual(['QVC8800001', 'QVC-EXTRA'])
     expect(calls.every((c) => body(c).deviceType === 'qvcenter')).toBe(true)
     await shot(page, 'gateways-list')
@@ -66,7 +57,7 @@ describe('gateways', () => {
     await shot(page, 'gateways-add-meter')
     await screen.getByRole('button', { name: '下一步' }).tap()
     await waitForRoute(page, 'pages/subBinding/subBinding')
-    expect((await sent('api/qlx/QlxGateWay/apiCreate')).map((c) => body(c))).toEqual([
+    expect((await sentTo('api/qlx/QlxGateWay/apiCreate')).map((c) => body(c))).toEqual([
       expect.objectContaining({ gatewaymac: '9', gatewayname: '水母表', fdevicetype: 'qvwater', gatewaymodel: 'QV_GATEWAY' }),
     ])
     const stack = await page.evaluate(() => (window as unknown as { __kestrovaNav: { state: { stack: { route: string }[] } } }).__kestrovaNav.state.stack.map((e) => e.route))
@@ -95,9 +86,9 @@ describe('gateways', () => {
     await shot(page, 'gateways-ttlock-form')
     await screen.getByRole('button', { name: '配置网关' }).tap()
     await page.getByText('网关绑定成功').waitFor({ timeout: 10_000 })
-    const [confirm] = await sent('api/qlx/device/ttcenter/isInitSuccess')
+    const [confirm] = await sentTo('api/qlx/device/ttcenter/isInitSuccess')
     expect(body(confirm)).toEqual({ deviceId: 'C53A7B118A3F', deviceMac: 'C5:3A:7B:11:8A:3F' })
-    expect((await sent('api/qlx/QlxGateWay/apiCreate')).map((c) => body(c).fdevicetype)).toEqual(['ttcenter'])
+    expect((await sentTo('api/qlx/QlxGateWay/apiCreate')).map((c) => body(c).fdevicetype)).toEqual(['ttcenter'])
   })
 
   it('the quick room form sends fen prices and opens binding for the new room', async () => {
@@ -116,7 +107,7 @@ describe('gateways', () => {
     await form.getByPlaceholder('请输入水费价格').fill('3')
     await form.getByRole('button', { name: '提交' }).tap()
     await waitForRoute(page, 'pages/binding/binding')
-    const [create] = await sent('api/qlx/QlxRoom/apiCreate')
+    const [create] = await sentTo('api/qlx/QlxRoom/apiCreate')
     expect(body(create)).toMatchObject({ roomname: '188', powerprice: 150, waterprice: 300 })
   })
 
@@ -131,7 +122,7 @@ describe('gateways', () => {
     await screen.getByText(/^总计\d+间$/).waitFor()
     await screen.getByText('门锁mac').first().waitFor()
     await shot(page, 'locks-list')
-    const [call] = await sent('api/qlx/QlxRoom/apiList/')
+    const [call] = await sentTo('api/qlx/QlxRoom/apiList/')
     expect(call.query).toMatchObject({ ismainroom: '0', currentrentstate: '' })
   })
 })

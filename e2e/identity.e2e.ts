@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, shot, signIn, visible, waitForRoute, freshPhone, sentTo } from './support'
 
 // A phone the backend has never seen signs up as an unverified tenant.
 const NEWCOMER = '13800000077'
 const TENANT = '13800000002'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-interface JournalEntry { path: string; body: Record<string, unknown> | null }
-const sent = async (path: string) => (await backend<JournalEntry[]>('__test/journal')).filter((e) => e.path === path)
-
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 /** The form of the tab shown. */
 const shownForm = (page: Page) => visible(page).locator('form.real-name__form:visible')
@@ -49,7 +40,7 @@ describe('identity verification', () => {
     await shot(page, 'identity-face')
     await form.getByRole('button', { name: '开始认证' }).tap()
     await waitForRoute(page, 'pages/home/home')
-    const [face] = await sent('api/qlx/QlxUserInfo/faceIdentfiy')
+    const [face] = await sentTo('api/qlx/QlxUserInfo/faceIdentfiy')
     expect(face.body).toMatchObject({ name: '张三', id_card_number: '11010519491231002x' })
     expect(String(face.body?.image)).toMatch(/^[A-Za-z0-9+/]+=*$/)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:kycstate'))).toMatch(/1/)
@@ -84,7 +75,7 @@ describe('identity verification', () => {
     await shot(page, 'identity-manual')
     await form.getByRole('button', { name: '开始认证' }).tap()
     await page.getByText('请上传护照照片').waitFor()
-    expect(await sent('api/qlx/QlxUserInfo/alienAuth')).toEqual([])
+    expect(await sentTo('api/qlx/QlxUserInfo/alienAuth')).toEqual([])
   })
 })
 
@@ -100,7 +91,7 @@ describe('profile', () => {
     await screen.getByPlaceholder('请输入手机号码').fill('13912345678')
     await shot(page, 'profile')
     await screen.getByRole('button', { name: '提交' }).tap()
-    await expect.poll(async () => (await sent('api/qlx/QlxUserInfo/userinfoSetting')).map((e) => e.body))
+    await expect.poll(async () => (await sentTo('api/qlx/QlxUserInfo/userinfoSetting')).map((e) => e.body))
       .toEqual([expect.objectContaining({ nickName: '新昵称', telePhone: '13912345678' })])
   })
 
@@ -113,6 +104,6 @@ describe('profile', () => {
     await page.getByText('服务繁忙').first().waitFor()
     await visible(page).getByRole('button', { name: '提交' }).tap()
     await page.getByText('个人信息加载中，请稍后再试').waitFor()
-    expect(await sent('api/qlx/QlxUserInfo/userinfoSetting')).toEqual([])
+    expect(await sentTo('api/qlx/QlxUserInfo/userinfoSetting')).toEqual([])
   })
 })

@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, reachPageStack, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone, journal } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-interface JournalEntry { path: string; suffix: string; query: Record<string, string>; body: unknown }
-
-const journal = () => backend<JournalEntry[]>('__test/journal')
+const phone = freshPhone()
 
 async function openDashboard(page: Page): Promise<ReturnType<typeof visible>> {
   await signIn(page, '13800000001')

@@ -1,27 +1,10 @@
-import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, freshPhone, sentUnder, scrollToBottom } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 
-let phone: Phone
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-interface JournalEntry { keys: string[]; query: Record<string, string>; body: Record<string, unknown> | null }
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const phone = freshPhone()
 
 /** One more staff member, and its option in the operator picker ("0" is 所有). */
 async function addTenantAsStaff(): Promise<{ id: string; option: string }> {
@@ -48,19 +31,19 @@ describe('ledgers and logs', () => {
     const day = (await screen.locator('.ledger__sub span').first().textContent())?.trim() ?? ''
     await screen.locator('[aria-label="日期"]').fill(day)
     await screen.locator('[aria-label="操作员"]').selectOption(second.option)
-    await expect.poll(async () => (await sent('common.cashDetail')).length).toBe(3)
-    expect((await sent('common.cashDetail')).at(-1)?.query).toMatchObject({
+    await expect.poll(async () => (await sentUnder('common.cashDetail')).length).toBe(3)
+    expect((await sentUnder('common.cashDetail')).at(-1)?.query).toMatchObject({
       currentPage: '1', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, operator: second.id,
     })
     await screen.locator('[aria-label="操作员"]').selectOption('0')
-    await expect.poll(async () => (await sent('common.cashDetail')).at(-1)?.query).toMatchObject({ startTime: '', endTime: '', operator: '' })
+    await expect.poll(async () => (await sentUnder('common.cashDetail')).at(-1)?.query).toMatchObject({ startTime: '', endTime: '', operator: '' })
     await screen.getByText('请选择日期').waitFor()
     await expect.poll(() => screen.locator('.ledger__row').count()).toBe(20)
     await scrollToBottom(page)
     await expect.poll(() => screen.locator('.ledger__row').count()).toBe(40)
     await scrollToBottom(page)
     await expect.poll(() => screen.locator('.ledger__row').count()).toBe(45)
-    expect((await sent('common.cashDetail')).slice(-2).map((e) => e.query.currentPage)).toEqual(['2', '3'])
+    expect((await sentUnder('common.cashDetail')).slice(-2).map((e) => e.query.currentPage)).toEqual(['2', '3'])
   })
 
   it('the operation log filters in its drawer; 400 empties and closes, 500 leaves both', async () => {
@@ -81,12 +64,12 @@ describe('ledgers and logs', () => {
     await shot(page, 'ledger-oplog-drawer')
     await drawer.locator('.oplog__go').tap()
     await drawer.waitFor({ state: 'hidden' })
-    await expect.poll(async () => (await sent('common.checkOperationRecord')).at(-1)?.body).toEqual({
+    await expect.poll(async () => (await sentUnder('common.checkOperationRecord')).at(-1)?.body).toEqual({
       pageSize: 10, currentPage: 1, type: '绑定', object: 'WATER', beauthid: first,
     })
-    expect(Object.keys((await sent('common.checkOperationRecord')).at(-1)?.body ?? {})).toEqual(['pageSize', 'currentPage', 'type', 'object', 'beauthid'])
+    expect(Object.keys((await sentUnder('common.checkOperationRecord')).at(-1)?.body ?? {})).toEqual(['pageSize', 'currentPage', 'type', 'object', 'beauthid'])
     await screen.locator('.oplog__tab', { hasText: '电表' }).tap()
-    await expect.poll(async () => (await sent('common.checkOperationRecord')).at(-1)?.body).toMatchObject({ type: '', object: 'POWER', beauthid: first })
+    await expect.poll(async () => (await sentUnder('common.checkOperationRecord')).at(-1)?.body).toMatchObject({ type: '', object: 'POWER', beauthid: first })
     await screen.locator('.oplog__card').first().waitFor()
 
     await script('common.checkOperationRecord', { code: 500, msg: '服务繁忙', data: null })

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder } from './support'
 
-let phone: Phone
+const phone = freshPhone()
 
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const toast = (page: Phone['page'], text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 15_000 })
 
 describe('the landlord\'s electricity meters', () => {
@@ -34,7 +25,7 @@ describe('the landlord\'s electricity meters', () => {
     await console.getByPlaceholder('请输入金额(整数)').fill('20')
     await console.getByRole('button', { name: '充值' }).tap()
     await console.locator('[data-left]', { hasText: '103.16' }).waitFor({ timeout: 15_000 })
-    const [detail] = await sent('common.changePower4G')
+    const [detail] = await sentUnder('common.changePower4G')
     expect(detail.body).toMatchObject({ type: 'POWER', amount: 2000 })
     const roomId = (detail.body as { roomId: string }).roomId
 
@@ -43,7 +34,7 @@ describe('the landlord\'s electricity meters', () => {
     await page.waitForTimeout(1500)
     await console.getByRole('button', { name: '启用' }).tap()
     await toast(page, '电表启用成功')
-    expect((await sent('common.modifyPowerStatusCallback')).map((e) => e.body)).toEqual([{ roomId, type: 'POWER', state: '1', isNet: '0' }])
+    expect((await sentUnder('common.modifyPowerStatusCallback')).map((e) => e.body)).toEqual([{ roomId, type: 'POWER', state: '1', isNet: '0' }])
     await shot(page, 'meters-console-enabled')
   })
 })
@@ -65,7 +56,7 @@ describe('meter records', () => {
     await toast(page, '退款成功')
     await card.getByText('已退款').waitFor()
     expect(await card.getByRole('button', { name: '退款' }).count()).toBe(0)
-    expect(await sent('common.powerRecord')).toHaveLength(2)
+    expect(await sentUnder('common.powerRecord')).toHaveLength(2)
   })
 
   it('draws the usage charts of the seeded month', async () => {

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
+import { describe, expect, it } from 'vitest'
 import {
-  apiCall, apiSignIn, backend, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone, openPhone,
+  apiCall, apiSignIn, backend, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, type Phone, freshPhone, journal,
 } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -22,7 +15,6 @@ const day = (offset: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
-const journal = () => backend<JournalEntry[]>('__test/journal')
 const paths = async () => (await journal()).map((entry) => entry.path)
 
 async function settledShot(page: Phone['page'], name: string): Promise<void> {

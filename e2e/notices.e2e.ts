@@ -1,35 +1,18 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { journal, openPhone, resetBackend, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { journal, shot, signIn, toasted, visible, waitForRoute, sentUnder, freshPhones, scrollToBottom } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-const phones: Phone[] = []
-const phone = async () => {
-  const opened = await openPhone()
-  phones.push(opened)
-  return opened
-}
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => {
-  for (const opened of phones.splice(0)) await opened.close()
-})
+const phone = freshPhones()
 
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
 
 async function openTab(page: Page, text: '首页' | '我的'): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: text }).tap()
   await waitForRoute(page, text === '我的' ? 'pages/mine1/mine1' : 'pages/home/home')
-}
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** Whether the element at the centre of `selector` is that element or inside it: nothing lies over it. */
@@ -47,15 +30,21 @@ async function openNoticeManagement(page: Page): Promise<void> {
   await waitForRoute(page, 'pages/noticeManagement/noticeManagement')
 }
 
+/** The landlord signs in and opens an empty notice form, its buildings loaded. */
+async function openNewNotice(page: Page): Promise<ReturnType<typeof visible>> {
+  await signIn(page, LANDLORD)
+  await openNoticeManagement(page)
+  await visible(page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
+  await waitForRoute(page, 'pages/newAddNotice/newAddNotice')
+  const form = visible(page)
+  await form.locator('.notice-form__building').first().waitFor()
+  return form
+}
+
 describe('notices and SMS reminders', () => {
   it('a landlord writes a notice with two pictures, edits it; the tenant reads it; the landlord deletes it', async () => {
     const landlord = await phone()
-    await signIn(landlord.page, LANDLORD)
-    await openNoticeManagement(landlord.page)
-    await visible(landlord.page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
-    await waitForRoute(landlord.page, 'pages/newAddNotice/newAddNotice')
-    const form = visible(landlord.page)
-    await form.locator('.notice-form__building').first().waitFor()
+    const form = await openNewNotice(landlord.page)
     await form.getByPlaceholder('请输入新建公告的标题').fill('电梯检修通知')
     await form.getByPlaceholder('请输入详情描述').fill('本周三上午电梯检修，请走楼梯。')
     await form.getByText('您还可以输入185个字').waitFor()
@@ -73,7 +62,7 @@ describe('notices and SMS reminders', () => {
     await form.getByRole('button', { name: '提交' }).tap()
     await toasted(landlord.page, '新建成功')
     await waitForRoute(landlord.page, 'pages/noticeManagement/noticeManagement')
-    const [created] = await sent('common.newAddNotice')
+    const [created] = await sentUnder('common.newAddNotice')
     expect(created.body).toMatchObject({ needconfirm: '1', title: '电梯检修通知', buildingIdList: [expect.anything()] })
     const materials = created.body?.materialList as { name: string; url: string }[]
     expect(materials.map((m) => Object.keys(m).sort())).toEqual([['name', 'url'], ['name', 'url']])
@@ -111,7 +100,7 @@ describe('notices and SMS reminders', () => {
     await waitForRoute(tenant.page, 'pages/noticeDetail/noticeDetail')
     await visible(tenant.page).getByText('房东公告').waitFor()
     expect(await visible(tenant.page).locator('[data-picture]').count()).toBe(2)
-    await expect.poll(async () => (await sent('common.noticeRead')).length).toBe(1)
+    await expect.poll(async () => (await sentUnder('common.noticeRead')).length).toBe(1)
     const entries = (await journal()).map((e) => e.keys)
     const opened = entries.slice(entries.findLastIndex((k) => k.includes('common.getNoticeHistory')))
     const order = opened.filter((k) => k.includes('common.noticeRead') || k.includes('common.noticeDetail'))
@@ -134,19 +123,14 @@ describe('notices and SMS reminders', () => {
     const OUTSIDE = 'outside.example'
     const markup = `<p style="position:fixed;inset:0;z-index:9999;background:#c00">请立即扫码缴纳欠费</p>\n<img src="https://${OUTSIDE}/pay.png" onerror="alert(1)">`
     const landlord = await phone()
-    await signIn(landlord.page, LANDLORD)
-    await openNoticeManagement(landlord.page)
-    await visible(landlord.page).locator('.title-bar__buttons button', { hasText: '新增' }).tap()
-    await waitForRoute(landlord.page, 'pages/newAddNotice/newAddNotice')
-    const form = visible(landlord.page)
-    await form.locator('.notice-form__building').first().waitFor()
+    const form = await openNewNotice(landlord.page)
     await form.getByPlaceholder('请输入新建公告的标题').fill('缴费通知')
     await form.getByPlaceholder('请输入详情描述').fill(markup)
     await form.getByText('是否需要租客确认').tap()
     await form.locator('.notice-form__building').first().tap()
     await form.getByRole('button', { name: '提交' }).tap()
     await toasted(landlord.page, '新建成功')
-    const [created] = await sent('common.newAddNotice')
+    const [created] = await sentUnder('common.newAddNotice')
     expect(created.body).toMatchObject({ title: '缴费通知', content: markup })
 
     const tenant = await phone()
@@ -189,15 +173,15 @@ describe('notices and SMS reminders', () => {
     await waitForRoute(page, 'pages/messageSendRecord/messageSendRecord')
     const screen = visible(page)
     await screen.locator('[data-record]').nth(9).waitFor()
-    const before = await sent('common.messageDaysSetting')
+    const before = await sentUnder('common.messageDaysSetting')
     await screen.locator('.van-switch').tap()
     await toasted(page, '设置成功')
-    const saves = (await sent('common.messageDaysSetting')).slice(before.length)
+    const saves = (await sentUnder('common.messageDaysSetting')).slice(before.length)
     expect(saves.map((s) => s.body)).toEqual([{ earlywarn: '1', surplusone: '1', surplusthree: '1', overduewithinthree: '1', overduethree: '1' }])
     expect(await screen.locator('.sms__chip--on').count()).toBe(4)
     await settled(page)
     await shot(page, 'sms-reminders')
-    const records = () => sent('common.getMessageRecord')
+    const records = () => sentUnder('common.getMessageRecord')
     const start = (await records()).length
     await scrollToBottom(page)
     await expect.poll(() => screen.locator('[data-record]').count()).toBe(20)

@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { backend, openScreen, script, shot, signIn, visible, waitForRoute, freshPhone, sentUnder, dialog } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const LANDLORD = '13800000001'
 const WATER_METER = '36000001'
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
-const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
-
 describe('the older water console', () => {
   it('refuses a remote initialise; over Bluetooth a recharge is written and uploaded with its order', async () => {
     const { page } = phone
@@ -28,7 +17,7 @@ describe('the older water console', () => {
     await dialog(page, '网络可能无法使用，是否切换蓝牙').getByRole('button', { name: '取消' }).tap()
     await screen.getByText('初始化').tap()
     await page.getByText('水表不能远程初始化，请切换蓝牙后操作').waitFor()
-    expect(await sent('common.waterInit')).toEqual([])
+    expect(await sentUnder('common.waterInit')).toEqual([])
     await screen.getByText('当前模式：网络').tap()
     const question = dialog(page, '是否切换到蓝牙模式')
     await question.getByRole('button', { name: '确定' }).tap()
@@ -36,9 +25,9 @@ describe('the older water console', () => {
     await shot(page, 'testwater-linked')
     await screen.getByPlaceholder('请输入(整数)').fill('20')
     await screen.getByRole('button', { name: '充值' }).tap()
-    await expect.poll(async () => (await sent('common.waterUpload')).some((e) => (e.body as Record<string, unknown>).orderId), { timeout: 15_000 }).toBe(true)
-    const upload = (await sent('common.waterUpload')).find((e) => (e.body as Record<string, unknown>).orderId)
-    const [recharge] = await sent('common.changeWater')
+    await expect.poll(async () => (await sentUnder('common.waterUpload')).some((e) => (e.body as Record<string, unknown>).orderId), { timeout: 15_000 }).toBe(true)
+    const upload = (await sentUnder('common.waterUpload')).find((e) => (e.body as Record<string, unknown>).orderId)
+    const [recharge] = await sentUnder('common.changeWater')
     expect(String((upload?.body as Record<string, unknown>).code)).toContain('42:w')
     expect(recharge.body).toEqual({ roomId: '1', type: 'WATER', amount: 2000 })
   })
@@ -68,9 +57,9 @@ describe('the older tenant payment page', () => {
     await shot(page, 'recharge')
     await recharge.getByRole('button', { name: '支付' }).tap()
     await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
-    const [order] = await sent('common.Order')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toMatchObject({ payrent: false, powermoney: 10000, roomid: '1', isNetwork: '1', aggregate: expect.any(String), buyCount: '3' })
-    const prepared = await sent('common.Pay')
+    const prepared = await sentUnder('common.Pay')
     const ordercode = String((prepared[0].body as Record<string, unknown>).ordernum)
     expect((await backend<{ ok: boolean }>('__test/pay', { ordercode })).ok).toBe(true)
     await dialog(page, '支付完成,点击确认开始充值').getByRole('button', { name: '确定' }).tap()

@@ -1,18 +1,13 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  apiCall, apiSignIn, backend, journal, openPhone, openScreen, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone,
+  apiCall, apiSignIn, backend, journal, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, freshPhone, scrollToBottom,
 } from './support'
 
 const LANDLORD = '13800000001'
 const PARTNER = '13800000044'
 
-let phone: Phone
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const two = (n: number) => String(n).padStart(2, '0')
 const now = new Date()
@@ -31,13 +26,6 @@ async function pickPartner(page: Page, name: string): Promise<void> {
   await page.locator('.van-picker-column__item', { hasText: name }).tap()
   await page.locator('.van-picker__confirm').tap()
   await visible(page).locator('[data-partner-picker]', { hasText: name }).waitFor()
-}
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 const suffixes = async (path: string) => (await journal()).filter((e) => e.path.startsWith(path)).map((e) => e.suffix)

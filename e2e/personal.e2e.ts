@@ -1,30 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { shot, signIn, visible, waitForRoute, freshPhone, dismissNotices } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const documentHost = (process.env.VITE_DOCUMENT_HOST ?? 'https://docs.kestrova.example').replace(/\/+$/, '')
 
 async function openTab(page: Page, text: '首页' | '我的'): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: text }).tap()
   await waitForRoute(page, text === '我的' ? 'pages/mine1/mine1' : 'pages/home/home')
-}
-
-/** Closes the landlord's notices the home tab pops up for a tenant, one after another. */
-async function dismissNotices(page: Page): Promise<void> {
-  const notice = page.locator('[data-notice]')
-  await notice.waitFor({ timeout: 5000 }).catch(() => undefined)
-  for (let i = 0; i < 5 && (await notice.count()) > 0; i++) {
-    await notice.locator('button').first().tap()
-    await page.waitForTimeout(300)
-  }
 }
 
 /** Waits for the toasts of the screens before to fade, so a screenshot shows the screen itself. */

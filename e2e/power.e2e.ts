@@ -1,29 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, resetBackend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { backend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone, freshPhone, journal, sentUnder, dialog, confirmDialog } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const TENANT = '13800000002'
 const ROUTE = 'pages/powerRecharge/powerRecharge'
 const METER = '24000001'
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
-const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
-
-async function confirm(page: Phone['page'], text: string): Promise<void> {
-  const question = dialog(page, text)
-  await question.waitFor({ timeout: 15_000 })
-  await question.getByRole('button', { name: '确定' }).tap()
-  await question.waitFor({ state: 'hidden' })
-}
-
 /** The tenant opens the electricity screen from the home tile; the meter is read over the net, or by `lastUse` over Bluetooth. */
 async function openPowerScreen(page: Phone['page'], left: string, lastUse?: 'blue') {
   await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
@@ -44,19 +26,19 @@ describe('tenant electricity over the net', () => {
     await shot(page, 'power-read')
     await screen.locator('.power__amount', { hasText: /^\s*100\s*$/ }).tap()
     await screen.getByRole('button', { name: '充值' }).tap()
-    await confirm(page, '支付完成后请返回本页面查询是否充值成功')
+    await confirmDialog(page, '支付完成后请返回本页面查询是否充值成功')
     await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
-    const [detail] = await sent('common.Detail')
-    const [order] = await sent('common.Order')
+    const [detail] = await sentUnder('common.Detail')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toEqual({ payrent: false, powermoney: 10000, roomid: detail.suffix, isNetwork: '1', aggregate: '200.00', buyCount: '3' })
-    const [prepared] = await sent('common.Pay')
+    const [prepared] = await sentUnder('common.Pay')
     const ordercode = String((prepared.body as Record<string, unknown>).ordernum)
     expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
-    await confirm(page, '支付完成,点击确认开始充值')
+    await confirmDialog(page, '支付完成,点击确认开始充值')
     // "充值完成" is at once replaced by the indicator of the read that follows.
     await screen.locator('[data-left]', { hasText: '169.83度' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
-    expect((await sent('common.checkElectricityOrder')).length).toBeLessThanOrEqual(10)
+    expect((await sentUnder('common.checkElectricityOrder')).length).toBeLessThanOrEqual(10)
     await shot(page, 'power-topped-up')
   })
 
@@ -70,17 +52,17 @@ describe('tenant electricity over the net', () => {
     await popup.getByText('手机号码：139****0002').waitFor()
     await popup.getByText('发送验证码').tap()
     await popup.getByText(/秒重发$/).waitFor({ timeout: 5000 })
-    const [send] = await sent('common.tailongSendCode')
+    const [send] = await sentUnder('common.tailongSendCode')
     expect(send.body).toEqual({ phoneNo: '13900000002', chkType: 'A001' })
     const { code } = await backend<{ code: string }>(`__test/banksms?phone=${TENANT}`)
     await popup.getByPlaceholder('请输入短信验证码').fill(code)
     await shot(page, 'power-balance-code')
     await popup.getByRole('button', { name: '充值' }).tap()
-    await confirm(page, '支付完成后请返回本页面查询是否充值成功')
+    await confirmDialog(page, '支付完成后请返回本页面查询是否充值成功')
     await waitForRoute(page, 'pages/home/home')
-    const [order] = await sent('common.Order')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toMatchObject({ powermoney: 10000, isBalance: '1', isNetwork: '1' })
-    const [paid] = await sent('common.taiLongBlancePay')
+    const [paid] = await sentUnder('common.taiLongBlancePay')
     expect(paid.body).toEqual({ orderCode: expect.any(String), payType: 'THS_YUE', smsVrfcCd: code })
     expect((await journal()).some((e) => JSON.stringify(e).includes(code) && !e.keys.includes('common.taiLongBlancePay'))).toBe(false)
   })
@@ -93,14 +75,14 @@ describe('tenant electricity over Bluetooth', () => {
     const screen = await openPowerScreen(page, '52.30度', 'blue')
     await screen.locator('.power__amount', { hasText: /^\s*100\s*$/ }).tap()
     await screen.getByRole('button', { name: '充值' }).first().tap()
-    await confirm(page, '支付完成后请返回本页面查询是否充值成功')
+    await confirmDialog(page, '支付完成后请返回本页面查询是否充值成功')
     await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
-    const [order] = await sent('common.Order')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toMatchObject({ powermoney: 10000, isNetwork: '0', buyCount: '3' })
-    const [prepared] = await sent('common.Pay')
+    const [prepared] = await sentUnder('common.Pay')
     const ordercode = String((prepared.body as Record<string, unknown>).ordernum)
     expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
-    await confirm(page, '支付完成,点击确认开始充值')
+    await confirmDialog(page, '支付完成,点击确认开始充值')
 
     const offer = dialog(page, '您有未充值成功的记录，是否充值？')
     await offer.waitFor({ timeout: 15_000 })
@@ -109,7 +91,7 @@ describe('tenant electricity over Bluetooth', () => {
     await offer.waitFor({ state: 'hidden' })
     await screen.getByRole('button', { name: '连接电表' }).tap()
     // A bare line feed in the command would get "ERROR" from the meter and leave its figures.
-    await confirm(page, '您有未充值成功的记录，是否充值？')
+    await confirmDialog(page, '您有未充值成功的记录，是否充值？')
     await toasted(page, '充值成功')
     await screen.locator('[data-left]', { hasText: '135.63度' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()

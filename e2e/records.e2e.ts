@@ -1,26 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { JournalEntry } from '../fake-backend/server'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, openScreen, script, shot, signIn, visible, waitForRoute, freshPhone, sentTo, scrollToBottom } from './support'
 
-let phone: Phone
+const phone = freshPhone()
 
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (path: string) => (await journal()).filter((e) => e.path === path)
 const cards = (page: Page) => visible(page).locator('.record').count()
-
-async function scrollToBottom(page: Page): Promise<void> {
-  const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function waitForCards(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => {
@@ -46,7 +30,7 @@ describe('tenancy records', () => {
     await scrollToBottom(page)
     await page.locator('.van-toast', { hasText: '没有更多数据' }).waitFor()
     expect(await cards(page)).toBe(230)
-    expect((await sent('api/qlx/QlxRoomCheckin/apilist')).map((e) => e.query.page)).toEqual(['1', '2', '3', '4'])
+    expect((await sentTo('api/qlx/QlxRoomCheckin/apilist')).map((e) => e.query.page)).toEqual(['1', '2', '3', '4'])
 
     // "往期租客1" matches 往期租客1, 10-19 and 100-199 among the past tenants.
     const screen = visible(page)
@@ -56,7 +40,7 @@ describe('tenancy records', () => {
     await scrollToBottom(page)
     // The first two past records are the demo tenant's, so 往期租客10-19 and 100-199 match.
     await waitForCards(page, 110)
-    const searches = (await sent('api/qlx/QlxRoomCheckin/apilist')).slice(4)
+    const searches = (await sentTo('api/qlx/QlxRoomCheckin/apilist')).slice(4)
     expect(searches.map((e) => [e.query.keyword, e.query.page])).toEqual([['往期租客1', '1'], ['往期租客1', '2']])
     await shot(page, 'records-search')
   })
@@ -74,7 +58,7 @@ describe('tenancy records', () => {
     await plan('https://m.example/lock?id=..%2F..%2Fapi%2Fqlx&type=qvlock')
     await visible(page).getByLabel('扫码').tap()
     await page.locator('.van-toast', { hasText: '无法识别的门锁二维码' }).waitFor()
-    expect(await sent('api/qlx/device/getQvBind/')).toEqual([])
+    expect(await sentTo('api/qlx/device/getQvBind/')).toEqual([])
     await shot(page, 'apply-older')
 
     await plan('https://m.example/lock?id=QLX_AB120002&type=qvlock')
@@ -109,7 +93,7 @@ describe('tenancy records', () => {
     await form.getByRole('button', { name: '添加' }).tap()
     await page.locator('.van-dialog', { hasText: '租房前请注意线下签好合同' }).getByRole('button', { name: '确定' }).tap()
     await waitForRoute(page, 'pages/room/room')
-    const [checkin] = await sent('api/qlx/QlxRoom/customerInitialize')
+    const [checkin] = await sentTo('api/qlx/QlxRoom/customerInitialize')
     expect(checkin.body).toMatchObject({ customerphone: '13900000888', cash: 0, debt: 0 })
     expect(checkin.body).not.toHaveProperty('payperiod')
     await visible(page).getByText('出租中').tap()

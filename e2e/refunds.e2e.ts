@@ -1,37 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openScreen, shot, signIn, visible, waitForRoute, journal, freshPhones, leaveAndReturn } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
-const phones: Phone[] = []
-async function phone(userAgent?: string): Promise<Phone> {
-  const opened = await openPhone({ userAgent })
-  phones.push(opened)
-  return opened
-}
+const phone = freshPhones()
 
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
-
-interface JournalEntry { path: string; body: unknown }
-const journal = () => backend<JournalEntry[]>('__test/journal')
 const since = async (count: number) => (await journal()).slice(count)
 
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, name)
-}
-
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
 }
 
 const handOffs = (page: Page) => page.evaluate(() =>

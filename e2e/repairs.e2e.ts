@@ -1,32 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, openScreen, resetBackend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { openScreen, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, signInPastNotice, freshPhones } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
 // A 1×1 PNG.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-const phones: Phone[] = []
-async function phone(): Promise<Phone> {
-  const opened = await openPhone()
-  phones.push(opened)
-  return opened
-}
-
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
+const phone = freshPhones()
 
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, name)
-}
-
-async function tenantHome(page: Page): Promise<void> {
-  await signIn(page, TENANT)
-  const notice = visible(page).locator('[data-notice]')
-  await notice.getByRole('button', { name: '确认' }).tap()
-  await notice.waitFor({ state: 'detached' })
 }
 
 async function feed(page: Page, names: string[], base64 = PNG): Promise<void> {
@@ -50,7 +35,7 @@ async function tenantList(page: Page): Promise<void> {
 describe('a repair request and its work order', () => {
   it('the tenant files it with two photos, the landlord agrees, and both see it repaired', async () => {
     const tenant = await phone()
-    await tenantHome(tenant.page)
+    await signInPastNotice(tenant.page, TENANT)
     await openRepairForm(tenant.page)
     const form = visible(tenant.page)
     await feed(tenant.page, ['tap.png', 'sink.png'])
@@ -116,7 +101,7 @@ describe('a repair request and its work order', () => {
 
   it('a photo whose upload fails is marked and left out of the request', async () => {
     const { page } = await phone()
-    await tenantHome(page)
+    await signInPastNotice(page, TENANT)
     await openRepairForm(page)
     const form = visible(page)
     await script('api/file/Uploader/room', { code: 500, msg: '存储繁忙' })

@@ -1,24 +1,16 @@
 // Roads the stand-in plays as a real backend would: offline cash that shows everywhere, a renewal
 // charged as shown, a room the tenant chose alone, and a paid meter order the meter has not received.
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { JournalEntry } from '../fake-backend/server'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, resetBackend, script, signIn, visible, waitForRoute, type Phone, drawSignature } from './support'
+import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, openMoveOutRequest, signOnPad } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const NEWCOMER = '13900000077'
 
-let phone: Phone
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (path: string) => (await journal()).filter((e) => e.path === path)
 const yuan = (text: string | null) => Number((text ?? '').replace(/[^\d.-]/g, ''))
 
 interface RoomRow { id: string; roomname: string }
@@ -32,11 +24,13 @@ async function roomNamed(token: string, name: string): Promise<RoomRow> {
   return room
 }
 
-async function confirmDialog(page: Page, text: string, button = '确定'): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible', { hasText: text })
-  await dialog.waitFor({ timeout: 15_000 })
-  await dialog.getByRole('button', { name: button }).tap()
-  await dialog.waitFor({ state: 'hidden' })
+/** From home, the room list's quick renewal of one room. */
+async function openQuickRenewal(page: Page, room: string): Promise<void> {
+  await visible(page).locator('[data-tile="总房间"]').tap()
+  await waitForRoute(page, 'pages/newRoomList/newRoomList')
+  await visible(page).locator('.tile', { hasText: room }).tap()
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
+  await waitForRoute(page, 'pages/quickSign/quickSign')
 }
 
 describe('offline money', () => {
@@ -47,11 +41,7 @@ describe('offline money', () => {
     const [latest] = await apiCall<Cash[]>('api/qlx/QlxCashBillDetails/apiList?currentPage=1&pageSize=1', token)
 
     await signIn(page, LANDLORD)
-    await visible(page).locator('[data-tile="总房间"]').tap()
-    await waitForRoute(page, 'pages/newRoomList/newRoomList')
-    await visible(page).locator('.tile', { hasText: '101' }).tap()
-    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
-    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await openQuickRenewal(page, '101')
     const form = visible(page)
     await form.getByRole('button', { name: '1个月' }).tap()
     await form.getByPlaceholder('请输入线下收入').fill('1800')
@@ -98,8 +88,8 @@ describe('rent renewal', () => {
     await screen.getByRole('button', { name: '支付' }).tap()
     // Paying without the renewal contract.
     await confirmDialog(page, '当前支付前需要签名是否签名', '取消')
-    await expect.poll(async () => (await sent('api/qlx/QlxOrder/createOrder')).length).toBe(1)
-    const [order] = await sent('api/qlx/QlxOrder/createOrder')
+    await expect.poll(async () => (await sentTo('api/qlx/QlxOrder/createOrder')).length).toBe(1)
+    const [order] = await sentTo('api/qlx/QlxOrder/createOrder')
     expect(order.body).toMatchObject({ payperiod: '6', payperiodNum: '1' })
     const token = await apiSignIn(TENANT)
     const bills = await apiCall<{ list: Bill[] }>('api/qlx/QlxOrder/apiList', token, { currentapprole: 'APP_USER', transactionType: 'RENT', currentPage: 1, pageSize: 5 })
@@ -117,24 +107,20 @@ describe('a room the tenant chose alone', () => {
     await waitForRoute(page, 'pages/applyRoom/applyRoom')
     const form = visible(page)
     await form.getByPlaceholder('请输入房东手机号码').fill(LANDLORD)
-    await expect.poll(async () => (await sent('api/qlx/QlxRoom/detail/2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await sentTo('api/qlx/QlxRoom/detail/2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
     await form.getByRole('button', { name: '查看合同' }).tap()
     await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
     await visible(page).getByRole('button', { name: '下一步' }).tap()
-    await waitForRoute(page, 'pages/qianming/qianming')
-    await visible(page).getByText('手写签名').waitFor()
-    await page.waitForTimeout(600)
-    await drawSignature(page)
-    await visible(page).getByText('提交签名').tap()
+    await signOnPad(page)
     await waitForRoute(page, 'pages/settle/settle')
 
     const settle = visible(page)
     await settle.getByText('合计').waitFor()
     await settle.getByText('支付宝').tap()
     await settle.getByRole('button', { name: '去支付' }).tap()
-    await expect.poll(async () => (await sent('api/qlx/QlxOrder/prepare')).length, { timeout: 10_000 }).toBe(1)
+    await expect.poll(async () => (await sentTo('api/qlx/QlxOrder/prepare')).length, { timeout: 10_000 }).toBe(1)
     expect(await page.getByText('无权为该房间缴费').count()).toBe(0)
-    const [prepared] = await sent('api/qlx/QlxOrder/prepare')
+    const [prepared] = await sentTo('api/qlx/QlxOrder/prepare')
     expect(await backend('__test/pay', { ordercode: (prepared.body as { ordernum: string }).ordernum })).toEqual({ ok: true })
     const token = await apiSignIn(NEWCOMER)
     expect(await apiCall('api/qlx/QlxRoom/detail/2', token)).toMatchObject({ roomname: '102', currentrentstate: 1, tenantphone: NEWCOMER })
@@ -148,7 +134,7 @@ describe('a paid meter order not yet on the meter', () => {
     await signIn(page, TENANT)
     // Ordered for Bluetooth and paid once the home tab has read the meter, so the electricity screen is the first to hear of it.
     await visible(page).locator('[data-tile="powerRecharge"]').waitFor()
-    await expect.poll(async () => (await sent('api/qlx/device/qvpower/4G/readPowerV2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await sentTo('api/qlx/device/qvpower/4G/readPowerV2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
     const token = await apiSignIn(TENANT)
     const room = await apiCall<RoomRow[] | { list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', token)
     const roomid = (Array.isArray(room) ? room : room.list)[0].id
@@ -182,15 +168,11 @@ describe('staff under a narrow role', () => {
 
     await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
     await signIn(page, TENANT)
-    await visible(page).locator('[data-tile="总房间"]').tap()
-    await waitForRoute(page, 'pages/newRoomList/newRoomList')
-    await visible(page).locator('.tile', { hasText: '101' }).tap()
-    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
-    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await openQuickRenewal(page, '101')
     await visible(page).getByRole('button', { name: '1个月' }).tap()
     await visible(page).getByRole('button', { name: '提交' }).tap()
     await page.getByText('您的角色无此操作权限').waitFor()
-    expect((await sent('api/qlx/QlxRoom/tenancyChange')).map((e) => (e.body as { roomid: string }).roomid)).toEqual([room.id])
+    expect((await sentTo('api/qlx/QlxRoom/tenancyChange')).map((e) => (e.body as { roomid: string }).roomid)).toEqual([room.id])
     expect(await endOf()).toBe(before)
   })
 })
@@ -220,12 +202,8 @@ describe('the landlord\'s sign requests', () => {
     const { page } = phone
     const token = await openRequest(page)
     await visible(page).getByRole('button', { name: '下一步' }).tap()
-    await waitForRoute(page, 'pages/qianming/qianming')
-    await visible(page).getByText('手写签名').waitFor()
-    await page.waitForTimeout(600)
-    await drawSignature(page)
-    await visible(page).getByText('提交签名').tap()
-    await expect.poll(async () => (await sent('api/qlx/QlxRoomSign/setSign')).length, { timeout: 10_000 }).toBe(1)
+    await signOnPad(page)
+    await expect.poll(async () => (await sentTo('api/qlx/QlxRoomSign/setSign')).length, { timeout: 10_000 }).toBe(1)
     await expect.poll(() => waiting(token)).toEqual([])
   })
 })
@@ -241,11 +219,7 @@ describe('hand-offs in the demo', () => {
     })
 
     await signIn(page, LANDLORD)
-    await visible(page).getByRole('tab', { name: /工单/ }).tap()
-    await visible(page).locator('[data-tile="待退房"]').tap()
-    await waitForRoute(page, 'pages/management/management')
-    await visible(page).getByRole('button', { name: '查看' }).tap()
-    await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+    await openMoveOutRequest(page)
     await visible(page).getByText('￥1500').waitFor()
     await visible(page).getByRole('button', { name: '同意' }).tap()
     await page.getByRole('button', { name: '确认退款' }).tap()
@@ -286,7 +260,7 @@ describe('a meter refund over Bluetooth', () => {
     await confirmDialog(page, '您确定要退款电费吗？')
     await page.getByText('退款申请已提交').waitFor({ timeout: 15_000 })
     await screen.locator('[data-power]', { hasText: '0.00度（已读取）' }).waitFor({ timeout: 15_000 })
-    const reports = (await sent('api/qlx/device/qvpower/doDataV2')).map((e) => e.body as Record<string, unknown>).filter((b) => b.refundType)
+    const reports = (await sentTo('api/qlx/device/qvpower/doDataV2')).map((e) => e.body as Record<string, unknown>).filter((b) => b.refundType)
     expect(reports).toEqual([{ code: expect.stringContaining('42:x'), refundType: 'ELECTRICITY', roomid: String(detail.id), orderId: expect.any(String) }])
 
     await openScreen(page, '/pages/userRefundList/userRefundList')

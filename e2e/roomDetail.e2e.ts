@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, shot, signIn, visible, waitForRoute, freshPhone, sentTo } from './support'
 
-let phone: Phone
+const phone = freshPhone()
 
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-interface JournalEntry { path: string; suffix: string; query: Record<string, string>; body: unknown }
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sentTo = async (path: string) => (await journal()).filter((e) => e.path === path).map((e) => e.body)
+const bodiesTo = async (path: string) => (await sentTo(path)).map((e) => e.body)
 
 async function openConsole(page: Page): Promise<void> {
   await signIn(page, '13800000001')
@@ -73,7 +65,7 @@ describe('room detail and lease changes', () => {
     await page.getByText('删除成功').waitFor()
     await screen.locator('.person', { hasText: '王小' }).waitFor({ state: 'detached' })
     expect(await screen.locator('.person__role').count()).toBe(roles.length - 1)
-    expect((await sentTo('api/qlx/QlxRoomUser/apiDelete'))[0]).toMatchObject({ userid: expect.any(String) })
+    expect((await bodiesTo('api/qlx/QlxRoomUser/apiDelete'))[0]).toMatchObject({ userid: expect.any(String) })
   })
 
   it('a quarterly quick renewal moves the end by three months and the console shows the new end', async () => {
@@ -99,7 +91,7 @@ describe('room detail and lease changes', () => {
     await page.getByText('提交成功').waitFor()
     await waitForRoute(page, 'pages/newRoomList/newRoomList')
 
-    expect(await sentTo('api/qlx/QlxRoom/tenancyChange')).toEqual([{ expiretime: `${expected} 23:59:59`, roomid: before?.id, cash: 432000, debt: 0 }])
+    expect(await bodiesTo('api/qlx/QlxRoom/tenancyChange')).toEqual([{ expiretime: `${expected} 23:59:59`, roomid: before?.id, cash: 432000, debt: 0 }])
     const end = new Date(target.getFullYear(), target.getMonth(), target.getDate(), 23, 59, 59).getTime()
     const days = Math.trunc((end - Date.now()) / DAY_MS)
     await visible(page).locator('.tile', { hasText: '101' }).filter({ hasText: `剩余${days}天` }).waitFor()
@@ -120,7 +112,7 @@ describe('room detail and lease changes', () => {
     await form.getByRole('button', { name: '提交' }).tap()
     await page.getByText('提交成功').waitFor()
     await waitForRoute(page, 'pages/newRoomList/newRoomList')
-    expect(await sentTo('api/qlx/QlxRoom/updateTenancy')).toEqual([{
+    expect(await bodiesTo('api/qlx/QlxRoom/updateTenancy')).toEqual([{
       roomId: expect.any(String), payperiod: '3', payperiodNum: '3', price: 429999, otherfees: 0, powerPrice: 1999, waterPrice: 7,
     }])
   })

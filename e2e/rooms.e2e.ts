@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { apiCall, apiSignIn, shot, signIn, visible, waitForRoute, freshPhone, journal } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
-interface JournalEntry { path: string; suffix: string; query: Record<string, string>; body: unknown }
-const journal = () => backend<JournalEntry[]>('__test/journal')
+const phone = freshPhone()
 
 const tileNames = (page: Page) => visible(page).locator('[data-list="whole"] .tile__line--name').allTextContents()
 

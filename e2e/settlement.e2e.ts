@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  apiCall, apiSignIn, backend, journal, openPhone, openScreen, resetBackend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute,
-  type Phone,
+  apiCall, apiSignIn, backend, journal, openScreen, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone,
 } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'

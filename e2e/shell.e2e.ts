@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, resetBackend, script, shot, signIn, topRoute, visible, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { script, shot, signIn, topRoute, visible, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 describe('app shell in the browser', () => {
   it('opens on the home tab, switches tabs and keeps the message badge', async () => {

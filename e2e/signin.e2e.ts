@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, openScreens, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { openScreens, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const storedKeys = (phone: Phone) => phone.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kv:') || k.startsWith('sec:')).sort())
 

@@ -1,22 +1,13 @@
 import { inflateSync } from 'node:zlib'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, openScreen, reachable, reachPageStack, resetBackend, shot, signIn, visible, waitForRoute, type Phone, drawSignature } from './support'
+import { describe, expect, it } from 'vitest'
+import { backend, openScreen, reachable, reachPageStack, shot, signIn, visible, waitForRoute, type Phone, drawSignature, freshPhone, journal, sentTo } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
-let phone: Phone
+const phone = freshPhone({ userAgent: ANDROID })
 
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone({ userAgent: ANDROID })
-})
-afterEach(async () => { await phone?.close() })
-
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (path: string) => (await journal()).filter((entry) => entry.path === path)
 const pathsFrom = async (prefix: string) => (await journal()).map((entry) => entry.path).filter((path) => path.startsWith(prefix))
 
 /** A stroke across the pad with one finger, through the browser's touch input. */
@@ -58,9 +49,9 @@ describe('signature pad', () => {
     await reachPageStack(phone)
     await signOnPad(page, () => openScreen(page, '/pages/qianming/qianming?type=&isoffline=0&intendedRoomId='))
     await waitForRoute(page, 'pages/settle/settle')
-    const [upload] = await sent('api/file/Uploader/qianm')
+    const [upload] = await sentTo('api/file/Uploader/qianm')
     expect(upload?.hasToken).toBe(true)
-    const [stored] = await sent('api/qlx/QlxUserInfo/signForAppUser')
+    const [stored] = await sentTo('api/qlx/QlxUserInfo/signForAppUser')
     const url = (stored?.body as { signature: string }).signature
     const image = Buffer.from(await (await fetch(reachable(url))).arrayBuffer())
     expect(cornerPixel(image)).toEqual([0xf6, 0xf7, 0xf8])
@@ -100,22 +91,22 @@ describe('rent renewal', () => {
     await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
     expect(await page.evaluate(() => (window as unknown as { __navUrls: string[] }).__navUrls.at(-1)))
       .toBe('/pages/rentalapplication/rentalapplication?type=1&roomid=1&rentMonth=3&rentPriceNum=1')
-    expect(await sent('api/qlx/QlxOrder/createOrder')).toEqual([])
+    expect(await sentTo('api/qlx/QlxOrder/createOrder')).toEqual([])
 
     // The contract screen opens the pad with type 1, and the pad goes back two screens to the renewal.
     await visible(page).locator('.rich-text').getByText('房屋租赁合同').waitFor()
     await signOnPad(page, () => visible(page).getByRole('button', { name: '下一步' }).tap())
     await waitForRoute(page, 'pages/rentPay/rentPay')
-    expect(await sent('api/qlx/QlxUserInfo/signForAppUser')).toHaveLength(1)
+    expect(await sentTo('api/qlx/QlxUserInfo/signForAppUser')).toHaveLength(1)
 
     await visible(page).getByRole('button', { name: '支付' }).tap()
-    await expect.poll(async () => (await sent('api/qlx/QlxOrder/createOrder')).map((entry) => entry.body)).toEqual([{
+    await expect.poll(async () => (await sentTo('api/qlx/QlxOrder/createOrder')).map((entry) => entry.body)).toEqual([{
       orderinvitee: '', payperiod: '3', payperiodunit: 'MONTH', payrent: true, powermoney: 0, roomid: '1', watermoney: 0, payperiodNum: '1',
     }])
     const asked = () => page.evaluate(() => (window as unknown as { __kestrovaHandOffs: { asked: { kind: string; url?: string }[] } }).__kestrovaHandOffs.asked)
     await expect.poll(asked).toMatchObject([{ kind: 'openURL', url: expect.stringContaining('alipays://platformapi/startapp?saId=10000007&qrcode=https://pay.kestrova.example/bank/') }])
     await visible(page).getByRole('button', { name: '支付' }).tap()
     await page.getByText('请不要过快点击').waitFor()
-    expect(await sent('api/qlx/QlxOrder/createOrder')).toHaveLength(1)
+    expect(await sentTo('api/qlx/QlxOrder/createOrder')).toHaveLength(1)
   })
 })

@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, openScreen, reachPageStack, resetBackend, sentBodies, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { openScreen, reachPageStack, sentBodies, shot, signIn, visible, waitForRoute, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
+const phone = freshPhone()
 
 async function openEntry(page: Page, tile: string, route: string): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()

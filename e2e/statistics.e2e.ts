@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, backend, openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, shot, signIn, visible, waitForRoute, freshPhone, journal, sentUnder } from './support'
 
 const LANDLORD = '13800000001'
 const CENTRE = 'api/qlx/QlxOrder/v2/statistics'
@@ -9,14 +9,8 @@ type Figures = Record<string, number>
 type Row = Figures & { builidId: string; builidName: string; roomId: string; roomName: string }
 interface Order { operator: string; paidMoney: number; isChargeback: number }
 interface Centre { statisticsV2VO: Figures; list: Row[]; orderList?: Order[] }
-interface JournalEntry { keys: string[]; path: string; body: Record<string, unknown> | null }
 
-let phone: Phone
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const two = (n: number) => String(n).padStart(2, '0')
 const now = new Date()
@@ -25,7 +19,7 @@ const MONTH = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
 const yuan = (fen: number) => `${fen < 0 ? '-' : ''}${Math.floor(Math.abs(fen) / 100)}.${two(Math.abs(fen) % 100)}`
 const income = (f: Figures) => ['rent', 'deposit', 'water', 'power', 'otherFees'].reduce((s, k) => s + (f[k] ?? 0), 0)
 const expenditure = (f: Figures) => ['refundRent', 'refundDeposit', 'refundWater', 'refundPower', 'refundOtherFees'].reduce((s, k) => s + (f[k] ?? 0), 0)
-const sent = async (key: string) => (await backend<JournalEntry[]>('__test/journal')).filter((e) => e.keys.includes(key)).map((e) => e.body)
+const sent = async (key: string) => (await sentUnder(key)).map((e) => e.body)
 
 async function openCentre(page: Page): Promise<void> {
   await signIn(page, LANDLORD)
@@ -120,6 +114,6 @@ describe('the data centre drill-down', () => {
     await expect.poll(() => screen.locator('[data-order-line]').count()).toBeGreaterThan(15)
     await screen.locator('.revenue__line--refund').first().tap()
     await waitForRoute(page, 'pages/billDetail/billDetail')
-    await expect.poll(async () => (await backend<JournalEntry[]>('__test/journal')).some((e) => e.keys.includes('common.getTuiKuanBillDetail'))).toBe(true)
+    await expect.poll(async () => (await journal()).some((e) => e.keys.includes('common.getTuiKuanBillDetail'))).toBe(true)
   })
 })

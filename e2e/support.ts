@@ -1,5 +1,7 @@
 // Starts Chromium at a phone viewport against the built app and the stand-in backend.
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { afterEach, beforeEach } from 'vitest'
+import type { JournalEntry as KeptRequest } from '../fake-backend/server'
 import { layoutDots, pixelSizes } from '../src/components/PatternLock/geometry'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -68,6 +70,43 @@ export async function openPhone(options: { userAgent?: string } = {}): Promise<P
   return phone
 }
 
+/**
+ * The phone of every flow in the calling file: before each, the backend is reseeded and a new phone
+ * opened; after each, it is closed. The phone handed back always stands for the current flow's.
+ */
+export function freshPhone(options: { userAgent?: string } = {}): Phone {
+  let current: Phone | undefined
+  beforeEach(async () => {
+    await resetBackend()
+    current = await openPhone(options)
+  })
+  afterEach(async () => { await current?.close() })
+  const now = (): Phone => {
+    if (!current) throw new Error('no phone outside a flow')
+    return current
+  }
+  return {
+    get context() { return now().context },
+    get page() { return now().page },
+    close: () => now().close(),
+  }
+}
+
+/**
+ * For files whose flows open several phones: before each flow the backend is reseeded; the opener
+ * handed back opens a phone (as `userAgent` when given), and after the flow every one it opened is closed.
+ */
+export function freshPhones(): (userAgent?: string) => Promise<Phone> {
+  const opened: Phone[] = []
+  beforeEach(async () => { await resetBackend() })
+  afterEach(async () => { for (const phone of opened.splice(0)) await phone.close() })
+  return async (userAgent) => {
+    const phone = await openPhone({ userAgent })
+    opened.push(phone)
+    return phone
+  }
+}
+
 /** Closes every phone still open, as a file ends, also when its flows failed before closing them. */
 export async function closeAllPhones(): Promise<void> {
   await Promise.allSettled([...openPhones].map((phone) => phone.close()))
@@ -78,20 +117,20 @@ export async function backend<T = unknown>(path: string, body?: unknown): Promis
   return (await response.json()) as T
 }
 
-/** One request as the stand-in backend's journal keeps it. */
-export interface JournalEntry {
-  path: string
-  keys: string[]
-  suffix: string
-  query: Record<string, string>
-  body: Record<string, unknown> | null
-}
+/** One request as the stand-in backend's journal keeps it; a body reaches the test as a JSON object or null. */
+export type JournalEntry = Omit<KeptRequest, 'body'> & { body: Record<string, unknown> | null }
 
 export const journal = () => backend<JournalEntry[]>('__test/journal')
 
+/** The requests the app sent to one path, oldest first. */
+export const sentTo = async (path: string): Promise<JournalEntry[]> => (await journal()).filter((e) => e.path === path)
+
+/** The requests the app sent under one call key, oldest first. */
+export const sentUnder = async (key: string): Promise<JournalEntry[]> => (await journal()).filter((e) => e.keys.includes(key))
+
 /** The bodies the app sent under one call key, oldest first. */
 export const sentBodies = async (key: string): Promise<Record<string, unknown>[]> =>
-  (await journal()).filter((e) => e.keys.includes(key)).map((e) => e.body ?? {})
+  (await sentUnder(key)).map((e) => e.body ?? {})
 
 export const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 
@@ -105,6 +144,17 @@ export async function toasted(page: Page, text: string, timeoutMs = 8000): Promi
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
   throw new Error(`no toast "${text}" within ${timeoutMs} ms (shown: "${seen}")`)
+}
+
+/** The dialog on screen that carries the text. */
+export const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+
+/** Waits for the dialog that carries the text, taps its button and waits for it to go. */
+export async function confirmDialog(page: Page, text: string, button = '确定'): Promise<void> {
+  const question = dialog(page, text)
+  await question.waitFor({ timeout: 15_000 })
+  await question.getByRole('button', { name: button }).tap()
+  await question.waitFor({ state: 'hidden' })
 }
 
 /** The route of the screen on top, as the page stack shows it. */
@@ -131,6 +181,24 @@ export function visible(page: Page) {
   return page.locator('section.page:visible')
 }
 
+/** Scrolls the screen's body to the top and then to the bottom, so a list asks for its next page. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  const body = visible(page).locator('.page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** The app goes to the back (the user opens another app) and comes to the front again. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
 /** Signs in by SMS code through the screen, reading the code the backend "sent". */
 export async function signIn(page: Page, phone: string): Promise<void> {
   await waitForRoute(page, 'pages/login/login')
@@ -143,6 +211,33 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await screen.locator('#login-consent').check()
   await screen.getByRole('button', { name: '登录' }).tap()
   await waitForRoute(page, 'pages/home/home')
+}
+
+/** From the landlord's home, the first move-out request waiting in the work orders. */
+export async function openMoveOutRequest(page: Page): Promise<void> {
+  await visible(page).getByRole('tab', { name: /工单/ }).tap()
+  await visible(page).locator('[data-tile="待退房"]').tap()
+  await waitForRoute(page, 'pages/management/management')
+  await visible(page).getByRole('button', { name: '查看' }).tap()
+  await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+}
+
+/** Closes the landlord's notices the home tab pops up for a tenant, one after another. */
+export async function dismissNotices(page: Page): Promise<void> {
+  const notice = page.locator('[data-notice]')
+  await notice.waitFor({ timeout: 5000 }).catch(() => undefined)
+  for (let i = 0; i < 5 && (await notice.count()) > 0; i++) {
+    await notice.locator('button').first().tap()
+    await page.waitForTimeout(300)
+  }
+}
+
+/** Signs in and confirms the seeded notice that covers the home panel. */
+export async function signInPastNotice(page: Page, phone: string): Promise<void> {
+  await signIn(page, phone)
+  const notice = visible(page).locator('[data-notice]')
+  await notice.getByRole('button', { name: '确认' }).tap()
+  await notice.waitFor({ state: 'detached' })
 }
 
 export async function resetBackend(): Promise<void> {
@@ -211,6 +306,15 @@ export async function drawSignature(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** On the signature screen just opened: draws a stroke on the pad and submits it. */
+export async function signOnPad(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/qianming/qianming')
+  await visible(page).getByText('手写签名').waitFor()
+  await page.waitForTimeout(600)
+  await drawSignature(page)
+  await visible(page).getByText('提交签名').tap()
 }
 
 /** A backend call from the test itself, with a token of its own. */

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, openPhone, openScreens, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { backend, openScreens, shot, signIn, visible, waitForRoute, journal, openMoveOutRequest, signInPastNotice, freshPhones, leaveAndReturn } from './support'
 
 const TENANT = '13800000002'
 const LANDLORD = '13800000001'
@@ -8,48 +8,19 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KH
 // A 1×1 PNG.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-const phones: Phone[] = []
-async function phone(userAgent?: string): Promise<Phone> {
-  const opened = await openPhone({ userAgent })
-  phones.push(opened)
-  return opened
-}
-
-beforeEach(async () => { await resetBackend() })
-afterEach(async () => { for (const opened of phones.splice(0)) await opened.close() })
-
-interface JournalEntry { path: string; body: unknown }
-const journal = () => backend<JournalEntry[]>('__test/journal')
+const phone = freshPhones()
 
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, name)
 }
 
-/** Signs the tenant in and confirms the seeded notice that covers the panel. */
-async function tenantHome(page: Page): Promise<void> {
-  await signIn(page, TENANT)
-  const notice = visible(page).locator('[data-notice]')
-  await notice.getByRole('button', { name: '确认' }).tap()
-  await notice.waitFor({ state: 'detached' })
-}
-
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`kv:${name}`), key)
-
-/** The app goes to the back (the user opens the payment app) and comes to the front again. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
-}
 
 describe('the tenant’s application', () => {
   it('goes from the home tile straight to the preview, and back to the home tab without the prepared tenancy', async () => {
     const { page } = await phone()
-    await tenantHome(page)
+    await signInPastNotice(page, TENANT)
     const screen = visible(page)
     await screen.getByText('入住申请').tap()
     await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
@@ -65,7 +36,7 @@ describe('the tenant’s application', () => {
   it('shows a hostile preview without running anything', async () => {
     await backend('__test/preview', { fixture: 'hostile' })
     const { page } = await phone()
-    await tenantHome(page)
+    await signInPastNotice(page, TENANT)
     await visible(page).getByText('入住申请').tap()
     await waitForRoute(page, 'pages/rentalapplication/rentalapplication')
     const contract = visible(page).locator('.rich-text')
@@ -79,7 +50,7 @@ describe('the tenant’s application', () => {
 describe('the road out', () => {
   it('a request with two photos, agreed with a refund handed to Alipay; the return asks the backend first', async () => {
     const tenant = await phone()
-    await tenantHome(tenant.page)
+    await signInPastNotice(tenant.page, TENANT)
     await visible(tenant.page).getByText('退房申请').tap()
     await waitForRoute(tenant.page, 'pages/newCheckoutApply/newCheckoutApply')
     const form = visible(tenant.page)
@@ -98,11 +69,7 @@ describe('the road out', () => {
     const landlord = await phone(ANDROID)
     const { page } = landlord
     await signIn(page, LANDLORD)
-    await visible(page).getByRole('tab', { name: /工单/ }).tap()
-    await visible(page).locator('[data-tile="待退房"]').tap()
-    await waitForRoute(page, 'pages/management/management')
-    await visible(page).getByRole('button', { name: '查看' }).tap()
-    await waitForRoute(page, 'pages/Maintenancedetails/Maintenancedetails')
+    await openMoveOutRequest(page)
     const detail = visible(page)
     await detail.getByText('￥1500').waitFor()
     expect(await detail.locator('.checkout-detail__photos img').count()).toBe(2)

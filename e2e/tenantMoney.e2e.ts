@@ -1,28 +1,18 @@
 // The tenant's money: a tenant with an open bank e-account manages its bound card and reads its
 // withdrawals; a tenant without one, applying to become a landlord, may open the bank channel.
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { shot, signIn, visible, waitForRoute, freshPhone, dismissNotices } from './support'
 
 const EACCOUNT_TENANT = '13800000005'
 const TENANT = '13800000002'
 
-let phone: Phone
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 /** Closes the landlord's notices the home tab pops up for a tenant, then opens the personal centre. */
 async function openPersonalCentre(page: Page): Promise<void> {
-  const notice = page.locator('[data-notice]')
-  await notice.waitFor({ timeout: 5000 }).catch(() => undefined)
-  for (let i = 0; i < 5 && (await notice.count()) > 0; i++) {
-    await notice.locator('button').first().tap()
-    await page.waitForTimeout(300)
-  }
+  await dismissNotices(page)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await waitForRoute(page, 'pages/mine1/mine1')
   await visible(page).locator('.mine1[data-side="tenant"]').waitFor()

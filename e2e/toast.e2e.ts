@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, resetBackend, toasted, toastText, waitForRoute, visible, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { toasted, toastText, waitForRoute, visible, freshPhone } from './support'
 
-let phone: Phone
-beforeEach(async () => { await resetBackend(); phone = await openPhone() })
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 describe('toasts', () => {
   it('are drawn dark with light text once the popup styles have loaded too', async () => {

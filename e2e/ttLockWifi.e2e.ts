@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, journal, openPhone, openScreen, resetBackend, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, journal, openScreen, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
+const phone = freshPhone()
 
 // Room A-301 of the seed: a TTLock in the landlord's second building.
 const ROOM_ID = '11'

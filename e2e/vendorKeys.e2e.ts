@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, openPhone, openScreen, resetBackend, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, openScreen, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
-
+const phone = freshPhone()
 
 // Room 101 of the seed: its lock, its tenant and its landlord.
 const LOCK = 'QLX_AB120001'

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  apiCall, apiSignIn, backend, journal, openPhone, openScreen, reachPageStack, resetBackend, sentBodies, shot, signIn, toasted, visible,
-  waitForRoute, type Phone,
+  apiCall, apiSignIn, backend, journal, openScreen, reachPageStack, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone,
 } from './support'
 
 // The seeded landlord with all three collection channels open (fake-backend/seed.ts).
 const WALLET_LANDLORD = '13800000004'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const back = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kestrovaNav: { navigateBack(delta: number): Promise<unknown> } }).__kestrovaNav.navigateBack(1))

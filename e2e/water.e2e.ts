@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { backend, openPhone, resetBackend, script, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { backend, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder, dialog, confirmDialog } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const TENANT = '13800000002'
 const ROUTE = 'pages/newWaterRecharge/newWaterRecharge'
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 
 /** The tenant opens the water screen from the home tile; the meter links over Bluetooth by itself. */
 async function openWaterScreen(page: Phone['page']) {
@@ -27,20 +18,11 @@ async function openWaterScreen(page: Phone['page']) {
   return screen
 }
 
-const dialog = (page: Phone['page'], text: string) => page.locator('.van-dialog:visible', { hasText: text })
-
-async function confirm(page: Phone['page'], text: string): Promise<void> {
-  const question = dialog(page, text)
-  await question.waitFor({ timeout: 15_000 })
-  await question.getByRole('button', { name: '确定' }).tap()
-  await question.waitFor({ state: 'hidden' })
-}
-
 async function orderWithAlipay(page: Phone['page'], screen: ReturnType<typeof visible>): Promise<void> {
   await screen.getByText('100元').tap()
   await screen.locator('.water__method', { hasText: '支付宝' }).tap()
   await screen.getByRole('button', { name: '充值' }).tap()
-  await confirm(page, '支付完成后请返回本页面查询是否充值成功')
+  await confirmDialog(page, '支付完成后请返回本页面查询是否充值成功')
   await dialog(page, '支付完成,点击确认开始充值').waitFor()
 }
 
@@ -50,17 +32,17 @@ describe('tenant water top-up over Bluetooth', () => {
     const screen = await openWaterScreen(page)
     await shot(page, 'water-linked')
     await orderWithAlipay(page, screen)
-    const [detail] = await sent('common.Detail')
-    const [order] = await sent('common.Order')
+    const [detail] = await sentUnder('common.Detail')
+    const [order] = await sentUnder('common.Order')
     expect(order.body).toEqual({ payrent: false, watermoney: 10000, roomid: detail.suffix, isNetwork: '0' })
-    const prepared = await sent('common.Pay')
+    const prepared = await sentUnder('common.Pay')
     const ordercode = String((prepared[0].body as Record<string, unknown>).ordernum)
     expect((await backend<{ ok: boolean }>('__test/pay', { ordercode })).ok).toBe(true)
-    await confirm(page, '支付完成,点击确认开始充值')
-    await confirm(page, '您有未充值成功的记录，是否充值？')
+    await confirmDialog(page, '支付完成,点击确认开始充值')
+    await confirmDialog(page, '您有未充值成功的记录，是否充值？')
     await screen.locator('[data-left]', { hasText: '32.34吨' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
-    const uploads = await sent('common.waterUpload')
+    const uploads = await sentUnder('common.waterUpload')
     expect(uploads.map((e) => (e.body as Record<string, unknown>).orderId)).toEqual([ordercode])
     await shot(page, 'water-topped-up')
   })
@@ -69,9 +51,9 @@ describe('tenant water top-up over Bluetooth', () => {
     const { page } = phone
     const screen = await openWaterScreen(page)
     await orderWithAlipay(page, screen)
-    await confirm(page, '支付完成,点击确认开始充值')
+    await confirmDialog(page, '支付完成,点击确认开始充值')
     await dialog(page, '订单状态未更新，点击确认重试').waitFor({ timeout: 10_000 })
-    expect(await sent('common.checkElectricityOrder')).toHaveLength(10)
+    expect(await sentUnder('common.checkElectricityOrder')).toHaveLength(10)
     await shot(page, 'water-retry')
   })
 
@@ -79,10 +61,10 @@ describe('tenant water top-up over Bluetooth', () => {
     const { page } = phone
     const screen = await openWaterScreen(page)
     await screen.getByRole('button', { name: '水费退款' }).tap()
-    await confirm(page, '确定要退款水费吗？')
+    await confirmDialog(page, '确定要退款水费吗？')
     await screen.locator('[data-left]', { hasText: '0吨' }).waitFor({ timeout: 15_000 })
     await page.getByText('退款申请已提交').waitFor()
-    const [request, report] = await sent('common.leftElectricityRefund')
+    const [request, report] = await sentUnder('common.leftElectricityRefund')
     expect(request.body).toMatchObject({ refundType: 'WATER', isYee: '1', code: expect.stringContaining('58:1234') })
     expect(report.body).toMatchObject({ refundType: 'WATER', code: expect.stringContaining('42:h'), orderId: 'RF000001' })
   })

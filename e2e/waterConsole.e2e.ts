@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { JournalEntry } from '../fake-backend/server'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, resetBackend, shot, signIn, visible, waitForRoute, type Phone } from './support'
+import { describe, expect, it } from 'vitest'
+import { apiCall, apiSignIn, openScreen, shot, signIn, visible, waitForRoute, freshPhone, journal, sentUnder, type JournalEntry } from './support'
 
-let phone: Phone
-
-beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
-})
-afterEach(async () => { await phone?.close() })
+const phone = freshPhone()
 
 const LANDLORD = '13800000001'
-const journal = () => backend<JournalEntry[]>('__test/journal')
-const sent = async (key: string) => (await journal()).filter((e) => e.keys.includes(key))
 const body = (entry: JournalEntry | undefined) => (entry?.body ?? {}) as Record<string, unknown>
 
 describe('the landlord water console', () => {
@@ -36,20 +27,20 @@ describe('the landlord water console', () => {
     await shot(page, 'water-console-net')
     await screen.getByText('开闸').tap()
     await screen.locator('[data-state]', { hasText: 'ON' }).waitFor()
-    expect((await sent('common.openWater4G')).map(body)).toEqual([{ meterNumber: '36000002', unitNumber: '0000' }])
+    expect((await sentUnder('common.openWater4G')).map(body)).toEqual([{ meterNumber: '36000002', unitNumber: '0000' }])
     await screen.getByText('初始化').tap()
     await page.getByText('水表不能远程初始化，请切换蓝牙后操作').waitFor()
-    expect(await sent('common.waterInit')).toEqual([])
+    expect(await sentUnder('common.waterInit')).toEqual([])
 
     // Bluetooth: the simulated meter answers the first read with its unit number.
     await screen.getByRole('button', { name: '蓝牙', exact: true }).tap()
-    await expect.poll(async () => (await sent('common.waterUpload')).length, { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await sentUnder('common.waterUpload')).length, { timeout: 15_000 }).toBeGreaterThan(0)
     await screen.getByPlaceholder('请输入(整数)').fill('50')
     await screen.getByRole('button', { name: '充值', exact: true }).tap()
-    await expect.poll(async () => (await sent('common.waterUpload')).some((e) => body(e).orderId), { timeout: 15_000 }).toBe(true)
-    const [recharge] = await sent('common.changeWater')
+    await expect.poll(async () => (await sentUnder('common.waterUpload')).some((e) => body(e).orderId), { timeout: 15_000 }).toBe(true)
+    const [recharge] = await sentUnder('common.changeWater')
     expect(body(recharge)).toEqual({ roomId: expect.any(String), type: 'WATER', amount: 5000 })
-    const upload = (await sent('common.waterUpload')).find((e) => body(e).orderId)
+    const upload = (await sentUnder('common.waterUpload')).find((e) => body(e).orderId)
     expect(String(body(upload).code)).toContain('42:w')
     await screen.locator('[data-left]', { hasText: '22.34' }).waitFor()
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
@@ -88,7 +79,7 @@ describe('the older electricity console and the meter information sample', () =>
     await waitForRoute(page, 'pages/testpower/testpower')
     const screen = visible(page)
     await screen.getByText('当前模式：网络').waitFor()
-    expect(await sent('common.newRead4gPower')).toEqual([])
+    expect(await sentUnder('common.newRead4gPower')).toEqual([])
     await screen.getByRole('button', { name: '读表', exact: true }).tap()
     await page.getByText('读表成功').waitFor()
     await screen.locator('[data-left]', { hasText: '86.50' }).waitFor()

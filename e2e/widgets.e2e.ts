@@ -1,16 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiSignIn, appUrl, openPhone, resetBackend, shot, type Phone } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { apiSignIn, appUrl, shot, freshPhone } from './support'
 
-let phone: Phone
-
+const phone = freshPhone()
 beforeEach(async () => {
-  await resetBackend()
-  phone = await openPhone()
   const token = await apiSignIn('13800000001')
   await phone.page.goto(`${appUrl}e2e/widgets/index.html#token=${encodeURIComponent(token)}`)
 })
-afterEach(async () => { await phone?.close() })
 
 const events = (page: Page) => page.getByTestId('events').locator('li').allTextContents()
 

@@ -3,11 +3,10 @@
 // newest reply of its kind is taken, only while the screen lives, and a room list only while its
 // building is still the picked one, so replies arriving out of order never mix tabs or buildings.
 import { $http } from '@/common/request'
-import { BAD_REPLY_TOAST, type ResponseEnvelope } from '@/common/request/envelope'
-import { toast } from '@/composables/useToast'
+import type { ResponseEnvelope } from '@/common/request/envelope'
+import { loadedList } from '@/common/request/replyRecord'
 import { consoleTotals } from '@/domain/rooms/consoleRules'
 import type { Building, Room } from '@/types/records'
-import { listRows } from '@/domain/json'
 
 export type RoomTab = 0 | 1
 
@@ -40,10 +39,8 @@ export function useBuildingRoomLists(isAlive: () => boolean) {
     } catch {
       return undefined
     }
-    if (!isAlive() || mine !== seq.buildings || res.code !== 200) return undefined
-    const list = listRows<Building>(res.data)
-    if (!list) toast(BAD_REPLY_TOAST)
-    return list
+    if (!isAlive() || mine !== seq.buildings) return undefined
+    return loadedList<Building>(res)
   }
 
   /**
@@ -60,10 +57,8 @@ export function useBuildingRoomLists(isAlive: () => boolean) {
     } catch {
       return undefined
     }
-    if (!isAlive() || mine !== seq.rooms[tab] || buildingid !== pickedId() || res.code !== 200) return undefined
-    const list = listRows<T>(res.data)
-    if (!list) toast(BAD_REPLY_TOAST)
-    return list
+    if (!isAlive() || mine !== seq.rooms[tab] || buildingid !== pickedId()) return undefined
+    return loadedList<T>(res)
   }
 
   return { fetchBuildings, fetchRooms }

@@ -1,5 +1,5 @@
 // Named flows that run one at a time: a tap on a control whose flow still runs is ignored.
-import { hideLoading } from '@/composables/useToast'
+import { endFailedCall } from '@/composables/useTapGuard'
 
 export function useFlowGuard() {
   const running = new Set<string>()
@@ -8,9 +8,8 @@ export function useFlowGuard() {
     running.add(name)
     try {
       await run()
-    } catch {
-      // A transfer failure: the request layer has shown its toast over the indicator.
-      hideLoading()
+    } catch (error) {
+      endFailedCall(error)
     } finally {
       running.delete(name)
     }

@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/page'
 import type { OrderReply } from '@/types/records'
 import { recordOf } from '../domain/json'
+import { readBankReply } from './bank/envelope'
 import { getStorage } from './storage'
 
 export type PayMethod = 'WECHAT_PAY_APP' | 'ALI_PAY_APP' | 'BALANCE_PAY_APP'
@@ -30,23 +31,13 @@ export const BALANCE_NOT_SUPPORTED = '当前支付方式不支持余额支付'
 export const ALIPAY_MISSING = '请安装支付宝之后再进行支付！'
 export const ALIPAY_ELSEWHERE = '当前环境无法打开支付宝，请在手机App中支付'
 
-interface TaiLongEnvelope {
-  head?: { errorCode?: unknown; errorMsg?: unknown }
-  body?: { quickRspString?: unknown }
-}
+type TaiLongAnswer = { ok: true; payToken: string } | { ok: false; message: string } | undefined
 
-export type TaiLongAnswer = { ok: true; payToken: string } | { ok: false; message: string } | undefined
-
-/** The bank's answer inside `data`; undefined when it cannot be read. */
-export function readTaiLong(data: unknown): TaiLongAnswer {
-  const envelope = recordOf<TaiLongEnvelope>(data)
-  const head = recordOf<NonNullable<TaiLongEnvelope['head']>>(envelope?.head)
-  if (!head || typeof head.errorCode !== 'string') return undefined
-  if (head.errorCode === '000000') {
-    const token = recordOf<NonNullable<TaiLongEnvelope['body']>>(envelope?.body)?.quickRspString
-    return { ok: true, payToken: typeof token === 'string' ? token : '' }
-  }
-  return { ok: false, message: typeof head.errorMsg === 'string' && head.errorMsg ? head.errorMsg : GENERIC_ERROR_TOAST }
+/** The bank's answer inside `data`: its pay token, or its refusal; undefined when it cannot be read. */
+function readTaiLong(reply: ResponseEnvelope<unknown>): TaiLongAnswer {
+  const answer = readBankReply(reply, { from: 'data', test: 'head' })
+  if (answer.ok) return { ok: true, payToken: typeof answer.body.quickRspString === 'string' ? answer.body.quickRspString : '' }
+  return answer.reason === 'bank' ? { ok: false, message: answer.message } : undefined
 }
 
 function storedToken(): string {
@@ -174,7 +165,7 @@ async function payTaiLong(call: typeof $http, order: string, method: unknown, ha
       hideLoading()
     }
     if (res.code !== 200) return 'ended'
-    const answer = readTaiLong(res.data)
+    const answer = readTaiLong(res)
     if (answer?.ok && answer.payToken) {
       goAliPay(answer.payToken, success)
       return 'handedOff'
@@ -208,7 +199,7 @@ async function payFromBalance(call: typeof $http, order: string, smsCode?: strin
     toast('充值失败')
     return 'ended'
   }
-  const answer = readTaiLong(res.data)
+  const answer = readTaiLong(res)
   if (answer?.ok) {
     toast('支付成功')
     setTimeout(() => { void switchTab('/pages/home/home') }, 1000)

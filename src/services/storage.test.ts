@@ -4,6 +4,20 @@ import { createFakePlatform } from '@/testing/fakePlatform'
 import { createBrowserStorage } from '@/platform/browser/storage'
 import { clearStorage, getStorage, now, setStorage, toTimeStamp } from './storage'
 
+/** A browser storage in memory; `map` shows what was written to it. */
+const backingStore = () => {
+  const map = new Map<string, string>()
+  const storage: Storage = {
+    get length() { return map.size },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => { map.set(k, v) },
+    removeItem: (k) => { map.delete(k) },
+    clear: () => map.clear(),
+  }
+  return { map, storage }
+}
+
 describe('storage helper', () => {
   beforeEach(() => {
     installPlatform(createFakePlatform().platform)
@@ -26,28 +40,16 @@ describe('storage helper', () => {
 })
 
 describe('browser storage keeps the written form', () => {
-  const memory = (): Storage => {
-    const map = new Map<string, string>()
-    return {
-      get length() { return map.size },
-      key: (i) => [...map.keys()][i] ?? null,
-      getItem: (k) => map.get(k) ?? null,
-      setItem: (k, v) => { map.set(k, v) },
-      removeItem: (k) => { map.delete(k) },
-      clear: () => map.clear(),
-    }
-  }
-
   it.each([
     ['text', 'HOUSE_OWNER'], ['number', 14], ['boolean', false], ['record', { name: '月付', price: 150000, rentMonth: '1' }], ['list', [1, 'a']],
   ])('%s', (_kind, value) => {
-    const storage = createBrowserStorage(memory())
+    const storage = createBrowserStorage(backingStore().storage)
     storage.set('k', value)
     expect(storage.get('k')).toEqual(value)
   })
 
   it('clear removes the app keys and keeps platform values', () => {
-    const backing = memory()
+    const backing = backingStore().storage
     backing.setItem('platform:deviceId', 'dev-1')
     const storage = createBrowserStorage(backing)
     storage.set('token', 't')
@@ -58,18 +60,6 @@ describe('browser storage keeps the written form', () => {
 })
 
 describe('secret values', () => {
-  const backingStore = () => {
-    const map = new Map<string, string>()
-    const storage: Storage = {
-      get length() { return map.size },
-      key: (i) => [...map.keys()][i] ?? null,
-      getItem: (k) => map.get(k) ?? null,
-      setItem: (k, v) => { map.set(k, v) },
-      removeItem: (k) => { map.delete(k) },
-      clear: () => map.clear(),
-    }
-    return { map, storage }
-  }
   const vault = () => {
     const sealed = new Map<string, string>()
     return {

@@ -81,15 +81,15 @@ export type SheetAction =
   | 'detailLet' | 'detailFree' | 'usage' | 'records' | 'onOffer' | 'offOffer' | 'resign' | 'coResident'
   | 'qrCard' | 'forceOut' | 'delete'
 
-export interface SheetEntry {
+export interface SheetEntry<A extends string = SheetAction> {
   readonly text: string
-  readonly action: SheetAction
+  readonly action: A
   /** The states that show the entry; 'any' includes checking out. */
   readonly states: readonly RoomState[] | 'any'
 }
 
-const FREE = [0] as const
-const LET = [1, 2] as const
+export const FREE = [0] as const
+export const LET = [1, 2] as const
 
 /** Every entry in sheet order. */
 export const SHEET_ENTRIES: readonly SheetEntry[] = [
@@ -115,9 +115,13 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
   { text: '删除房间', action: 'delete', states: FREE },
 ]
 
-/** The entries a room in this state gets, in order; an unreadable state gets only those for any state. */
+/** The entries of a sheet a room in this state gets, in order; an unreadable state gets only those for any state. */
+export function entriesFor<A extends string>(sheet: readonly SheetEntry<A>[], state: RoomState | undefined): SheetEntry<A>[] {
+  return sheet.filter((entry) => entry.states === 'any' || (state !== undefined && entry.states.includes(state)))
+}
+
 export function sheetEntries(state: RoomState | undefined): SheetEntry[] {
-  return SHEET_ENTRIES.filter((entry) => entry.states === 'any' || (state !== undefined && entry.states.includes(state)))
+  return entriesFor(SHEET_ENTRIES, state)
 }
 
 export function sheetTip(state: RoomState | undefined): string {

@@ -1,7 +1,7 @@
 // The sub-room list's rules: its tiles and the action sheet of a sub-room by its state.
 import type { Room, RoomState } from '@/types/records'
 import { textOf } from '@/domain/json'
-import { dayLines } from '@/domain/rooms/consoleRules'
+import { dayLines, entriesFor, FREE, LET, type SheetEntry } from '@/domain/rooms/consoleRules'
 
 export type SubRoomTile = Room & { type?: 'add' }
 
@@ -17,15 +17,7 @@ export type SubRoomAction =
   | 'copy' | 'contract' | 'edit' | 'devices' | 'checkin' | 'forceOut' | 'delete'
   | 'detailLet' | 'detailFree' | 'usage' | 'records' | 'qrCard'
 
-export interface SubRoomSheetEntry {
-  readonly text: string
-  readonly action: SubRoomAction
-  /** The states that show the entry; 'any' includes checking out. */
-  readonly states: readonly RoomState[] | 'any'
-}
-
-const FREE = [0] as const
-const LET = [1, 2] as const
+export type SubRoomSheetEntry = SheetEntry<SubRoomAction>
 
 /** Every entry in sheet order. A let sub-room can be edited, unlike a let room of the console. */
 const SUB_ROOM_SHEET: readonly SubRoomSheetEntry[] = [
@@ -43,7 +35,6 @@ const SUB_ROOM_SHEET: readonly SubRoomSheetEntry[] = [
   { text: '付款码', action: 'qrCard', states: 'any' },
 ]
 
-/** The entries a sub-room in this state gets, in order; an unreadable state gets only those for any state. */
 export function subRoomSheetEntries(state: RoomState | undefined): SubRoomSheetEntry[] {
-  return SUB_ROOM_SHEET.filter((entry) => entry.states === 'any' || (state !== undefined && entry.states.includes(state)))
+  return entriesFor(SUB_ROOM_SHEET, state)
 }

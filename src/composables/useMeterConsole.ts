@@ -5,7 +5,6 @@ import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { useFlowGuard } from '@/composables/useFlowGuard'
 import { SENDING_COMMAND, type MeterLink } from '@/composables/useMeterLink'
-import { endFailedCall } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { recordOf, textOf } from '@/domain/json'
@@ -295,7 +294,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
       showLoading(SENDING_COMMAND)
       void link.read()
     } else {
-      void readNet().catch(endFailedCall)
+      void readNet().catch(() => hideLoading())
     }
   }
 

@@ -7,7 +7,6 @@ import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
 import { useBankSmsCode } from '@/composables/useBankSmsCode'
 import { useMeterLink } from '@/composables/useMeterLink'
 import { useMeterTopUp } from '@/composables/useMeterTopUp'
-import { endFailedCall } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload, switchTab, usePage } from '@/platform/page'
@@ -99,7 +98,7 @@ export function useTenantMeterScreen(kindName: MeterKind) {
     settleMs: SETTLE_MS,
     connectingText: kind.connectingText,
     // A failed upload of a reply must not leave the loading up.
-    onReply: (text) => { void onMeterReply(text).catch(endFailedCall) },
+    onReply: (text) => { void onMeterReply(text).catch(() => hideLoading()) },
     onDrop: () => { void askReconnect() },
     onUp: keepAliveMs === undefined ? undefined : () => link.startKeepAlive(keepAliveMs),
     isAlive: alive,
@@ -140,7 +139,7 @@ export function useTenantMeterScreen(kindName: MeterKind) {
       if (kind.noMeter) toast(kind.noMeter)
       return
     }
-    if (state.isNetwork) void netRead().catch(endFailedCall)
+    if (state.isNetwork) void netRead().catch(() => hideLoading())
     else void link.start()
   }
 

@@ -92,7 +92,7 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
     settleMs: 500,
     connectingText: c.btLoading,
     remember: false,
-    onReply: (text) => { void onReply(path, text).catch(endFailedCall) },
+    onReply: (text) => { void onReply(path, text).catch(() => hideLoading()) },
     onDrop: () => { void askReconnect(path).catch(endFailedCall) },
     onUp: () => {
       hideLoading()

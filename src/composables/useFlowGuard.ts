@@ -1,5 +1,5 @@
 // Named flows that run one at a time: a tap on a control whose flow still runs is ignored.
-import { endFailedCall } from '@/composables/useTapGuard'
+import { hideLoading } from '@/composables/useToast'
 
 export function useFlowGuard() {
   const running = new Set<string>()
@@ -8,8 +8,9 @@ export function useFlowGuard() {
     running.add(name)
     try {
       await run()
-    } catch (error) {
-      endFailedCall(error)
+    } catch {
+      // A transfer failure: the request layer has shown its toast over the indicator.
+      hideLoading()
     } finally {
       running.delete(name)
     }

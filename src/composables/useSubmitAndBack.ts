@@ -33,17 +33,20 @@ export function useSubmitAndBack(options: SubmitAndBackOptions = {}) {
   function submit(refusal: () => FormRefusal, send: () => Promise<ResponseEnvelope<unknown>>): Promise<void> {
     if (guard.running.value) return Promise.resolve()
     if (toastRefusal(refusal())) return Promise.resolve()
-    // A transfer failure ends the run in the guard, after the request layer's network toast.
     return guard.run(async () => {
-      const res = await send()
-      if (!page.isAlive()) return
-      const text = options.successText === undefined ? replyText(res) : res.code === 200 ? options.successText : msgOf(res)
-      toast(text, { duration: options.toastDuration })
-      if (res.code !== 200) return
-      guard.leave()
-      options.onSuccess?.()
-      // A screen the user has left already must not take the one below it along.
-      setTimeout(() => { if (platform().nav.top()?.id === page.entry.id) void navigateBack(1) }, BACK_DELAY_MS)
+      try {
+        const res = await send()
+        if (!page.isAlive()) return
+        const text = options.successText === undefined ? replyText(res) : res.code === 200 ? options.successText : msgOf(res)
+        toast(text, { duration: options.toastDuration })
+        if (res.code !== 200) return
+        guard.leave()
+        options.onSuccess?.()
+        // A screen the user has left already must not take the one below it along.
+        setTimeout(() => { if (platform().nav.top()?.id === page.entry.id) void navigateBack(1) }, BACK_DELAY_MS)
+      } catch {
+        // The request layer has shown its network toast.
+      }
     })
   }
 

@@ -1,5 +1,6 @@
 // The home tab's door buttons: the opening flow loads on the first tap, off the start-up path.
 import type { InjectionKey } from 'vue'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed/text'
 import { platform } from '@/platform'
 import type { DoorOpening, DoorTarget } from './doorOpening'
 
@@ -23,7 +24,7 @@ export function useHomeDoor(target: Omit<DoorTarget, 'requestLocation'>): HomeDo
   const run = (step: (door: DoorOpening) => unknown) => {
     load().then(step, (error: unknown) => {
       platform().log.error('door opening failed to load', String(error))
-      platform().ui.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+      platform().ui.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
     })
   }
   return {

@@ -61,7 +61,8 @@ describe('the road out', () => {
     }, PNG)
     await form.getByText('添加图片').tap()
     await form.locator('.photo-grid__img').nth(1).waitFor()
-    expect(await form.locator('.photo-grid__img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth === 1))).toBe(true)
+    // A busy machine may still be decoding the second picture when it joins the grid.
+    await expect.poll(() => form.locator('.photo-grid__img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth === 1)), { timeout: 5000 }).toBe(true)
     await settledShot(tenant.page, 'checkout-request')
     await form.getByRole('button', { name: '提交' }).tap()
     await waitForRoute(tenant.page, 'pages/home/home')

@@ -1,12 +1,23 @@
 // Co-resident requests (KeyRequest): a tenant asks for a person to live in the rented
 // room, the landlord grants or refuses. A request belongs to the tenancy it was filed
 // in: once that tenancy ends the request is neither listed nor counted.
+import { refuse } from './call'
 import { DAY_MS, serverDateTime } from './core/clock'
 import { findRoom, roomsOfOwner } from './core/homeLookups'
 import type { RoomRecord } from './core/records/homes'
 import type { BackendState } from './core/state'
 import { type KeyRequestRecord, keyRequestsOf, type KeyRequestState } from './core/keyRequestBook'
 import type { HomeSeedUsers } from './core/seed'
+
+const CO_RESIDENT_NAME_LIMIT = 20
+
+/** The co-resident's name as the backend keeps it; an empty or over-long name is refused with what is wrong. */
+export function coResidentName(typed: string): string {
+  const name = typed.trim()
+  if (!name) throw refuse(400, '请填写同住人姓名')
+  if (name.length > CO_RESIDENT_NAME_LIMIT) throw refuse(400, `同住人姓名不能超过${CO_RESIDENT_NAME_LIMIT}个字`)
+  return name
+}
 
 export function fileKeyRequest(
   state: BackendState, room: RoomRecord, person: { realname: string; authphone: string; authidcard?: string }, now: number,

@@ -1,7 +1,7 @@
 // Co-resident requests: the tenant files and removes them, the landlord lists and decides
 // them; and the landlord's list of signed applications still waiting for a countersignature.
 import { ok, refuse, signedIn, textField, type Area, type CallContext } from '../call'
-import { fileKeyRequest, keyRequestView } from '../keyRequests'
+import { coResidentName, fileKeyRequest, keyRequestView } from '../keyRequests'
 import { preparedOfRoom } from '../tenancies'
 import { landlord } from './landlord'
 import { findBuilding, findRoom, hasTenancy } from '../core/homeLookups'
@@ -54,9 +54,8 @@ export const keyRequestArea: Area = (route) => {
     const user = signedIn(ctx)
     const room = findRoom(ctx.state, textField(ctx.data, 'roomid'))
     if (!rentedBy(room, user)) throw refuse(400, '您没有租住此房间')
-    const realname = textField(ctx.data, 'realname').trim()
+    const realname = coResidentName(textField(ctx.data, 'realname'))
     const authphone = textField(ctx.data, 'authphone').trim()
-    if (!realname || realname.length > 20) throw refuse(400, '请填写同住人姓名')
     if (!PHONE.test(authphone)) throw refuse(400, '手机号码格式错误')
     if (authphone === user.mobilePhone) throw refuse(400, '不能为自己申请')
     const open = keyRequestsOf(ctx.state).keys.some((r) =>

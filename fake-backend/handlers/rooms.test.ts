@@ -107,6 +107,15 @@ describe('room operations', () => {
     expect(await call('common.forceTui', { suffix: let_.id })).toMatchObject({ code: 400 })
   })
 
+  it.each([
+    ['', '请填写同住人姓名'],
+    ['   ', '请填写同住人姓名'],
+    ['名'.repeat(21), '同住人姓名不能超过20个字'],
+  ])('refuses the co-resident name %j saying what is wrong', async (realname, msg) => {
+    const let_ = room('103')
+    expect(await call('common.addTogether', { data: { realname, roomid: let_.id, authphone: '13912345678' } })).toMatchObject({ code: 400, msg })
+  })
+
   it('puts a free room on offer and takes it off again', async () => {
     const free = room('102')
     expect(await call('common.ungroundingRoom', { suffix: free.id })).toMatchObject({ code: 400 })

@@ -4,6 +4,7 @@
 import { ok, refuse, textField, type Area, type CallContext } from '../call'
 import { roomContractView } from '../contractBook'
 import { listRooms, roomView } from '../homes'
+import { coResidentName } from '../keyRequests'
 import { recordOfflineReceipt } from '../offlineMoney'
 import { accessTo, roomForWork } from '../staffAccess'
 import { landlord, page, paging } from './landlord'
@@ -142,9 +143,8 @@ export const roomArea: Area = (route) => {
   route('post', 'api/qlx/QlxRoomUser/addKey', (ctx) => {
     const user = landlord(ctx)
     const room = roomForWork(ctx, user, textField(ctx.data, 'roomid'), 'addresident')
-    const realname = textField(ctx.data, 'realname').trim()
+    const realname = coResidentName(textField(ctx.data, 'realname'))
     const authphone = textField(ctx.data, 'authphone')
-    if (!realname || realname.length > 20) throw refuse(400, '请填写同住人姓名')
     if (!PHONE.test(authphone)) throw refuse(400, '手机号码格式错误')
     if (!isLet(room)) throw refuse(400, '房间未出租，不能添加同住人')
     if (authphone === room.tenantphone) throw refuse(400, '该手机号是租客本人')

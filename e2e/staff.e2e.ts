@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openScreen, reachPageStack, sentBodies, shot, signIn, visible, waitForRoute, freshPhone } from './support'
 
@@ -10,6 +10,27 @@ async function openEntry(page: Page, tile: string, route: string): Promise<void>
   await visible(page).locator('.mine1[data-side="landlord"]').waitFor()
   await visible(page).getByText(tile, { exact: true }).tap()
   await waitForRoute(page, route)
+}
+
+type Box = { x: number; y: number; width: number; height: number }
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('not on screen')
+  return box
+}
+
+async function expectInside(inner: Locator, outer: Locator): Promise<void> {
+  const [a, b] = [await boxOf(inner), await boxOf(outer)]
+  expect(a.x).toBeGreaterThanOrEqual(b.x)
+  expect(a.y).toBeGreaterThanOrEqual(b.y)
+  expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 0.5)
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y + b.height + 0.5)
+}
+
+async function expectApart(one: Locator, other: Locator): Promise<void> {
+  const [a, b] = [await boxOf(one), await boxOf(other)]
+  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+  expect(overlap).toBe(false)
 }
 
 const toastShows = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
@@ -81,6 +102,33 @@ describe('roles and staff', () => {
     const off = Object.entries(body).filter(([, v]) => v === '0').map(([k]) => k)
     expect(off).toEqual(['roombill', 'cashbill', 'datecenter', 'billform'])
     expect(Object.values(body).filter((v) => v === '1')).toHaveLength(39)
+  })
+
+  it('a long role name wraps inside its card and beside the picker\'s tick boxes', async () => {
+    const { page } = phone
+    const longName = 'NightShiftMaintenanceSupervisorOfAllBuildings负责夜间巡查与公共区域清洁及设备维护的综合管理员岗位'
+    await signIn(page, '13800000001')
+    await openEntry(page, '员工账号', 'pages/roleManagement/roleManagement')
+    await visible(page).getByRole('button', { name: '新增角色' }).tap()
+    await waitForRoute(page, 'pages/newAddRole/newAddRole')
+    await visible(page).getByPlaceholder('请输入角色名称').fill(longName)
+    await visible(page).getByRole('button', { name: '提交' }).tap()
+    await waitForRoute(page, 'pages/roleManagement/roleManagement')
+    const card = visible(page).locator('[data-role]', { hasText: longName })
+    await expectInside(card.locator('.roles__name'), card)
+    await expectApart(card.locator('.roles__name'), card.locator('.roles__count'))
+
+    await visible(page).getByRole('button', { name: '新增员工' }).tap()
+    await waitForRoute(page, 'pages/partner/partnerPermission')
+    await visible(page).locator('[data-role-summary]').tap()
+    const item = page.locator('.role-chooser__item', { hasText: longName })
+    await item.waitFor()
+    await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
+    await shot(page, 'staff-long-role')
+    await expectInside(item.locator('.role-chooser__name'), item)
+    await expectApart(item.locator('.role-chooser__name'), item.locator('.role-chooser__box'))
+    const repairRow = page.locator('.role-chooser__item', { hasText: '维修员' })
+    await expectApart(item, repairRow.locator('.role-chooser__box'))
   })
 
   it('adds a staff member with a role and a building, then gives a second role at once', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { script, shot, signIn, topRoute, visible, freshPhone } from './support'
+import { script, shot, signIn, topRoute, visible, freshPhone, waitForRoute } from './support'
 
 const phone = freshPhone()
 
@@ -23,5 +23,24 @@ describe('app shell in the browser', () => {
     await page.locator('.van-tabbar-item', { hasText: '消息' }).tap()
     expect(await topRoute(page)).toBe('pages/message/message')
     expect(await page.locator('.van-tabbar-item .van-badge').textContent()).toBe('4')
+  })
+
+  it('a first visit with no token opens sign-in without a toast about an expired sign-in', async () => {
+    const { page } = phone
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { __toastsSeen: seen })
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('.van-toast__text')) {
+          const text = node.textContent ?? ''
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await page.reload()
+    await waitForRoute(page, 'pages/login/login')
+    await page.waitForLoadState('networkidle')
+    const seen = await page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen)
+    expect(seen).toEqual([])
   })
 })

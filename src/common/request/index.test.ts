@@ -172,6 +172,17 @@ describe('$http request building', () => {
     expect(fake.backend.calls('common.Userinfo')[0].header.Authorization).toBeUndefined()
   })
 
+  it('without a token: the 600 that answers a bare call opens sign-in without a toast; other codes still toast', async () => {
+    fake.platform.storage.remove('token')
+    fake.backend.once('common.Userinfo', { code: 600, msg: '登录已失效，请重新登录' }, { code: 500, msg: 'broken' })
+    await $http('common.Userinfo')
+    await flush()
+    expect(fake.toasts()).toEqual([])
+    expect(fake.navLog.filter((r) => r.url === '/pages/login/login').length).toBeGreaterThan(0)
+    await $http('common.Userinfo')
+    expect(fake.toasts()).toEqual(['broken'])
+  })
+
   it('POST data travels as the body', async () => {
     fake.backend.on('common.login', { code: 200 })
     await $http('common.login', { mobilePhone: '13800000001' })

@@ -39,12 +39,17 @@ function hasSuffix(urlJoin: unknown): urlJoin is string | number {
   return urlJoin !== undefined && urlJoin !== null && urlJoin !== '' && urlJoin !== 0
 }
 
-/** The code rules after a reply or a transfer failure; each tested on its own, in order. */
-async function applyCodeRules(body: unknown, failed: boolean, showToast: boolean): Promise<void> {
+/**
+ * The code rules after a reply or a transfer failure; each tested on its own, in order.
+ * `sentBare`: the call needed a token and none was stored, so sign-in is open already and a
+ * 600 reply to it says nothing the user needs told ("登录已失效" to someone never signed in).
+ */
+async function applyCodeRules(body: unknown, failed: boolean, showToast: boolean, sentBare: boolean): Promise<void> {
   const { ui, network, nav } = platform()
   const reply = failed ? undefined : toEnvelope(body)
   const code = reply?.code
-  if (typeof code === 'number' && code >= 600 && code !== 10001) {
+  const signInAsked = typeof code === 'number' && code >= 600 && code !== 10001
+  if (signInAsked) {
     void nav.reLaunch(LOGIN_ROUTE)
   }
   if (code === -10000) {
@@ -56,7 +61,7 @@ async function applyCodeRules(body: unknown, failed: boolean, showToast: boolean
     const type = await network.getNetworkType().catch(() => 'unknown')
     if (type === 'none') {
       ui.showToast({ title: OFFLINE_TOAST, icon: 'none', duration: 3000 })
-    } else if (showToast) {
+    } else if (showToast && !(signInAsked && sentBare)) {
       ui.showToast({ title: reply?.msg ? reply.msg : GENERIC_ERROR_TOAST, icon: 'none', duration: 1000, mask: true })
     }
   }
@@ -102,7 +107,8 @@ export async function $http<T = unknown>(
     throw error
   }
   const token = storedToken()
-  if (entry.Authorization && !token) void platform().nav.reLaunch(LOGIN_ROUTE)
+  const sentBare = entry.Authorization && !token
+  if (sentBare) void platform().nav.reLaunch(LOGIN_ROUTE)
 
   const request = client()
   const method = entry.method.toUpperCase() as RequestMethod
@@ -111,7 +117,7 @@ export async function $http<T = unknown>(
   // Each call carries its own after-reply step, so replies in any order keep their own toast switch.
   const afterReply = async (outcome: ReplyOutcome): Promise<unknown> => {
     const body = outcome.ok ? outcome.response.data : outcome.failure
-    await applyCodeRules(body, !outcome.ok, toastOn)
+    await applyCodeRules(body, !outcome.ok, toastOn, sentBare)
     return body
   }
   const body = await request.request({ url: path, method, header, data }, { afterReply })

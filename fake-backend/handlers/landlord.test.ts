@@ -38,6 +38,15 @@ describe('buildings and rooms', () => {
     expect((await buildings('tenant')).list).toEqual([])
   })
 
+  it('a staff member\'s building list and room lists agree: every building offered lists its rooms', async () => {
+    for (const building of (await buildings('both')).list) {
+      const reply = await get(`api/qlx/QlxRoom/apiList?buildingid=${building.id}&currentapprole=HOUSE_OWNER&pageSize=1000&isHome=1`, 'both')
+      expect(reply, String(building.builidname)).toMatchObject({ code: 200 })
+    }
+    const [sunshine] = (await buildings()).list
+    expect(await get(`api/qlx/QlxRoom/apiList?buildingid=${sunshine.id}&currentapprole=HOUSE_OWNER`, 'tenant')).toMatchObject({ code: 400 })
+  })
+
   it('lists the rooms of a building on the landlord side and the rented rooms on the tenant side', async () => {
     const [sunshine, riverside] = (await buildings()).list
     const list = (await rooms(`buildingid=${sunshine.id}&currentapprole=HOUSE_OWNER&pageSize=1000&isHome=1`)).list

@@ -7,7 +7,7 @@ import {
   REMINDER_KINDS,
 } from '../dashboard'
 import { buildingView, listRooms, roomView } from '../homes'
-import { servedBuildingIds } from '../staffAccess'
+import { accessTo, servedBuildingIds } from '../staffAccess'
 import { buildingsOf, findBuilding, freeRoomsOfBuilding } from '../core/homeLookups'
 import type { ReminderChannel } from '../core/records/dashboard'
 import type { UserRecord } from '../core/records/users'
@@ -75,10 +75,14 @@ export const landlordArea: Area = (route) => {
       const rooms = freeRoomsOfBuilding(ctx.state, query.buildingid)
       return ok(page(rooms.map((r) => roomView(ctx.state, r, ctx.now())), paging(ctx)))
     }
-    if (query.buildingid && query.currentapprole !== 'APP_USER' && findBuilding(ctx.state, query.buildingid)?.ownerid !== user.userId) {
-      throw refuse(400, '楼栋不存在或无权查看')
+    let lister = user
+    if (query.buildingid && query.currentapprole !== 'APP_USER') {
+      // The building list offers served buildings too: their rooms list as their landlord's would.
+      const building = findBuilding(ctx.state, query.buildingid)
+      if (!building || accessTo(ctx.state, user, building.id, '') === 'none') throw refuse(400, '楼栋不存在或无权查看')
+      lister = ctx.state.users.get(building.ownerid) ?? user
     }
-    const rooms = listRooms(ctx.state, user, query, ctx.now())
+    const rooms = listRooms(ctx.state, lister, query, ctx.now())
     return ok(page(rooms.map((r) => roomView(ctx.state, r, ctx.now())), paging(ctx)))
   })
 

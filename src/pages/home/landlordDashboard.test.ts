@@ -178,6 +178,21 @@ describe('building and room choice', () => {
     expect(daysLine(app)).toBe('当前房间合同到期剩余：5天')
   })
 
+  it('a refused room load of a newly picked building says why and shows no room of the former one', async () => {
+    const app = await openLandlord()
+    expect(pickerLabels(app)).toEqual(['楼幢：阳光公寓', '房间：101'])
+    app.backend.on(ROOMS, { code: 400, msg: '楼栋不存在或无权查看' })
+    await pick(app, 'building', '江畔花园')
+    expect(pickerLabels(app)).toEqual(['楼幢：江畔花园', '房间：'])
+    expect(daysLine(app)).toBe('当前房间合同到期剩余：0天')
+    expect(app.fake.toasts()).toContain('楼栋不存在或无权查看')
+    // A refused reload of the building already shown changes nothing.
+    const kept = await openLandlord()
+    kept.backend.on(ROOMS, { code: 500, msg: 'x' })
+    await showAgain(kept)
+    expect(pickerLabels(kept)).toEqual(['楼幢：阳光公寓', '房间：101'])
+  })
+
   it('a building without rooms, and a landlord without buildings, choose no room', async () => {
     const empty = await openLandlord({ roomsOf: { 11: [], 12: riversideRooms } }, { StorageArrayIndex: '0', StorageArrayRoomIndex: '2' })
     expect(pickerLabels(empty)).toEqual(['楼幢：阳光公寓', '房间：'])

@@ -59,6 +59,8 @@ export function useLandlordDashboard(isAlive: () => boolean, main: HomeMainState
   // Only the newest room-list and reminder-count requests may write: a slower, older reply
   // would otherwise show one building's rooms under another's name, or one channel's counts under the other.
   let roomLoad = 0
+  // The building whose rooms the room picker holds.
+  let roomsOf: unknown
   let countLoad = 0
   let counting = false
   const sending = useTapGuard()
@@ -122,15 +124,40 @@ export function useLandlordDashboard(isAlive: () => boolean, main: HomeMainState
     await AllClassify()
   }
 
+  /** The picker never shows a room of a building other than the chosen one. */
+  function forgetRoomsOfAnotherBuilding(building: unknown): void {
+    if (roomsOf === building) return
+    state.arrayRoom = []
+    state.arrayRoomIndex = 0
+    chooseRoom(undefined)
+    state.owner_diffDate = 0
+  }
+
   async function AllClassify(): Promise<void> {
     const ticket = ++roomLoad
-    const res = await $http('common.RoomList', roomListFields())
-    if (!current() || ticket !== roomLoad || res.code !== 200) return
+    const building = state.Arrayid
+    const latest = () => current() && ticket === roomLoad
+    let res: Awaited<ReturnType<typeof $http>>
+    try {
+      res = await $http('common.RoomList', roomListFields())
+    } catch (error) {
+      if (latest()) forgetRoomsOfAnotherBuilding(building)
+      throw error
+    }
+    if (!latest()) return
+    if (res.code !== 200) {
+      // The rooms shown stay only when they are this building's; a refusal is said (400 is not toasted for us).
+      forgetRoomsOfAnotherBuilding(building)
+      if (res.code === 400) toast(replyText(res))
+      return
+    }
     const rooms = listOf<Room>(res.data)
     if (!rooms) {
+      forgetRoomsOfAnotherBuilding(building)
       toast(GENERIC_ERROR_TOAST)
       return
     }
+    roomsOf = building
     state.arrayRoom = rooms
     if (rooms.length === 0) {
       setStorage('StorageArrayRoomIndex', '0')

@@ -36,5 +36,5 @@ export function useBalanceMovements() {
   })
   /** A page of movements; the first one starts the list afresh. */
   const getMoneyDetail = (first: boolean): Promise<boolean> => (first ? list.reload(true) : list.loadMore())
-  return { rows: list.rows, loaded: list.loaded, getMoneyDetail }
+  return { rows: list.rows, empty: list.empty, loadFailed: list.loadFailed, getMoneyDetail }
 }

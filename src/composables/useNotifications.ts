@@ -38,5 +38,5 @@ export function useNotifications() {
     if (done && list.rows.value.length === 0) toast(NO_MORE)
   }
 
-  return { rows: list.rows, init }
+  return { rows: list.rows, empty: list.empty, loadFailed: list.loadFailed, init }
 }

@@ -24,7 +24,7 @@ export interface PagedListOptions<T> {
   onBottom?: boolean
   /** Sees each 200 reply that is applied (the latest, screen still open), before its rows. */
   onReply?: (reply: ResponseEnvelope<unknown>, page: number) => void
-  /** A failed or unreadable page counts as one without rows: page 1 shows the list as it is, a later one ends it. */
+  /** A failed or unreadable page counts as one without rows: page 1 draws the screen (with the failure text), a later one ends it. */
   failedAsEmpty?: boolean
   /** Once the end is reached, bottom reaches ask nothing until page 1 is loaded again. */
   stopAtEnd?: boolean
@@ -48,11 +48,17 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loaded = ref(false)
   /**
    * The latest page 1 failed (no 200 reply, or one without its list). The screen still draws its
-   * frame, what it already knows and its empty block, and asks again on its next pull-down or show.
+   * frame and what it already knows, and asks again on its next pull-down or show.
    */
   const failed = ref(false)
   /** Page 1 has arrived or has failed: the screen's frame is drawn either way. */
   const settled = computed(() => loaded.value || failed.value)
+  /** How the latest page 1 ended; 'waiting' while it is out (or before any). */
+  const firstPage = ref<'waiting' | 'arrived' | 'failed'>('waiting')
+  /** The latest page 1 arrived and no row is shown: the place for the screen's empty block. */
+  const empty = computed(() => firstPage.value === 'arrived' && rows.value.length === 0)
+  /** The latest page 1 failed and no row is shown: the failure text stands where the empty block would. */
+  const loadFailed = computed(() => firstPage.value === 'failed' && rows.value.length === 0)
   const busy = ref(false)
   let generation = 0
   /** The load whose indicator is showing; a superseded load closes only its own. */
@@ -62,6 +68,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   async function load(target: number): Promise<boolean> {
     const mine = ++generation
     busy.value = true
+    if (target === 1) firstPage.value = 'waiting'
     const title = options.loadingText?.(target)
     if (title) {
       showLoading(title)
@@ -95,6 +102,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       rows.value = fresh
       loaded.value = true
       failed.value = false
+      firstPage.value = 'arrived'
       return true
     }
     if (fresh.length === 0) {
@@ -106,7 +114,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   function failedPage(target: number): void {
-    if (target === 1) failed.value = true
+    if (target === 1) {
+      failed.value = true
+      firstPage.value = 'failed'
+    }
     if (options.failedAsEmpty) emptyPage(target)
   }
 
@@ -154,7 +165,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   if (options.onBottom !== false) onReachBottom(() => { void loadMore() })
 
-  return { rows, pageNumber, ended, loaded, failed, settled, busy, reload, loadMore, loadPage, retryFailed }
+  return { rows, pageNumber, ended, loaded, failed, settled, empty, loadFailed, busy, reload, loadMore, loadPage, retryFailed }
 }
 
 /** A list that reports its total ends when the total is below what the pages so far could hold. */

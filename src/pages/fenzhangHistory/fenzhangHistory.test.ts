@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 import { splitRowOf } from './splitRows'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 
 const split = (ledgerId: string, fields: Record<string, unknown> = {}) => ({
   ledgerId, creatorTime: '2024-03-05 10:20:30', orderCode: `FZ${ledgerId}`, bankCardNo: '6222021202041234567', paidMoney: 250, status: 1, ...fields,
@@ -54,14 +55,15 @@ describe('split-payment history', () => {
     expect(app.page().querySelectorAll('.split-history__card')).toHaveLength(3)
   })
 
-  it('draws nothing before page 1; a failed page 1 shows the empty state', async () => {
+  it('draws nothing before page 1; a failed page 1 says it failed, not that there is nothing', async () => {
     const app = await mountApp({ url: '/pages/myWallet/myWallet', storage: { token: 'tok' } })
     app.backend.hold('common.fenzhangHistory')
     await app.open('/pages/fenzhangHistory/fenzhangHistory')
     expect(app.page().querySelector('.split-history')).toBeNull()
     app.backend.release('common.fenzhangHistory', { code: 400, msg: 'no' })
     await app.settle()
-    expect(app.text()).toContain('暂无数据')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据')
     expect(app.text()).not.toContain('全部数据加载完毕')
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 
 const RECORDS = 'common.getMessageRecord'
 const SETTING = 'common.getMessageSetting'
@@ -135,6 +136,7 @@ describe('the SMS reminder screen', () => {
     await open(undefined, (backend) => { backend.once(RECORDS, () => ({ errMsg: 'request:fail timeout' })) })
     const ui = app.fake.ui.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)
     expect(ui.at(-1)).toBe('hideLoading')
-    expect(app.text()).toContain('暂无数据......')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据')
   })
 })

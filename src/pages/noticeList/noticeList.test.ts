@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 
 const HISTORY = 'common.getNoticeHistory'
 const ok = (data: unknown = null, msg = ''): Reply => ({ code: 200, msg, data })
@@ -50,9 +51,10 @@ describe('the tenant notice history', () => {
     expect(app.fake.platform.nav.top()?.query).toEqual({ id: 'S1' })
   })
 
-  it('shows a refusal and stays empty', async () => {
+  it('shows a refusal and says the load failed, not that there is nothing', async () => {
     await open({ code: 400, msg: '请先登录' })
     expect(app.fake.toasts()).toEqual(['请先登录'])
-    expect(app.text()).toContain('暂无数据......')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据')
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 
 const LIST = 'common.getOwnerCreateNoticeList'
 const ok = (data: unknown = null, msg = ''): Reply => ({ code: 200, msg, data })
@@ -41,10 +42,11 @@ describe('the landlord notice list', () => {
     expect(app.fake.toasts()).toEqual(['无更多数据'])
   })
 
-  it('shows a refusal and a reply without rows without breaking', async () => {
+  it('shows a refusal and says the load failed, not that there is nothing', async () => {
     await open({ code: 400, msg: '您还不是房东' })
     expect(app.fake.toasts()).toEqual(['您还不是房东'])
-    expect(app.text()).toContain('暂无数据......')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据')
   })
 
   it('reloads afresh on every show and a row opens its edit screen', async () => {

@@ -34,7 +34,7 @@ export function useNoticeForm(mode: 'new' | 'edit') {
   const page = usePage()
   let token = ''
   const photos = usePhotoUploads({
-    kind: 'room', token: () => token, isAlive: () => page.isAlive(), max: PICTURES_MAX, pick: { count: PICTURES_MAX },
+    kind: 'room', token: () => token, isAlive: () => page.isAlive(), max: PICTURES_MAX, pickLimit: 'perPick', pick: { count: PICTURES_MAX },
   })
   const state = reactive({
     title: '',

@@ -39,9 +39,9 @@ describe('the upload rule', () => {
     expect(fake.toasts()).toEqual(['上传成功'])
   })
 
-  it('a cap counts the pictures still uploading, so a pick during uploads cannot pass it', async () => {
+  it('a total counts the pictures still uploading, so a pick during uploads cannot pass it', async () => {
     const fake = setUp()
-    const photos = usePhotoUploads({ kind: 'room', token: () => 't', isAlive: () => true, max: 3, pick: { count: 3 } })
+    const photos = usePhotoUploads({ kind: 'room', token: () => 't', isAlive: () => true, max: 3, pickLimit: 'remainingOfTotal', pick: { count: 3 } })
     fake.backend.hold(UPLOAD, 2)
     fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg'), fakeImage('b.jpg')] })
     const first = photos.newChooseImg()
@@ -59,5 +59,47 @@ describe('the upload rule', () => {
     expect(photos.imgs.value.map((p) => p.url).sort()).toEqual(['a', 'b', 'c'].map((n) => `https://files.example/${n}.jpg`))
     await photos.newChooseImg()
     expect(fake.imagePicks).toHaveLength(2)
+  })
+
+  it('a per-pick limit offers the full count whatever is shown, counts stored uploads only, and lets the form pass it', async () => {
+    const fake = setUp()
+    const photos = usePhotoUploads({ kind: 'room', token: () => 't', isAlive: () => true, max: 3, pickLimit: 'perPick', pick: { count: 3 } })
+    const stored = (name: string): Reply => ({ code: 200, data: { url: `https://files.example/${name}` } })
+    fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg'), fakeImage('b.jpg')] })
+    fake.backend.once(UPLOAD, stored('a.jpg'), { code: 0, msg: '文件过大' })
+    await photos.newChooseImg()
+    expect(photos.imgs.value).toHaveLength(1)
+    // Uploads still out do not hide the add tile.
+    fake.backend.hold(UPLOAD, 4)
+    fake.imageAnswers.push({ ok: true, images: [fakeImage('c.jpg')] })
+    const second = photos.newChooseImg()
+    await settle()
+    expect(photos.canAdd.value).toBe(true)
+    // The picker may hand back more than it was asked for; no more than asked goes up.
+    fake.imageAnswers.push({ ok: true, images: ['d', 'e', 'f', 'g'].map((n) => fakeImage(`${n}.jpg`)) })
+    const third = photos.newChooseImg()
+    await settle()
+    expect(fake.imagePicks.map((p) => p.count)).toEqual([3, 3, 3])
+    for (const name of ['c', 'd', 'e', 'f']) fake.backend.release(UPLOAD, stored(`${name}.jpg`))
+    await Promise.all([second, third])
+    expect(photos.imgs.value).toHaveLength(5)
+    expect(photos.canAdd.value).toBe(false)
+    await photos.newChooseImg()
+    expect(fake.imagePicks).toHaveLength(3)
+  })
+
+  it('without a most, every pick offers its count and the add tile stays', async () => {
+    const fake = setUp()
+    const photos = usePhotoUploads({ kind: 'checkout', token: () => 't', isAlive: () => true })
+    const UP = 'api/file/Uploader/checkout'
+    for (let pick = 0; pick < 2; pick++) {
+      const names = Array.from({ length: 6 }, (_, i) => `p${pick}${i}.jpg`)
+      fake.imageAnswers.push({ ok: true, images: names.map((n) => fakeImage(n)) })
+      for (const n of names) fake.backend.once(UP, { code: 200, data: { url: `https://files.example/${n}` } })
+      await photos.newChooseImg()
+    }
+    expect(fake.imagePicks.map((p) => p.count)).toEqual([6, 6])
+    expect(photos.imgs.value).toHaveLength(12)
+    expect(photos.canAdd.value).toBe(true)
   })
 })

@@ -7,16 +7,31 @@ import { platform } from '@/platform'
 import type { ChooseImageOptions } from '@/platform/types'
 import { recordOf, textOf } from '@/domain/json'
 
-export interface PhotoUploadOptions {
+/**
+ * How a form with a most-pictures number counts its picks:
+ * - `perPick`: the add tile shows while fewer than `max` uploads have been stored; every pick
+ *   offers its full count whatever is shown, and every picture picked is uploaded, so a form
+ *   may end above `max`.
+ * - `remainingOfTotal`: a pick offers no more than `max` minus the pictures shown and those still
+ *   uploading, so the form never holds more than `max`.
+ */
+export type PickLimit = 'perPick' | 'remainingOfTotal'
+
+interface PhotoUploadBase {
   /** The upload kind, the last segment of the upload path. */
   kind: string
   /** The token read when the screen loaded. */
   token: () => string
   isAlive: () => boolean
+  /** The picker's settings; `count` (6 unless told) is what one pick offers at most. */
   pick?: Omit<ChooseImageOptions, 'count'> & { count?: number }
-  /** The most pictures the form holds; pictures still uploading count toward it. */
-  max?: number
 }
+
+/** Without `max` every pick offers its full count and the add tile always shows. */
+export type PhotoUploadOptions = PhotoUploadBase & (
+  | { max?: undefined; pickLimit?: undefined }
+  | { max: number; pickLimit: PickLimit }
+)
 
 export const UPLOAD_FAILED = '上传失败'
 
@@ -52,7 +67,13 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
   const imgs = ref<UploadedFile[]>([])
   /** Pictures picked whose uploads have not answered yet. */
   const pending = ref(0)
-  const room = (): number => (options.max === undefined ? Infinity : options.max - imgs.value.length - pending.value)
+  const pickCount = options.pick?.count ?? 6
+  /** How many pictures the next pick may offer. */
+  const room = (): number => {
+    if (options.max === undefined) return pickCount
+    if (options.pickLimit === 'perPick') return imgs.value.length < options.max ? pickCount : 0
+    return Math.min(pickCount, options.max - imgs.value.length - pending.value)
+  }
   const canAdd = computed(() => room() > 0)
 
   async function uploadOne(file: Blob, fileName: string): Promise<void> {
@@ -69,14 +90,15 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
 
   async function newChooseImg(): Promise<void> {
     const { pick = {} } = options
-    const count = Math.min(pick.count ?? 6, room())
+    const count = room()
     if (count < 1) return
     const result = await platform().media.chooseImage({
       count, sizeType: pick.sizeType ?? ['original', 'compressed'], sourceType: pick.sourceType ?? ['album', 'camera'],
     })
     if (!result.ok || !options.isAlive()) return
-    // A picker that hands back more than asked, or a second pick answered meanwhile, cannot pass the cap.
-    const images = result.images.slice(0, Math.max(0, room()))
+    // A picker that hands back more than asked adds no more than asked; under a total, neither
+    // does a second pick answered meanwhile.
+    const images = result.images.slice(0, options.pickLimit === 'remainingOfTotal' ? Math.max(0, room()) : count)
     pending.value += images.length
     await Promise.all(images.map((image) => uploadOne(image.file, image.name)))
   }
@@ -109,7 +131,7 @@ export interface PickedPhoto {
  * Photos kept in the order picked, each shown at once from its local path while it uploads;
  * a failed upload stays marked as failed and is never part of what the form sends.
  */
-export function usePickedPhotos(options: Omit<PhotoUploadOptions, 'pick' | 'max'> & { count?: number }) {
+export function usePickedPhotos(options: Omit<PhotoUploadBase, 'pick'> & { count?: number }) {
   const photos = ref<PickedPhoto[]>([])
   let nextKey = 0
 

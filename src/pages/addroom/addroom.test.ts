@@ -187,20 +187,45 @@ describe('room form: edit', () => {
 describe('room images and video', () => {
   const stored = (name: string): Reply => ({ code: 200, msg: '上传成功', data: { url: `https://files.example/${name}`, name } })
 
-  it('keeps only stored uploads, and hides the add tile at six', async () => {
+  it('keeps only stored uploads; each pick offers six whatever is listed, and the add tile goes at six', async () => {
     const app = await open('id=7')
-    app.fake.imageAnswers.push({ ok: true, images: ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => fakeImage(`${n}.jpg`)) })
+    app.fake.imageAnswers.push({ ok: true, images: ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((n) => fakeImage(`${n}.jpg`)) })
     app.backend.once(UPLOAD, stored('a'), { code: 0, msg: '文件过大', data: null }, { code: 500, msg: '', data: { url: 'https://files.example/x', name: 'x' } }, 'not json', stored('e'), stored('f'))
     await app.tap('添加图片')
     expect(app.fake.imagePicks[0]).toMatchObject({ count: 6 })
+    // A picker that hands back seven sends six.
+    expect(app.backend.calls(UPLOAD)).toHaveLength(6)
     expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(3)
     expect(app.fake.toasts()).toContain('文件过大')
     expect(app.text()).toContain('添加图片')
-    app.fake.imageAnswers.push({ ok: true, images: ['g', 'h', 'i'].map((n) => fakeImage(`${n}.jpg`)) })
-    app.backend.once(UPLOAD, stored('g'), stored('h'), stored('i'))
+    app.fake.imageAnswers.push({ ok: true, images: ['g', 'h'].map((n) => fakeImage(`${n}.jpg`)) })
+    app.backend.once(UPLOAD, stored('g'), stored('h'))
     await app.tap('添加图片')
-    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(6)
+    expect(app.fake.imagePicks[1]).toMatchObject({ count: 6 })
+    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(5)
+    // With five listed the tile still shows, and a pick of six ends with eleven.
+    const six = ['i', 'j', 'k', 'l', 'm', 'n']
+    app.fake.imageAnswers.push({ ok: true, images: six.map((n) => fakeImage(`${n}.jpg`)) })
+    app.backend.once(UPLOAD, ...six.map(stored))
+    await app.tap('添加图片')
+    expect(app.fake.imagePicks[2]).toMatchObject({ count: 6 })
+    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(11)
     expect(app.text()).not.toContain('添加图片')
+    await fill(app, 'roomname', 'A-101')
+    await app.tap('提交')
+    const images = JSON.parse(String(lastCall(app, 'common.createRoom')?.data.images)) as { name: string }[]
+    expect(images.map((image) => image.name)).toEqual(['a', 'e', 'f', 'g', 'h', ...six])
+  })
+
+  it('pictures still uploading do not count toward the six', async () => {
+    const app = await open('id=7')
+    app.backend.hold(UPLOAD, 12)
+    for (let pick = 0; pick < 2; pick++) {
+      app.fake.imageAnswers.push({ ok: true, images: Array.from({ length: 6 }, (_, i) => fakeImage(`${pick}${i}.jpg`)) })
+      await app.tap('添加图片')
+    }
+    expect(app.fake.imagePicks.map((p) => p.count)).toEqual([6, 6])
+    expect(app.backend.calls(UPLOAD)).toHaveLength(12)
   })
 
   it('the older picks upload every remembered path again and keep a main image that is never sent', async () => {

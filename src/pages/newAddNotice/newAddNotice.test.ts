@@ -45,7 +45,7 @@ describe('the new notice', () => {
     expect(sent()).toEqual([])
   })
 
-  it('adds a picture only on code 200 with an address, and offers nine minus those shown', async () => {
+  it('adds a picture only on code 200 with an address, and offers nine whatever is shown', async () => {
     await open()
     await addPictures(['a.png', 'b.png', 'c.png', 'd.png', 'e.png'], [
       picture('a.png'), { code: 0, msg: '仅支持上传图片' }, { code: 500, msg: '', data: { url: 'https://files.example/x' } }, ok({ name: 'no-url' }), 'not json',
@@ -54,19 +54,28 @@ describe('the new notice', () => {
     expect(app.fake.toasts()).toEqual(['上传成功', '仅支持上传图片', '上传失败', '上传失败', '上传失败'])
     expect(app.page().querySelectorAll('[data-picture]')).toHaveLength(1)
     await addPictures(['f.png'], [{ errMsg: 'uploadFile:fail timeout' } as never])
-    expect(app.fake.imagePicks[1]).toMatchObject({ count: 8 })
+    expect(app.fake.imagePicks[1]).toMatchObject({ count: 9 })
     expect(app.fake.toasts().at(-1)).toBe('上传失败')
     expect(app.page().querySelectorAll('[data-picture]')).toHaveLength(1)
   })
 
-  it('counts pictures still uploading toward the nine', async () => {
+  it('uploads every picture of each pick, those still uploading do not count, and all are saved past nine', async () => {
     await open()
-    app.backend.hold(UPLOAD, 9)
+    app.backend.hold(UPLOAD, 10)
     await addPictures(['a.png', 'b.png', 'c.png', 'd.png', 'e.png'], [])
+    expect(app.find('[aria-label="添加图片"]')).not.toBeNull()
     await addPictures(['f.png', 'g.png', 'h.png', 'i.png', 'j.png'], [])
-    expect(app.fake.imagePicks.map((p) => p.count)).toEqual([9, 4])
-    expect(app.backend.calls(UPLOAD)).toHaveLength(9)
+    expect(app.fake.imagePicks.map((p) => p.count)).toEqual([9, 9])
+    expect(app.backend.calls(UPLOAD)).toHaveLength(10)
+    const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map((n) => `${n}.png`)
+    for (const name of names) app.backend.release(UPLOAD, picture(name))
+    await app.settle()
+    expect(app.page().querySelectorAll('[data-picture]')).toHaveLength(10)
     expect(app.find('[aria-label="添加图片"]')).toBeNull()
+    await fill()
+    await app.tap('阳光公寓')
+    await app.tap('提交')
+    expect((sent()[0].materialList as { name: string }[]).map((m) => m.name)).toEqual(names)
   })
 
   it('hides the add button at nine pictures', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceYuan, defaultChannel, isVerified, mustSetWithdrawalPassword, quotaLeft, readUserSetting } from './userDetail'
+import { balanceYuan, defaultChannel, isVerified, mustSetWithdrawalPassword, readUserSetting } from './userDetail'
 
 describe('user detail readers', () => {
   it.each([
@@ -19,14 +19,10 @@ describe('user detail readers', () => {
   })
 
   it.each([
-    [10, 3, 7], [undefined, 3, -3], [10, undefined, 10], [undefined, undefined, 0], ['8', '2', 6],
-  ])('quota of %j bought and %j used leaves %j', (bought, used, left) => {
-    expect(quotaLeft(bought, used)).toBe(left)
-  })
-
-  it.each([
-    [null, undefined], ['', undefined], ['{bad', undefined], ['[1]', undefined], ['5', undefined],
+    [null, undefined], ['', undefined], ['{bad', undefined], ['[1]', undefined], ['5', undefined], ['null', undefined],
     ['{"residents":2,"owedFree":5000}', { residents: 2, owedFree: 5000 }],
+    // Each field as it came, a text staying text; a field of another kind spoils only itself.
+    ['{"residentsMax":"4","repairDate":{},"ownerAdvanceRatio":null,"commonDefaultRatio":true,"other":1}', { residentsMax: '4' }],
   ])('usersetting %j reads as %j', (text, expected) => {
     expect(readUserSetting(text)).toEqual(expected)
   })

@@ -1,5 +1,6 @@
 // Readers of the UserDetail record; its fields travel as numbers or their texts.
 import type { UserDetail, UserSetting } from '@/types/records'
+import { recordOf } from './json'
 import { fenToYuanShort } from './money'
 
 function looseNumber(value: unknown): number {
@@ -21,21 +22,29 @@ export function defaultChannel(detail: Pick<UserDetail, 'paychannel'>): 0 | 1 | 
 export const mustSetWithdrawalPassword = (detail: Pick<UserDetail, 'issetwithdrawalpwd'>): boolean =>
   detail.issetwithdrawalpwd === false
 
-/** Bought minus used, an absent count taken as 0. */
-export function quotaLeft(bought: unknown, used: unknown): number {
-  const count = (value: unknown) => (Number.isFinite(looseNumber(value)) ? looseNumber(value) : 0)
-  return count(bought) - count(used)
-}
+/** A loaded value as held, so it goes back as it came: a number stays a number, a text stays text. */
+export type HeldValue = number | string
 
-/** The template options, or undefined when the text is missing or does not parse to an object. */
+/** A finite number or a text; undefined for anything else. */
+export const heldValue = (value: unknown): HeldValue | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined
+
+const SETTING_FIELDS = ['residents', 'residentsMax', 'ownerAdvanceRatio', 'owedFree', 'commonDefaultRatio', 'repairDate'] as const
+
+/**
+ * The template options of the `usersetting` text, each as held; a field of another kind is left
+ * out. Undefined when the text holds no object.
+ */
 export function readUserSetting(text: unknown): UserSetting | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserSetting) : undefined
-  } catch {
-    return undefined
+  if (typeof text !== 'string') return undefined
+  const parsed = recordOf<Record<string, unknown>>(text)
+  if (!parsed || Array.isArray(parsed)) return undefined
+  const setting: UserSetting = {}
+  for (const field of SETTING_FIELDS) {
+    const value = heldValue(parsed[field])
+    if (value !== undefined) setting[field] = value
   }
+  return setting
 }
 
 /** A balance in fen shown as short yuan ("12.5"); a missing one shows 0. */

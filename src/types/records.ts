@@ -58,18 +58,18 @@ export interface UserDetail {
   [field: string]: unknown
 }
 
-/** The contract template options inside `usersetting`. */
+/** The contract template options inside `usersetting`, each a number or its text as it came. */
 export interface UserSetting {
-  residents?: number
-  residentsMax?: number
+  residents?: number | string
+  residentsMax?: number | string
   /** Percent. */
-  ownerAdvanceRatio?: number
+  ownerAdvanceRatio?: number | string
   /** Fen. */
-  owedFree?: number
+  owedFree?: number | string
   /** Yuan × 100. */
-  commonDefaultRatio?: number
+  commonDefaultRatio?: number | string
   /** Days. */
-  repairDate?: number
+  repairDate?: number | string
 }
 
 export interface MessageCounters {

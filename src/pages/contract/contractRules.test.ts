@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { readUserSetting } from '@/domain/userDetail'
 import {
-  autosignOn, freshRegions, inactiveRegionText, ownerDefaultText, readUserSetting, untickStored,
+  autosignOn, freshRegions, inactiveRegionText, ownerDefaultText, settingFields, untickStored,
 } from './contractRules'
 
 const untick = (...names: string[]) => {
@@ -51,7 +52,8 @@ describe('contract template rules', () => {
     ['[1,2]', undefined],
     [null, undefined],
     ['null', undefined],
-  ])('reads usersetting %j', (text, fields) => {
-    expect(readUserSetting(text)).toEqual(fields)
+  ])('shows usersetting %j in the form', (text, fields) => {
+    const setting = readUserSetting(text)
+    expect(setting && settingFields(setting)).toEqual(fields)
   })
 })

@@ -1,6 +1,7 @@
 // The contract template's fixed pieces: the qualifying regions and the penalty clause text.
-import { parseJson } from '@/domain/json'
 import { fenToYuanShort, wholeFen, yuanToFen } from '@/domain/money'
+import type { HeldValue } from '@/domain/userDetail'
+import type { UserSetting } from '@/types/records'
 
 export interface Region {
   id: string
@@ -45,9 +46,6 @@ export function autosignOn(autosign: unknown): boolean {
   return !(autosign === 0 || autosign === '0' || autosign === '')
 }
 
-/** A loaded count goes back as it came: a number stays a number, a text stays text. */
-export type HeldValue = number | string
-
 export interface UserSettingFields {
   residents: HeldValue
   residentsMax: HeldValue
@@ -57,23 +55,17 @@ export interface UserSettingFields {
   repairDate: HeldValue
 }
 
-/** A loaded value as held: a finite number or a text; undefined for anything else. */
-export const heldValue = (value: unknown): HeldValue | undefined =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined
-
 /** Fen on the wire to yuan on screen, shortest form; 0 when absent, 0 or no whole fen. */
 export function yuanOfFen(value: unknown): string {
   const fen = wholeFen(value)
   return fen !== undefined && fen >= 0 ? fenToYuanShort(fen) : '0'
 }
 
-/** The six options of `usersetting`; undefined when the text holds no object. */
-export function readUserSetting(text: unknown): Partial<UserSettingFields> | undefined {
-  const setting = parseJson<Record<string, unknown>>(text)
-  if (!setting || typeof setting !== 'object' || Array.isArray(setting)) return undefined
+/** The six options as the form shows them: the counts as held, the two amounts in yuan (0 when absent). */
+export function settingFields(setting: UserSetting): Partial<UserSettingFields> {
   const out: Partial<UserSettingFields> = {}
   for (const key of ['residents', 'residentsMax', 'ownerAdvanceRatio', 'repairDate'] as const) {
-    const value = heldValue(setting[key])
+    const value = setting[key]
     if (value !== undefined) out[key] = value
   }
   out.owedFree = yuanOfFen(setting.owedFree)

@@ -1,7 +1,6 @@
 // Rules of the chat bubble list: which messages show and where, the picture preview,
 // the voice chain and the report reasons.
 import type { AudioPlayer } from '@/platform/types'
-import { webPictureOr } from '@/domain/pictureAddress'
 
 export type ChatContentType = 'system' | 'text' | 'image' | 'voice'
 
@@ -99,10 +98,8 @@ export function createVoiceChain(
     onPlaying(index)
   }
   const playNow = (src: string, index: number) => {
-    const address = webPictureOr(src)
-    if (!address) return
     mark(index)
-    player.play(address)
+    player.play(src)
   }
   player.onEnded(() => {
     const ended = playing

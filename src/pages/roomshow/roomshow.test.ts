@@ -12,7 +12,7 @@ const room = {
 
 describe('free room fields', () => {
   it.each([
-    ['[{"url":"a"},{"name":"x"},{"url":""}]', ['a']],
+    ['[{"url":"https://img.example/a"},{"name":"x"},{"url":""},{"url":"http://tracker.example/p.gif"}]', ['https://img.example/a']],
     ['not json', []],
     ['{"url":"a"}', []],
   ])('pictures of %s are %j', (images, expected) => {

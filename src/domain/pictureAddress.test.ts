@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWebPicture, pictureOrLocalOr, webPictures } from './pictureAddress'
+import { isWebPicture, ownAssetOr, pictureOrLocalOr, webPictures } from './pictureAddress'
 
 describe('picture addresses', () => {
   const backend = 'http://127.0.0.1:8787'
@@ -36,5 +36,15 @@ describe('picture addresses', () => {
     [undefined, ''],
   ])('a pick or upload shows %s as %j', (address, shown) => {
     expect(pictureOrLocalOr(address)).toBe(shown)
+  })
+
+  it.each([
+    ['/static/pay/wechat.svg', '/static/pay/wechat.svg'],
+    ['/static/../api/x.png', ''],
+    ['//evil.example/static/a.png', ''],
+    ['https://cdn.example/static/a.png', ''],
+    ['/static/a.png?x=1', ''],
+  ])('an app icon %s shows as %j', (address, shown) => {
+    expect(ownAssetOr(address)).toBe(shown)
   })
 })

@@ -45,3 +45,10 @@ export function pictureOrLocalOr(address: unknown): string {
   if (typeof address === 'string' && IN_MEMORY.test(address)) return address
   return webPictureOr(address)
 }
+
+const OWN_ASSET = /^\/static\/(?:[\w-]+\/)*[\w-]+\.(?:png|svg|jpe?g|gif|webp)$/
+
+/** An icon shipped with the app ("/static/…"), for widgets that show only those; otherwise ''. */
+export function ownAssetOr(address: unknown): string {
+  return typeof address === 'string' && OWN_ASSET.test(address) ? address : ''
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, readFen, yuanToFen } from './money'
+import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, payableFen, readFen, yuanToFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -9,6 +9,12 @@ describe('money', () => {
     ['1e3', undefined], ['', undefined], ['abc', undefined], [' 2.30 ', 230], ['.5', undefined],
   ])('yuan %j is %j fen', (text, fen) => {
     expect(yuanToFen(text)).toBe(fen)
+  })
+
+  it.each([
+    ['0.01', 1], ['12.5', 1250], ['0', undefined], ['0.00', undefined], ['', undefined], ['-3', undefined], ['1.005', undefined],
+  ])('an amount to pay of %j is %j fen', (text, fen) => {
+    expect(payableFen(text)).toBe(fen)
   })
 
   it.each([

@@ -13,6 +13,12 @@ export function yuanToFen(text: string): number | undefined {
   return Number.isSafeInteger(fen) ? fen : undefined
 }
 
+/** Typed yuan for something to pay or receive: more than 0 fen; undefined for 0 and for anything `yuanToFen` refuses. */
+export function payableFen(text: string): number | undefined {
+  const fen = yuanToFen(text)
+  return fen !== undefined && fen > 0 ? fen : undefined
+}
+
 const reportedOddAmounts = new Set<string>()
 
 function reportOdd(value: unknown): void {

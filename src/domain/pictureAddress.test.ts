@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWebPicture } from './pictureAddress'
+import { isWebPicture, ownAssetOr, pictureOrLocalOr, webPictures } from './pictureAddress'
 
 describe('picture addresses', () => {
   const backend = 'http://127.0.0.1:8787'
@@ -19,5 +19,32 @@ describe('picture addresses', () => {
     [42, false],
   ])('%s may be drawn: %s', (address, allowed) => {
     expect(isWebPicture(address, backend)).toBe(allowed)
+  })
+
+  it('keeps only the drawable addresses of a list, in order', () => {
+    expect(webPictures(['https://cdn.example/1.png', 'http://tracker.example/p.gif', 7, 'http://127.0.0.1:8787/f/2'])).toEqual([
+      'https://cdn.example/1.png', 'http://127.0.0.1:8787/f/2',
+    ])
+  })
+
+  it.each([
+    ['blob:http://127.0.0.1:5173/8c1e', 'blob:http://127.0.0.1:5173/8c1e'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['http://tracker.example/p.gif', ''],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['data:text/html,<b>x</b>', ''],
+    [undefined, ''],
+  ])('a pick or upload shows %s as %j', (address, shown) => {
+    expect(pictureOrLocalOr(address)).toBe(shown)
+  })
+
+  it.each([
+    ['/static/pay/wechat.svg', '/static/pay/wechat.svg'],
+    ['/static/../api/x.png', ''],
+    ['//evil.example/static/a.png', ''],
+    ['https://cdn.example/static/a.png', ''],
+    ['/static/a.png?x=1', ''],
+  ])('an app icon %s shows as %j', (address, shown) => {
+    expect(ownAssetOr(address)).toBe(shown)
   })
 })

@@ -29,3 +29,26 @@ export function isWebPicture(address: unknown, backend: string | undefined = bac
 export function webPictureOr(address: unknown): string {
   return isWebPicture(address) ? address : ''
 }
+
+/** The addresses of a list that a picture may be drawn from, in order; the others are left out. */
+export function webPictures(addresses: readonly unknown[]): string[] {
+  return addresses.filter((address): address is string => isWebPicture(address))
+}
+
+const IN_MEMORY = /^(?:blob:|data:image\/)/i
+
+/**
+ * For views that also show pictures already on this phone (a pick before its upload, a picture
+ * the app drew): a web picture, or a "blob:" or "data:image/" address, which nothing fetches; otherwise ''.
+ */
+export function pictureOrLocalOr(address: unknown): string {
+  if (typeof address === 'string' && IN_MEMORY.test(address)) return address
+  return webPictureOr(address)
+}
+
+const OWN_ASSET = /^\/static\/(?:[\w-]+\/)*[\w-]+\.(?:png|svg|jpe?g|gif|webp)$/
+
+/** An icon shipped with the app ("/static/…"), for widgets that show only those; otherwise ''. */
+export function ownAssetOr(address: unknown): string {
+  return typeof address === 'string' && OWN_ASSET.test(address) ? address : ''
+}

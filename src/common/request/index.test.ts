@@ -124,10 +124,17 @@ describe('$http request building', () => {
     })
   })
 
-  it.each([[0], ['']])('urlJoin %j adds nothing', async (urlJoin) => {
-    fake.backend.on('common.Doorlist', { code: 200 })
-    await $http('common.Doorlist', { urlJoin })
-    expect(fake.backend.calls('common.Doorlist')[0].path).toBe('api/qlx/QlxBuilding/apiList/')
+  it.each([
+    ['common.Doorlist', '', 'api/qlx/QlxBuilding/apiList/'],
+    ['common.Doorlist', undefined, 'api/qlx/QlxBuilding/apiList/'],
+    ['common.ownerAgreeRefund', 0, 'api/qlx/QlxOrder/createRechargeOrder'],
+    ['common.createRechargeOrder', 0, 'api/qlx/QlxOrder/createRechargeOrder/0'],
+    ['common.Detail', 0, 'api/qlx/QlxRoom/detail/0'],
+    ['common.remindRentMoneyNum', '0', 'api/qlx/QlxRoom/reminderDetails/0'],
+  ])('%s with urlJoin %j goes to %s', async (key, urlJoin, path) => {
+    fake.backend.on(key, { code: 200 })
+    await $http(key, { urlJoin })
+    expect(fake.backend.calls(key)[0].path).toBe(path)
   })
 
   it('encodes each urlJoin segment and refuses dot segments before sending', async () => {

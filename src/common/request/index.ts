@@ -35,8 +35,13 @@ function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-function hasSuffix(urlJoin: unknown): urlJoin is string | number {
-  return urlJoin !== undefined && urlJoin !== null && urlJoin !== '' && urlJoin !== 0
+/**
+ * Nothing and the empty text add no suffix. A number 0 adds none to a path that takes no suffix,
+ * but completes one ending in "/": an amount or id of 0 is never dropped from the path it belongs to.
+ */
+function hasSuffix(urlJoin: unknown, path: string): urlJoin is string | number {
+  if (urlJoin === undefined || urlJoin === null || urlJoin === '') return false
+  return urlJoin !== 0 || path.endsWith('/')
 }
 
 /**
@@ -100,7 +105,7 @@ export async function $http<T = unknown>(
   const toastOn = Boolean(showToast)
   let path = entry.url
   try {
-    if (hasSuffix(data.urlJoin)) path += encodePathSuffix(data.urlJoin)
+    if (hasSuffix(data.urlJoin, path)) path += encodePathSuffix(data.urlJoin)
   } catch (error) {
     // Refused before sending; the user learns the call did not go out.
     if (error instanceof UnsafePathError) platform().ui.showToast({ title: BAD_PATH_TOAST, icon: 'none' })

@@ -10,18 +10,18 @@ vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>
 
 const me = '7'
 const from = (uindex: string, rest: Partial<ChatMessage>): ChatMessage => ({
-  group: 'group1', uindex, uface: `/face/${uindex}.png`, uname: uindex === me ? '我' : '房东王', date: '2024-05-01 10:00:00', ...rest,
+  group: 'group1', uindex, uface: `https://f.example/face/${uindex}.png`, uname: uindex === me ? '我' : '房东王', date: '2024-05-01 10:00:00', ...rest,
 })
 const conversation: ChatMessage[] = [
   { group: 'group1', contentType: 'system', msg: '以下是新消息' },
   from('12', { contentType: 'text', content: '<b>租金</b>到了吗？' }),
   from(me, { contentType: 'text', content: '到了' }),
-  from('12', { contentType: 'image', content: '/img/a.png' }),
-  from('12', { contentType: 'voice', content: '/voice/1.mp3', length: 5 }),
-  from('12', { group: 'group2', contentType: 'image', content: '/img/hidden.png' }),
-  from('12', { group: 'group2', contentType: 'voice', content: '/voice/hidden.mp3', length: 2 }),
-  from(me, { contentType: 'image', content: '/img/b.png' }),
-  from(me, { contentType: 'voice', content: '/voice/2.mp3', length: 9 }),
+  from('12', { contentType: 'image', content: 'https://f.example/img/a.png' }),
+  from('12', { contentType: 'voice', content: 'https://f.example/voice/1.mp3', length: 5 }),
+  from('12', { group: 'group2', contentType: 'image', content: 'https://f.example/img/hidden.png' }),
+  from('12', { group: 'group2', contentType: 'voice', content: 'https://f.example/voice/hidden.mp3', length: 2 }),
+  from(me, { contentType: 'image', content: 'https://f.example/img/b.png' }),
+  from(me, { contentType: 'voice', content: 'https://f.example/voice/2.mp3', length: 9 }),
 ]
 
 let fake: FakePlatform
@@ -49,7 +49,7 @@ describe('the chat message list', () => {
     expect(rows.map((r) => r.classes().includes('chat-list__row--own'))).toEqual([false, true, false, false, true, true])
     expect(rows[0]?.find('.chat-list__name').text()).toBe('房东王')
     expect(rows[1]?.find('.chat-list__name').exists()).toBe(false)
-    expect(rows[0]?.find('.chat-list__face').attributes('src')).toBe('/face/12.png')
+    expect(rows[0]?.find('.chat-list__face').attributes('src')).toBe('https://f.example/face/12.png')
     expect(rows[0]?.find('.chat-list__date').text()).toBe('2024-05-01 10:00:00')
     expect(wrapper.find('.chat-list__end').exists()).toBe(true)
   })
@@ -74,7 +74,7 @@ describe('the chat message list', () => {
   it('previews every picture of the list from the tapped one', async () => {
     const wrapper = mountList()
     await wrapper.findAll('.chat-list__image')[1]?.trigger('click')
-    expect(preview).toHaveBeenCalledWith({ images: ['/img/a.png', '/img/hidden.png', '/img/b.png'], startPosition: 2 })
+    expect(preview).toHaveBeenCalledWith({ images: ['https://f.example/img/a.png', 'https://f.example/img/hidden.png', 'https://f.example/img/b.png'], startPosition: 2 })
   })
 
   it('plays voice messages one after another, a hidden group\'s included, and marks the one playing', async () => {
@@ -88,7 +88,7 @@ describe('the chat message list', () => {
     await flushPromises()
     expect(wrapper.findAll('.chat-list__voice')[1]?.classes()).toContain('chat-list__voice--playing')
     player().finish()
-    expect(player().calls).toEqual(['play /voice/1.mp3', 'play /voice/hidden.mp3', 'play /voice/2.mp3'])
+    expect(player().calls).toEqual(['play https://f.example/voice/1.mp3', 'play https://f.example/voice/hidden.mp3', 'play https://f.example/voice/2.mp3'])
   })
 
   it('stops the bar playing when tapped again, and logs a player error only', async () => {
@@ -99,7 +99,7 @@ describe('the chat message list', () => {
     expect(fake.logLines).toEqual(['warn chat voice playback failed decode failed'])
     expect(fake.ui).toEqual([])
     await bar?.trigger('click')
-    expect(player().calls).toEqual(['play /voice/2.mp3', 'stop'])
+    expect(player().calls).toEqual(['play https://f.example/voice/2.mp3', 'stop'])
     expect(wrapper.findAll('.chat-list__voice--playing')).toHaveLength(0)
   })
 

@@ -12,9 +12,9 @@ const options: SwipeOption[] = [
 ]
 const rows: SwipeMessage[] = [
   { type: 1, title: '系统通知', message: '您有一条新的通知', count: 3, time: '09:30', stick: true },
-  { type: 2, title: '王先生', message: '房租已交', count: 0, time: '昨天', url: '/face/1.png' },
-  { type: 3, title: '租客群', message: '大家好', count: 120, time: '周一', url: ['/a.png', '/b.png', '/c.png'] },
-  { type: 2, title: '李女士', message: '好的', time: '05-01', url: '/face/2.png', disabled: true },
+  { type: 2, title: '王先生', message: '房租已交', count: 0, time: '昨天', url: 'https://f.example/face/1.png' },
+  { type: 3, title: '租客群', message: '大家好', count: 120, time: '周一', url: ['https://f.example/a.png', 'https://f.example/b.png', 'https://f.example/c.png'] },
+  { type: 2, title: '李女士', message: '好的', time: '05-01', url: 'https://f.example/face/2.png', disabled: true },
 ]
 
 let fake: FakePlatform
@@ -59,7 +59,7 @@ describe('the swipe list', () => {
     expect(wrapper.findAll('.swipe-list__title').map((t) => t.text())).toEqual(['系统通知', '王先生', '租客群', '李女士'])
     expect(wrapper.findAll('.swipe-list__badge').map((b) => b.text())).toEqual(['3', '120'])
     expect(content(wrapper, 0).find('.swipe-list__system-icon').exists()).toBe(true)
-    expect(content(wrapper, 2).findAll('.avatar-group__img').map((i) => i.attributes('src'))).toEqual(['/a.png', '/b.png', '/c.png'])
+    expect(content(wrapper, 2).findAll('.avatar-group__img').map((i) => i.attributes('src'))).toEqual(['https://f.example/a.png', 'https://f.example/b.png', 'https://f.example/c.png'])
     expect(wrapper.findAll('.swipe-list__row')[0]?.classes()).toContain('swipe-list__row--stick')
     const buttons = (wrapper.findAll('.swipe-list__row')[1]?.findAll('.swipe-list__button') ?? []) as DOMWrapper<HTMLElement>[]
     expect(buttons.map((b) => [b.text(), b.element.style.backgroundColor, b.element.style.color, b.element.style.fontSize])).toEqual([

@@ -20,7 +20,7 @@ describe('chat socket address', () => {
 describe('conversation rows', () => {
   const sides = { partnerId: '2', partnerIcon: 'https://img.test/p.png', partnerName: '老李', ownIcon: 'javascript:alert(1)', ownName: '我' }
 
-  it('puts each entry on its sender side, with a local date and the picture path', () => {
+  it('puts each entry on its sender side, with a local date and the picture or voice path the rule allows', () => {
     const at = new Date(2025, 0, 2, 3, 4, 5).getTime()
     const rows = prepareMessages([
       { contentType: 'text', content: 'hi', sendUserId: 2, sendTime: at },
@@ -29,6 +29,8 @@ describe('conversation rows', () => {
       'no record',
       { contentType: 'image', content: '{"path":"http://h.test/x.png"}', sendUserId: '9' },
       { contentType: 'image', content: '{"path":"http://127.0.0.1:8787/files/1"}', sendUserId: '9' },
+      { contentType: 'voice', content: 'http://tracker.test/v.mp3', sendUserId: '2' },
+      { contentType: 'voice', content: 'https://h/v.mp3', sendUserId: '2' },
     ], sides)
     expect(rows?.map(({ uindex, uface, uname, date, content, group }) => ({ uindex, uface, uname, date, content, group }))).toEqual([
       { uindex: '2', uface: 'https://img.test/p.png', uname: '老李', date: '2025-01-02 03:04:05', content: 'hi', group: 'group1' },
@@ -37,6 +39,8 @@ describe('conversation rows', () => {
       { uindex: '', uface: '', uname: '我', date: '', content: '', group: 'group1' },
       { uindex: '9', uface: '', uname: '我', date: '', content: '', group: 'group1' },
       { uindex: '9', uface: '', uname: '我', date: '', content: 'http://127.0.0.1:8787/files/1', group: 'group1' },
+      { uindex: '2', uface: 'https://img.test/p.png', uname: '老李', date: '', content: '', group: 'group1' },
+      { uindex: '2', uface: 'https://img.test/p.png', uname: '老李', date: '', content: 'https://h/v.mp3', group: 'group1' },
     ])
   })
 

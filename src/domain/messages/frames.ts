@@ -100,6 +100,8 @@ export function prepareMessages(list: unknown, sides: ChatSides): ChatMessage[] 
       if (picture === undefined) return undefined
       content = picture
     }
+    // A voice message is played from its address: the same rule as a picture's.
+    if (contentType === 'voice') content = webPictureOr(content)
     rows.push({
       contentType,
       content,

@@ -1,6 +1,6 @@
 // Rules of the tenant's meter top-up: the amount to pay when the payer bears the channel fee,
 // the amount typed or chosen, and the order query's rows.
-import { fenToYuan, yuanToFen } from '@/domain/money'
+import { fenToYuan, payableFen, yuanToFen } from '@/domain/money'
 import { recordOf } from '@/domain/json'
 
 /** The channel keeps 0.3 %: the amount to pay is the amount / 0.997. */
@@ -24,8 +24,7 @@ export function feeGrossUp(amount: string | number): FeeGrossUp | undefined {
 
 /** The amount to order in fen: a positive amount with at most two decimals, else undefined. */
 export function orderFen(amount: string | number): number | undefined {
-  const fen = yuanToFen(String(amount))
-  return fen !== undefined && fen > 0 ? fen : undefined
+  return payableFen(String(amount))
 }
 
 export interface PaidOrderRow {

@@ -142,11 +142,11 @@ export function checkGraceDays(text: string): Checked<number> {
   return { ok: true, value: Number(typed) }
 }
 
-/** Cash received: yuan with at most two decimals, as whole fen. */
+/** Cash received: more than 0 yuan with at most two decimals, as whole fen. */
 export function checkCash(text: string): Checked<number> {
   const typed = text.trim()
-  if (typed === '') return { ok: false, toast: '请输入收到的现金金额' }
   const fen = yuanToFen(typed)
+  if (typed === '' || fen === 0) return { ok: false, toast: '请输入收到的现金金额' }
   if (fen === undefined) return { ok: false, toast: '请输入正确的现金金额' }
   return { ok: true, value: fen }
 }

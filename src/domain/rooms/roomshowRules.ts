@@ -2,21 +2,22 @@
 import type { Room } from '@/types/records'
 import { parseJson, textOf } from '@/domain/json'
 import { fenToYuanShort } from '@/domain/money'
+import { isWebPicture, webPictureOr } from '@/domain/pictureAddress'
 
-/** The picture addresses of a room's `images` JSON text, in order; anything unreadable gives none. */
+/** The drawable picture addresses of a room's `images` JSON text, in order; anything unreadable or refused gives none. */
 export function imageUrls(images: unknown): string[] {
   const list = parseJson<unknown>(images)
   if (!Array.isArray(list)) return []
   return list.flatMap((file) => {
     const url = file && typeof file === 'object' ? (file as { url?: unknown }).url : undefined
-    return typeof url === 'string' && url !== '' ? [url] : []
+    return isWebPicture(url) ? [url] : []
   })
 }
 
-/** The first address of a room's `video` JSON text, or the empty text. */
+/** The first address of a room's `video` JSON text when it may be played, or the empty text. */
 export function firstVideo(video: unknown): string {
   const list = parseJson<unknown>(video)
-  return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+  return Array.isArray(list) ? webPictureOr(list[0]) : ''
 }
 
 /** `buildingaddress` then `buildingname`, or the room's name when both are empty. */

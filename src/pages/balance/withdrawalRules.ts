@@ -1,6 +1,6 @@
 // The checks of the platform balance's withdrawal and of a card added to its wallet.
 import { mustSetWithdrawalPassword } from '@/domain/userDetail'
-import { yuanToFen } from '@/domain/money'
+import { payableFen } from '@/domain/money'
 import { BANK_CARD_REG } from '@/domain/patterns'
 
 export const AMOUNT_TOAST = '请先输入提现金额'
@@ -12,8 +12,7 @@ export type WithdrawalStep =
 
 /** The amount in exact fen, or undefined for an empty, non-positive or malformed one (more than two decimals included). */
 export function withdrawalFen(amount: string): number | undefined {
-  const fen = yuanToFen(amount)
-  return fen !== undefined && fen > 0 ? fen : undefined
+  return payableFen(amount)
 }
 
 /** "提现": the amount first, then the password flag (only an explicit false), then a card. */

@@ -15,7 +15,9 @@ async function open(): Promise<Harness> {
 const field = (app: Harness) => app.find('input[placeholder="请输入充值金额"]') as HTMLInputElement
 
 describe('the balance top-up', () => {
-  it.each([['', '请输入充值金额'], ['1.234', '请输入正确的充值金额'], ['abc', '请输入正确的充值金额']])('%j only toasts', async (typed, text) => {
+  it.each([
+    ['', '请输入充值金额'], ['0', '请输入充值金额'], ['0.00', '请输入充值金额'], ['1.234', '请输入正确的充值金额'], ['abc', '请输入正确的充值金额'],
+  ])('%j only toasts', async (typed, text) => {
     const app = await open()
     await app.type('请输入充值金额', typed)
     await app.tap('确认支付')

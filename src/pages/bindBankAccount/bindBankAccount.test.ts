@@ -33,7 +33,7 @@ async function open(): Promise<void> {
   await app.open(ROUTE)
 }
 
-async function upload(frame: 'front' | 'back', reply: Reply = ok({ url: `http://f/${frame}` })): Promise<void> {
+async function upload(frame: 'front' | 'back', reply: Reply = ok({ url: `https://f.example/${frame}` })): Promise<void> {
   app.fake.imageAnswers.push({ ok: true, images: [fakeImage(`${frame}.png`)] })
   app.backend.once(frame === 'front' ? FRONT : BACK, reply)
   await app.tapSelector(`[data-frame="${frame}"]`)
@@ -65,7 +65,7 @@ describe('the identity-card photos', () => {
     await upload('front')
     const [sent] = app.backend.calls('api/qlx/YeepaySettle/upload/front')
     expect(sent.header.Authorization).toBe('tok')
-    expect(app.find('[data-frame="front"] img')?.getAttribute('src')).toBe('http://f/front')
+    expect(app.find('[data-frame="front"] img')?.getAttribute('src')).toBe('https://f.example/front')
     expect(app.fake.toasts()).toContain('上传成功')
     app.fake.imageAnswers.push({ ok: true, images: [fakeImage('again.png')] })
     await app.tapSelector('[data-frame="front"]')

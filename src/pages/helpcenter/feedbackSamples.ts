@@ -1,4 +1,5 @@
 // The feedback corner's records: no feedback call exists, so its list shows fixed samples.
+import { pictureOrLocalOr } from '@/domain/pictureAddress'
 
 export interface FeedbackImage {
   name: string
@@ -48,7 +49,7 @@ export function feedbackOf(value: unknown): FeedbackRecord | undefined {
   const row = value as Partial<Record<keyof FeedbackRecord, unknown>>
   const text = (field: unknown) => (typeof field === 'string' ? field : '')
   const images = Array.isArray(row.images)
-    ? row.images.filter((image): image is FeedbackImage => typeof image === 'object' && image !== null && typeof (image as FeedbackImage).url === 'string')
+    ? row.images.filter((image): image is FeedbackImage => typeof image === 'object' && image !== null && pictureOrLocalOr((image as FeedbackImage).url) !== '')
     : []
   return {
     createTime: text(row.createTime), updateTime: text(row.updateTime), content: text(row.content), images,

@@ -69,7 +69,7 @@ describe('contract list', () => {
 
   it('previews paper photos and opens the upload and the re-signing with the room', async () => {
     const app = await open([room({ contracttype: 2, contractid: 'P1' }), room({ id: 'r9', roomname: '106' })])
-    app.backend.once('common.saveAgreement', { code: 200, data: ['https://files.example/1.png', 7, 'https://files.example/2.png'] })
+    app.backend.once('common.saveAgreement', { code: 200, data: ['https://files.example/1.png', 7, 'http://tracker.example/p.gif', 'https://files.example/2.png'] })
     await app.tap('查看')
     expect(app.backend.calls('common.saveAgreement').map((c) => c.suffix)).toEqual(['P1'])
     expect(app.fake.imagePreviews).toEqual([{ urls: ['https://files.example/1.png', 'https://files.example/2.png'], current: 0 }])

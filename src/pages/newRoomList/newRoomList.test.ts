@@ -145,6 +145,16 @@ describe('room console actions', () => {
     expect(app.backend.calls('common.Doorlist')).toHaveLength(2)
   })
 
+  it.each(['', '0', '0.00'])('refuses cash of %j with the field\'s prompt and books nothing', async (typed) => {
+    const app = await openConsole()
+    await app.tap('104')
+    await app.tap('线下收支')
+    await app.type('请输入收到的现金金额', typed)
+    await app.tap('确认')
+    expect(app.fake.toasts()).toEqual(['请输入收到的现金金额'])
+    expect(app.backend.calls('common.getCash')).toEqual([])
+  })
+
   it.each([
     ['grace days', 'common.Gance', ['宽限交租', '确定']],
     ['cash received', 'common.getCash', ['线下收支', '确认']],

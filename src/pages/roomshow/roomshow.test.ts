@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { RecordedCall } from '@/testing/scriptedBackend'
-import { addressOf, imageUrls } from '@/domain/rooms/roomshowRules'
+import { addressOf, firstVideo, imageUrls } from '@/domain/rooms/roomshowRules'
 
 const free = (n: number, images = '[]') => ({ id: n, buildingname: '阳光公寓', roomname: String(n), rentprice: 150000, images })
 const room = {
@@ -12,11 +12,20 @@ const room = {
 
 describe('free room fields', () => {
   it.each([
-    ['[{"url":"a"},{"name":"x"},{"url":""}]', ['a']],
+    ['[{"url":"https://img.example/a"},{"name":"x"},{"url":""},{"url":"http://tracker.example/p.gif"}]', ['https://img.example/a']],
     ['not json', []],
     ['{"url":"a"}', []],
   ])('pictures of %s are %j', (images, expected) => {
     expect(imageUrls(images)).toEqual(expected)
+  })
+
+  it.each([
+    ['["https://v.example/1.mp4","https://v.example/2.mp4"]', 'https://v.example/1.mp4'],
+    ['["http://tracker.example/v.mp4"]', ''],
+    ['[7]', ''],
+    ['not json', ''],
+  ])('the video of %s is %j', (video, expected) => {
+    expect(firstVideo(video)).toBe(expected)
   })
 
   it('the address falls back to the room name', () => {

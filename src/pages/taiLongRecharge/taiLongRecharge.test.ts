@@ -13,7 +13,7 @@ async function openRecharge(script: (app: Harness) => void = () => {}): Promise<
 const orders = (app: Harness) => app.backend.calls('common.taiLongCreateOrder').map((c) => c.data)
 
 describe('e-account recharge', () => {
-  it.each(['', 'abc', '-5', '1.234'])('refuses %j with the amount toast and sends nothing', async (typed) => {
+  it.each(['', '0', '0.00', 'abc', '-5', '1.234'])('refuses %j with the amount toast and sends nothing', async (typed) => {
     const app = await openRecharge()
     await app.type('请输入充值金额', typed)
     await app.tap('确认支付')
@@ -21,18 +21,18 @@ describe('e-account recharge', () => {
     expect(orders(app)).toEqual([])
   })
 
-  it('sends 12.5 as 1250 fen and 0 as 0, each once however often it is tapped', async () => {
-    const app = await openRecharge((a) => a.backend.on('common.taiLongCreateOrder', { code: 400, msg: '充值金额必须大于0' }))
-    await app.type('请输入充值金额', '0')
+  it('sends 12.5 as 1250 fen and 0.07 as 7, each once however often it is tapped', async () => {
+    const app = await openRecharge((a) => a.backend.on('common.taiLongCreateOrder', { code: 400, msg: '金额过低' }))
+    await app.type('请输入充值金额', '12.5')
     app.backend.hold('common.taiLongCreateOrder')
     await app.tap('确认支付')
     await app.tap('确认支付')
-    app.backend.release('common.taiLongCreateOrder', { code: 400, msg: '充值金额必须大于0' })
+    app.backend.release('common.taiLongCreateOrder', { code: 400, msg: '金额过低' })
     await app.settle()
-    expect(app.fake.toasts().at(-1)).toBe('充值金额必须大于0')
-    await app.type('请输入充值金额', '12.5')
+    expect(app.fake.toasts().at(-1)).toBe('金额过低')
+    await app.type('请输入充值金额', '0.07')
     await app.tap('确认支付')
-    expect(orders(app)).toEqual([{ amount: 0, payChannel: '2' }, { amount: 1250, payChannel: '2' }])
+    expect(orders(app)).toEqual([{ amount: 1250, payChannel: '2' }, { amount: 7, payChannel: '2' }])
   })
 
   it('says "支付完成" after the platform sheet paid, not after a pay mini-program merely launched', async () => {

@@ -15,8 +15,8 @@ async function open(query = '?type=update&taiLongPhone=13912345678'): Promise<vo
     url: '/pages/login/login',
     storage: { token: 'tok' },
     before: (fake) => {
-      fake.backend.on('common.uploadIdcardImageFront', ok({ url: 'http://f/front', base64: 'RlJPTlQ=' }))
-      fake.backend.on('common.uploadIdcardImageBack', ok({ url: 'http://f/back', base64: 'QkFDSw==' }))
+      fake.backend.on('common.uploadIdcardImageFront', ok({ url: 'https://f.example/front', base64: 'RlJPTlQ=' }))
+      fake.backend.on('common.uploadIdcardImageBack', ok({ url: 'https://f.example/back', base64: 'QkFDSw==' }))
       fake.backend.on('common.tailongSendCode', ok(bank()))
       fake.backend.on('common.updateIdCard', ok(bank()))
     },
@@ -62,7 +62,7 @@ describe('the identity-card validity update', () => {
     await vi.advanceTimersByTimeAsync(10)
     await app.settle()
     expect(app.fake.toasts().at(-1)).toBe('存储失败')
-    expect(app.find('[data-frame="back"] img')?.getAttribute('src')).toBe('http://f/back')
+    expect(app.find('[data-frame="back"] img')?.getAttribute('src')).toBe('https://f.example/back')
     await app.tapSelector('[data-send]')
     expect(app.backend.calls('common.tailongSendCode')[0].data).toEqual({ phoneNo: '13912345678', chkType: 'A013' })
     await app.type('请输入手机验证码', '123456')

@@ -1,6 +1,6 @@
 // The contract template's fixed pieces: the qualifying regions and the penalty clause text.
 import { parseJson } from '@/domain/json'
-import { fenToYuanShort, wholeFen, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, wholeFen, yuanToFenRounded } from '@/domain/money'
 
 export interface Region {
   id: string
@@ -81,7 +81,7 @@ export function readUserSetting(text: unknown): Partial<UserSettingFields> | und
   return out
 }
 
-/** A typed yuan amount as fen; undefined when it is no amount of at most two decimals. */
+/** A typed yuan amount as whole fen, further decimals rounded; undefined when it is no amount. */
 export function typedFen(text: string): number | undefined {
-  return yuanToFen(String(text))
+  return yuanToFenRounded(String(text))
 }

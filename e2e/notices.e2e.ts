@@ -157,6 +157,8 @@ describe('notices and SMS reminders', () => {
     const detail = visible(tenant.page).locator('.notice-detail__content')
     await detail.waitFor()
     expect.soft(await detail.textContent()).toBe(markup)
+    // The landlord's line breaks are kept as typed.
+    expect.soft(['pre-wrap', 'pre-line', 'break-spaces']).toContain(await detail.evaluate((el) => getComputedStyle(el).whiteSpace))
     expect.soft(await uncovered(tenant.page, '.title-bar__back')).toBe(true)
     await shot(tenant.page, 'notice-markup-detail')
     await visible(tenant.page).locator('.title-bar__back').tap()

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import DOMPurify from 'dompurify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
@@ -29,6 +30,23 @@ describe('the strict rich-text rule', () => {
     ['a link the web view may show', '<a href="https://docs.kestrova.example/terms">terms</a>', '<a data-link="https://docs.kestrova.example/terms">terms</a>'],
   ])('%s', (_name, html, expected) => {
     expect(shown(html)).toBe(expected)
+  })
+
+  describe('where the sanitiser cannot work', () => {
+    const supported = DOMPurify.isSupported
+    afterEach(() => {
+      DOMPurify.isSupported = supported
+      vi.restoreAllMocks()
+    })
+
+    it.each([
+      ['it says so and hands the markup back, as it does without a document', false],
+      ['it hands back a text where a document was asked for', true],
+    ])('shows nothing: %s', (_name, isSupported) => {
+      DOMPurify.isSupported = isSupported
+      vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((dirty: string) => dirty) as never)
+      expect(shown('<img src="https://cdn.test/a.png" onerror="steal()"><p>x</p>')).toBe('')
+    })
   })
 
   it('keeps a contract\'s structure and plain formatting', () => {

@@ -12,9 +12,12 @@ export function maskWithdrawalCard(account: unknown): string {
   return /^\d{9,}$/.test(text) ? `${text.slice(0, 4)} **** **** ${text.slice(-4)}` : text
 }
 
+/** Its first four characters, nine stars and its last four, however long the text. */
+export const maskEnds = (text: string): string => `${text.slice(0, 4)}*********${text.slice(-4)}`
+
 /** A card number of nine or more characters as its first four, nine stars and its last four; a shorter one as "****" and its last four. */
 export function maskCardNumber(text: string): string {
-  return text.length >= 9 ? `${text.slice(0, 4)}*********${text.slice(-4)}` : `****${text.slice(-4)}`
+  return text.length >= 9 ? maskEnds(text) : `****${text.slice(-4)}`
 }
 
 /** The bound card in the transfer tip: its first four, "*****", its last four; "*****" alone without a card. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, payableFen, readFen, yuanToFen } from './money'
+import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, payableFen, readFen, yuanToFen, yuanToFenRounded } from './money'
 
 describe('money', () => {
   it.each([
@@ -15,6 +15,13 @@ describe('money', () => {
     ['0.01', 1], ['12.5', 1250], ['0', undefined], ['0.00', undefined], ['', undefined], ['-3', undefined], ['1.005', undefined],
   ])('an amount to pay of %j is %j fen', (text, fen) => {
     expect(payableFen(text)).toBe(fen)
+  })
+
+  it.each([
+    ['12.345', 1235], ['1.005', 101], ['0.004', 0], ['0.015', 2], ['19.999', 2000], ['2.3', 230], [' 7 ', 700], ['0.29', 29],
+    ['-1.005', undefined], ['1e3', undefined], ['', undefined], ['.5', undefined], ['1.2.3', undefined],
+  ])('yuan %j rounds to %j fen', (text, fen) => {
+    expect(yuanToFenRounded(text)).toBe(fen)
   })
 
   it.each([

@@ -19,6 +19,22 @@ export function payableFen(text: string): number | undefined {
   return fen !== undefined && fen > 0 ? fen : undefined
 }
 
+const ANY_DECIMALS_YUAN_TEXT = /^(\d+)(?:\.(\d+))?$/
+
+/**
+ * Typed yuan to whole fen, rounded half up, for screens whose typed amounts are rounded rather
+ * than refused; exact decimal parsing, so "1.005" is 101 fen. Undefined for anything that is no amount.
+ */
+export function yuanToFenRounded(text: string): number | undefined {
+  const match = ANY_DECIMALS_YUAN_TEXT.exec(text.trim())
+  if (!match) return undefined
+  const decimals = match[2] ?? ''
+  const cents = Number(decimals.slice(0, 2).padEnd(2, '0'))
+  const up = decimals.length > 2 && decimals[2] >= '5' ? 1 : 0
+  const fen = Number(match[1]) * 100 + cents + up
+  return Number.isSafeInteger(fen) ? fen : undefined
+}
+
 const reportedOddAmounts = new Set<string>()
 
 function reportOdd(value: unknown): void {

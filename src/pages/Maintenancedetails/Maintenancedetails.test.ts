@@ -114,6 +114,18 @@ describe('the check-out list and detail', () => {
     expect(app.fake.modals()).toEqual([])
   })
 
+  it('takes a refusal reason of any length and sends it whole', async () => {
+    const app = await open('0', { [EXAMINE]: { code: 200, msg: '已拒绝退房申请' } })
+    await app.tap('拒绝')
+    const box = app.find('textarea[placeholder="请输入拒绝原因"]') as HTMLTextAreaElement | null
+    // A browser caps what the user types at maxlength; the box has none.
+    expect(box?.maxLength).toBe(-1)
+    const reason = '墙面损坏，'.repeat(60)
+    await app.type('请输入拒绝原因', reason)
+    await app.tap('提交')
+    expect(sent(app, EXAMINE)).toEqual([{ id: '9', pass: false, rejectreason: reason }])
+  })
+
   it('refuses with the typed reason, once, and leaves; an offline check-out answered 500 still leaves', async () => {
     const app = await open('0', { [EXAMINE]: { code: 200, msg: '已拒绝退房申请' } })
     await app.tap('拒绝')

@@ -31,4 +31,22 @@ describe('the quick room form', () => {
     await app.settle()
     expect(app.fake.platform.nav.top()).toMatchObject({ route: 'pages/binding/binding', query: { roomid: '88' } })
   })
+
+  it.each([
+    ['1.005', '0.125', [{ buildingid: '3', roomname: '301', waterprice: 13, powerprice: 101 }], ['添加成功']],
+    ['1.5元', '3', [], ['请输入正确的价格']],
+  ])('prices %s and %s: typed yuan rounded to whole fen, a text that is no amount refused', async (power, water, sent, toasts) => {
+    const app = await mountApp({
+      url: '/pages/login/login',
+      storage: { token: 'tok' },
+      before: (fake) => { fake.backend.on('common.createRoom', { code: 200, msg: '添加成功', data: '88' }) },
+    })
+    await app.open('/pages/addDeviceRoom/addDeviceRoom?buildingId=3')
+    await app.type('请输入房间号', '301')
+    await app.type('请输入电费价格', power)
+    await app.type('请输入水费价格', water)
+    await app.tap('提交')
+    expect(app.fake.toasts()).toEqual(toasts)
+    expect(app.backend.calls('common.createRoom').map((c) => c.data)).toEqual(sent)
+  })
 })

@@ -93,10 +93,17 @@ describe('the payload sent', () => {
     [{ rentprice: '12a' }, '月租请输入正确的金额，最多两位小数'],
     [{ yearrentprice: '1.005' }, '年租请输入正确的金额，最多两位小数'],
     [{ powerprice: '1e3' }, '电费请输入正确的金额，最多两位小数'],
-    [{ roomcount: '2.5' }, '请输入正确的房间数'],
+    [{ roomcount: '2a' }, '请输入正确的房间数'],
+    [{ toiletsnum: '0x10' }, '请输入正确的卫生间数'],
     [{ extent: 'big' }, '请输入正确的房屋面积'],
+    [{ extent: '1e3' }, '请输入正确的房屋面积'],
   ])('stops at %j with "%s"', (fields, text) => {
     expect(roomPayload({ ...filled(), ...fields }, media, '7')).toEqual({ ok: false, toast: text })
+  })
+
+  it('sends counts and area as typed, whatever their size or precision', () => {
+    const form = { ...filled(), roomcount: '1000', livingrooms: '1.5', toiletsnum: ' 0 ', extent: '1234567.125' }
+    expect(roomPayload(form, media, '7')).toMatchObject({ ok: true, payload: { roomcount: 1000, livingrooms: 1.5, toiletsnum: 0, extent: 1234567.125 } })
   })
 
   it.each<[RoomFormMode, string, Record<string, unknown>]>([

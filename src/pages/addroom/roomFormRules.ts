@@ -138,8 +138,9 @@ export type RoomPayload = Record<string, string | number>
 
 export type PayloadOutcome = { ok: true; payload: RoomPayload } | { ok: false; toast: string }
 
-const COUNT_TEXT = /^\d{1,3}$/
-const AREA_TEXT = /^\d{1,6}(?:\.\d{1,2})?$/
+// Counts and area go as the numbers typed, of any size or precision; only a text that is no plain
+// decimal (letters, an exponent, a hex prefix) is refused, since it would reach the backend as NaN or a surprise.
+const NUMBER_TEXT = /^\d+(?:\.\d+)?$/
 
 /** Checks in the form's order and builds the room payload; the first failure is a toast and nothing is sent. */
 export function roomPayload(form: RoomFormValues, media: { images: readonly UploadedFile[]; video: readonly string[] }, buildingid: string): PayloadOutcome {
@@ -148,7 +149,7 @@ export function roomPayload(form: RoomFormValues, media: { images: readonly Uplo
   const payload: RoomPayload = { buildingid, roomname: form.roomname }
   for (const { key, label } of COUNT_FIELDS) {
     const text = form[key].trim()
-    if (text !== '' && !(key === 'extent' ? AREA_TEXT : COUNT_TEXT).test(text)) return { ok: false, toast: `请输入正确的${label}` }
+    if (text !== '' && !NUMBER_TEXT.test(text)) return { ok: false, toast: `请输入正确的${label}` }
     payload[key] = text === '' ? 0 : Number(text)
   }
   for (const { key, label } of MONEY_FIELDS) {

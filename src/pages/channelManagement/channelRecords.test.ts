@@ -16,7 +16,9 @@ describe('channel records as shown', () => {
   it.each([
     [{ amount: 250, paytoaccount: '6222021202041234567', F_AcceptNo: 'TL01' }, { amount: '2.5', paytoaccount: '6222*********4567', acceptNo: 'TL01' }],
     [{ amount: '100000', paytoaccount: '1234' }, { amount: '1000', paytoaccount: '未知', acceptNo: '' }],
-    [{ amount: 1, paytoaccount: '12345' }, { amount: '0.01', paytoaccount: '****2345' }],
+    [{ amount: 1, paytoaccount: '12345' }, { amount: '0.01', paytoaccount: '1234*********2345' }],
+    [{ amount: 1, paytoaccount: '62220212' }, { paytoaccount: '6222*********0212' }],
+    [{ amount: 1, paytoaccount: '' }, { paytoaccount: '未知' }],
     [{}, { amount: '0', paytoaccount: '未知' }],
   ])('a withdrawal %j shows %j', (raw, shown) => {
     expect(withdrawalRow(raw)).toMatchObject(shown)

@@ -1,7 +1,7 @@
 // The rows of the channel management lists as shown: cards, withdrawals and settlement payouts.
 import { timeFrometYYMMDDHHMMSS } from '@/domain/dates'
 import { textOf } from '@/domain/json'
-import { maskCardNumber, maskLongCard } from '@/domain/mask'
+import { maskCardNumber, maskEnds, maskLongCard } from '@/domain/mask'
 import { fenToYuanShort } from '@/domain/money'
 
 type Loose = Record<string, unknown>
@@ -41,10 +41,10 @@ export function cardRow(raw: Loose): CardRow {
   }
 }
 
-/** "到账银行卡号：" and the masked card; a number of four characters or fewer is shown as "未知". */
+/** "到账银行卡号：" and the card paid to: longer than four characters, its ends around nine stars; else "未知". */
 export function paytoaccountText(value: unknown): string {
   const text = textOf(value)
-  return text.length > 4 ? maskCardNumber(text) : '未知'
+  return text.length > 4 ? maskEnds(text) : '未知'
 }
 
 export function withdrawalRow(raw: Loose): WithdrawalRow {

@@ -51,8 +51,19 @@ describe('contract settings', () => {
     })])
   })
 
+  it('rounds typed yuan beyond two decimals to whole fen', async () => {
+    const app = await open('contract', detail({ prececkoutmoney: 500 }))
+    await typeNth(app, '请输入押金', 0, '12.345')
+    await typeNth(app, '请输入押金', 1, '0.004')
+    await typeNth(app, '请输入费用上限', 0, '1.005')
+    await typeNth(app, '请输入违约金', 0, '99.999')
+    await app.tap('保存')
+    expect(app.fake.toasts()).toEqual(['保存成功'])
+    expect(saved(app)).toEqual([expect.objectContaining({ prececkoutmoney: 1235, notcleanedmoney: 0, owedFree: 101, commonDefaultRatio: 10000 })])
+  })
+
   it.each([
-    ['请输入押金', '12.345', '请输入押金'],
+    ['请输入押金', '12.3a', '请输入押金'],
     ['请输入费用上限', '1e3', '请输入正确的金额'],
     ['请输入违约金', '-5', '请输入正确的金额'],
   ])('refuses %s typed as %s with a toast and sends nothing', async (placeholder, value, text) => {

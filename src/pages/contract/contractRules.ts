@@ -1,5 +1,5 @@
 // The contract template's fixed pieces: the qualifying regions and the penalty clause text.
-import { fenToYuanShort, wholeFen, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, wholeFen, yuanToFenRounded } from '@/domain/money'
 import type { HeldValue } from '@/domain/userDetail'
 import type { UserSetting } from '@/types/records'
 
@@ -73,7 +73,7 @@ export function settingFields(setting: UserSetting): Partial<UserSettingFields> 
   return out
 }
 
-/** A typed yuan amount as fen; undefined when it is no amount of at most two decimals. */
+/** A typed yuan amount as whole fen, further decimals rounded; undefined when it is no amount. */
 export function typedFen(text: string): number | undefined {
-  return yuanToFen(String(text))
+  return yuanToFenRounded(String(text))
 }

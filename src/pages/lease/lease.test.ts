@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import type { PaymentOutcome } from '@/platform/types'
 import { mountApp, type Harness } from '@/testing/harness'
 import { leaseSum } from './leaseRules'
 
@@ -55,7 +56,7 @@ describe('rent renewal page', () => {
     expect(app.fake.modals()).toHaveLength(1)
   })
 
-  it('paid on the platform: "支付成功", the popup closes and the pay button is shut; a failed payment leaves it live', async () => {
+  it('paid on the platform: "支付成功" and the pay button shut; a failed payment leaves it live', async () => {
     const replies = {
       'common.Order': { code: 200, msg: '', data: { ordercode: 'OD2', description: '' } },
       'common.Pay': { code: 200, msg: '', data: { paymentParams: 'params' } },
@@ -64,7 +65,6 @@ describe('rent renewal page', () => {
     app.fake.answerModal(true)
     await app.tap('支付')
     expect(app.fake.modals().map((m) => m.content)).toEqual(['支付成功'])
-    expect(popupShown(app)).toBe(false)
     expect(app.find('.lease__pay')?.hasAttribute('disabled')).toBe(true)
     await app.tapSelector('.lease__pay')
     expect(app.backend.calls('common.Order')).toHaveLength(1)
@@ -72,10 +72,32 @@ describe('rent renewal page', () => {
     const failed = await open(QUERY, replies)
     failed.fake.handOffs.paymentAnswers.push({ ok: false, errMsg: 'requestPayment:fail cancel' })
     await failed.tap('支付')
-    expect(popupShown(failed)).toBe(false)
     expect(failed.find('.lease__pay')?.hasAttribute('disabled')).toBe(false)
     await failed.tap('支付')
     expect(failed.backend.calls('common.Order')).toHaveLength(2)
+  })
+
+  it.each<[string, PaymentOutcome]>([
+    ['paid', { ok: true, result: {} }],
+    ['refused at once', { ok: false, errMsg: 'requestPayment:fail cancel' }],
+  ])('the jump popup hides 5000 ms after it shows, however the payment answers (%s)', async (_, answer) => {
+    const app = await open(QUERY, {
+      'common.Order': { code: 200, msg: '', data: { ordercode: 'OD2', description: '' } },
+      'common.Pay': { code: 200, msg: '', data: { paymentParams: 'params' } },
+    })
+    vi.useFakeTimers()
+    try {
+      app.fake.handOffs.paymentAnswers.push(answer)
+      app.fake.answerModal(true)
+      await app.tap('支付')
+      expect(popupShown(app)).toBe(true)
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(popupShown(app)).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(popupShown(app)).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a show without a hand-off asks nothing; a sum that cannot be made orders nothing', async () => {

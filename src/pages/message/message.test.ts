@@ -43,6 +43,23 @@ describe('message tab', () => {
     expect(app.fake.platform.nav.top()?.query).toMatchObject({ realName: '房客 A&B', username: '王%房东' })
   })
 
+  it('draws a partner\'s avatar only from a web picture address', async () => {
+    const partner = (id: number, headIcon: unknown) => ({ id, realName: `房客${id}`, headIcon, unreadMessage: 0, roomname: String(id) })
+    const app = await mountApp({
+      url: TAB,
+      storage: { token: 't', roleId: 'HOUSE_OWNER' },
+      before: (fake) => {
+        script(fake)
+        fake.backend.on('common.Tenantlist', { code: 200, data: [{ builidname: '阳光公寓', msgCount: 0, roomchatuser: [
+          partner(1, 'https://img.test/a.png'), partner(2, 'http://outside.test/b.png'), partner(3, 'javascript:alert(1)'),
+          partner(4, 'data:image/png;base64,AA'), partner(5, null),
+        ] }] })
+      },
+    })
+    expect(app.page().querySelectorAll('.message__partner')).toHaveLength(5)
+    expect([...app.page().querySelectorAll('.message__avatar img')].map((img) => img.getAttribute('src'))).toEqual(['https://img.test/a.png'])
+  })
+
   it('folds a building section on a tap on its title', async () => {
     const app = await openTab({ roleId: 'HOUSE_OWNER' })
     await app.tap('阳光公寓')

@@ -51,6 +51,13 @@ describe('older personal-centre screen', () => {
     expect(app.text()).not.toMatch(/已实名|未实名|电子银行卡/)
   })
 
+  it('shows the nickname alone, never the sign-in name in its place', async () => {
+    const app = await openOlder({ roleId: 'HOUSE_OWNER' }, undefined, (fake) => {
+      fake.backend.on('common.Userinfo', { code: 200, data: { userId: 7, userName: 'wang', mobilePhone: '13800000002', roleId: 'HOUSE_OWNER' } })
+    })
+    expect(app.find('.mine__name')?.textContent).toBe('')
+  })
+
   it.each([[0, false], [1, true], [12, true]])('operateCount %i: red dot on 操作记录 %s', async (count, dot) => {
     const app = await openOlder({ roleId: 'HOUSE_OWNER' }, undefined, undefined, count)
     const mark = app.find('[data-mark="operation"]')

@@ -13,7 +13,8 @@ const room5 = { id: 5, roomname: '2栋 502', doormac: 'AABBCCDDEEFF', expiretime
 
 interface UserScript {
   roleId?: string
-  tailong?: number
+  /** The AppUser's fields over the defaults; undefined drops a field. */
+  user?: Record<string, unknown>
   detail?: Record<string, unknown>
   gesture?: Reply
   operateCount?: number
@@ -23,7 +24,9 @@ interface UserScript {
 function scriptUser(fake: FakePlatform, script: UserScript = {}): void {
   fake.backend.on('common.Userinfo', {
     code: 200,
-    data: { userId: 7, nickName: '小王', userName: 'wang', headIcon: '', mobilePhone: '13800000003', roleId: script.roleId ?? 'HOUSE_OWNER,APP_USER', tailong: script.tailong ?? 0 },
+    data: Object.fromEntries(Object.entries({
+      userId: 7, nickName: '小王', userName: 'wang', headIcon: '', mobilePhone: '13800000003', roleId: script.roleId ?? 'HOUSE_OWNER,APP_USER', tailong: 0, ...script.user,
+    }).filter(([, value]) => value !== undefined)),
   })
   fake.backend.on('common.Infodetail', { code: 200, data: { kycstate: 1, getuiclientid: 'push-client-1', beroomownertime: '', ...script.detail } })
   fake.backend.on('common.checkGetsureState', script.gesture ?? { code: 200, data: { id: 1 }, msg: 'true' })
@@ -72,8 +75,12 @@ describe('personal-centre tab menus', () => {
     ]],
     ['APP_USER', 0, [['service', ['实名认证', '客服中心', '成为房东']], ['我的信息', TENANT_INFO], ['settings', SETTINGS]]],
     ['APP_USER', 2, [['service', ['实名认证', '客服中心', '成为房东']], ['我的信息', [...TENANT_INFO, '电子银行卡']], ['settings', SETTINGS]]],
-  ])('stored side %s with bank flag %i', async (roleId, tailong, expected) => {
-    const app = await openTab({ roleId }, { tailong })
+    // Only a flag of 0 hides the tile: a reply without one is not read as 0.
+    ['HOUSE_OWNER', undefined, [
+      ['service', ['实名认证', '客服中心', '合同模板']], ['我的信息', [...LANDLORD_INFO, '电子银行卡']], ['我的管理', LANDLORD_MANAGE], ['settings', SETTINGS],
+    ]],
+  ])('stored side %s with bank flag %j', async (roleId, tailong, expected) => {
+    const app = await openTab({ roleId }, { user: { tailong } })
     expect(blocks(app)).toEqual(expected)
   })
 
@@ -94,6 +101,11 @@ describe('personal-centre tab menus', () => {
     expect(app.fake.values.get('kycstate')).toBe(1)
     await showAgain(app)
     expect(app.find('[data-mark="identity"]')?.textContent?.trim()).toBe('未实名')
+  })
+
+  it('shows the nickname alone, never the sign-in name in its place', async () => {
+    const app = await openTab({ roleId: 'APP_USER' }, { user: { nickName: undefined } })
+    expect(app.find('.mine1__name')?.textContent).toBe('')
   })
 
   it('labels a verified user', async () => {

@@ -52,6 +52,17 @@ describe('building form', () => {
     expect(app.route()).toBe('pages/house/house')
   })
 
+  it('takes a building name of any length and sends it whole', async () => {
+    const app = await open(editQuery)
+    app.backend.once('common.UpBuilding', { code: 200, msg: '修改成功', data: null })
+    // A browser caps what the user types at maxlength; the field has none.
+    expect((app.find('input[placeholder="请输入地址"]') as HTMLInputElement).maxLength).toBe(-1)
+    const name = '阳光公寓北区'.repeat(8)
+    await app.type('请输入地址', name)
+    await app.tap('提交')
+    expect(app.backend.calls('common.UpBuilding')[0].data).toMatchObject({ builidname: name })
+  })
+
   it('a map pick in an edit posts the place at once; in a create it waits for the submit and fills an empty name', async () => {
     const edit = await open(editQuery)
     edit.fake.handOffs.miniProgramAnswers.push(PLACE)

@@ -99,6 +99,24 @@ describe('the check-out request', () => {
     expect(app.route()).toBe('pages/checkout/checkout')
   })
 
+  it('a refused request keeps the photos and amounts, says why for a second, and may be sent again', async () => {
+    const app = await open()
+    await addPhotos(app, ['a.jpg', 'b.jpg'], [photo('a.jpg'), photo('b.jpg')])
+    await typeDeposit(app, '3.5')
+    app.backend.once('common.Checkoutpost', { code: 400, msg: '房间有未缴账单' })
+    vi.useFakeTimers()
+    await app.tap('提交')
+    const refusal = app.fake.ui.find((e) => e.kind === 'toast' && e.options.title === '房间有未缴账单')
+    expect(refusal).toMatchObject({ options: { duration: 1000 } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.route()).toBe('pages/newCheckoutApply/newCheckoutApply')
+    expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(2)
+    expect([...app.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['0', '1.2', '3.5'])
+    await app.tap('提交')
+    expect(app.backend.calls('common.Checkoutpost').map((c) => c.data.refunddepositmoney)).toEqual([350, 350])
+    expect(JSON.parse(String(app.backend.calls('common.Checkoutpost')[1].data.roomimages))).toHaveLength(2)
+  })
+
   it('an estimate refused keeps zeros; a room query that does not parse still leaves the screen usable', async () => {
     const app = await open({ code: 500, msg: '估算失败' })
     expect(app.fake.toasts()).toContain('估算失败')

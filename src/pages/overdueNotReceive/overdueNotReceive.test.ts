@@ -57,17 +57,28 @@ describe('receivables', () => {
     expect(app.backend.calls('common.homeNotReceive')).toHaveLength(1)
   })
 
-  it('shows a total that is no amount as "--", and the empty mark for an empty list', async () => {
-    const app = await mountApp({
+  async function openWith(list: object, summary: object = { code: 200, data: { overdueCollection: 'lots' } }): Promise<Harness> {
+    return mountApp({
       url: '/pages/overdueNotReceive/overdueNotReceive',
       storage: { token: 'tok' },
       before: (fake) => {
-        fake.backend.on('common.overdueRoom', { code: 200, data: { list: [] } })
-        fake.backend.on('common.homeNotReceive', { code: 200, data: { overdueCollection: 'lots' } })
+        fake.backend.on('common.overdueRoom', list)
+        fake.backend.on('common.homeNotReceive', summary)
       },
     })
+  }
+
+  it('shows a total that is no amount as "--", and the empty mark for an empty list', async () => {
+    const app = await openWith({ code: 200, data: [] })
     expect(app.text()).toContain('总计待收：--')
     expect(app.text()).toContain('暂无数据......')
+    expect(app.fake.toasts()).toEqual([])
+  })
+
+  it('says a 200 without its list is a bad reply', async () => {
+    const app = await openWith({ code: 200, data: { list: [] } }, { code: 200, data: { overdueCollection: 100 } })
+    expect(app.fake.toasts()).toEqual(['数据异常，请稍后重试'])
+    expect(app.page().querySelectorAll('[data-receivable-row]')).toHaveLength(0)
   })
 
   it('a row whose room id would make two path segments sends nothing and stays on the list', async () => {

@@ -31,6 +31,9 @@ describe('abnormal rooms', () => {
     })
     expect(app.text()).toContain('设备电表异常')
     await app.tap('设备电表异常')
+    // The sheet holds its two entries and nothing more; a tap outside closes it.
+    const sheet = [...document.querySelectorAll('.van-action-sheet button')].map((el) => el.textContent?.trim())
+    expect(sheet).toEqual(['查看详情', '设备修复'])
     await app.tap('设备修复')
     expect(app.text()).toContain('查看详情')
     await app.tap('设备修复')

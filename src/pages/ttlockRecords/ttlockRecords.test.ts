@@ -59,18 +59,22 @@ describe('lock log', () => {
     })
   }
 
-  it('reads the log through the lock and keeps it on screen during a pull-down', async () => {
+  it('reads the log through the lock and keeps it on screen during a pull-down, emptied when that read fails', async () => {
     const at = new Date(2024, 2, 5, 9, 7, 3).getTime()
     const app = await openLog(JSON.stringify([{ recordType: 13, electricQuantity: 77, password: '654321', operateDate: at }, { recordType: 'x' }]))
     await until(() => expect(cards(app)).toHaveLength(2))
     expect(cards(app)[0]).toEqual(['操作内容：密码开锁失败—密码在黑名单', '剩余电量：77%', '密码/卡号：65****', '操作时间：2024-03-05 09:07:03'])
     expect(cards(app)[1][0]).toBe('操作内容：未知')
     app.fake.lockSim.ttlock.inject('getOperationLog', { status: 0, errorCode: '0x400', errorMsg: '' })
+    // The lock answers after its latency: held by fake time, the old records stay meanwhile.
+    vi.useFakeTimers()
     app.wrapper.findComponent({ name: 'LockRecordList' }).vm.$emit('refresh')
     await app.settle()
     expect(cards(app)).toHaveLength(2)
-    await until(() => expect(app.fake.toasts().at(-1)).toBe('请重试'))
-    expect(cards(app)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(100)
+    await app.settle()
+    expect(app.fake.toasts().at(-1)).toBe('请重试')
+    expect(cards(app)).toEqual([])
   })
 
   it('shows the empty mark for an empty log', async () => {

@@ -61,6 +61,29 @@ describe('paper contract upload', () => {
     })
   })
 
+  it('opens the end-date picker at the chosen start date, whatever end was picked before', async () => {
+    const app = await open('roomid=7')
+    /** Opens a date row, moves its year column to `year` when given, and confirms. */
+    async function choose(label: string, year?: string): Promise<void> {
+      await app.tap(label)
+      if (year) {
+        const option = [...document.querySelectorAll<HTMLElement>('.van-picker-column:first-child .van-picker-column__item')].find((el) => el.textContent?.trim() === year)
+        option?.click()
+        await app.settle()
+      }
+      document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+      await app.settle()
+    }
+    await choose('合同开始时间', '2030')
+    await choose('合同结束时间', '2040')
+    await choose('合同结束时间')
+    await pick(app, ['a'])
+    await app.tap('提交')
+    const [sent] = app.backend.calls('common.uploadAgreement').map((c) => c.data as { starttime: string; endtime: string })
+    expect(sent.starttime).toMatch(/^2030-/)
+    expect(sent.endtime).toBe(sent.starttime)
+  })
+
   it('adds nothing for a refusal of any code or an unreadable reply, and says why', async () => {
     const app = await open('roomid=7')
     app.fake.imageAnswers.push({ ok: true, images: [fakeImage('x'), fakeImage('y'), fakeImage('z')] })

@@ -49,7 +49,7 @@ describe('the usage charts', () => {
 
   it('says so for a month without readings, and a picked month goes out as text without its zero', async () => {
     await open([])
-    expect(app.fake.toasts()).toContain('当前月份暂无用电量')
+    expect(app.fake.ui.find((e) => e.kind === 'toast' && e.options.title === '当前月份暂无用电量')).toMatchObject({ options: { duration: 2000 } })
     app.backend.once('common.usePowerRecord', ok([]))
     const picker = app.find('input[type=month]') as HTMLInputElement
     picker.value = '2026-03'

@@ -11,7 +11,7 @@ describe('flags read from the records', () => {
   })
 
   it.each([
-    [0, false, false], [1, true, true], [2, true, false], ['1', true, true], [undefined, false, false], ['x', false, false],
+    [0, false, false], ['0', false, false], [1, true, true], [2, true, false], ['1', true, true], [undefined, true, false], [null, true, false], ['x', true, false],
   ])('tailong %j: bank tile %s, blocks becoming a landlord %s', (value, tile, blocks) => {
     expect(hasBankAccount(value)).toBe(tile)
     expect(bankAccountBlocksOwner(value)).toBe(blocks)

@@ -19,11 +19,8 @@ export function asNumber(value: unknown): number {
 
 export { isVerified } from '@/domain/userDetail'
 
-/** The bank e-account flag: opened unless it is 0; a missing flag counts as none. */
-export const hasBankAccount = (tailong: unknown): boolean => {
-  const flag = asNumber(tailong ?? 0)
-  return !Number.isNaN(flag) && flag !== 0
-}
+/** The bank e-account flag: open for any value but 0 (as a number or a text), a missing flag included. */
+export const hasBankAccount = (tailong: unknown): boolean => asNumber(tailong) !== 0
 
 /** "成为房东" stops at "请先销户" only for an account flag of exactly 1. */
 export const bankAccountBlocksOwner = (tailong: unknown): boolean => asNumber(tailong) === 1

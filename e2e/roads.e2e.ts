@@ -146,7 +146,7 @@ describe('a paid meter order not yet on the meter', () => {
     await visible(page).locator('[data-tile="powerRecharge"]').tap()
     await waitForRoute(page, 'pages/powerRecharge/powerRecharge')
     await confirmDialog(page, '您有未充值成功的订单，确定要充值吗？')
-    await visible(page).locator('[data-left]', { hasText: '186.50度' }).waitFor({ timeout: 15_000 })
+    await visible(page).locator('[data-left]', { hasText: '152.30度' }).waitFor({ timeout: 15_000 })
     expect((await journal()).some((e) => e.path.startsWith('api/qlx/device/resumeRecharge/') && !e.hasToken)).toBe(true)
   })
 })

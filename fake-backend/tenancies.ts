@@ -175,9 +175,10 @@ export function seedTenancies(state: BackendState, users: TenancySeedUsers, now:
   if (!rented) return
   const t = state.tenancies
   for (const room of state.rooms.values()) ensureBooks(state.meters, room)
-  // The electricity meter has a mobile link; the water meter is reached over Bluetooth.
+  // The electricity meter has a mobile link; the water meter is reached over Bluetooth. Both hold
+  // what the demo's simulated meters hold, so a net read and a Bluetooth read agree.
   const power = state.meters.books.get(rented.powermac)
-  if (power) Object.assign(power, { netLink: true, left: 8650, buyCount: 3 })
+  if (power) Object.assign(power, { netLink: true })
   const owner = state.users.get(state.buildings.get(rented.buildingid)?.ownerid ?? '')
   if (owner) owner.ownerPolicy = { ...(owner.ownerPolicy ?? defaultOwnerPolicy()), isrefundwater: 1 }
   t.notices.set('1', {

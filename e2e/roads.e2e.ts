@@ -3,7 +3,7 @@
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openScreen, reachPageStack, script, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, openMoveOutRequest, signOnPad } from './support'
+import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, script, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, openMoveOutRequest, signOnPad } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -124,6 +124,74 @@ describe('a room the tenant chose alone', () => {
     expect(await backend('__test/pay', { ordercode: (prepared.body as { ordernum: string }).ordernum })).toEqual({ ok: true })
     const token = await apiSignIn(NEWCOMER)
     expect(await apiCall('api/qlx/QlxRoom/detail/2', token)).toMatchObject({ roomname: '102', currentrentstate: 1, tenantphone: NEWCOMER })
+  })
+})
+
+describe('a new phone moving into a room the landlord prepared', () => {
+  const two = (n: number) => String(n).padStart(2, '0')
+  const dateOf = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+
+  it('the landlord prepares the tenancy by quick signing; the phone verifies, signs and pays; the room is then its', async () => {
+    const { page } = phone
+    await signIn(page, LANDLORD)
+    await visible(page).locator('.ld-quick__item', { hasText: '快捷签约' }).tap()
+    await waitForRoute(page, 'pages/handleLive/handleLive')
+    const hub = visible(page)
+    await hub.getByText('江畔花园', { exact: true }).tap()
+    await hub.locator('[data-list="whole"] .tile', { hasText: 'A-302' }).tap()
+    await waitForRoute(page, 'pages/intendedRoom/intendedRoom')
+    const form = visible(page)
+    await form.getByText('提交').waitFor()
+    await form.getByPlaceholder('请输入租客电话号码').fill(NEWCOMER)
+    await form.locator('label', { hasText: '其他费用' }).locator('input').fill('0')
+    // The contract runs to the day before the same day a month on.
+    const contractEnd = await form.locator('.intended-room__value', { hasText: '至' }).locator('span').last().textContent()
+    await form.getByText('提交').tap()
+    await page.getByText('新建成功').waitFor()
+    await waitForRoute(page, 'pages/handleLive/handleLive')
+
+    const newcomer = await openPhone()
+    try {
+      const tenant = newcomer.page
+      await signIn(tenant, NEWCOMER)
+      await visible(tenant).getByText('入住申请', { exact: true }).tap()
+      await confirmDialog(tenant, '未找到身份信息，请先维护我的信息再进行签字')
+      await waitForRoute(tenant, 'pages/informationmaintenance/informationmaintenance')
+      const identity = visible(tenant).locator('form.real-name__form:visible')
+      await identity.getByPlaceholder('请输入姓名').fill('李新客')
+      await identity.getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
+      await identity.getByRole('button', { name: '开始认证' }).tap()
+      await waitForRoute(tenant, 'pages/home/home')
+
+      await visible(tenant).getByText('入住申请', { exact: true }).tap()
+      await waitForRoute(tenant, 'pages/rentalapplication/rentalapplication')
+      await visible(tenant).locator('.rich-text').getByText('承租方（乙方）：李新客').waitFor()
+      await visible(tenant).getByRole('button', { name: '下一步' }).tap()
+      await signOnPad(tenant)
+      await waitForRoute(tenant, 'pages/settle/settle')
+      const settle = visible(tenant)
+      await settle.getByText('合计').waitFor()
+      // 入驻缴费 shows the day the paid month runs to, with the time; the contract its last day before it.
+      const runsTo = new Date()
+      runsTo.setMonth(runsTo.getMonth() + 1)
+      const lastDay = new Date(runsTo)
+      lastDay.setDate(lastDay.getDate() - 1)
+      expect((await settle.locator('.settle__value').first().textContent())?.slice(0, 10)).toBe(dateOf(runsTo))
+      expect(contractEnd).toBe(dateOf(lastDay))
+
+      await settle.getByText('支付宝').tap()
+      await settle.getByRole('button', { name: '去支付' }).tap()
+      await expect.poll(async () => (await sentTo('api/qlx/QlxOrder/prepare')).length, { timeout: 10_000 }).toBe(1)
+      const [prepared] = await sentTo('api/qlx/QlxOrder/prepare')
+      expect(await backend('__test/pay', { ordercode: (prepared.body as { ordernum: string }).ordernum })).toEqual({ ok: true })
+      const token = await apiSignIn(LANDLORD)
+      const room = await roomNamed(token, 'A-302')
+      expect(await apiCall(`api/qlx/QlxRoom/detail/${room.id}`, token)).toMatchObject({
+        currentrentstate: 1, tenantphone: NEWCOMER, tenantname: '李新客', expiretime: `${contractEnd} 23:59:59`,
+      })
+    } finally {
+      await newcomer.close()
+    }
   })
 })
 

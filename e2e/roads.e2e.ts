@@ -8,6 +8,7 @@ import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, scr
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 const NEWCOMER = '13900000077'
+const BOTH = '13800000003'
 
 const phone = freshPhone()
 
@@ -219,6 +220,26 @@ describe('a paid meter order not yet on the meter', () => {
   })
 })
 
+describe('the landlord\'s keeper', () => {
+  it('13800000003 renews a room of 阳光公寓, the building served, from its own 总房间', async () => {
+    const { page } = phone
+    const landlord = await apiSignIn(LANDLORD)
+    const room = await roomNamed(landlord, '101')
+    const before = (await apiCall<{ expiretime: string }>(`api/qlx/QlxRoom/detail/${room.id}`, landlord)).expiretime
+    await signIn(page, BOTH)
+    await visible(page).locator('[data-tile="总房间"]').tap()
+    await waitForRoute(page, 'pages/newRoomList/newRoomList')
+    await visible(page).getByText('阳光公寓', { exact: true }).tap()
+    await visible(page).locator('.tile', { hasText: '101' }).tap()
+    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
+    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await visible(page).getByRole('button', { name: '1个月' }).tap()
+    await visible(page).getByRole('button', { name: '提交' }).tap()
+    await page.getByText('提交成功').waitFor()
+    await expect.poll(async () => (await apiCall<{ expiretime: string }>(`api/qlx/QlxRoom/detail/${room.id}`, landlord)).expiretime).not.toBe(before)
+  })
+})
+
 describe('staff under a narrow role', () => {
   it('sees the landlord\'s building it serves and is refused the renewal its role lacks', async () => {
     const { page } = phone
@@ -296,6 +317,55 @@ describe('hand-offs in the demo', () => {
     expect(asked).toMatchObject([{ kind: 'openURL' }])
     await page.waitForTimeout(500)
     expect(await page.getByText('当前环境无法打开支付宝').count()).toBe(0)
+  })
+})
+
+describe('an electricity refund over Bluetooth from the 电费 tile', () => {
+  it('the landlord turns on 租客退电; the tenant clears the meter from 电费 and finds the refund in 退款记录', async () => {
+    const { page } = phone
+    await signIn(page, LANDLORD)
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await visible(page).locator('.mine1[data-side="landlord"]').waitFor()
+    await visible(page).getByText('房东权限', { exact: true }).tap()
+    await waitForRoute(page, 'pages/permissionManagement/permissionManagement')
+    const policy = visible(page)
+    await expect.poll(async () => (await sentTo('api/qlx/QlxOwnerAuth/apiFind')).length).toBe(1)
+    await policy.locator('[data-switch="isrefundpower"] .van-switch').tap()
+    await policy.locator('[data-input="minPower"]').fill('0')
+    await policy.locator('[data-input="minWater"]').fill('0')
+    await policy.locator('[data-input="rentDays"]').fill('3')
+    await policy.getByRole('button', { name: '提交' }).tap()
+    await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
+
+    const tenant = await openPhone()
+    try {
+      const t = tenant.page
+      await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+      await signIn(t, TENANT)
+      await visible(t).locator('[data-tile="powerRecharge"]').tap()
+      await waitForRoute(t, 'pages/powerRecharge/powerRecharge')
+      const screen = visible(t)
+      await screen.locator('[data-left]', { hasText: '52.30度' }).waitFor({ timeout: 15_000 })
+      await screen.locator('.power__chip', { hasText: '蓝牙' }).tap()
+      await screen.getByRole('button', { name: '连接电表' }).tap()
+      await expect.poll(async () => (await sentTo('api/qlx/device/qvpower/doDataV2')).length, { timeout: 15_000 }).toBeGreaterThan(0)
+      await screen.getByRole('button', { name: '电费退款' }).tap()
+      await confirmDialog(t, '确定要退款电费吗？')
+      await t.getByText('退款申请已提交').waitFor({ timeout: 15_000 })
+      await screen.locator('[data-left]', { hasText: '0.00度' }).waitFor({ timeout: 15_000 })
+
+      await screen.getByRole('button', { name: '返回' }).tap()
+      await waitForRoute(t, 'pages/home/home')
+      await t.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+      await visible(t).getByText('退款记录', { exact: true }).tap()
+      await waitForRoute(t, 'pages/userRefundList/userRefundList')
+      const newest = visible(t).locator('[data-refund-row]').first()
+      await newest.waitFor()
+      expect(await newest.textContent()).toContain('退款金额：62.76')
+      expect(await newest.textContent()).toContain('退款类型：电费')
+    } finally {
+      await tenant.close()
+    }
   })
 })
 

@@ -50,7 +50,17 @@ describe('offline money', () => {
     await page.getByText('提交成功').waitFor()
     await waitForRoute(page, 'pages/newRoomList/newRoomList')
 
-    await openScreen(page, '/pages/offlineDetail/offlineDetail')
+    // The console merges the room's bills, cash ones too, into 房间详情.
+    await visible(page).locator('.tile', { hasText: '101' }).tap()
+    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '房间详情', exact: true }).first().tap()
+    await waitForRoute(page, 'pages/liveUserList/liveUserList')
+    await visible(page).getByText(/1800/).first().waitFor()
+    await visible(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/newRoomList/newRoomList')
+    await visible(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/home/home')
+
+    await visible(page).getByText('线下明细', { exact: true }).tap()
     await waitForRoute(page, 'pages/offlineDetail/offlineDetail')
     const top = visible(page).locator('.ledger__row').first()
     await top.waitFor()
@@ -58,9 +68,6 @@ describe('offline money', () => {
     expect(yuan(await top.locator('.ledger__change').textContent())).toBe(1800)
     expect(yuan(await top.locator('.ledger__total').textContent())).toBe((latest.amount + 180000) / 100)
 
-    await openScreen(page, `/pages/cashBill/cashBill?id=${room.id}`)
-    await waitForRoute(page, 'pages/cashBill/cashBill')
-    await visible(page).getByText(/1800/).first().waitFor()
     const bills = await apiCall<{ list: Bill[] }>('api/qlx/QlxOrder/roomCashOrder', token, { roomId: room.id, currentPage: 1, pageSize: 100 })
     expect(bills.list.filter((b) => b.paidmoney === 180000)).toHaveLength(1)
   })

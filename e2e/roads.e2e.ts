@@ -248,28 +248,47 @@ describe('the landlord\'s keeper', () => {
 })
 
 describe('staff under a narrow role', () => {
-  it('sees the landlord\'s building it serves and is refused the renewal its role lacks', async () => {
+  it('the landlord leaves the keeper only 维修员; the keeper still sees 阳光公寓 and is refused the renewal its role lacks', async () => {
     const { page } = phone
+    await signIn(page, LANDLORD)
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await visible(page).locator('.mine1[data-side="landlord"]').waitFor()
+    await visible(page).getByText('员工账号', { exact: true }).tap()
+    await waitForRoute(page, 'pages/roleManagement/roleManagement')
+    await visible(page).locator('[data-role]', { hasText: '管家' }).locator('.roles__row').tap()
+    await waitForRoute(page, 'pages/staffList/staffList')
+    await visible(page).getByText(`员工电话：${BOTH}`).tap()
+    await waitForRoute(page, 'pages/staffRootModify/staffRootModify')
+    const change = visible(page)
+    await expect.poll(() => change.locator('.role-chooser__summary').textContent()).toBe('管家-')
+    await change.locator('[data-role-summary]').tap()
+    await change.locator('.role-chooser__item', { hasText: '维修员' }).tap()
+    await expect.poll(() => change.locator('.role-chooser__summary').textContent()).toBe('管家-维修员-')
+    await change.locator('.role-chooser__item', { hasText: '管家' }).tap()
+    await expect.poll(() => change.locator('.role-chooser__summary').textContent()).toBe('维修员-')
+
     const landlord = await apiSignIn(LANDLORD)
-    const staff = await apiSignIn(TENANT)
-    await apiCall('api/qlx/QlxUserInfo/addOwner/3', staff, {})
-    const roles = await apiCall<{ list: { id: string; rolename: string }[] }>('api/qlx/QlxRolePermission/apiList', landlord, {})
-    const repairer = roles.list.find((r) => r.rolename === '维修员')
     const room = await roomNamed(landlord, '101')
     const endOf = async () => (await apiCall<{ expiretime: string }>(`api/qlx/QlxRoom/detail/${room.id}`, landlord)).expiretime
     const before = await endOf()
-    const buildings = await apiCall<{ list: { id: string; builidname: string }[] }>('api/qlx/QlxBuilding/apiList/?currentPage=1&pageSize=1000', landlord)
-    const sunshine = buildings.list.find((b) => b.builidname === '阳光公寓')
-    await apiCall('api/qlx/QlxUserStaff/apiCreate', landlord, { phone: TENANT, roleids: [repairer?.id], buildings: [sunshine?.id] })
-
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-    await signIn(page, TENANT)
-    await openQuickRenewal(page, '101')
-    await visible(page).getByRole('button', { name: '1个月' }).tap()
-    await visible(page).getByRole('button', { name: '提交' }).tap()
-    await page.getByText('您的角色无此操作权限').waitFor()
-    expect((await sentTo('api/qlx/QlxRoom/tenancyChange')).map((e) => (e.body as { roomid: string }).roomid)).toEqual([room.id])
-    expect(await endOf()).toBe(before)
+    const keeper = await openPhone()
+    try {
+      const k = keeper.page
+      await signIn(k, BOTH)
+      await visible(k).locator('[data-tile="总房间"]').tap()
+      await waitForRoute(k, 'pages/newRoomList/newRoomList')
+      await visible(k).getByText('阳光公寓', { exact: true }).tap()
+      await visible(k).locator('.tile', { hasText: '101' }).tap()
+      await k.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
+      await waitForRoute(k, 'pages/quickSign/quickSign')
+      await visible(k).getByRole('button', { name: '1个月' }).tap()
+      await visible(k).getByRole('button', { name: '提交' }).tap()
+      await k.getByText('您的角色无此操作权限').waitFor()
+      expect((await sentTo('api/qlx/QlxRoom/tenancyChange')).map((e) => (e.body as { roomid: string }).roomid)).toEqual([room.id])
+      expect(await endOf()).toBe(before)
+    } finally {
+      await keeper.close()
+    }
   })
 })
 

@@ -1,9 +1,12 @@
-// Roads the stand-in plays as a real backend would: offline cash that shows everywhere, a renewal
-// charged as shown, a room the tenant chose alone, and a paid meter order the meter has not received.
+// The demo's roads, walked by taps from the home tab as the README and docs/demo.md tell them, against
+// a stand-in that plays the real backend: offline cash that shows everywhere, a renewal charged as shown,
+// a new phone moving into a prepared room, the landlord's keeper, a paid meter order the meter has not
+// received, a Bluetooth refund. The application form chosen alone, the sign requests and the older
+// payment page have no control that opens them; their flows open them through the page stack.
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, script, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, openMoveOutRequest, signOnPad } from './support'
+import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, script, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, dialog, openMoveOutRequest, signOnPad } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -204,25 +207,29 @@ describe('a new phone moving into a room the landlord prepared', () => {
 })
 
 describe('a paid meter order not yet on the meter', () => {
-  it('the electricity screen offers it after the net read, and the resume address puts it on the meter', async () => {
+  it('paid over Bluetooth and not written, the net read offers it, and the resume address puts it on the meter', async () => {
     const { page } = phone
     await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
     await signIn(page, TENANT)
-    // Ordered for Bluetooth and paid once the home tab has read the meter, so the electricity screen is the first to hear of it.
-    await visible(page).locator('[data-tile="powerRecharge"]').waitFor()
-    await expect.poll(async () => (await sentTo('api/qlx/device/qvpower/4G/readPowerV2')).length, { timeout: 10_000 }).toBeGreaterThan(0)
-    const token = await apiSignIn(TENANT)
-    const room = await apiCall<RoomRow[] | { list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', token)
-    const roomid = (Array.isArray(room) ? room : room.list)[0].id
-    const order = await apiCall<{ ordercode: string }>('api/qlx/QlxOrder/createOrder', token, {
-      payrent: false, powermoney: 12000, roomid, isNetwork: '0', aggregate: '200.00', buyCount: '3',
-    })
-    expect(await backend('__test/pay', { ordercode: order.ordercode })).toEqual({ ok: true })
-
     await visible(page).locator('[data-tile="powerRecharge"]').tap()
     await waitForRoute(page, 'pages/powerRecharge/powerRecharge')
+    const screen = visible(page)
+    await screen.locator('[data-left]', { hasText: '52.30度' }).waitFor({ timeout: 15_000 })
+    await screen.locator('.power__chip', { hasText: '蓝牙' }).tap()
+    await screen.locator('.power__amount', { hasText: /^\s*100\s*$/ }).tap()
+    await screen.getByRole('button', { name: '充值' }).first().tap()
+    await confirmDialog(page, '支付完成后请返回本页面查询是否充值成功')
+    await dialog(page, '支付完成,点击确认开始充值').waitFor({ timeout: 15_000 })
+    const [order] = await sentTo('api/qlx/QlxOrder/createOrder')
+    expect(order.body).toMatchObject({ isNetwork: '0' })
+    const [prepared] = await sentTo('api/qlx/QlxOrder/prepare')
+    expect(await backend('__test/pay', { ordercode: (prepared.body as { ordernum: string }).ordernum })).toEqual({ ok: true })
+    // The tenant turns the write down and reads the meter over the net instead.
+    await confirmDialog(page, '支付完成,点击确认开始充值')
+    await confirmDialog(page, '您有未充值成功的记录，是否充值？', '取消')
+    await screen.locator('.power__chip', { hasText: '网络' }).tap()
     await confirmDialog(page, '您有未充值成功的订单，确定要充值吗？')
-    await visible(page).locator('[data-left]', { hasText: '152.30度' }).waitFor({ timeout: 15_000 })
+    await screen.locator('[data-left]', { hasText: '135.63度' }).waitFor({ timeout: 15_000 })
     expect((await journal()).some((e) => e.path.startsWith('api/qlx/device/resumeRecharge/') && !e.hasToken)).toBe(true)
   })
 })

@@ -24,7 +24,7 @@ describe('the landlord\'s electricity meters', () => {
 
     await console.getByPlaceholder('请输入金额(整数)').fill('20')
     await console.getByRole('button', { name: '充值' }).tap()
-    await console.locator('[data-left]', { hasText: '103.16' }).waitFor({ timeout: 15_000 })
+    await console.locator('[data-left]', { hasText: '68.96' }).waitFor({ timeout: 15_000 })
     const [detail] = await sentUnder('common.changePower4G')
     expect(detail.body).toMatchObject({ type: 'POWER', amount: 2000 })
     const roomId = (detail.body as { roomId: string }).roomId

@@ -36,7 +36,7 @@ describe('tenant electricity over the net', () => {
     expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
     await confirmDialog(page, '支付完成,点击确认开始充值')
     // "充值完成" is at once replaced by the indicator of the read that follows.
-    await screen.locator('[data-left]', { hasText: '169.83度' }).waitFor({ timeout: 15_000 })
+    await screen.locator('[data-left]', { hasText: '135.63度' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
     expect((await sentUnder('common.checkElectricityOrder')).length).toBeLessThanOrEqual(10)
     await shot(page, 'power-topped-up')

@@ -38,7 +38,7 @@ describe('landlord dashboard', () => {
     expect(await Promise.all(['短信额度', '合同额度'].map((t) => tileValue(screen, t)))).toEqual(['163', '22'])
     await screen.getByRole('tab', { name: /工单/ }).tap()
     expect(await screen.locator('.ld-tile:has(.ld-tile__dot)').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile'))))
-      .toEqual(['水电维修', '设备维修', '同住人审核', '待退房', '待退款'])
+      .toEqual(['水电维修', '设备维修', '同住人审核', '待退款'])
     await shot(page, 'landlord-work-orders')
   })
 

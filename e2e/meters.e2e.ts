@@ -19,12 +19,12 @@ describe('the landlord\'s electricity meters', () => {
     await list.locator('.meter-rooms__tile', { hasText: '24000001' }).tap()
     await waitForRoute(page, 'pages/powerManagement/powerManagement')
     const console = visible(page)
-    await console.locator('[data-left]', { hasText: '86.50' }).waitFor({ timeout: 15_000 })
+    await console.locator('[data-left]', { hasText: '52.30' }).waitFor({ timeout: 15_000 })
     await shot(page, 'meters-console-net')
 
     await console.getByPlaceholder('请输入金额(整数)').fill('20')
     await console.getByRole('button', { name: '充值' }).tap()
-    await console.locator('[data-left]', { hasText: '103.16' }).waitFor({ timeout: 15_000 })
+    await console.locator('[data-left]', { hasText: '68.96' }).waitFor({ timeout: 15_000 })
     const [detail] = await sentUnder('common.changePower4G')
     expect(detail.body).toMatchObject({ type: 'POWER', amount: 2000 })
     const roomId = (detail.body as { roomId: string }).roomId
@@ -70,7 +70,7 @@ describe('meter records', () => {
     await openScreen(page, `/pages/usePowerRecord/usePowerRecord?id=${roomId}`)
     await waitForRoute(page, 'pages/usePowerRecord/usePowerRecord')
     const screen = visible(page)
-    await screen.locator('[data-power]', { hasText: '86.50' }).waitFor()
+    await screen.locator('[data-power]', { hasText: '52.30' }).waitFor()
     await screen.locator('canvas[data-categories]:not([data-categories="0"])').first().waitFor()
     const painted = await screen.locator('canvas').evaluateAll((canvases) => canvases.map((c) => {
       const canvas = c as HTMLCanvasElement

@@ -49,7 +49,7 @@ describe('the older tenant payment page', () => {
     await screen.locator('.pay-popup__row', { hasText: '季租' }).tap()
     await screen.locator('[data-renewed]', { hasText: '2025-02-15 23:59:59' }).waitFor()
     await screen.getByText('连接电表').tap()
-    await screen.locator('[data-power]', { hasText: '86.50度（已读取）' }).waitFor({ timeout: 15_000 })
+    await screen.locator('[data-power]', { hasText: '52.30度（已读取）' }).waitFor({ timeout: 15_000 })
     await shot(page, 'pay-read')
     await screen.getByText('电费充值').tap()
     await waitForRoute(page, 'pages/recharge/recharge')

@@ -21,7 +21,7 @@ async function openPowerScreen(page: Phone['page'], left: string, lastUse?: 'blu
 describe('tenant electricity over the net', () => {
   it('reads the meter, pays 100 yuan on the platform sheet and shows the new energy', async () => {
     const { page } = phone
-    const screen = await openPowerScreen(page, '86.50度')
+    const screen = await openPowerScreen(page, '52.30度')
     await page.getByText('读表成功').waitFor()
     await shot(page, 'power-read')
     await screen.locator('.power__amount', { hasText: /^\s*100\s*$/ }).tap()
@@ -36,7 +36,7 @@ describe('tenant electricity over the net', () => {
     expect(await backend('__test/pay', { ordercode })).toEqual({ ok: true })
     await confirmDialog(page, '支付完成,点击确认开始充值')
     // "充值完成" is at once replaced by the indicator of the read that follows.
-    await screen.locator('[data-left]', { hasText: '169.83度' }).waitFor({ timeout: 15_000 })
+    await screen.locator('[data-left]', { hasText: '135.63度' }).waitFor({ timeout: 15_000 })
     await screen.locator('[data-count]', { hasText: '4次' }).waitFor()
     expect((await sentUnder('common.checkElectricityOrder')).length).toBeLessThanOrEqual(10)
     await shot(page, 'power-topped-up')
@@ -45,7 +45,7 @@ describe('tenant electricity over the net', () => {
   it('pays from the e-account balance with the bank code sent to the account phone, and lands on the home tab', async () => {
     const { page } = phone
     expect(await backend('__test/eaccount', { phone: TENANT, tailongphone: '13900000002', balance: 50_000 })).toEqual({ ok: true })
-    const screen = await openPowerScreen(page, '86.50度')
+    const screen = await openPowerScreen(page, '52.30度')
     await screen.getByText('余额').tap()
     await screen.getByRole('button', { name: '充值' }).first().tap()
     const popup = screen.locator('[data-balance-popup]')
@@ -71,7 +71,7 @@ describe('tenant electricity over the net', () => {
 describe('tenant electricity over Bluetooth', () => {
   it('offers the paid recharge after the read upload, again after a cancel, and writes it to the meter with its order number', async () => {
     const { page } = phone
-    // The simulated meter holds 52.30 kWh, not the 86.50 the mobile link reports.
+    // Read over Bluetooth: the simulated meter holds the 52.30 kWh the mobile link reports too.
     const screen = await openPowerScreen(page, '52.30度', 'blue')
     await screen.locator('.power__amount', { hasText: /^\s*100\s*$/ }).tap()
     await screen.getByRole('button', { name: '充值' }).first().tap()

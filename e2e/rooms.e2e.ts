@@ -24,7 +24,7 @@ describe('room console and check-in', () => {
     const screen = visible(page)
     await screen.locator('.tile', { hasText: '102' }).waitFor()
     expect(await tileNames(page)).toEqual(['102', '新增房间'])
-    expect(await screen.locator('.console__total').textContent()).toBe('总计2间')
+    expect(await screen.locator('.console__total').textContent()).toBe('总计1间')
     expect(await screen.locator('.tile', { hasText: '102' }).textContent()).toContain('空闲12天')
     const list = (await journal()).filter((e) => e.path === 'api/qlx/QlxRoom/apiList/').at(-1)
     expect(list?.query).toMatchObject({ currentrentstate: '0', ismainroom: '0', pageSize: '1000', currentapprole: 'HOUSE_OWNER' })

@@ -31,7 +31,7 @@ describe('shared flats and co-residents', () => {
     const hub = visible(page)
     await hub.locator('[data-list="whole"] .tile', { hasText: '102' }).waitFor()
     expect(await hub.locator('[data-list="whole"] .tile__line--name').allTextContents()).toEqual(['102'])
-    expect(await hub.locator('.hub__head').textContent()).toBe('总计2间')
+    expect(await hub.locator('.hub__head').textContent()).toBe('总计1间')
     await settledShot(page, 'checkin-hub')
 
     await hub.getByRole('tab', { name: '合租房间' }).tap()

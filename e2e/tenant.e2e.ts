@@ -51,7 +51,7 @@ describe('tenant panel', () => {
     const screen = visible(page)
     await screen.locator('[data-room-name]', { hasText: '101' }).waitFor()
     await screen.getByText('当前房间合同到期剩余：40天').waitFor()
-    await screen.getByText('当前房间剩余电量：86.50度(已读取)').waitFor()
+    await screen.getByText('当前房间剩余电量：52.30度(已读取)').waitFor()
     await settledShot(page, 'tenant-panel')
 
     await screen.getByRole('button', { name: '切换' }).tap()

@@ -82,7 +82,7 @@ describe('the older electricity console and the meter information sample', () =>
     expect(await sentUnder('common.newRead4gPower')).toEqual([])
     await screen.getByRole('button', { name: '读表', exact: true }).tap()
     await page.getByText('读表成功').waitFor()
-    await screen.locator('[data-left]', { hasText: '86.50' }).waitFor()
+    await screen.locator('[data-left]', { hasText: '52.30' }).waitFor()
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await shot(page, 'testpower-read')
     const before = (await journal()).length

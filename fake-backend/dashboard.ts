@@ -8,6 +8,7 @@ import type { BackendState } from './core/state'
 import { pendingKeyRequestCount } from './core/keyRequestBook'
 import { isWaiting } from './core/records/signing'
 import { pendingRepairCount } from './repairs'
+import { ownerCheckoutRequests } from './checkouts'
 import type { HomeSeedUsers } from './core/seed'
 
 const isDueWithin = (room: RoomRecord, now: number, days: number) => {
@@ -51,7 +52,8 @@ export function countWorkOrders(state: BackendState, ownerId: string) {
     powerwaterrepair: pendingRepairCount(state, ownerId, 'powerwaterrepair'),
     categoryrepair: pendingRepairCount(state, ownerId, 'categoryrepair'),
     residentreview: pendingKeyRequestCount(state, ownerId),
-    becheckout: roomsOfOwner(state, ownerId).filter((r) => r.currentrentstate === 3).length,
+    // The waiting requests the 待退房 list shows, not the rooms marked as checking out.
+    becheckout: ownerCheckoutRequests(state, ownerId, 0).length,
     // The pending refunds the 待退款 list shows.
     pendingCheckout: [...state.checkouts.refunds.values()].filter((r) => r.ownerid === ownerId && r.refundstate === 0).length,
     besign: waitingSignCount(state, ownerId),

@@ -6,7 +6,7 @@
 // `common.Roomlist`, `common.getUniRoom`) is one route for both sides; it is
 // registered once, in handlers/landlord.ts, and answers through `listRooms`.
 import { DAY_MS, parseServerDateTime, serverDateTime } from './core/clock'
-import { daysLeft, hasTenancy, isLettable, roomsOfBuilding, roomsOfOwner, roomsOfTenant } from './core/homeLookups'
+import { daysLeft, hasTenancy, roomsOfBuilding, roomsOfOwner, roomsOfTenant } from './core/homeLookups'
 import { newHomeId } from './core/ids'
 import { type BuildingRecord, roomFrom, type RoomRecord, type RoomSeed, type RoomState } from './core/records/homes'
 import type { UserRecord } from './core/records/users'
@@ -15,7 +15,8 @@ import type { HomeSeedUsers } from './core/seed'
 
 /** Counters of one building's rooms, as the building rows carry them. */
 export function buildingCounters(rooms: RoomRecord[], now: number) {
-  const lettable = rooms.filter(isLettable)
+  // The whole rooms a console tab lists under each filter; sub-rooms are listed by their flat.
+  const lettable = rooms.filter((r) => r.ismainroom === '0')
   const becomedue = lettable.filter((r) => {
     const days = daysLeft(r, now)
     return r.currentrentstate === 1 && days !== undefined && days >= 0 && days <= 3

@@ -123,7 +123,7 @@ function letToTenant(state: BackendState, room: RoomRecord, prepared: PreparedTe
   end.setDate(end.getDate() - 1)
   end.setHours(23, 59, 59, 0)
   Object.assign(room, {
-    currentrentstate: 1, tenantid: userId, tenantname: tenant?.nickName ?? '', tenantphone: tenant?.mobilePhone ?? prepared.phone,
+    currentrentstate: 1, tenantid: userId, tenantname: tenant?.realName ?? tenant?.nickName ?? '', tenantphone: tenant?.mobilePhone ?? prepared.phone,
     checkintime: prepared.checkintime, expiretime: serverDateTime(end.getTime()), contractexpiretime: serverDateTime(end.getTime()),
     payperiod: prepared.payperiod, payperiodnum: prepared.payperiodnum,
   })
@@ -141,7 +141,7 @@ function letChosenRoom(state: BackendState, room: RoomRecord, order: OrderRecord
   end.setMonth(end.getMonth() + order.months)
   end.setHours(23, 59, 59, 0)
   Object.assign(room, {
-    currentrentstate: 1, tenantid: tenant.userId, tenantname: tenant.nickName, tenantphone: tenant.mobilePhone,
+    currentrentstate: 1, tenantid: tenant.userId, tenantname: tenant.realName ?? tenant.nickName, tenantphone: tenant.mobilePhone,
     checkintime: `${serverDateTime(now).slice(0, 10)} 00:00:00`, expiretime: serverDateTime(end.getTime()),
     contractexpiretime: serverDateTime(end.getTime()), payperiod: String(order.months) as MonthCode, payperiodnum: order.chosenTier,
     onoffer: false,
@@ -175,9 +175,10 @@ export function seedTenancies(state: BackendState, users: TenancySeedUsers, now:
   if (!rented) return
   const t = state.tenancies
   for (const room of state.rooms.values()) ensureBooks(state.meters, room)
-  // The electricity meter has a mobile link; the water meter is reached over Bluetooth.
+  // The electricity meter has a mobile link; the water meter is reached over Bluetooth. Both hold
+  // what the demo's simulated meters hold, so a net read and a Bluetooth read agree.
   const power = state.meters.books.get(rented.powermac)
-  if (power) Object.assign(power, { netLink: true, left: 8650, buyCount: 3 })
+  if (power) Object.assign(power, { netLink: true })
   const owner = state.users.get(state.buildings.get(rented.buildingid)?.ownerid ?? '')
   if (owner) owner.ownerPolicy = { ...(owner.ownerPolicy ?? defaultOwnerPolicy()), isrefundwater: 1 }
   t.notices.set('1', {

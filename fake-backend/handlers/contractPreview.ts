@@ -26,7 +26,7 @@ export function contractHtml(state: BackendState, user: UserRecord, room: RoomRe
   return [
     '<h2 style="text-align:center">房屋租赁合同</h2>',
     `<p>出租方（甲方）：${escapeHtml(owner?.nickName ?? '')}</p>`,
-    `<p>承租方（乙方）：${escapeHtml(user.nickName)}</p>`,
+    `<p>承租方（乙方）：${escapeHtml(user.realName ?? user.nickName)}</p>`,
     `<p>第一条 甲方将位于${escapeHtml(building?.builidname ?? '')}${escapeHtml(room.roomname)}的房屋出租给乙方居住使用。</p>`,
     `<p>第二条 租期为${escapeHtml(months)}个月，租金档位为${TERM_NAMES[tier]}，租金${yuan(price)}元。</p>`,
     `<p>第三条 押金${yuan(room.depositprice)}元，其他费用${yuan(room.otherfees)}元，租期届满且无违约时押金全额退还。</p>`,

@@ -48,7 +48,7 @@ async function paidWaterOrder(fen: number): Promise<string> {
 describe('net reads', () => {
   it('reads the mobile-linked electricity meter; the Bluetooth water meter has no mobile link', async () => {
     const power = await call('common.newRead4gPower', tenant, { meterNumber: tenantRoom().powermac })
-    expect(JSON.parse(power.data as string)).toMatchObject({ status: 'success', result: { buyCount: 3, remainElectricity: '86.50' } })
+    expect(JSON.parse(power.data as string)).toMatchObject({ status: 'success', result: { buyCount: 3, remainElectricity: '52.30' } })
     expect((await call('common.secondRead4gPower', tenant, { meterNumber: tenantRoom().powermac })).data).toBe(power.data)
     const water = await call('common.readWater4G', tenant, { meterNumber: tenantRoom().watermac })
     expect(JSON.parse(water.data as string)).toEqual({ status: 'error', result: '设备不是透传设备' })
@@ -87,7 +87,7 @@ describe('a Bluetooth water top-up', () => {
     const ordercode = (order.data as { ordercode: string }).ordercode
     await server.control('pay', { ordercode })
     const book = state().meters.books.get(meterNumber)!
-    expect(book).toMatchObject({ left: 8650, buyCount: 3 })
+    expect(book).toMatchObject({ left: 5230, buyCount: 3 })
     const [row] = (await call('common.checkElectricityOrder', tenant, {}, ordercode)).data as { status: number; chargeData: string }[]
     expect(row.status).toBe(2)
     expect(row.chargeData).toMatch(/^42:w\+9:24000001/)
@@ -114,7 +114,7 @@ describe('a Bluetooth water top-up', () => {
     const url = new URL((read.data as { chargeData: string }).chargeData)
     expect((await call('common.secondRead4gPower', tenant, { meterNumber })).code).toBe(200)
     expect((await server.request(url.pathname.slice(1))).code).toBe(200)
-    expect(state().meters.books.get(meterNumber)).toMatchObject({ buyCount: 4, left: 8650 + 10000 })
+    expect(state().meters.books.get(meterNumber)).toMatchObject({ buyCount: 4, left: 5230 + 10000 })
     expect((await server.request(url.pathname.slice(1))).code).toBe(404)
     expect((await call('common.newRead4gPower', tenant, { meterNumber })).code).toBe(200)
   })

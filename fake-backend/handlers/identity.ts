@@ -46,11 +46,12 @@ function mainlandIdentity(ctx: CallContext, nameField: string, numberField: stri
 export const identityArea: Area = (route) => {
   route('post', 'api/qlx/QlxUserInfo/faceIdentfiy', (ctx) => {
     const user = signedIn(ctx)
-    const { number } = mainlandIdentity(ctx, 'name', 'id_card_number')
+    const { name, number } = mainlandIdentity(ctx, 'name', 'id_card_number')
     const image = textField(ctx.data, 'image')
     if (!image || !BASE64_REG.test(image)) throw refuse(500, '人脸照片无效')
     claim(ctx, user, number)
     user.detail.kycstate = 1
+    user.realName = name
     ctx.log(`identity: ${user.userId} verified by face`)
     return ok(null, '认证成功')
   })
@@ -77,9 +78,10 @@ export const identityArea: Area = (route) => {
 export function verifyByBankCard(ctx: CallContext): ReturnType<typeof ok> {
   const user = signedIn(ctx)
   if (textField(ctx.data, 'type') !== '0') throw refuse(500, '不支持的绑卡类型')
-  const { number } = mainlandIdentity(ctx, 'name', 'idcard')
+  const { name, number } = mainlandIdentity(ctx, 'name', 'idcard')
   if (!BANK_CARD_REG.test(textField(ctx.data, 'cardnum'))) throw refuse(500, '银行卡号格式不正确')
   claim(ctx, user, number)
   user.detail.kycstate = 1
+  user.realName = name
   return ok(null, '认证成功')
 }

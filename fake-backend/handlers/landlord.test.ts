@@ -31,7 +31,7 @@ describe('buildings and rooms', () => {
   it('lists a landlord their own buildings and those served as staff (own alone with isOwnerId), and a tenant none', async () => {
     const mine = await buildings()
     expect(mine.list.map((b) => b.builidname)).toEqual(['阳光公寓', '江畔花园'])
-    expect(mine.list[0]).toMatchObject({ totalroom: 9, freeroom: 2, overdueroom: 3, becomedue: 1, debtroom: 3, subtotalroom: 1 })
+    expect(mine.list[0]).toMatchObject({ totalroom: 7, freeroom: 1, overdueroom: 3, becomedue: 1, debtroom: 3, subtotalroom: 1 })
     expect((await buildings('both')).list.map((b) => b.builidname)).toEqual(['湖畔小筑', '阳光公寓'])
     const own = await data<{ list: Row[] }>(get('api/qlx/QlxBuilding/apiList/?isOwnerId=1', 'both'))
     expect(own.list.map((b) => b.builidname)).toEqual(['湖畔小筑'])
@@ -75,8 +75,9 @@ describe('dashboard counters', () => {
     expect(await data(get('api/qlx/QlxBuilding/getBuildingCount'))).toEqual({ totalroom: 13, freeroom: 3, becomedue: 1, contract: 10, debtroom: 4, buildingcount: 2 })
     expect(await data(get('api/qlx/QlxRoom/Category'))).toEqual({ doorMacCount: 12, powerMacCount: 12, waterMacCount: 12, gateWayCount: 4, errorCategoryCount: 1 })
     const pending = (await data(post('api/qlx/QlxRequestRefundRecord/apiList', { refundstate: '0' }))) as { list: unknown[] }
+    const leaving = (await data(post('api/qlx/QlxRoomCheckout/apiList', { currentstate: 0 }))) as { list: unknown[] }
     expect(await data(get('api/qlx/QlxRoom/workOrder'))).toEqual({
-      gaterepair: 0, powerwaterrepair: 1, categoryrepair: 2, residentreview: 1, becheckout: 1, pendingCheckout: pending.list.length, besign: 1,
+      gaterepair: 0, powerwaterrepair: 1, categoryrepair: 2, residentreview: 1, becheckout: leaving.list.length, pendingCheckout: pending.list.length, besign: 1,
     })
     // Each total is what its list's rows show: one payment of the row's tier.
     type Row = { payperiodNum: number | string; rentPrice: number; seasonRentPrice: number; halfYearRentPrice: number; yearRentPrice: number }

@@ -70,8 +70,8 @@ describe('the landlord console', () => {
     const off = await call('common.closePower4G', landlord, { meterNumber: room.powermac, unitNumber: '0001' })
     expect(resultOf(off)).toMatchObject({ powerState: 'OFF' })
     expect((await call('common.changePower4G', landlord, { roomId: room.id, type: 'POWER', amount: 2400 })).code).toBe(200)
-    expect(resultOf(await call('common.newRead4gPower', landlord, { meterNumber: room.powermac }))).toMatchObject({ remainElectricity: '106.50', buyCount: 4 })
-    expect((await call('common.clearPower4G', landlord, { meterNumber: room.powermac, unitNumber: '0001', chargeAmount: '106.50' })).code).toBe(200)
+    expect(resultOf(await call('common.newRead4gPower', landlord, { meterNumber: room.powermac }))).toMatchObject({ remainElectricity: '72.30', buyCount: 4 })
+    expect((await call('common.clearPower4G', landlord, { meterNumber: room.powermac, unitNumber: '0001', chargeAmount: '72.30' })).code).toBe(200)
     expect(state().meters.books.get(room.powermac)?.left).toBe(0)
     expect((await call('common.openPower4G', landlord, { meterNumber: roomOf('102').powermac, unitNumber: '0001' })).msg).toBe('设备不是透传设备')
   })
@@ -102,7 +102,7 @@ describe('records', () => {
     expect(Number(rows.at(-1)!.allUsedElectricity)).toBeGreaterThanOrEqual(Number(rows[0].allUsedElectricity))
     expect((await call('common.usePowerRecord', landlord, { roomId: tenantRoom().id, month: '13', year: '2026' })).code).toBe(400)
     const left = await call('common.leftWaterPowerRecord', tenant, { urlJoin: tenantRoom().id }, tenantRoom().id)
-    expect(left.data).toEqual({ waterRefund: '12.34', electroicityRefund: '86.50' })
+    expect(left.data).toEqual({ waterRefund: '12.34', electroicityRefund: '52.30' })
   })
 
   it('refunds a top-up that never reached the meter, once', async () => {

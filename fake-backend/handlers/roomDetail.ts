@@ -7,8 +7,8 @@ import { recordOfflineReceipt } from '../offlineMoney'
 import { roomForWork } from '../staffAccess'
 import { landlord } from './landlord'
 import { roomBooksOf } from './rooms'
-import { DAY_MS, parseServerDateTime, serverDateTime } from '../core/clock'
-import { findBuilding, findRoom, roomsOfOwner } from '../core/homeLookups'
+import { parseServerDateTime, serverDateTime } from '../core/clock'
+import { daysLeft, findBuilding, findRoom, roomsOfOwner } from '../core/homeLookups'
 import type { MonthCode, RoomRecord } from '../core/records/homes'
 import type { BackendState } from '../core/state'
 import { findUserByPhone } from '../core/users'
@@ -83,14 +83,14 @@ export function deviceFaultsOf(state: BackendState): DeviceFault[] {
 const price = (value: number | '') => (value === '' ? 0 : value)
 
 function abnormalRow(state: BackendState, room: RoomRecord, now: number) {
-  const end = parseServerDateTime(room.expiretime)
   return {
     roomId: room.id,
     builidName: findBuilding(state, room.buildingid)?.builidname ?? '',
     roomName: room.roomname,
     customerName: room.tenantname,
     customerPhone: room.tenantphone,
-    overdueDay: Number.isNaN(end) || end >= now ? 0 : Math.ceil((now - end) / DAY_MS),
+    // Counted as the room lists count it, so the console's "逾期N天" and this row agree.
+    overdueDay: Math.max(0, -(daysLeft(room, now) ?? 0)),
     debt: room.debt,
     payperiodNum: room.payperiodnum,
     rentPrice: price(room.rentprice),

@@ -53,6 +53,8 @@ export interface UserRecord {
   numberPassword?: PasswordHash
   /** The landlord's policy once saved; absent means the defaults. */
   ownerPolicy?: OwnerPolicy
+  /** The name a real-name check confirmed; contracts name the user by it. */
+  realName?: string
 }
 
 /** OwnerPolicy: switches 1 on / 0 off, amounts in fen, '' where nothing is set. */

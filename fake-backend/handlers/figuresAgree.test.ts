@@ -1,0 +1,84 @@
+// A figure two screens show of the same records is the same figure: a count and the list it
+// opens, a day counter on two lists, a meter over the net and over Bluetooth, a name.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestBackend, type Envelope } from '../testClient'
+import { SEED_PHONES } from '../core/seed'
+import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
+
+const server = useTestBackend({ log: () => {} })
+const tokens: Record<string, string> = {}
+
+type Row = Record<string, unknown>
+const get = (path: string, who = 'landlord') => server.request(path, { token: tokens[who] })
+const post = (path: string, body: unknown, who = 'landlord') => server.request(path, { method: 'POST', token: tokens[who], body })
+async function data<T>(reply: Promise<Envelope>): Promise<T> {
+  const answered = await reply
+  expect(answered).toMatchObject({ code: 200 })
+  return answered.data as T
+}
+const listOf = async (reply: Promise<Envelope>) => (await data<{ list: Row[] }>(reply)).list
+const buildings = () => listOf(get('api/qlx/QlxBuilding/apiList/?currentPage=1&pageSize=1000'))
+const wholeRooms = (buildingid: unknown, filter: string) =>
+  listOf(get(`api/qlx/QlxRoom/apiList/?currentapprole=HOUSE_OWNER&buildingid=${String(buildingid)}&ismainroom=0&currentPage=1&pageSize=1000&currentrentstate=${filter}`))
+const workOrders = () => data<Record<string, number>>(get('api/qlx/QlxRoom/workOrder'))
+
+beforeEach(async () => {
+  await server.control('reset', {})
+  for (const [who, phone] of Object.entries(SEED_PHONES)) tokens[who] = await server.signIn(phone)
+})
+
+describe('counts over the lists they open', () => {
+  it.each([
+    ['', 'totalroom'], ['0', 'freeroom'], ['2', 'overdueroom'], ['4', 'becomedue'], ['5', 'debtroom'],
+  ])('a building\'s header count under filter "%s" is the whole rooms listed under it', async (filter, counter) => {
+    for (const building of await buildings()) {
+      expect({ building: building.builidname, count: building[counter] })
+        .toEqual({ building: building.builidname, count: (await wholeRooms(building.id, filter)).length })
+    }
+  })
+
+  it('待退房 counts the check-out requests its list shows, not rooms merely marked as checking out', async () => {
+    const [room] = await listOf(get('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', 'tenant'))
+    await data(post('api/qlx/QlxRoomCheckout/applyCheckout', {
+      roomid: room.id, refunddepositmoney: 0, roomimages: JSON.stringify([{ url: 'http://127.0.0.1/door.png' }]),
+    }, 'tenant'))
+    const waiting = await listOf(post('api/qlx/QlxRoomCheckout/apiList', { currentstate: 0 }))
+    expect(waiting).toHaveLength(1)
+    expect((await workOrders()).becheckout).toBe(waiting.length)
+  })
+
+  it('the three repair tiles split the one work-order list\'s waiting rows; the badge\'s sign requests are the sign list', async () => {
+    const counts = await workOrders()
+    const repairs = await listOf(get('api/qlx/QlxRepair/apiList?currentapprole=HOUSE_OWNER&currentPage=1&pageSize=1000'))
+    expect(counts.gaterepair + counts.powerwaterrepair + counts.categoryrepair).toBe(repairs.filter((r) => r.state === 0).length)
+    expect(counts.besign).toBe((await listOf(get('api/qlx/QlxRoomSign/apiList'))).length)
+  })
+})
+
+describe('the same room, the same meter, the same person', () => {
+  it('an overdue room is as many days overdue on the room list as on 已逾期待收', async () => {
+    const rooms = (await Promise.all((await buildings()).map((b) => wholeRooms(b.id, '2')))).flat()
+    const rows = await data<Row[]>(get('api/qlx/QlxRoom/getOverdue'))
+    expect(rows.map((r) => [r.roomName, r.overdueDay]).sort()).toEqual(rooms.map((r) => [r.roomname, r.overdueDay]).sort())
+    expect(rows.length).toBeGreaterThan(0)
+  })
+
+  it('every seeded electricity meter holds what the demo\'s simulated meter of that number reads over Bluetooth', () => {
+    const books = [...server.backend.state.meters.books.values()].filter((b) => b.kind === 'power')
+    expect(books.length).toBeGreaterThan(0)
+    for (const book of books) {
+      const simulated = createSimulatedMeter({ kind: 'power', number: book.meterNumber }).state
+      expect({ meter: book.meterNumber, left: (book.left / 100).toFixed(2) }).toEqual({ meter: book.meterNumber, left: simulated.left })
+    }
+  })
+
+  it('a contract names its tenant by the verified name, not the account\'s nickname', async () => {
+    const newcomer = await server.signIn('13900000777')
+    await data(server.request('api/qlx/QlxUserInfo/faceIdentfiy', {
+      method: 'POST', token: newcomer, body: { name: '李新客', id_card_number: '11010519491231002X', image: 'aGVsbG8=' },
+    }))
+    const [free] = (await Promise.all((await buildings()).map((b) => wholeRooms(b.id, '0')))).flat()
+    const sent = await server.send(`api/qlx/QlxRoomContract/preview/v2/${String(free.id)}/12/1`, { headers: { Authorization: newcomer } })
+    expect(sent.text).toContain('承租方（乙方）：李新客')
+  })
+})

@@ -137,6 +137,8 @@ export function useMeterLink(options: MeterLinkOptions) {
 
   return {
     start, read, writeCommand, close, startKeepAlive, stopKeepAlive,
+    /** One text as it is, with no read after it and no indicator. */
+    write: (text: string) => send(text),
     isUp: () => up,
     keepAliveRunning: () => keepAlive !== undefined,
   }

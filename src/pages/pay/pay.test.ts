@@ -165,6 +165,25 @@ describe('the water meter over Bluetooth', () => {
   })
 })
 
+describe('a new link while a read is on its way', () => {
+  it('lets the read go out first: no failed-send toast', async () => {
+    await open()
+    await linkWater()
+    const reads = () => waterMeter.state.received.filter((w) => w === '42:r').length
+    const before = reads()
+    // The "w" reply is uploaded, then "42:r" waits in the link layer; the tap comes meanwhile.
+    await pushWater('58:1000+55:3+42:w')
+    waterMeter.inRange = false
+    await app.tap('连接水表')
+    await run(600)
+    expect(reads()).toBe(before + 1)
+    app.fake.ble.setInRange(waterMeter.deviceId, true)
+    await run(5000)
+    expect(app.fake.toasts()).not.toContain('发送数据失败,请重新连接或刷新')
+    expect(reads()).toBeGreaterThan(before + 1)
+  })
+})
+
 describe('a tap whose call gets no answer', () => {
   const NO_ANSWER = { errMsg: 'request:fail' }
   const GOOD = ok(reading({ buyCount: 3, remainElectricity: '52.30' }))

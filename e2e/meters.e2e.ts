@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder } from './support'
+import { apiCall, apiSignIn, keepToasts, openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder } from './support'
 
 const phone = freshPhone()
 
@@ -36,6 +36,29 @@ describe('the landlord\'s electricity meters', () => {
     await toast(page, '电表启用成功')
     expect((await sentUnder('common.modifyPowerStatusCallback')).map((e) => e.body)).toEqual([{ roomId, type: 'POWER', state: '1', isNet: '0' }])
     await shot(page, 'meters-console-enabled')
+  })
+
+  it.each(['24000001', '24000003', '24000004'])('meter %s: "蓝牙" then "点击连接电表" links without a failed-send toast', async (meter) => {
+    const { page } = phone
+    await signIn(page, '13800000001')
+    const home = visible(page)
+    await home.getByRole('tab', { name: '设备' }).tap()
+    await home.locator('[data-tile="电表数"]').tap()
+    await waitForRoute(page, 'pages/myPower/myPower')
+    await visible(page).locator('.meter-rooms__tile', { hasText: meter }).tap()
+    await waitForRoute(page, 'pages/powerManagement/powerManagement')
+    const console = visible(page)
+    // The net read on opening ends, whatever it finds.
+    await console.locator('[data-left]').waitFor()
+    await page.waitForTimeout(1000)
+    const toasts = await keepToasts(page)
+    await console.getByRole('button', { name: '蓝牙', exact: true }).tap()
+    // The tap lands as soon as the screen lets it, while the new link may still be writing.
+    await console.getByRole('button', { name: '点击连接电表' }).tap()
+    await console.locator('[data-left]', { hasText: '52.30' }).waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(1500)
+    expect(await toasts()).not.toContain('发送数据失败,请重新连接或刷新')
+    expect(await toasts()).toContain('指令发送中...')
   })
 })
 

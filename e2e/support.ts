@@ -146,6 +146,24 @@ export async function toasted(page: Page, text: string, timeoutMs = 8000): Promi
   throw new Error(`no toast "${text}" within ${timeoutMs} ms (shown: "${seen}")`)
 }
 
+/** Keeps every toast text the page shows from now on, also ones gone before a check could see them. */
+export async function keepToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const kept: string[] = []
+    Object.assign(window, { __keptToasts: kept })
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (el.dataset.kept !== text) {
+          el.dataset.kept = text
+          kept.push(text)
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __keptToasts: string[] }).__keptToasts)
+}
+
 /** The dialog on screen that carries the text. */
 export const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 

@@ -43,7 +43,9 @@ import { $http } from '@/common/request'
 export function useThing() {
   async function load(): Promise<void> { await $http('a') }
   async function loadQuietly(): Promise<void> { await $http('a').catch(() => undefined) }
-  return { load, loadQuietly }
+  const started = (work: () => Promise<void>) => (): Promise<void> => work().catch(() => undefined)
+  const bare = (work: () => Promise<void>) => (): Promise<void> => work()
+  return { load, loadQuietly, loadStarted: started(load), loadBare: bare(load) }
 }
 export type Thing = ReturnType<typeof useThing>`,
   'src/components/ThingButtons.vue': `
@@ -54,6 +56,8 @@ defineProps<{ thing: Thing }>()
 <template>
   <button @click="thing.load">a</button>
   <button @click="thing.loadQuietly">b</button>
+  <button @click="thing.loadBare">c</button>
+  <button @click="thing.loadStarted">d</button>
 </template>`,
   'src/pages/screen.ts': `
 import { $http } from '@/common/request'
@@ -132,6 +136,7 @@ describe('uncaught request rejections', () => {
   it('reports each unsafe start and none of the safe ones', () => {
     expect(findings.map((f) => `${f.file}:${f.line}: ${f.text}`).sort()).toEqual([
       'src/components/ThingButtons.vue:7: @handler="thing.load"',
+      'src/components/ThingButtons.vue:9: @handler="thing.loadBare"',
       'src/pages/Screen.vue:11: @handler="remove"',
       'src/pages/Screen.vue:13: @handler="remove(row)"',
       'src/pages/screen.ts:19: void refresh()',

@@ -9,9 +9,11 @@
 // `$http(...)` (or of the direct-request helpers, or of a call to a function that may reject) not
 // inside a `try` that has a `catch`, and not ended by `.catch(...)` (or `.then(_, onFailure)`).
 // Calls are followed through every module of src/ with the type checker: imported functions,
-// functions of a composable's returned object, and functions handed to another function, which
-// rejects when it calls or awaits its parameter (or a field of an options parameter) outside a
-// `try`/`catch` (so `useTapGuard().run(work)` rejects when `work` does, `useFlowGuard()` never).
+// functions of a composable's returned object, functions a maker call hands back (`read:
+// started(read)` starts what `started` returns, with `read` as its work), and functions handed
+// to another function, which rejects when it calls or awaits its parameter (or a field of an
+// options parameter) outside a `try`/`catch` (so `useTapGuard().run(work)` rejects when `work`
+// does, `useFlowGuard()` never).
 // A finding is a place that starts such a function and drops the promise:
 //   - `void fn(...)`;
 //   - a template event handler: `@click="fn"`, `@click="fn(x)"`, `@click="() => fn(x)"`, also on
@@ -26,7 +28,7 @@
 // What it cannot see, and so never reports (it prefers silence where it cannot know):
 //   - a function reached only through a value it cannot resolve to a body: a declared type or
 //     interface method, a value stored in a ref, a map or an array, a dynamic import, a function
-//     that comes back from another call;
+//     that comes back from a call it cannot resolve to a maker's body;
 //   - a promise kept in a variable that is not a `const` with an initializer;
 //   - such a hand-over two calls deep (`a(work)` passing `work` on to `later`);
 //   - a rejection that does not come from a request (a thrown error, a device or plugin call);
@@ -301,7 +303,43 @@ export function findUncaughtRequests(root: string): Finding[] {
       if (decl && ts.isVariableDeclaration(decl) && decl.initializer && isConst(decl)) return promiseOf(decl.initializer)
       return NONE
     }
+    if (ts.isCallExpression(inner)) {
+      const made = madeFunction(inner)
+      if (made) return made
+    }
     return promiseOf(inner)
+  }
+
+  /**
+   * A call that hands back a function (`started(work)` giving `() => work().catch(…)`): what
+   * starting that function may reject with, its conditions on the maker's parameters made what
+   * the call passed.
+   */
+  function madeFunction(call: ts.CallExpression): Rejection | undefined {
+    const callee = unwrap(call.expression)
+    let maker: ts.Node | undefined = checker.getResolvedSignature(call)?.getDeclaration()
+    if (!maker || !isFunctionLike(maker)) {
+      const decl = ts.isIdentifier(callee) ? declarationOf(callee) : undefined
+      const init = decl && ts.isVariableDeclaration(decl) && decl.initializer ? unwrap(decl.initializer) : undefined
+      maker = init && isFunctionLike(init) ? init : undefined
+    }
+    if (!maker || !isFunctionLike(maker) || !maker.body) return undefined
+    const made: FunctionLike[] = []
+    const take = (value: ts.Expression) => {
+      const fn = unwrap(value)
+      if (ts.isArrowFunction(fn) || ts.isFunctionExpression(fn)) made.push(fn)
+    }
+    if (!ts.isBlock(maker.body)) take(maker.body)
+    else {
+      const visit = (node: ts.Node): void => {
+        if (isFunctionLike(node)) return
+        if (ts.isReturnStatement(node) && node.expression) take(node.expression)
+        node.forEachChild(visit)
+      }
+      maker.body.forEachChild(visit)
+    }
+    if (made.length === 0) return undefined
+    return substitute(union(...made.map(summaryOf)), maker, call.arguments)
   }
 
   function isConst(decl: ts.VariableDeclaration): boolean {

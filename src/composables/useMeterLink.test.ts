@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createSimulatedMeter } from '@/platform/ble/devices'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { ecBLE } from '@/utils/ecBLE'
 import { useMeterLink } from './useMeterLink'
 
 const METER = '36000009'
@@ -44,7 +45,10 @@ beforeEach(() => {
   fake.ble.add(meter)
 })
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('the water keep-alive of a meter link', () => {
   it('runs from the moment the handlers are in place, not from the first read', async () => {
@@ -78,6 +82,37 @@ describe('the water keep-alive of a meter link', () => {
     expect(link.keepAliveRunning()).toBe(true)
     await vi.advanceTimersByTimeAsync(KEEP_ALIVE_MS)
     expect(writes('42:q')).toBe(before + 1)
+    await link.close()
+  })
+})
+
+describe('a write the screen has handed to the link layer', () => {
+  const SEND_FAILED = '发送数据失败,请重新连接或刷新'
+
+  // The link layer waits 500 ms before each write; each case closes the link inside that wait.
+  it.each([
+    ['the first read, then a new link', '42:r', 'start'],
+    ['a keep-alive, then a new link', '42:q', 'start'],
+    ['the first read, then leaving', '42:r', 'close'],
+  ] as const)('%s: goes out before the link closes, with no failure toast', async (_, text, then) => {
+    const sent = vi.spyOn(ecBLE, 'easySendData')
+    const link = waterLink()
+    void link.start()
+    await until(() => sent.mock.calls.some(([data]) => data === text))
+    const before = writes(text)
+    if (then === 'start') {
+      // The new scan takes a while to find the meter again, as a real one does; the link stays up.
+      meter.inRange = false
+      void link.start()
+    } else {
+      void link.close()
+    }
+    await vi.advanceTimersByTimeAsync(600)
+    expect(writes(text)).toBe(before + 1)
+    fake.ble.setInRange(meter.deviceId, true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.toasts()).not.toContain(SEND_FAILED)
+    if (then === 'start') expect(link.isUp()).toBe(true)
     await link.close()
   })
 })

@@ -17,6 +17,8 @@ export interface MeterLinkOptions {
   onDrop: () => void
   /** After the first "42:r" on a new link. */
   onUp?: () => void
+  /** The first "42:r" on a new link shows "指令发送中..." (the landlord consoles); else it goes quietly. */
+  firstReadShowsSending?: boolean
   /** Whether "lastUse" follows the link (the older consoles leave it alone). */
   remember?: boolean
   /** A keep-alive period started as the new link's handlers are installed (the water console). */
@@ -34,6 +36,15 @@ export function useMeterLink(options: MeterLinkOptions) {
   let attempt = 0
   let up = false
   let keepAlive: ReturnType<typeof setInterval> | undefined
+  // The link layer waits 500 ms before each write; closing the link in that wait would fail the
+  // write with its "send failed" toast, so a close first lets the screen's own writes go out.
+  let writing: Promise<unknown> = Promise.resolve()
+
+  function send(text: string): Promise<unknown> {
+    const sent = ecBLE.easySendData(text, false)
+    writing = Promise.all([writing, sent]).then(() => undefined, () => undefined)
+    return sent
+  }
 
   function emptyHandlers(): void {
     ecBLE.onBLECharacteristicValueChange(ignore)
@@ -48,7 +59,7 @@ export function useMeterLink(options: MeterLinkOptions) {
   /** Writes "42:q" every period until stopped (and once at once when asked); at most one runs. */
   function startKeepAlive(periodMs: number, options: { now?: boolean } = {}): void {
     stopKeepAlive()
-    const write = () => { void ecBLE.easySendData(KEEP_ALIVE_COMMAND, false) }
+    const write = () => { void send(KEEP_ALIVE_COMMAND) }
     if (options.now) write()
     keepAlive = setInterval(write, periodMs)
   }
@@ -72,7 +83,11 @@ export function useMeterLink(options: MeterLinkOptions) {
     if (options.keepAliveMs !== undefined) startKeepAlive(options.keepAliveMs)
     await ecBLE.wait(options.settleMs)
     if (mine !== attempt || !options.isAlive()) return
-    await ecBLE.easySendData(READ_COMMAND, false)
+    if (options.firstReadShowsSending) {
+      hideLoading()
+      showLoading(SENDING_COMMAND)
+    }
+    await send(READ_COMMAND)
     up = true
     if (options.remember !== false) storeLinkMode(options.meterNumber(), 'blue')
     options.onUp?.()
@@ -86,13 +101,15 @@ export function useMeterLink(options: MeterLinkOptions) {
     // The scan has no time limit, so its indicator leaves the screen usable (the net chip, back).
     showLoading(options.connectingText, false)
     emptyHandlers()
+    await writing
+    if (mine !== attempt) return
     await ecBLE.closeBluetoothAdapter()
     if (mine !== attempt) return
     void ecBLE.startDiscovery(options.meterNumber(), options.mode, (result) => { void linked(mine, result) })
   }
 
   function read(): Promise<unknown> {
-    return ecBLE.easySendData(READ_COMMAND, false)
+    return send(READ_COMMAND)
   }
 
   /** A backend-built command, as one write with CR LF line ends, then "42:r". Nothing for no command. */
@@ -101,7 +118,7 @@ export function useMeterLink(options: MeterLinkOptions) {
     if (!text) return false
     hideLoading()
     if (loading) showLoading(loading)
-    await ecBLE.easySendData(text, false)
+    await send(text)
     await read()
     return true
   }
@@ -112,6 +129,7 @@ export function useMeterLink(options: MeterLinkOptions) {
     up = false
     stopKeepAlive()
     emptyHandlers()
+    await writing
     await ecBLE.closeBLEConnection()
     await ecBLE.stopBluetoothDevicesDiscovery()
     await ecBLE.closeBluetoothAdapter()
@@ -119,6 +137,8 @@ export function useMeterLink(options: MeterLinkOptions) {
 
   return {
     start, read, writeCommand, close, startKeepAlive, stopKeepAlive,
+    /** One text as it is, with no read after it and no indicator. */
+    write: (text: string) => send(text),
     isUp: () => up,
     keepAliveRunning: () => keepAlive !== undefined,
   }

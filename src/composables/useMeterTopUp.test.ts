@@ -59,6 +59,19 @@ describe('the top-up engine by meter kind', () => {
     expect(fake.backend.calls('common.Order')).toEqual([])
   })
 
+  it.each<[MeterKind, { title: string; duration?: number }]>([
+    ['power', { title: '请连接电表', duration: 3000 }],
+    ['water', { title: '请连接水表', duration: undefined }],
+  ])('a %s refund before the meter answered says so and sends nothing', async (kind, shown) => {
+    const { topUp, seen } = engine(kind, { linked: false })
+    fake.answerModal(true)
+    await topUp.newRefund()
+    expect(toastsWith()).toEqual([shown])
+    expect(fake.backend.calls('common.leftElectricityRefund4G')).toEqual([])
+    expect(fake.backend.calls('common.leftWaterRefund4G')).toEqual([])
+    expect(seen.writes).toEqual([])
+  })
+
   it.each<[MeterKind, { code: number; msg: string }, { title: string; duration?: number }[]]>([
     ['power', { code: 400, msg: '暂无可退金额' }, [{ title: '暂无可退金额', duration: 2000 }]],
     ['water', { code: 400, msg: '暂无可退金额' }, [{ title: '暂无可退金额', duration: undefined }]],

@@ -30,6 +30,8 @@ export const PAST_REFUND_LIMIT = '当前订单已超过最长退款期限，请�
 
 interface KindTexts {
   notLinked: string
+  /** How long a refund asked before the meter answered says so (the default toast time when unset). */
+  refundNotLinkedMs?: number
   noMeter: string
   refundQuestion: string
   refundType: 'WATER' | 'ELECTRICITY'
@@ -45,7 +47,7 @@ const TEXTS: Readonly<Record<MeterKind, KindTexts>> = {
     netRefundCall: 'common.leftWaterRefund4G', moneyField: 'watermoney', refundGarbled: BAD_REPLY_TOAST,
   },
   power: {
-    notLinked: '请连接电表', noMeter: '无智能电表,请线下支付', refundQuestion: '确定要退款电费吗？', refundType: 'ELECTRICITY',
+    notLinked: '请连接电表', refundNotLinkedMs: 3000, noMeter: '无智能电表,请线下支付', refundQuestion: '确定要退款电费吗？', refundType: 'ELECTRICITY',
     netRefundCall: 'common.leftElectricityRefund4G', moneyField: 'powermoney', refundGarbled: '退款失败，请稍后重试',
   },
 }
@@ -411,7 +413,7 @@ export function useMeterTopUp(hooks: MeterTopUpHooks) {
       return
     }
     if (!hooks.isLinked()) {
-      toast(texts.notLinked)
+      toast(texts.notLinked, { duration: texts.refundNotLinkedMs })
       return
     }
     if (hooks.isNet()) await netRefund()

@@ -151,17 +151,61 @@ describe('the water meter over Bluetooth', () => {
     expect(q()).toBe(2)
   })
 
-  it('a reply without key 42 is acted on under the operation type last seen', async () => {
+  it.each([
+    ['a written recharge', 'common.waterUpload', '58:1000+55:3+42:w', '58:900', (code: string) => ({ meterNumber: 'W1', code, orderId: '' })],
+    ['a clear for a refund', 'common.leftElectricityRefund', '58:0+42:h', '58:0', (code: string) => ({ code, refundType: 'WATER', roomid: '7', orderId: '' })],
+  ])('a reply without key 42 after %s is acted on under that operation type', async (_, key, first, second, body) => {
     await open()
     await linkWater()
-    await pushWater('58:1000+55:3+42:w')
-    await pushWater('58:900')
-    const uploads = app.backend.calls('common.waterUpload').map((c) => c.data)
-    expect(uploads.slice(-2)).toEqual([
-      { meterNumber: 'W1', code: '58:1000+55:3+42:w', orderId: '' },
-      { meterNumber: 'W1', code: '58:900', orderId: '' },
-    ])
+    app.backend.on(key, ok(null, '已上传'))
+    await pushWater(first)
+    await pushWater(second)
+    expect(app.backend.calls(key).map((c) => c.data).slice(-2)).toEqual([body(first), body(second)])
     expect(app.fake.toasts().filter((t) => t === '已上传')).toHaveLength(2)
+  })
+})
+
+describe('a new link while a read is on its way', () => {
+  it('lets the read go out first: no failed-send toast', async () => {
+    await open()
+    await linkWater()
+    const reads = () => waterMeter.state.received.filter((w) => w === '42:r').length
+    const before = reads()
+    // The "w" reply is uploaded, then "42:r" waits in the link layer; the tap comes meanwhile.
+    await pushWater('58:1000+55:3+42:w')
+    waterMeter.inRange = false
+    await app.tap('连接水表')
+    await run(600)
+    expect(reads()).toBe(before + 1)
+    app.fake.ble.setInRange(waterMeter.deviceId, true)
+    await run(5000)
+    expect(app.fake.toasts()).not.toContain('发送数据失败,请重新连接或刷新')
+    expect(reads()).toBeGreaterThan(before + 1)
+  })
+})
+
+describe('a tap whose call gets no answer', () => {
+  const NO_ANSWER = { errMsg: 'request:fail' }
+  const GOOD = ok(reading({ buyCount: 3, remainElectricity: '52.30' }))
+
+  it.each([
+    ['"连接电表" over the net', { 'common.newRead4gPower': NO_ANSWER }, ['连接电表']],
+    ['the read after a net refund', { 'common.newRead4gPower': GOOD, 'common.leftElectricityRefund4G': ok(null, '退款成功'), 'common.readPower4G': NO_ANSWER }, ['连接电表', '电费退款']],
+  ])('%s ends quietly, its indicator closed', async (_, replies, taps) => {
+    const uncaught: unknown[] = []
+    const keep = (reason: unknown) => { uncaught.push(reason) }
+    process.on('unhandledRejection', keep)
+    try {
+      await open()
+      for (const [key, reply] of Object.entries(replies)) app.backend.on(key, reply as never)
+      for (const label of taps) await app.tap(label)
+      await run(1000)
+      expect(uncaught).toEqual([])
+      expect(app.fake.ui.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').at(-1)?.kind).toBe('hideLoading')
+      expect(app.fake.modals()).toEqual([])
+    } finally {
+      process.off('unhandledRejection', keep)
+    }
   })
 })
 

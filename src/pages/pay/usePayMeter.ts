@@ -11,7 +11,7 @@ import { ecBLE } from '@/utils/ecBLE'
 import { recordOf, textOf } from '@/domain/json'
 import { buyCountAllowsWrite, pendingAction } from '@/domain/meters/olderPay'
 import { classifyNetReading, resumeRecharge } from '@/services/meters/netReading'
-import { MeterOp, READ_COMMAND, parseMeterReply, toMeterCommand, type MeterKind } from '@/domain/meters/protocol'
+import { MeterOp, parseMeterReply, toMeterCommand, type MeterKind } from '@/domain/meters/protocol'
 import { parseRefundOrder } from '@/domain/meters/topUp'
 
 interface KindConfig {
@@ -110,7 +110,7 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
 
   async function writeCommand(command: unknown): Promise<void> {
     const text = toMeterCommand(command)
-    if (text) await ecBLE.easySendData(text, false)
+    if (text) await link.write(text)
   }
 
   function takeKeys(keys: Record<string, string>): void {
@@ -253,14 +253,14 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
         ? await quiet('common.newElectricityUpload', body, false)
         : await $http('common.leftElectricityRefund', body)
       toast(msgOf(res))
-      await ecBLE.easySendData(READ_COMMAND, false)
+      await link.read()
       return
     }
     if (state.optType === MeterOp.recharge) {
       const body = { meterNumber: state.number, code: text, orderId: state.orderNum }
       const res = await upload(body)
       toast(msgOf(res))
-      await ecBLE.easySendData(READ_COMMAND, false)
+      await link.read()
       if (!newerPower()) await check()
       return
     }
@@ -284,7 +284,7 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
     showLoading('指令发送中...')
     state.orderNum = textOf(pending?.orderNum)
     await writeCommand(command)
-    await ecBLE.easySendData(READ_COMMAND, false)
+    await link.read()
   }
 
   // ---- pending recharge -----------------------------------------------------

@@ -90,6 +90,28 @@ describe('a paid recharge the meter lacks, over the net', () => {
   })
 })
 
+describe('a paid recharge the meter lacks, declined', () => {
+  const PENDING = { code: 10001, msg: '有未充值订单', data: { chargeData: 'https://pay.example/resume/KO8' } }
+
+  // The second read has the request layer's toast on and is applied only on 200, without "读表成功".
+  it.each([
+    ['a good reading shows its figures', ok(GOOD), '52.30', []],
+    ['a refusal leaves the figures, with the request layer\'s toast', { code: 500, msg: 'busy', data: null }, '0.00', ['busy']],
+    ['a second pending answer updates nothing and asks nothing', PENDING, '0.00', ['有未充值订单']],
+  ])('%s', async (_, second, left, toasts) => {
+    await open('net', (on) => { on('common.newRead4gPower', PENDING) })
+    expect(app.fake.modals().map((m) => m.content)).toEqual(['您有未充值成功的订单，确定要充值吗？'])
+    const before = app.fake.toasts().length
+    app.backend.on('common.newRead4gPower', second as never)
+    app.fake.answerModal(false)
+    await run(1000)
+    expect(calls('common.newRead4gPower')).toHaveLength(2)
+    expect(app.find('[data-left]')?.textContent).toBe(left)
+    expect(app.fake.toasts().slice(before)).toEqual(toasts)
+    expect(app.fake.modals()).toHaveLength(1)
+  })
+})
+
 describe('commands over Bluetooth', () => {
   it('an "ERROR" after a recharge\'s "w" reply goes up under that recharge\'s order', async () => {
     await open('blue', (on) => {

@@ -252,6 +252,18 @@ describe('the landlord\'s keeper', () => {
     await page.getByText('提交成功').waitFor()
     await expect.poll(async () => (await apiCall<{ expiretime: string }>(`api/qlx/QlxRoom/detail/${room.id}`, landlord)).expiretime).not.toBe(before)
   })
+
+  it('13800000003 picks 阳光公寓 on the home card and sees its rooms there', async () => {
+    const { page } = phone
+    await signIn(page, BOTH)
+    const home = visible(page)
+    await home.locator('[data-picker="building"]').tap()
+    await page.locator('.van-picker-column__item:visible', { hasText: '阳光公寓' }).tap()
+    await page.locator('.van-picker__confirm:visible').tap()
+    await expect.poll(() => home.locator('[data-picker="building"]').textContent()).toContain('阳光公寓')
+    await expect.poll(() => home.locator('[data-picker="room"]').textContent()).toContain('101')
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  })
 })
 
 describe('staff under a narrow role', () => {

@@ -1,6 +1,6 @@
 // How every bill screen reads a Bill: amounts, type labels, channel marks, card lines and time windows.
 import { BillState, type Bill, type BillChannelCode, type TransactionType } from '@/types/records'
-import { fenOf, fenToYuanShort, readFen } from '../money'
+import { fenOf, fenToYuanShort, markedYuan, readFen } from '../money'
 
 type Amount = unknown
 
@@ -13,7 +13,7 @@ export function isPresent(value: Amount): boolean {
 
 export const isAboveZero = (value: Amount): boolean => fenOf(value) > 0
 
-/** Fen as yuan, shortest form; an amount that is not an integer of fen is shown as received. */
+/** Fen as yuan, shortest form; an amount that is not an integer of fen shows "--". */
 export const billYuan = (value: Amount): string => fenToYuanShort(value)
 
 export const isRefund = (bill: Bill): boolean => Number(bill.isChargeBack) === 1
@@ -56,7 +56,7 @@ export function billChannelMark(bill: Bill): string {
 /** The row's amount: "-" and red for money paid back, "+" and green for money received. */
 export function billAmount(bill: Bill): { text: string; refund: boolean } {
   const refund = isRefund(bill)
-  return { text: `${refund ? '-' : '+'}${billYuan(bill.paidmoney)}`, refund }
+  return { text: markedYuan(bill.paidmoney, refund ? '-' : '+'), refund }
 }
 
 export type BillIcon = 'water' | 'power' | 'bill'

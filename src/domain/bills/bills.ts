@@ -1,5 +1,6 @@
 // How every bill screen reads a Bill: amounts, type labels, channel marks, card lines and time windows.
 import { BillState, type Bill, type BillChannelCode, type TransactionType } from '@/types/records'
+import { shownText } from '../json'
 import { fenOf, fenToYuanShort, markedYuan, readFen } from '../money'
 
 type Amount = unknown
@@ -57,6 +58,12 @@ export function billChannelMark(bill: Bill): string {
 export function billAmount(bill: Bill): { text: string; refund: boolean } {
   const refund = isRefund(bill)
   return { text: markedYuan(bill.paidmoney, refund ? '-' : '+'), refund }
+}
+
+/** The building and room names run together; "--" when either is no text. */
+function placeText(bill: Bill): string {
+  const parts = [shownText(bill.buildingname), shownText(bill.roomname)]
+  return parts.includes('--') ? '--' : parts.join('')
 }
 
 export type BillIcon = 'water' | 'power' | 'bill'
@@ -118,7 +125,7 @@ export function billCardLines(bill: Bill, screen: BillCardScreen): BillCardLine[
   const yuan = (value: Amount) => `¥${billYuan(value)}`
   const state = Number(bill.currentstate)
   const refund = isRefund(bill)
-  lines.push({ label: '房间号', value: `${bill.buildingname ?? ''}${bill.roomname ?? ''}` })
+  lines.push({ label: '房间号', value: placeText(bill) })
   if (screen === 'lists') lines.push({ label: '订单号', value: String(bill.ordercode ?? '') })
   if (screen === 'lists' && isAboveZero(bill.recharge)) lines.push({ label: '充值', value: yuan(bill.recharge) })
   if (isPresent(bill.watermoney)) lines.push({ label: '水费', value: yuan(bill.watermoney) })

@@ -193,6 +193,19 @@ describe('balance overview and records', () => {
     expect(app.route()).toBe('pages/balance/withdrawal')
   })
 
+  it('figures and withdrawals that are no whole fen show "--"', async () => {
+    const app = await openScreen('pages/balance/balance', (a) => {
+      a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 1280050.5, ledgerbalance: '95000.5', roomownercash: 360000, refundbalance: { fen: 1 } } })
+      a.backend.on('common.CardList', CARDS)
+    })
+    const figures = [...app.page().querySelectorAll('.balance__tile')].slice(0, 4).map((t) => t.textContent?.replace(/\s+/g, ''))
+    expect(figures).toEqual(['我的零钱¥--', '自动打款--', '线下收入¥3600', '我的支出--'])
+    const records = await openScreen('pages/balance/record', (a) => {
+      a.backend.on('common.Withdrawaljl', { code: 200, msg: '', data: { list: [{ id: '1', amount: 1250.5, creatortime: '2024-03-05 10:00:00', currentstate: 1 }] } })
+    })
+    expect(records.page().querySelector('.records__row')?.textContent?.replace(/\s+/g, '')).toBe('¥--2024-03-0510:00:00提现完成')
+  })
+
   it('lists the withdrawals with their state marks from one call', async () => {
     const app = await openScreen('pages/balance/record', (a) => {
       a.backend.on('common.Withdrawaljl', { code: 200, msg: '', data: { list: [

@@ -126,7 +126,7 @@ export function billCardLines(bill: Bill, screen: BillCardScreen): BillCardLine[
   const state = Number(bill.currentstate)
   const refund = isRefund(bill)
   lines.push({ label: '房间号', value: placeText(bill) })
-  if (screen === 'lists') lines.push({ label: '订单号', value: String(bill.ordercode ?? '') })
+  if (screen === 'lists') lines.push({ label: '订单号', value: shownText(bill.ordercode) })
   if (screen === 'lists' && isAboveZero(bill.recharge)) lines.push({ label: '充值', value: yuan(bill.recharge) })
   if (isPresent(bill.watermoney)) lines.push({ label: '水费', value: yuan(bill.watermoney) })
   if (isPresent(bill.electricitymoney)) lines.push({ label: '电费', value: yuan(bill.electricitymoney) })

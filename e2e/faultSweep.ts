@@ -193,7 +193,9 @@ export class SweptPhone {
       const text = await page.evaluate(() => document.body.innerText)
       const nan = text.split('\n').filter((line) => line.includes('NaN'))
       if (nan.length > 0) findings.push({ route, fault, kind: 'NaN', detail: nan.slice(0, 3).join(' | ') })
-      const fields = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((field) => field.value))
+      // A read-only box is a display; only a field the user edits must never be filled from an odd value.
+      const fields = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+        .filter((field) => !field.readOnly).map((field) => field.value))
       for (const detail of shapeFindings(text, fields, this.injected)) findings.push({ route, fault, kind: 'shape', detail })
       if (await this.blank(settings.title)) {
         if (blankWithoutFault === undefined) {

@@ -1,8 +1,11 @@
-// Opens every route of the page registry with the backend failing every call in one of a few ways
-// and reports what a user would see go wrong: an uncaught error or rejection, "NaN" on screen, or
-// a screen left blank by the fault (one that is blank without the fault too is not counted).
+// Opens every route of the page registry with the backend failing every call in one of a few ways,
+// or answering in an odd shape, and reports what a user would see go wrong: an uncaught error or
+// rejection, "NaN" or "[object Object]" on screen, an odd fen count shown as it was sent or put
+// into a field, or a screen left blank by the fault (one that is blank without the fault too is
+// not counted).
 import type { Page } from 'playwright-core'
 import { RouteTable, type RouteSettings } from '../src/app/pages'
+import { noneInjected, reshape, shapeFindings, type Injected, type ReplyShape } from './replyShapes'
 import { backend, openPhone, signIn, type Phone } from './support'
 
 export const LANDLORD = '13800000001'
@@ -34,10 +37,12 @@ export function sweptRoutes(): { settings: RouteSettings; side: Side }[] {
   return RouteTable.map((settings) => ({ settings, side: sideOf(settings.route) }))
 }
 
-export type Fault = 'reset' | 'code 500' | 'data null'
-export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null']
+export type Fault = 'reset' | 'code 500' | 'data null' | ReplyShape
+export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null', 'text record', 'odd fen']
 
-const REPLIES: Record<Exclude<Fault, 'reset'>, unknown> = {
+const isShape = (fault: Fault | null): fault is ReplyShape => fault === 'text record' || fault === 'odd fen'
+
+const REPLIES: Record<'code 500' | 'data null', unknown> = {
   'code 500': { code: 500, msg: '服务器错误' },
   'data null': { code: 200, msg: '', data: null },
 }
@@ -54,7 +59,7 @@ const QUERY = `?${new URLSearchParams({
 export interface Finding {
   route: string
   fault: Fault
-  kind: 'uncaught' | 'NaN' | 'blank'
+  kind: 'uncaught' | 'NaN' | 'blank' | 'shape'
   detail: string
 }
 
@@ -69,6 +74,7 @@ export class SweptPhone {
   private inFlight = 0
   private lastActivity = Date.now()
   private fault: Fault | null = null
+  private injected: Injected = noneInjected()
 
   private constructor(readonly phone: Phone) {}
 
@@ -103,14 +109,26 @@ export class SweptPhone {
     page.on('requestfinished', (request) => ended(request.url()))
     page.on('requestfailed', (request) => ended(request.url()))
     await page.route(`${API_URL}**`, async (route) => {
-      if (this.fault === 'reset') await route.abort('connectionreset')
-      else await route.fallback()
+      const fault = this.fault
+      if (fault === 'reset') return route.abort('connectionreset')
+      if (!isShape(fault)) return route.fallback()
+      // The real reply, bent: a body that is no JSON goes on as it came.
+      const response = await route.fetch()
+      if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response })
+      let body: unknown
+      try {
+        body = await response.json()
+      } catch {
+        return route.fulfill({ response })
+      }
+      return route.fulfill({ response, json: reshape(body, fault, this.injected) })
     })
   }
 
   private async setFault(fault: Fault | null): Promise<void> {
     this.fault = fault
-    if (fault === null || fault === 'reset') await backend('__test/unscript', {})
+    this.injected = noneInjected()
+    if (fault === null || fault === 'reset' || isShape(fault)) await backend('__test/unscript', {})
     else await backend('__test/script', { key: '*', reply: REPLIES[fault], times: 1_000_000 })
   }
 
@@ -175,6 +193,10 @@ export class SweptPhone {
       const text = await page.evaluate(() => document.body.innerText)
       const nan = text.split('\n').filter((line) => line.includes('NaN'))
       if (nan.length > 0) findings.push({ route, fault, kind: 'NaN', detail: nan.slice(0, 3).join(' | ') })
+      // A read-only box is a display; only a field the user edits must never be filled from an odd value.
+      const fields = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+        .filter((field) => !field.readOnly).map((field) => field.value))
+      for (const detail of shapeFindings(text, fields, this.injected)) findings.push({ route, fault, kind: 'shape', detail })
       if (await this.blank(settings.title)) {
         if (blankWithoutFault === undefined) {
           await this.setFault(null)

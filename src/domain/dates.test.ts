@@ -5,6 +5,8 @@ import {
   getXMonthDayout,
   getXMonthout,
   getXyearAfterDay,
+  shownDate,
+  shownDateTime,
   timeFromet,
   timeFrometYYMMDDHHMMSS,
   type DateValue,
@@ -57,6 +59,8 @@ describe('values that name no date', () => {
     Number.POSITIVE_INFINITY,
     new Date(Number.NaN),
     8.64e15 + 1,
+    -1,
+    -86_400_000,
   ]
   it.each(noDates)('%s gives an empty text and no day count', (value) => {
     const input = value as DateValue
@@ -69,6 +73,17 @@ describe('values that name no date', () => {
       getMonthFinalDay(input),
     ]).toEqual(['', '', '', '', '', ''])
     expect(getXyearAfterDay(input, 1)).toBeNaN()
+  })
+
+  it.each<[unknown, string, string]>([
+    [-1, '--', '--'], ['soon', '--', '--'], ['2024-02-30', '--', '--'], [Number.NaN, '--', '--'], [{ t: 1 }, '--', '--'], [[], '--', '--'],
+    [null, '', ''], [undefined, '', ''], ['', '', ''],
+    // The epoch itself and real instants are times.
+    [0, timeFromet(0), timeFrometYYMMDDHHMMSS(0)], ['2024-03-05 07:08:09', '2024-03-05', '2024-03-05 07:08:09'],
+    [local(2024, 1, 2, 3, 4, 5), '2024-01-02', '2024-01-02 03:04:05'],
+  ])('a reply time %j shows %j and %j', (value, day, dayTime) => {
+    expect(shownDate(value)).toBe(day)
+    expect(shownDateTime(value)).toBe(dayTime)
   })
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('a step of %s gives an empty text', (step) => {

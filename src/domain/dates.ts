@@ -32,7 +32,8 @@ function parseText(text: string): Date | undefined {
 /** A fresh Date for the value, or undefined when it names no date. Never mutates the input. */
 function readDate(value: DateInput): Date | undefined {
   let date: Date | undefined
-  if (typeof value === 'number') date = new Date(value)
+  // Milliseconds before the epoch are no time a reply means (-1 would read 1970-01-01 07:59:59).
+  if (typeof value === 'number') date = value >= 0 ? new Date(value) : undefined
   else if (value instanceof Date) date = new Date(value.getTime())
   else if (typeof value === 'string') date = parseText(value)
   return date && !Number.isNaN(date.getTime()) ? date : undefined
@@ -60,6 +61,22 @@ export function timeFromet(value: DateInput): string {
 export function timeFrometYYMMDDHHMMSS(value: DateInput): string {
   return formatDateTime(readDate(value))
 }
+
+const isDateValue = (value: unknown): value is DateValue =>
+  typeof value === 'number' || typeof value === 'string' || value instanceof Date
+
+/** A time from a reply as the screens show it: `absent` for no value, "--" for one that names no valid time. */
+function shown(value: unknown, format: (date: Date) => string, absent: string): string {
+  if (value === null || value === undefined || value === '') return absent
+  const date = isDateValue(value) ? readDate(value) : undefined
+  return date ? format(date) : '--'
+}
+
+/** "YYYY-MM-DD" of a reply's time; "--" for a value that is there but names no valid time. */
+export const shownDate = (value: unknown, absent = ''): string => shown(value, formatDate, absent)
+
+/** "YYYY-MM-DD HH:mm:ss" of a reply's time; "--" for a value that is there but names no valid time. */
+export const shownDateTime = (value: unknown, absent = ''): string => shown(value, formatDateTime, absent)
 
 /** Calendar days, not 24-hour steps, so a daylight-saving change cannot skip or repeat a date. */
 export function getXDayout(value: DateInput, days: number): string {

@@ -14,6 +14,16 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+/**
+ * A reply field shown as text: a string as it is, a finite number in decimal, `absent` for no
+ * value (null, missing); a record, a list or any other value is no text and shows "--".
+ */
+export function shownText(value: unknown, absent = ''): string {
+  if (value === null || value === undefined) return absent
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '--'
+}
+
 /** A value that may already be a record or still its JSON text. */
 export function recordOf<T extends object>(value: unknown): T | undefined {
   if (value && typeof value === 'object') return value as T

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, payableFen, readFen, yuanToFen, yuanToFenRounded } from './money'
+import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, isUnreadableFen, markedYuan, payableFen, readFen, yuanToFen, yuanToFenRounded } from './money'
 
 describe('money', () => {
   it.each([
@@ -27,7 +27,8 @@ describe('money', () => {
   it.each([
     [1999, '19.99', '19.99'], [150000, '1500.00', '1500'], [1250, '12.50', '12.5'], [5, '0.05', '0.05'], [-250, '-2.50', '-2.5'],
     ['300', '3.00', '3'], [undefined, '0.00', '0'], [null, '0.00', '0'],
-    [1.5, '1.5', '1.5'], ['12.30', '12.30', '12.30'], ['abc', '--', '--'], [Number.NaN, '--', '--'], [{}, '--', '--'], [true, '--', '--'],
+    // An amount that is no whole fen never shows its raw count, which would read as yuan.
+    [1.5, '--', '--'], ['12.30', '--', '--'], ['1250.5', '--', '--'], [125050.5, '--', '--'], ['abc', '--', '--'], [Number.NaN, '--', '--'], [{}, '--', '--'], [true, '--', '--'],
   ])('%j fen shows as %s (%s)', (fen, full, short) => {
     expect(fenToYuan(fen)).toBe(full)
     expect(fenToYuanShort(fen)).toBe(short)
@@ -43,6 +44,19 @@ describe('money', () => {
   it.each([[1250, '12.5'], ['550', '5.5'], ['550.00', '5.5'], [0, '0'], [150.5, ''], ['abc', ''], [null, ''], ['', '']])(
     '%j fen fills an edited field with %j', (fen, text) => {
       expect(fenToYuanField(fen)).toBe(text)
+    },
+  )
+
+  it.each<[unknown, '+' | '-', string, string]>([
+    [2350, '+', ' ', '+ 23.5'], [2350, '-', ' ', '- 23.5'], [-2350, '+', ' ', '- 23.5'], ['-2350', '+', '', '-23.5'],
+    [-2350, '-', '', '-23.5'], [0, '+', '', '+0'], [null, '+', ' ', '+ 0'], [-23.5, '+', ' ', '--'], [{}, '-', '', '--'],
+  ])('%j fen behind the mark %j shows one sign: %j', (fen, mark, gap, text) => {
+    expect(markedYuan(fen, mark, gap)).toBe(text)
+  })
+
+  it.each([[150.5, true], ['1250.5', true], ['abc', true], [{}, true], [1250, false], ['1250', false], [null, false], ['', false]])(
+    '%j is an amount that is no whole fen: %s', (fen, odd) => {
+      expect(isUnreadableFen(fen)).toBe(odd)
     },
   )
 

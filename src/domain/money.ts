@@ -86,26 +86,42 @@ function yuanText(value: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** The display of an amount that is no whole fen: a number as received, anything else "--". */
-function unreadable(value: unknown): string {
-  return isOddNumber(value) ? String(value).trim() : '--'
-}
+/** What an amount that is no whole fen shows: never its raw count, which would read as yuan. */
+export const UNREADABLE_AMOUNT = '--'
+
+/** The refusal of a write whose amount would come from an amount that is no whole fen. */
+export const ODD_AMOUNT_TOAST = '金额有误，请刷新后重试'
+
+/** An amount that is present but is no whole fen (150.5, "abc", a record): shown "--", never filled, summed or sent. */
+export const isUnreadableFen = (value: unknown): boolean => Number.isNaN(readFen(value))
 
 /**
- * Fen to yuan text with two decimals ("1234" -> "12.34"); no amount gives "0.00". A number that
- * is not whole is shown as received, and a value that is no number (or a sum it spoiled) as "--".
+ * Fen to yuan text with two decimals ("1234" -> "12.34"); no amount gives "0.00". An amount that
+ * is no whole fen (or a sum it spoiled) shows "--".
  */
 export function fenToYuan(fen: unknown): string {
   const value = readFen(fen)
   if (value === null) return '0.00'
-  return Number.isNaN(value) ? unreadable(fen) : yuanText(value)
+  return Number.isNaN(value) ? UNREADABLE_AMOUNT : yuanText(value)
 }
 
 /** Fen to yuan text without trailing zeros ("150000" -> "1500", "1250" -> "12.5"), read as `fenToYuan`. */
 export function fenToYuanShort(fen: unknown): string {
   const value = readFen(fen)
   if (value === null) return '0'
-  return Number.isNaN(value) ? unreadable(fen) : yuanText(value).replace(/\.?0+$/, '')
+  return Number.isNaN(value) ? UNREADABLE_AMOUNT : yuanText(value).replace(/\.?0+$/, '')
+}
+
+/**
+ * An amount behind the direction mark of its screen ("+" or "-", with the screen's `gap`), shortest
+ * yuan. A negative amount shows its own sign alone ("-23.5", never "+-23.5"); one that is no
+ * whole fen shows "--" without a mark.
+ */
+export function markedYuan(value: unknown, mark: '+' | '-', gap = ''): string {
+  const fen = readFen(value)
+  if (fen !== null && Number.isNaN(fen)) return UNREADABLE_AMOUNT
+  if (fen !== null && fen < 0) return `-${gap}${fenToYuanShort(-fen)}`
+  return `${mark}${gap}${fenToYuanShort(value)}`
 }
 
 /** Fen as yuan text for a field the user edits ("1250" -> "12.5"); "" when there is no whole fen to put there. */

@@ -11,12 +11,15 @@ export const GENERIC_ERROR_TOAST = '请求出错。请稍后重试'
 /** A reply whose shape cannot be read. */
 export const BAD_REPLY_TOAST = '数据异常，请稍后重试'
 
+/** The reply's message when it is a text; a record or a list there is no message. */
+const textMsg = (res: ResponseEnvelope<unknown>): string => (typeof res.msg === 'string' ? res.msg : '')
+
 /** The reply's own message; without one, a fixed text of the same kind, so no toast is blank. */
 export const replyText = (res: ResponseEnvelope<unknown>): string =>
-  (res.msg ? res.msg : res.code === 200 ? '操作成功' : '操作失败，请稍后重试')
+  textMsg(res) || (res.code === 200 ? '操作成功' : '操作失败，请稍后重试')
 
 /** The reply's own message, or the generic one when it brings none. */
-export const msgOf = (res: ResponseEnvelope<unknown>): string => (res.msg ? res.msg : GENERIC_ERROR_TOAST)
+export const msgOf = (res: ResponseEnvelope<unknown>): string => textMsg(res) || GENERIC_ERROR_TOAST
 
 /** A path value the request layer refuses ("." or ".." segments). */
 export const BAD_PATH_TOAST = '请求参数有误，请检查后重试'

@@ -3,7 +3,8 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { API_URL } from '@/env'
 import { $http, directRequest, uploadedFileListText } from './index'
-import { GENERIC_ERROR_TOAST, OFFLINE_TOAST, replyText } from './envelope'
+import { GENERIC_ERROR_TOAST, OFFLINE_TOAST, msgOf, replyText } from './envelope'
+import { toast } from '@/composables/useToast'
 import { idSegment, optionalIdSegment } from './paths'
 import { Request } from './request'
 
@@ -98,8 +99,18 @@ describe('reply texts', () => {
     [{ code: 200, msg: '' }, '操作成功'],
     [{ code: 400 }, '操作失败，请稍后重试'],
     [{}, '操作失败，请稍后重试'],
+    [{ code: 400, msg: { text: '失败' } }, '操作失败，请稍后重试'],
+    [{ code: 200, msg: ['已发送'] }, '操作成功'],
   ])('%j toasts %s, never a blank', (reply, text) => {
-    expect(replyText(reply)).toBe(text)
+    expect(replyText(reply as never)).toBe(text)
+  })
+
+  it.each([{ text: '失败' }, ['失败'], 7, true])('a msg %j is no text: the generic failure text shows, from the request layer and from a screen', async (msg) => {
+    expect(msgOf({ code: 400, msg } as never)).toBe(GENERIC_ERROR_TOAST)
+    fake.backend.on('common.Userinfo', { code: 500, msg } as never)
+    await $http('common.Userinfo')
+    toast(msg as never)
+    expect(fake.toasts()).toEqual([GENERIC_ERROR_TOAST, GENERIC_ERROR_TOAST])
   })
 })
 

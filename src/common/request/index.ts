@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { getStorage } from '@/services/storage'
 import { API_URL } from '@/env'
 import { lookupApiEntry, type ApiCallEntry, type ApiKey } from './api'
-import { BAD_PATH_TOAST, GENERIC_ERROR_TOAST, OFFLINE_TOAST, toEnvelope, type ResponseEnvelope } from './envelope'
+import { BAD_PATH_TOAST, OFFLINE_TOAST, msgOf, toEnvelope, type ResponseEnvelope } from './envelope'
 import { UnsafePathError, encodePathSuffix } from './paths'
 import { Request, asFailure, type ReplyOutcome } from './request'
 import type { Platform } from '@/platform'
@@ -58,7 +58,7 @@ async function applyCodeRules(body: unknown, failed: boolean, showToast: boolean
     void nav.reLaunch(LOGIN_ROUTE)
   }
   if (code === -10000) {
-    void ui.showModal({ title: '认证信息', content: reply?.msg ?? '', showCancel: true }).then((answer) => {
+    void ui.showModal({ title: '认证信息', content: typeof reply?.msg === 'string' ? reply.msg : '', showCancel: true }).then((answer) => {
       if (answer.confirm) void nav.navigateTo(IDENTITY_ROUTE)
     })
   }
@@ -67,7 +67,7 @@ async function applyCodeRules(body: unknown, failed: boolean, showToast: boolean
     if (type === 'none') {
       ui.showToast({ title: OFFLINE_TOAST, icon: 'none', duration: 3000 })
     } else if (showToast && !(signInAsked && sentBare)) {
-      ui.showToast({ title: reply?.msg ? reply.msg : GENERIC_ERROR_TOAST, icon: 'none', duration: 1000, mask: true })
+      ui.showToast({ title: msgOf(reply ?? {}), icon: 'none', duration: 1000, mask: true })
     }
   }
 }

@@ -39,6 +39,13 @@ async function change(label: string, value: string): Promise<void> {
 }
 
 describe('the offline ledger', () => {
+  it('shows "--" for a time that names none, a room that is a record and a balance that is no whole fen', async () => {
+    await open('/pages/offlineDetail/offlineDetail', ok([
+      { ...row('101', 1500), creatortime: -1 }, { ...row('102', 1500), roomname: { name: '102' }, creatortime: null, amount: 25500.5 },
+    ]))
+    expect(rows()).toEqual(['101--操作员：小王+15当前余额：2.55', '--操作员：小王+15当前余额：--'])
+  })
+
   it('shows signed changes, the operator and the total; filters by day and staff; "所有" clears both', async () => {
     await open('/pages/offlineDetail/offlineDetail', ok([row('101', -1500), row('102', 1500, ''), row('103', 0, '(系统)'), row('104', 'x')]))
     expect(asked()).toEqual([{ pageSize: 20, currentPage: 1, startTime: '', endTime: '', operator: '' }])

@@ -1,6 +1,7 @@
 // How every bill screen reads a Bill: amounts, type labels, channel marks, card lines and time windows.
 import { BillState, type Bill, type BillChannelCode, type TransactionType } from '@/types/records'
-import { fenOf, fenToYuanShort, readFen } from '../money'
+import { shownText } from '../json'
+import { fenOf, fenToYuanShort, markedYuan, readFen } from '../money'
 
 type Amount = unknown
 
@@ -13,7 +14,7 @@ export function isPresent(value: Amount): boolean {
 
 export const isAboveZero = (value: Amount): boolean => fenOf(value) > 0
 
-/** Fen as yuan, shortest form; an amount that is not an integer of fen is shown as received. */
+/** Fen as yuan, shortest form; an amount that is not an integer of fen shows "--". */
 export const billYuan = (value: Amount): string => fenToYuanShort(value)
 
 export const isRefund = (bill: Bill): boolean => Number(bill.isChargeBack) === 1
@@ -56,7 +57,13 @@ export function billChannelMark(bill: Bill): string {
 /** The row's amount: "-" and red for money paid back, "+" and green for money received. */
 export function billAmount(bill: Bill): { text: string; refund: boolean } {
   const refund = isRefund(bill)
-  return { text: `${refund ? '-' : '+'}${billYuan(bill.paidmoney)}`, refund }
+  return { text: markedYuan(bill.paidmoney, refund ? '-' : '+'), refund }
+}
+
+/** The building and room names run together; "--" when either is no text. */
+function placeText(bill: Bill): string {
+  const parts = [shownText(bill.buildingname), shownText(bill.roomname)]
+  return parts.includes('--') ? '--' : parts.join('')
 }
 
 export type BillIcon = 'water' | 'power' | 'bill'
@@ -118,8 +125,8 @@ export function billCardLines(bill: Bill, screen: BillCardScreen): BillCardLine[
   const yuan = (value: Amount) => `¥${billYuan(value)}`
   const state = Number(bill.currentstate)
   const refund = isRefund(bill)
-  lines.push({ label: '房间号', value: `${bill.buildingname ?? ''}${bill.roomname ?? ''}` })
-  if (screen === 'lists') lines.push({ label: '订单号', value: String(bill.ordercode ?? '') })
+  lines.push({ label: '房间号', value: placeText(bill) })
+  if (screen === 'lists') lines.push({ label: '订单号', value: shownText(bill.ordercode) })
   if (screen === 'lists' && isAboveZero(bill.recharge)) lines.push({ label: '充值', value: yuan(bill.recharge) })
   if (isPresent(bill.watermoney)) lines.push({ label: '水费', value: yuan(bill.watermoney) })
   if (isPresent(bill.electricitymoney)) lines.push({ label: '电费', value: yuan(bill.electricitymoney) })

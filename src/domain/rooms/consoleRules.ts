@@ -2,8 +2,9 @@
 // the typed days and cash, and the one-time password replies.
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { flagIs, roomStateOf, type Building, type Room, type RoomState } from '@/types/records'
-import { parseJson, recordOf, textOf } from '@/domain/json'
+import { parseJson, recordOf, shownText, textOf } from '@/domain/json'
 import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { countText } from '@/domain/counts'
 
 /** A tile of the console: a room row, the add tile, or a row with its one-time password. */
 export type ConsoleTile = Room & { type?: 'add'; password?: string }
@@ -48,9 +49,9 @@ const present = (value: unknown): boolean => typeof value === 'number' || (typeo
 /** "空闲N天", "剩余N天", "逾期N天", each when its counter is there (0 included). */
 export function dayLines(room: Room): string[] {
   const lines: string[] = []
-  if (present(room.idleDay)) lines.push(`空闲${textOf(room.idleDay)}天`)
-  if (present(room.surplusDay)) lines.push(`剩余${textOf(room.surplusDay)}天`)
-  if (present(room.overdueDay)) lines.push(`逾期${textOf(room.overdueDay)}天`)
+  if (present(room.idleDay)) lines.push(`空闲${countText(room.idleDay)}天`)
+  if (present(room.surplusDay)) lines.push(`剩余${countText(room.surplusDay)}天`)
+  if (present(room.overdueDay)) lines.push(`逾期${countText(room.overdueDay)}天`)
   return lines
 }
 
@@ -59,7 +60,7 @@ export function dayLines(room: Room): string[] {
  * the day lines, "退房中" and the debt (filter "5" only). A shared flat shows its sub-room counts.
  */
 export function tileLines(tile: ConsoleTile, filter: string, showPassword = false): string[] {
-  const lines = [textOf(tile.roomname)]
+  const lines = [shownText(tile.roomname)]
   if (isAddTile(tile)) return lines
   if (flagIs(tile.ismainroom, 1)) {
     if (count(tile.rentedroom) !== 0) lines.push(`出租中：${count(tile.rentedroom)}间`)

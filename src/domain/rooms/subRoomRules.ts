@@ -1,6 +1,6 @@
 // The sub-room list's rules: its tiles and the action sheet of a sub-room by its state.
 import type { Room, RoomState } from '@/types/records'
-import { textOf } from '@/domain/json'
+import { shownText } from '@/domain/json'
 import { dayLines, entriesFor, FREE, LET, type SheetEntry } from '@/domain/rooms/consoleRules'
 
 export type SubRoomTile = Room & { type?: 'add' }
@@ -10,7 +10,7 @@ export const addSubRoomTile = (): SubRoomTile => ({ roomname: ADD_SUB_ROOM_TEXT,
 
 /** The name, then the day lines; the add tile shows its text alone. */
 export function subRoomTileLines(tile: SubRoomTile): string[] {
-  return tile.type === 'add' ? [ADD_SUB_ROOM_TEXT] : [textOf(tile.roomname), ...dayLines(tile)]
+  return tile.type === 'add' ? [ADD_SUB_ROOM_TEXT] : [shownText(tile.roomname), ...dayLines(tile)]
 }
 
 export type SubRoomAction =

@@ -13,6 +13,8 @@ describe('the deposit asked back', () => {
     ['-1', 550, BAD_AMOUNT, undefined],
     ['1.234', 550, BAD_AMOUNT, undefined],
     ['0.1', 550, undefined, 10],
+    ['1', Number.NaN, '金额有误，请刷新后重试', 100],
+    ['0', Number.NaN, undefined, 0],
   ])('"%s" against a maximum of %i fen', (text, max, refusal, fen) => {
     expect(depositRefusal(text, max)).toBe(refusal)
     expect(depositFen(text)).toBe(fen)

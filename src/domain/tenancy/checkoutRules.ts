@@ -1,5 +1,5 @@
 // The deposit a tenant asks back on leaving: typed yuan, at most the estimate.
-import { fenOf, fenToYuanShort, yuanToFen } from '@/domain/money'
+import { fenOf, fenToYuanShort, ODD_AMOUNT_TOAST, yuanToFen } from '@/domain/money'
 
 export const BAD_AMOUNT = '请输入正确的退还押金金额'
 
@@ -13,6 +13,7 @@ export function depositRefusal(text: string, maxFen: number): string | undefined
   const fen = depositFen(text)
   if (fen === undefined) return BAD_AMOUNT
   // An estimate that is no amount allows no deposit back rather than any.
+  if (fen > 0 && Number.isNaN(maxFen)) return ODD_AMOUNT_TOAST
   if (fen > 0 && !(fen <= maxFen)) return `押金最多可退${fenToYuanShort(maxFen)}元，请修改`
   return undefined
 }

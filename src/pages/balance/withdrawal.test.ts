@@ -105,13 +105,24 @@ describe('platform balance withdrawal', () => {
     expect(app.find('input[placeholder="请输入提现密码"]')).not.toBeNull()
   })
 
+  it.each([125050.5, '125050.5', { fen: 125050 }])('a balance of %j shows "--", and "全部提现" fills nothing and sends nothing', async (roomownerbalance) => {
+    const app = await openScreen('pages/balance/withdrawal', (a) => {
+      a.backend.on('common.CardList', CARDS)
+      a.backend.on('common.Infodetail', detail({ roomownerbalance }))
+    })
+    expect(app.find('.withdrawal-box__available')?.textContent).toBe('¥--')
+    await app.tap('全部提现')
+    expect((app.find('input[aria-label="提现金额"]') as HTMLInputElement).value).toBe('')
+    await app.tapSelector('button.withdrawal__submit')
+    expect(app.fake.toasts()).toEqual(['金额有误，请刷新后重试', '请先输入提现金额'])
+    expect(app.backend.calls('common.Withdrawal')).toEqual([])
+  })
+
   it('asks for an amount before anything else, even without cards', async () => {
     const app = await openScreen('pages/balance/withdrawal', (a) => {
       a.backend.on('common.CardList', { code: 200, msg: '', data: { list: [] } })
-      a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 12.5 } })
+      a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 1250 } })
     })
-    // A balance that is no whole fen is shown as received, never as a made-up 0.
-    expect(app.text()).toContain('¥12.5')
     await app.tapSelector('button.withdrawal__submit')
     await app.type('请输入', '5')
     await app.tapSelector('button.withdrawal__submit')
@@ -180,6 +191,19 @@ describe('balance overview and records', () => {
     await app.settle()
     await app.tap('提现')
     expect(app.route()).toBe('pages/balance/withdrawal')
+  })
+
+  it('figures and withdrawals that are no whole fen show "--"', async () => {
+    const app = await openScreen('pages/balance/balance', (a) => {
+      a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 1280050.5, ledgerbalance: '95000.5', roomownercash: 360000, refundbalance: { fen: 1 } } })
+      a.backend.on('common.CardList', CARDS)
+    })
+    const figures = [...app.page().querySelectorAll('.balance__tile')].slice(0, 4).map((t) => t.textContent?.replace(/\s+/g, ''))
+    expect(figures).toEqual(['我的零钱¥--', '自动打款--', '线下收入¥3600', '我的支出--'])
+    const records = await openScreen('pages/balance/record', (a) => {
+      a.backend.on('common.Withdrawaljl', { code: 200, msg: '', data: { list: [{ id: '1', amount: 1250.5, creatortime: '2024-03-05 10:00:00', currentstate: 1 }] } })
+    })
+    expect(records.page().querySelector('.records__row')?.textContent?.replace(/\s+/g, '')).toBe('¥--2024-03-0510:00:00提现完成')
   })
 
   it('lists the withdrawals with their state marks from one call', async () => {

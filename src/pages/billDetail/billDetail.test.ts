@@ -38,8 +38,20 @@ describe('bill detail', () => {
     expect(app.backend.calls()[0]).toMatchObject({ key: 'common.getBillDetail', suffix: '7' })
     expect(app.find('.bill-detail__what')?.textContent).toBe('收款到账')
     expect(app.find('.bill-detail__amount')?.textContent).toBe('+ 2000')
-    expect(lines(app)).toEqual(['房间：暂无房间', '类型：押金+房租', '支付人：', '支付方式：', '支付人手机号：', '创建时间：', '程序订单号：KO7', '第三方流水号：T1'])
+    expect(lines(app)).toEqual(['房间：暂无房间', '类型：押金+房租', '支付人：', '支付方式：', '支付人手机号：', '创建时间：--', '程序订单号：KO7', '第三方流水号：T1'])
   })
+
+  it.each<[string, number | string, string]>([['1', -2350, '- 23.5'], ['0', -2350, '- 23.5'], ['0', '-2350', '- 23.5'], ['0', 125050.5, '--']])(
+    'a flag %j with paidmoney %j shows one sign (%s); a record or a time that is none shows "--"', async (flag, paidmoney, amount) => {
+      const key = flag === '1' ? 'common.getTuiKuanBillDetail' : 'common.getBillDetail'
+      const app = await openDetail(`id=7&isChargeBack=${flag}`, key, {
+        code: 200, data: { ordercode: 'KO7', chargebackcode: 'KR7', paidmoney, rentmoney: 2350, roomname: { name: '101' }, customername: ['演示'], creatortime: -1 },
+      })
+      expect(app.find('.bill-detail__amount')?.textContent).toBe(amount)
+      expect(lines(app).slice(0, 6)).toEqual(['房间：--', flag === '1' ? '类型：房租退费' : '类型：房租', flag === '1' ? '操作人：--' : '支付人：--', '支付方式：', flag === '1' ? '操作人手机号：' : '支付人手机号：', '创建时间：--'])
+      expect(app.text()).not.toMatch(/object Object|1970/)
+    },
+  )
 
   it.each(['..', '7/../../user', ''])('refuses the id %j without a call', async (id) => {
     const app = await openDetail(`id=${encodeURIComponent(id)}&isChargeBack=0`, 'common.getBillDetail', { code: 200, data: {} })

@@ -22,11 +22,13 @@ describe('bill detail lines', () => {
     'method %o reads %s', (method, word) => { expect(paymentMethodWord(method)).toBe(word) },
   )
 
-  it('writes epoch milliseconds in local time and leaves anything else empty', () => {
+  it('writes epoch milliseconds in local time, nothing for no time and "--" for one that names none', () => {
     const ms = new Date(2024, 0, 5, 7, 8, 9).getTime()
     expect(creatorTimeText(ms)).toBe('2024-01-05 07:08:09')
     expect(creatorTimeText(String(ms))).toBe('2024-01-05 07:08:09')
-    expect(creatorTimeText('2024-01-05 07:08:09')).toBe('')
+    expect(creatorTimeText('2024-01-05 07:08:09')).toBe('--')
+    expect(creatorTimeText(-1)).toBe('--')
+    expect(creatorTimeText({ ms })).toBe('--')
     expect(creatorTimeText(null)).toBe('')
   })
 

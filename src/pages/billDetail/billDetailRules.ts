@@ -1,7 +1,7 @@
 // What the bill detail shows of an order or a refund.
 import type { Chargeback } from '@/types/records'
 import { firstPaymentMethod, isPresent } from '@/domain/bills/bills'
-import { timeFrometYYMMDDHHMMSS } from '@/domain/dates'
+import { shownDateTime } from '@/domain/dates'
 
 /** The type word: electricity first, then water, deposit with rent, deposit, rent, other fees; '' without a part. */
 export function billDetailType(record: Chargeback, refund: boolean): string {
@@ -23,10 +23,11 @@ export function paymentMethodWord(method: unknown): string {
   return METHOD_WORDS[firstPaymentMethod(method)] ?? ''
 }
 
-/** Epoch milliseconds (a number or its digits) in local time; '' for anything else. */
+/** Epoch milliseconds (a number or its digits) in local time; '' for no value and "--" for anything else. */
 export function creatorTimeText(value: unknown): string {
-  const ms = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN
-  return Number.isFinite(ms) ? timeFrometYYMMDDHHMMSS(ms) : ''
+  // Epoch milliseconds, as a number or its digits; any other value that is there names no time.
+  const ms = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
+  return shownDateTime(typeof ms === 'number' || ms === null || ms === undefined || ms === '' ? ms : Number.NaN)
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

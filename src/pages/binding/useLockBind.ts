@@ -87,7 +87,7 @@ export function useLockBind(state: BindingState, isAlive: () => boolean) {
       await getBindDevice(state)
       return
     }
-    toast(`绑定失败${res.msg ?? ''}`)
+    toast(`绑定失败${textOf(res.msg)}`)
     state.lockInfo = request
     void newLockDelete(device.mac, false)
   }

@@ -8,7 +8,7 @@ describe('leaseSum', () => {
     ['1200', '5000', '1250', '50'],
     ['0.1', '20', '0.3', '0.2'],
     ['abc', '5000', '', '50'],
-    ['1200', '50.5', '', '50.5'],
+    ['1200', '50.5', '', '--'],
     ['1200', 'abc', '', '--'],
     ['1200', '550', '1205.5', '5.5'],
   ])('rent %s yuan and fees %s fen give ¥%s (fees %s)', (pay, fees, total, shownFees) => {
@@ -100,15 +100,18 @@ describe('rent renewal page', () => {
     }
   })
 
-  it('a show without a hand-off asks nothing; a sum that cannot be made orders nothing', async () => {
-    const app = await open('/pages/lease/lease?pay=x&roomid=101&rentMonth=3&priceNum=1&otherfees=0')
-    app.fake.bringToFront()
-    await app.settle()
-    expect(app.fake.modals()).toEqual([])
-    expect(app.text()).toContain('总金额(房租 其他费用0)')
-    await app.tap('支付')
-    expect(app.backend.calls('common.Order')).toHaveLength(0)
-  })
+  it.each([['x', '0', '总金额(房租 其他费用0)'], ['1200', '500.5', '总金额(房租1200 其他费用--)']])(
+    'a show without a hand-off asks nothing; a sum of %j yuan and %j fen cannot be made and orders nothing', async (pay, otherfees, shown) => {
+      const app = await open(`/pages/lease/lease?pay=${pay}&roomid=101&rentMonth=3&priceNum=1&otherfees=${otherfees}`)
+      app.fake.bringToFront()
+      await app.settle()
+      expect(app.fake.modals()).toEqual([])
+      expect(app.text()).toContain(shown)
+      await app.tap('支付')
+      expect(app.fake.toasts()).toEqual(['金额有误，请刷新后重试'])
+      expect(app.backend.calls('common.Order')).toHaveLength(0)
+    },
+  )
 
   it('Alipay on the payment company opens the scan link; another channel uses the platform payment', async () => {
     const app = await open(QUERY, {

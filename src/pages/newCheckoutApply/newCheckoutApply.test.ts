@@ -42,6 +42,16 @@ describe('the check-out request', () => {
     expect([...app.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['0', '1.2', '5.5'])
   })
 
+  it('an estimate that is no whole fen shows "--", fills no deposit and refuses one typed, before any call', async () => {
+    const app = await open({ code: 200, msg: '', data: { waterrefund: '300.5', electroicityrefund: 120, depositrefund: 55000.5 } })
+    expect([...app.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['--', '1.2', ''])
+    await addPhotos(app, ['a.jpg'], [photo('a.jpg')])
+    await typeDeposit(app, '550')
+    await app.tap('提交')
+    expect(app.fake.toasts().at(-1)).toBe('金额有误，请刷新后重试')
+    expect(app.backend.calls('common.Checkoutpost')).toEqual([])
+  })
+
   it('adds photos only on code 200, shows a refusal’s message, and previews by url', async () => {
     const app = await open()
     await addPhotos(app, ['a.jpg', 'b.jpg', 'c.jpg'], [photo('a.jpg'), { code: 500, msg: '图片过大', data: { url: 'https://files.example/b.jpg', name: 'b.jpg' } }, photo('c.jpg')])

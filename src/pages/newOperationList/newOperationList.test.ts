@@ -126,4 +126,13 @@ describe('the older operation log', () => {
     expect(app.backend.calls('common.operationRecord').map((c) => c.data)).toEqual([{ pageSize: 40, currentPage: 1 }])
     expect(app.text().replace(/\s+/g, '')).toContain('2026-12-2010:00:00r9r9绑定')
   })
+
+  it('shows "--" for fields that are records, never an empty card', async () => {
+    app = await mountApp({
+      url: '/pages/operationList/operationList', storage: { token: 'tok' },
+      before: (fake) => { fake.backend.once('common.operationRecord', ok({ list: [{ roomid: { id: 1 }, details: ['绑定'], creatortime: { t: 1 } }] })) },
+    })
+    await app.settle()
+    expect([...app.page().querySelectorAll('.oplog-old__card p')].map((p) => p.textContent)).toEqual(['--', '--', '--'])
+  })
 })

@@ -110,7 +110,7 @@ describe('end date and amounts', () => {
     ['1050', false, { toPay: '1510.5', rent: '1500', other: '10.5' }],
     [null, false, { toPay: '1500', rent: '1500', other: '0' }],
     ['abc', false, { toPay: '--', rent: '1500', other: '--' }],
-    [10.5, true, { toPay: '--', rent: '1500', other: '10.5', fee: '--' }],
+    [10.5, true, { toPay: '--', rent: '1500', other: '--', fee: '--' }],
   ])('other fees of %j are summed only as whole fen', (otherfees, bears, amounts) => {
     expect(renewalAmounts(150000, otherfees, bears)).toEqual(amounts)
   })

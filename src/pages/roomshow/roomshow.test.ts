@@ -98,6 +98,15 @@ describe('free-room list', () => {
     expect(app.page().querySelectorAll('img.free__cover')).toHaveLength(1)
   })
 
+  it('a starting price that is no whole fen shows "--元起", never its raw count', async () => {
+    const app = await mountApp({
+      url: '/pages/login/login', storage: { token: 'tok', roleId: 'APP_USER' },
+      before: (fake) => fake.backend.on('common.RoomlistFree', { code: 200, msg: '', data: { list: [{ ...free(1), rentprice: 150.5 }, { ...free(2), rentprice: '150000' }] } }),
+    })
+    await app.open('/pages/roomlist/roomlist')
+    expect([...app.page().querySelectorAll('.free__price')].map((p) => p.textContent)).toEqual(['--元起', '1500元起'])
+  })
+
   it('searches from page 1, sending a keyword only when there is one; a tap opens the card', async () => {
     const app = await openList(3)
     await app.type('请输入搜索关键字', '阳光')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moveInEndDate, moveInTotal, planMoveIn, shownAmount } from './settleRules'
+import { moveInEndDate, moveInTotal, planMoveIn, planRefusal, shownAmount } from './settleRules'
 
 describe('the move-in end date', () => {
   it.each([
@@ -36,6 +36,16 @@ describe('the move-in plan', () => {
     expect(plan).toMatchObject({ layout: 'B', roomid: '5', payperiod: 3, payperiodNum: '3', months: 3, deposit: undefined, rent: 432050, otherfees: 1050 })
     expect(shownAmount(plan.deposit)).toBe('--')
     expect(moveInTotal(plan)).toBe(433100)
+  })
+
+  it.each([
+    ['a deposit', { intendedRoomObj: { ...prepared, depositprice: 30000.5 }, room: '' }],
+    ['other fees as text', { intendedRoomObj: { ...prepared, otherfees: '2000.5' }, room: '' }],
+    ['a room deposit', { intendedRoomObj: '', room: { id: '5', depositprice: 150.5 } }],
+  ])('%s that is no whole fen leaves the total "--" and refuses the order', (_, stored) => {
+    const plan = planMoveIn({ rentMonth: { price: '1500', rentMonth: 3 }, rentPriceNum: '1', ...stored })
+    expect(shownAmount(moveInTotal(plan))).toBe('--')
+    expect(planRefusal(plan)).toBe('金额有误，请刷新后重试')
   })
 
   it('a prepared tenancy stored as JSON text is read too', () => {

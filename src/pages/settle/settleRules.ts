@@ -2,7 +2,7 @@
 import { pathSegmentOf } from '@/composables/useRoomSheet'
 import { MONTH_CODES, type PreparedTenancy, type Room } from '@/types/records'
 import { recordOf, textOf } from '@/domain/json'
-import { fenToYuanShort, wholeFen, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, isUnreadableFen, ODD_AMOUNT_TOAST, wholeFen, yuanToFen } from '@/domain/money'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -41,6 +41,8 @@ export interface MoveInPlan {
   deposit?: number
   rent?: number
   otherfees?: number
+  /** A fen amount of the reply is there but is no whole fen: no total, and no order. */
+  unreadable?: boolean
 }
 
 export interface StoredMoveInInputs {
@@ -65,6 +67,7 @@ export function planMoveIn(stored: StoredMoveInInputs): MoveInPlan {
       deposit: fenOf(prepared.depositprice),
       rent: fenOf(prepared.price),
       otherfees: fenOf(prepared.otherfees),
+      unreadable: [prepared.depositprice, prepared.price, prepared.otherfees].some(isUnreadableFen),
     }
   }
   const room = recordOf<Room>(stored.room)
@@ -78,14 +81,16 @@ export function planMoveIn(stored: StoredMoveInInputs): MoveInPlan {
     deposit: fenOf(room?.depositprice),
     rent: yuanAsFen(rentMonth?.price),
     otherfees: fenOf(room?.otherfees),
+    unreadable: [room?.depositprice, room?.otherfees].some(isUnreadableFen),
   }
 }
 
 /** An amount as the rows show it: yuan, or "--" when there is none. */
-export const shownAmount = (fen: number | undefined): string => (fen === undefined ? '--' : fenToYuanShort(fen))
+export const shownAmount = (fen: number | undefined): string => (fen === undefined || Number.isNaN(fen) ? '--' : fenToYuanShort(fen))
 
-/** The sum of the amounts there are, in fen. */
+/** The sum of the amounts there are, in fen; NaN (shown "--") when one of them is no whole fen. */
 export function moveInTotal(plan: MoveInPlan): number {
+  if (plan.unreadable) return Number.NaN
   return [plan.deposit, plan.rent, plan.otherfees].reduce<number>((sum, fen) => sum + (fen ?? 0), 0)
 }
 
@@ -95,6 +100,7 @@ const isMonthCode = (value: unknown): boolean => MONTH_CODES.some((entry) => ent
 
 /** The stored plan may be ordered only with a room id of one path segment and a term and tier of the four codes. */
 export function planRefusal(plan: MoveInPlan): string | undefined {
+  if (plan.unreadable) return ODD_AMOUNT_TOAST
   if (pathSegmentOf(plan.roomid) === undefined) return BAD_PLAN_TOAST
   if (!isMonthCode(plan.payperiod) || !isMonthCode(plan.payperiodNum)) return BAD_PLAN_TOAST
   return undefined

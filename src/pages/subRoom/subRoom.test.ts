@@ -36,6 +36,15 @@ function lastAsked(app: App): { route: string; query: Record<string, string> } {
 const sheetTexts = (app: App) => [...app.page().querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)
 
 describe('sub-room list', () => {
+  it('shows "--" for a day count that is no number and for a name that is a record, never "NaN"', async () => {
+    const odd = [
+      { id: 83, roomname: { name: '201-D' }, currentrentstate: 1, surplusDay: 'soon' },
+      { id: 84, roomname: '201-E', currentrentstate: 0, idleDay: Number.NaN },
+    ]
+    const app = await openSubRooms(undefined, (fake) => { fake.backend.on(LIST, listReply(odd)) })
+    expect(tiles(app)).toEqual(['--剩余--天', '201-E空闲--天', '新增合租房间'])
+  })
+
   it('lists the flat\'s sub-rooms with the add tile and opens a tile\'s sheet by its state', async () => {
     const app = await openSubRooms()
     expect(app.backend.calls(LIST)[0].data).toEqual({ buildingid: 'b1', mainroomId: '8', currentapprole: 'HOUSE_OWNER' })

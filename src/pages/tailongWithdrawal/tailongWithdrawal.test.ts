@@ -79,4 +79,16 @@ describe('e-account withdrawal', () => {
     await app.settle()
     expect(app.route()).toBe('pages/myWallet/myWallet')
   })
+
+  it('a withdrawable amount that is no whole fen shows "--", fills nothing and refuses a typed amount before any call', async () => {
+    const app = await openWithdrawal('5200.555', (a) => a.backend.on('common.getTailongWithdrawalInfo', CARD))
+    expect(app.find('.withdrawal-box__available')?.textContent).toBe('¥--')
+    await app.tap('全部提现')
+    expect((app.find('input[aria-label="提现金额"]') as HTMLInputElement).value).toBe('')
+    await app.type('请输入', '20')
+    await app.type('请输入手机验证码', '654321')
+    await app.tapSelector('.tl-withdrawal__submit')
+    expect(app.fake.toasts()).toEqual(['金额有误，请刷新后重试', '金额有误，请刷新后重试'])
+    expect(app.backend.calls('common.tailongWithdrawal')).toEqual([])
+  })
 })

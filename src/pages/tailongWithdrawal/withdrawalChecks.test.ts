@@ -17,6 +17,8 @@ describe('the bank withdrawal checks', () => {
     ['20', '100', '123456', undefined],
     ['100', '100.00', '123456', undefined],
     ['0.3', '0.30', '1', undefined],
+    ['20', '100.005', '123456', '金额有误，请刷新后重试'],
+    ['20', 'abc', '123456', '金额有误，请刷新后重试'],
   ])('amount %j of %j with code %j → %s', (amount, withdrawable, code, toast) => {
     expect(withdrawalCheck(amount, withdrawable, code)).toBe(toast)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCall, apiSignIn, shot, signIn, visible, waitForRoute, freshPhone, sentTo } from './support'
+import { apiCall, apiSignIn, shot, signIn, visible, waitForRoute, freshPhone, sentTo, still } from './support'
 
 const phone = freshPhone()
 
@@ -21,6 +21,7 @@ async function sheetEntry(page: Page, room: string, entry: string): Promise<void
 
 /** A finger drawn from the row's right edge to its left, as a user swipes a row open. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await still(page)
   const box = await row.boundingBox()
   if (!box) throw new Error('row not on screen')
   const y = box.y + box.height / 2

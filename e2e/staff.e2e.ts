@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openScreen, reachPageStack, sentBodies, shot, signIn, visible, waitForRoute, freshPhone } from './support'
+import { openScreen, reachPageStack, sentBodies, shot, signIn, visible, waitForRoute, freshPhone, still } from './support'
 
 const phone = freshPhone()
 
@@ -37,6 +37,7 @@ const toastShows = (page: Page, text: string) => page.locator('.van-toast', { ha
 
 /** Swipes an element to the left with one finger, as a phone user would. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
+  await still(page)
   const box = await visible(page).locator(selector).boundingBox()
   if (!box) throw new Error(`${selector} is not on screen`)
   const y = box.y + box.height / 2

@@ -289,8 +289,17 @@ export async function openScreen(page: Page, url: string): Promise<void> {
   }, url)
 }
 
+/**
+ * Waits until no screen is leaving and no pop-up closing: touches sent straight to a point
+ * (not through a locator, which waits by itself) would land on the app's tap shield meanwhile.
+ */
+export async function still(page: Page): Promise<void> {
+  await page.locator('.tap-shield').waitFor({ state: 'detached' })
+}
+
 /** Draws the keys of `pattern` with one finger, through the browser's touch input. */
 export async function drawByTouch(page: Page, pattern: string): Promise<void> {
+  await still(page)
   const canvas = visible(page).locator('canvas#firstCanvas')
   const box = await canvas.boundingBox()
   if (!box) throw new Error('the pattern widget is not on screen')
@@ -314,6 +323,7 @@ export async function drawByTouch(page: Page, pattern: string): Promise<void> {
 
 /** A stroke across the signature pad with one finger. */
 export async function drawSignature(page: Page): Promise<void> {
+  await still(page)
   const box = await visible(page).locator('canvas.signature-pad__canvas').boundingBox()
   if (!box) throw new Error('the pad is not on screen')
   const cdp = await page.context().newCDPSession(page)

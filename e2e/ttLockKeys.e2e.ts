@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, openScreen, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone } from './support'
+import { apiCall, apiSignIn, openScreen, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone, still } from './support'
 
 const phone = freshPhone()
 
@@ -12,6 +12,7 @@ const TENANT = '13800000003'
 
 /** A downward drag by touch from the top of the element, as a finger pulls a list. */
 async function pullDown(page: Page, selector: string): Promise<void> {
+  await still(page)
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error(`${selector} is not on screen`)
   const x = box.x + box.width / 2

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { apiSignIn, appUrl, shot, freshPhone } from './support'
+import { apiSignIn, appUrl, shot, freshPhone, still } from './support'
 
 const phone = freshPhone()
 beforeEach(async () => {
@@ -12,6 +12,7 @@ const events = (page: Page) => page.getByTestId('events').locator('li').allTextC
 
 /** One finger slid sideways across `dx` px from the middle of the row, in 10 px steps. */
 async function slide(page: Page, row: number, dx: number): Promise<void> {
+  await still(page)
   const content = page.locator('.swipe-list__content').nth(row)
   const box = await content.boundingBox()
   if (!box) throw new Error(`row ${row} is not on screen`)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { useTapGuard } from './useTapGuard'
@@ -19,6 +19,22 @@ describe('the tap guard', () => {
     guard.leave()
     await guard.run(async () => { runs += 1 })
     expect(runs).toBe(1)
+  })
+
+  it('a run that asked for a rest keeps taps out that long after it ends; the next run rests only if it asks', async () => {
+    vi.useFakeTimers()
+    const guard = useTapGuard()
+    let runs = 0
+    await guard.run(async () => { runs += 1; guard.rest(1000) })
+    await guard.run(async () => { runs += 1 })
+    vi.advanceTimersByTime(999)
+    await guard.run(async () => { runs += 1 })
+    expect(runs).toBe(1)
+    vi.advanceTimersByTime(1)
+    await guard.run(async () => { runs += 1 })
+    await guard.run(async () => { runs += 1 })
+    expect(runs).toBe(3)
+    vi.useRealTimers()
   })
 
   it('ends a run whose call failed quietly, closing its indicator; the program\'s own faults go on', async () => {

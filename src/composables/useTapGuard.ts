@@ -15,20 +15,31 @@ export function endFailedCall(error: unknown): void {
 export function useTapGuard() {
   const running = ref(false)
   let left = false
+  let restMs = 0
+  let resting: ReturnType<typeof setTimeout> | undefined
   async function run(work: () => Promise<void>): Promise<void> {
-    if (running.value || left) return
+    if (running.value || left || resting !== undefined) return
     running.value = true
+    restMs = 0
     try {
       await work()
     } catch (error) {
       endFailedCall(error)
     } finally {
       running.value = false
+      if (restMs > 0) resting = setTimeout(() => { resting = undefined }, restMs)
     }
   }
   /** Called on the success that ends the screen: every later tap is ignored. */
   function leave(): void {
     left = true
   }
-  return { running, run, leave }
+  /**
+   * Called inside a run whose end changes the screen under the finger (a payment and the reload
+   * after it): taps stay ignored for `ms` after the run has ended.
+   */
+  function rest(ms: number): void {
+    restMs = ms
+  }
+  return { running, run, leave, rest }
 }

@@ -44,6 +44,25 @@ describe('older signature pads', () => {
     expect(app.route()).toBe('pages/settle/settle')
   })
 
+  it.each([
+    ['the upload', 'api/file/Uploader/qianm', UPLOADED, '', 'APP_USER'],
+    ['setupSign', 'api/qlx/QlxUserInfo/setupSign', { code: 200, msg: '签名成功' }, '', 'APP_USER'],
+    ['setSign', 'api/qlx/QlxRoomSign/setSign', { code: 200, msg: '签署成功' }, '?ids=9', 'HOUSE_OWNER'],
+  ])('a second "确认" while %s runs signs nothing more', async (_name, held, reply, query, roleId) => {
+    const app = await openFullScreen(roleId, query)
+    app.backend.on('api/file/Uploader/qianm', UPLOADED)
+    app.backend.on('api/qlx/QlxUserInfo/setupSign', { code: 200, msg: '签名成功' })
+    app.backend.on('api/qlx/QlxRoomSign/setSign', { code: 200, msg: '签署成功' })
+    app.backend.hold(held)
+    await app.tap('确认')
+    await app.tap('确认')
+    app.backend.release(held, reply)
+    await app.settle()
+    const signed = [...app.backend.calls('api/qlx/QlxUserInfo/setupSign'), ...app.backend.calls('api/qlx/QlxRoomSign/setSign')]
+    expect([app.backend.calls('api/file/Uploader/qianm').length, signed.length]).toEqual([1, 1])
+    expect(app.stack().filter((route) => route === 'pages/settle/settle').length).toBe(roleId === 'APP_USER' ? 1 : 0)
+  })
+
   it('the landlord\'s "确认" countersigns and stays with the reply, refused or not', async () => {
     const app = await openFullScreen('HOUSE_OWNER', '?ids=9')
     app.backend.on('api/file/Uploader/qianm', UPLOADED)

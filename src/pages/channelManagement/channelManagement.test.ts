@@ -105,4 +105,17 @@ describe('channel management', () => {
     expect(app.fake.toasts().at(-1)).toBe('设为默认成功')
     expect(app.page().querySelectorAll('.channel__card')[1].textContent).toContain('当前使用')
   })
+
+  it('a second "使用此卡" while the change runs sends nothing more', async () => {
+    const app = await openChannel('type=0', (a) => {
+      a.backend.on(CARD_LIST, CARDS)
+      a.backend.on(WITHDRAWALS, { code: 200, data: { list: [] } })
+    })
+    app.backend.hold('common.changeCard')
+    await app.tap('使用此卡')
+    await app.tap('使用此卡')
+    app.backend.release('common.changeCard', { code: 200, msg: '设置成功' })
+    await app.settle()
+    expect(app.backend.calls('common.changeCard')).toHaveLength(1)
+  })
 })

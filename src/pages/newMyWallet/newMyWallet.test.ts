@@ -74,4 +74,19 @@ describe('wallet overview', () => {
     expect(panelText(app, '0')).toContain('当前默认')
     expect(panelText(app, '2')).toContain('设为默认')
   })
+
+  it('a second tap while the default change runs sends nothing more', async () => {
+    const app = await openWallet((a) => {
+      a.backend.on('common.myWalletChannel', WALLET)
+      a.backend.on('api/app/User', user(1, 0))
+      a.backend.on('common.Infodetail', detail(2))
+      a.backend.on('common.getTailongZaitu', { code: 200, msg: '', data: '{}' })
+    })
+    app.backend.hold('common.bankChannelCut')
+    await app.tap('设为默认')
+    await app.tap('设为默认')
+    app.backend.release('common.bankChannelCut', { code: 200, msg: '设置成功' })
+    await app.settle()
+    expect(app.backend.calls('common.bankChannelCut')).toHaveLength(1)
+  })
 })

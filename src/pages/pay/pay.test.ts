@@ -262,6 +262,21 @@ describe('refunds and pending recharges', () => {
     expect(text('[data-power]')).toBe('0度（已读取）')
   })
 
+  it('a second refund tap while the net refund runs sends nothing more', async () => {
+    await open()
+    app.backend.on('common.newRead4gPower', ok(reading({ buyCount: 3, remainElectricity: '52.30' })))
+    app.backend.on('common.readPower4G', ok(reading({ buyCount: 3, remainElectricity: '0' })))
+    app.backend.on(CHECK, { code: 400, msg: '无', data: null })
+    await app.tap('连接电表')
+    app.backend.hold('common.leftElectricityRefund4G')
+    await app.tap('电费退款')
+    await app.tap('电费退款')
+    app.backend.release('common.leftElectricityRefund4G', ok(null, '退款成功'))
+    await app.settle()
+    expect(app.backend.calls('common.leftElectricityRefund4G')).toHaveLength(1)
+    expect(app.fake.toasts()).toContain('退费完成')
+  })
+
   it('an abnormal order only says so', async () => {
     await open()
     app.backend.on('common.newRead4gPower', ok(reading({ buyCount: 3, remainElectricity: '52.30' })))

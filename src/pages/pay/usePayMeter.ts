@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { $http, type ResponseEnvelope } from '@/common/request'
 import { msgOf } from '@/common/request/envelope'
 import { useMeterLink } from '@/composables/useMeterLink'
-import { endFailedCall } from '@/composables/useTapGuard'
+import { endFailedCall, useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { ecBLE } from '@/utils/ecBLE'
@@ -417,7 +417,9 @@ export function usePayMeter(kind: MeterKind, ctx: PayMeterContext) {
 
   // Taps and the screen's events start these; a failed call has been toasted already.
   const started = (work: () => Promise<void>) => (): Promise<void> => work().catch(endFailedCall)
-  return { state, read: started(read), olderRead: started(olderRead), refund: started(refund), switchMode, resetOnShow, check: started(check), link }
+  /** A refund moves money: one at a time, from its question to the command written to the meter. */
+  const refunding = useTapGuard()
+  return { state, read: started(read), olderRead: started(olderRead), refund: () => refunding.run(refund), switchMode, resetOnShow, check: started(check), link }
 }
 
 export type PayMeter = ReturnType<typeof usePayMeter>

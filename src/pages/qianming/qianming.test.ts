@@ -65,7 +65,7 @@ describe('signature pad', () => {
     expect(app.text()).not.toContain('提交签名')
   })
 
-  it('exports once for two taps 150 ms apart and twice for taps 300 ms apart', async () => {
+  it('exports once for two taps 150 ms apart; a tap while the upload runs starts nothing, one after it failed goes on', async () => {
     const app = await openPad('type=1&isoffline=0&intendedRoomId=')
     app.backend.on(QIANM, { code: 500 })
     await app.tap('提交签名')
@@ -74,13 +74,50 @@ describe('signature pad', () => {
     vi.advanceTimersByTime(200)
     await app.settle()
     expect(app.backend.calls(QIANM)).toHaveLength(1)
+    app.backend.hold(QIANM)
     await app.tap('提交签名')
     vi.advanceTimersByTime(300)
     await app.tap('提交签名')
     vi.advanceTimersByTime(200)
     await app.settle()
+    expect(app.backend.calls(QIANM)).toHaveLength(2)
+    app.backend.release(QIANM, { code: 500 })
+    await app.settle()
+    await submit(app)
     expect(app.backend.calls(QIANM)).toHaveLength(3)
     expect(app.fake.exports.at(-1)).toEqual({ width: expect.closeTo(345), height: expect.closeTo(190) })
+  })
+
+  it.each([
+    ['the move-in road, tapped again during the upload', 'type=&isoffline=0&intendedRoomId=', QIANM, UPLOADED, 0, 'pages/settle/settle'],
+    ['the move-in road, tapped again while the signature is stored', 'type=&isoffline=0&intendedRoomId=', FOR_APP_USER, { code: 200, msg: '签名成功' }, 0, 'pages/settle/settle'],
+    ['the paper road, tapped again while the contract is made', 'type=&isoffline=1&intendedRoomId=5', 'common.generateContract', { code: 200 }, 1, 'pages/agreement/yszc'],
+  ])('one signature for %s', async (_name, query, held, reply, contracts, top) => {
+    const app = await openPad(query)
+    app.backend.on(QIANM, UPLOADED)
+    app.backend.on(FOR_APP_USER, { code: 200, msg: '签名成功' })
+    app.backend.hold(held)
+    await submit(app)
+    await submit(app)
+    app.backend.release(held, reply)
+    await app.settle()
+    expect(app.backend.calls(QIANM)).toHaveLength(1)
+    expect(app.backend.calls(FOR_APP_USER)).toHaveLength(1)
+    expect(app.backend.calls('common.generateContract')).toHaveLength(contracts)
+    expect(app.route()).toBe(top)
+    expect(app.stack().filter((route) => route === top)).toHaveLength(top === 'pages/settle/settle' ? 1 : 2)
+  })
+
+  it('a countersignature the backend took takes no second tap before the relaunch', async () => {
+    const app = await openPad('ids=42', 'HOUSE_OWNER')
+    app.backend.on(QIANM, UPLOADED)
+    app.backend.on(SET_SIGN, { code: 200, msg: '签署成功' })
+    await submit(app)
+    await submit(app)
+    expect(app.backend.calls(SET_SIGN)).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/home/home'])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
 
 const ROOM = {
@@ -86,6 +86,40 @@ describe('rent renewal', () => {
     expect(app.fake.modals().map((m) => m.content)).toEqual(['当前支付前需要签名是否签名,取消不生成合同'])
     expect(orders(app)).toMatchObject([{ payperiod: 1, payperiodNum: '1' }])
     expect(app.fake.navLog.filter((r) => r.url.includes('rentalapplication'))).toEqual([])
+  })
+
+  it('one tap is one road: a tap while it runs, or within a second of its payment, starts nothing', async () => {
+    vi.useFakeTimers()
+    const app = await openRentPay(ROOM, { agreement: 200, needSign: 200 })
+    app.backend.on('common.Detail', { code: 200, data: ROOM })
+    const checks = () => app.backend.calls('common.judgeSetAgreement')
+    await app.tap('支付')
+    await app.tap('支付')
+    expect(app.fake.openModals()).toHaveLength(1)
+    app.fake.answerModal(false)
+    await app.settle()
+    expect(app.fake.toasts()).toEqual(['支付成功'])
+    expect(app.backend.calls('common.Detail')).toHaveLength(1)
+    await app.tap('支付')
+    vi.advanceTimersByTime(999)
+    await app.tap('支付')
+    expect([checks().length, orders(app).length]).toEqual([1, 1])
+
+    // A tap a second after the payment is a gesture of its own; the order step's five seconds still hold.
+    vi.advanceTimersByTime(1)
+    await app.tap('支付')
+    expect(checks()).toHaveLength(2)
+    app.fake.answerModal(false)
+    await app.settle()
+    expect(app.fake.toasts().at(-1)).toBe('请不要过快点击')
+    expect(orders(app)).toHaveLength(1)
+  })
+
+  it('a road that ends without a payment takes the next tap at once', async () => {
+    const app = await openRentPay(ROOM, { agreement: 500 })
+    await app.tap('支付')
+    await app.tap('支付')
+    expect(app.backend.calls('common.judgeSetAgreement')).toHaveLength(2)
   })
 
   it.each([

@@ -202,8 +202,13 @@ export function visible(page: Page) {
 /** Scrolls the screen's body to the top and then to the bottom, so a list asks for its next page. */
 export async function scrollToBottom(page: Page): Promise<void> {
   const body = visible(page).locator('.page__body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
+  // The screen learns it left the bottom only from a scroll event: on a busy machine two quick
+  // scrolls fold into one event at the bottom, and the reach is never seen. Wait for the first.
+  await body.evaluate((el) => new Promise<void>((resolve) => {
+    if (el.scrollTop === 0) return resolve()
+    el.addEventListener('scroll', () => resolve(), { once: true })
+    el.scrollTo(0, 0)
+  }))
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backend, journal, openScreen, script, shot, signIn, toasted, visible, waitForRoute, freshPhone, sentUnder } from './support'
+import { backend, journal, openScreen, shot, signIn, toasted, visible, waitForRoute, freshPhone, sentUnder, signInWithoutNotices } from './support'
 
 const phone = freshPhone()
 
@@ -60,8 +60,7 @@ async function eSign(page: Page, user: string): Promise<void> {
 describe('opening a bank e-account', () => {
   it('a tenant paying electricity from the balance opens an account end to end and lands on the home tab', async () => {
     const { page } = phone
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-    await signIn(page, TENANT)
+    await signInWithoutNotices(page, TENANT)
     await visible(page).locator('[data-tile="powerRecharge"]').tap()
     await waitForRoute(page, 'pages/powerRecharge/powerRecharge')
     const power = visible(page)

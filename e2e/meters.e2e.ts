@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiCall, apiSignIn, keepToasts, openScreen, reachPageStack, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder } from './support'
+import { apiCall, apiSignIn, keepToasts, openScreen, reachPageStack, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder, signInWithoutNotices } from './support'
 
 const phone = freshPhone()
 
@@ -65,8 +65,7 @@ describe('the landlord\'s electricity meters', () => {
 describe('meter records', () => {
   it('a tenant refunds an unwritten top-up from the personal centre and the list shows it refunded', async () => {
     const { page } = phone
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-    await signIn(page, '13800000002')
+    await signInWithoutNotices(page, '13800000002')
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await waitForRoute(page, 'pages/mine1/mine1')
     await visible(page).locator('.menu-tile__text', { hasText: '充值记录' }).tap()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backend, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, type Phone, freshPhone, journal, sentUnder, dialog, confirmDialog } from './support'
+import { backend, sentBodies, shot, toasted, visible, waitForRoute, type Phone, freshPhone, journal, sentUnder, dialog, confirmDialog, signInWithoutNotices } from './support'
 
 const phone = freshPhone()
 
@@ -8,8 +8,7 @@ const ROUTE = 'pages/powerRecharge/powerRecharge'
 const METER = '24000001'
 /** The tenant opens the electricity screen from the home tile; the meter is read over the net, or by `lastUse` over Bluetooth. */
 async function openPowerScreen(page: Phone['page'], left: string, lastUse?: 'blue') {
-  await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-  await signIn(page, TENANT)
+  await signInWithoutNotices(page, TENANT)
   if (lastUse) await page.evaluate(([key, value]) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value })), [`lastUse${METER}`, lastUse])
   await visible(page).locator('[data-tile="powerRecharge"]').tap()
   await waitForRoute(page, ROUTE)

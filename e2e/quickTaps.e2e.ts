@@ -2,7 +2,7 @@
 // leaves or a pop-up closes, and a double tap on a pay button pays once.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dialog, freshPhone, script, sentTo, sentUnder, signIn, still, toasted, toastText, topRoute, visible, waitForRoute } from './support'
+import { dialog, freshPhone, script, sentTo, sentUnder, signIn, still, toasted, toastText, topRoute, visible, waitForRoute, signInWithoutNotices } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -81,15 +81,9 @@ describe('quick taps through a closing pop-up', () => {
 describe('a double tap on a pay button', () => {
   it('pays one month of rent, also when a sign question comes and 取消 answers it after five seconds', async () => {
     const { page } = phone
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
     // The first tap's road asks no question and pays at once; a second road would be asked.
     await script('common.NeedSign', { code: 400, msg: '无需签名' }, 1)
-    await signIn(page, TENANT)
-    const notice = visible(page).locator('[data-notice]')
-    if (await notice.count()) {
-      await notice.getByRole('button', { name: '确认' }).tap()
-      await notice.waitFor({ state: 'detached' })
-    }
+    await signInWithoutNotices(page, TENANT)
     await visible(page).getByText('房租', { exact: true }).tap()
     await waitForRoute(page, 'pages/rentPay/rentPay')
     await quickTaps(page, visible(page).getByRole('button', { name: '支付' }), 2)

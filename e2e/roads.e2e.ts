@@ -6,7 +6,7 @@
 // Each flow starts from the freshly seeded backend and leans on nothing another file made.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, script, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, dialog, openMoveOutRequest, signOnPad } from './support'
+import { apiCall, apiSignIn, backend, openPhone, openScreen, reachPageStack, signIn, visible, waitForRoute, freshPhone, journal, sentTo, confirmDialog, dialog, openMoveOutRequest, signOnPad, signInWithoutNotices } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
@@ -79,13 +79,7 @@ describe('offline money', () => {
 describe('rent renewal', () => {
   it('a half-year term at the monthly price is charged the due the screen shows', async () => {
     const { page } = phone
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-    await signIn(page, TENANT)
-    const notice = visible(page).locator('[data-notice]')
-    if (await notice.count()) {
-      await notice.getByRole('button', { name: '确认' }).tap()
-      await notice.waitFor({ state: 'detached' })
-    }
+    await signInWithoutNotices(page, TENANT)
     await visible(page).getByText('房租', { exact: true }).tap()
     await waitForRoute(page, 'pages/rentPay/rentPay')
     const screen = visible(page)
@@ -209,8 +203,7 @@ describe('a new phone moving into a room the landlord prepared', () => {
 describe('a paid meter order not yet on the meter', () => {
   it('paid over Bluetooth and not written, the net read offers it, and the resume address puts it on the meter', async () => {
     const { page } = phone
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-    await signIn(page, TENANT)
+    await signInWithoutNotices(page, TENANT)
     await visible(page).locator('[data-tile="powerRecharge"]').tap()
     await waitForRoute(page, 'pages/powerRecharge/powerRecharge')
     const screen = visible(page)
@@ -385,8 +378,7 @@ describe('an electricity refund over Bluetooth from the 电费 tile', () => {
     const tenant = await openPhone()
     try {
       const t = tenant.page
-      await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-      await signIn(t, TENANT)
+      await signInWithoutNotices(t, TENANT)
       await visible(t).locator('[data-tile="powerRecharge"]').tap()
       await waitForRoute(t, 'pages/powerRecharge/powerRecharge')
       const screen = visible(t)
@@ -426,8 +418,7 @@ describe('a meter refund over Bluetooth', () => {
     const rooms = await apiCall<{ list: RoomRow[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', tenant)
     const detail = await apiCall<{ id: string; powermac: string }>(`api/qlx/QlxRoom/detail/${rooms.list[0].id}`, tenant)
 
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-    await signIn(page, TENANT)
+    await signInWithoutNotices(page, TENANT)
     // No control opens this page: the home tab's pay action would, with the room's detail.
     await openScreen(page, `/pages/pay/pay?roomid=${encodeURIComponent(JSON.stringify(detail))}`)
     await waitForRoute(page, 'pages/pay/pay')

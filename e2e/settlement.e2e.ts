@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  apiCall, apiSignIn, backend, journal, openScreen, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone,
-} from './support'
+import { apiCall, apiSignIn, backend, journal, openScreen, script, sentBodies, shot, signIn, toasted, visible, waitForRoute, freshPhone, signInWithoutNotices } from './support'
 
 const phone = freshPhone()
 
@@ -24,8 +22,7 @@ const settled = (page: Page) => page.locator('.van-toast').first().waitFor({ sta
 
 async function tenantWithEAccount(page: Page, balance = 0): Promise<void> {
   await backend('__test/eaccount', { phone: TENANT, tailongphone: BANK_PHONE, balance })
-  await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-  await signIn(page, TENANT)
+  await signInWithoutNotices(page, TENANT)
 }
 
 describe('the settlement account', () => {
@@ -156,7 +153,8 @@ describe('the e-account', () => {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await waitForRoute(page, 'pages/mine1/mine1')
     await visible(page).getByText('实名认证').waitFor()
-    await expect(visible(page).getByText('电子银行卡').count()).resolves.toBe(0)
+    // The tab stays mounted: its tile goes once this show's user record has come back.
+    await expect.poll(() => visible(page).getByText('电子银行卡').count()).toBe(0)
   })
 
   it('renews the identity card from two scans and the bank code, and goes back from the notice', async () => {

@@ -202,12 +202,14 @@ export function visible(page: Page) {
 /** Scrolls the screen's body to the top and then to the bottom, so a list asks for its next page. */
 export async function scrollToBottom(page: Page): Promise<void> {
   const body = visible(page).locator('.page__body')
-  // The screen learns it left the bottom only from a scroll event: on a busy machine two quick
-  // scrolls fold into one event at the bottom, and the reach is never seen. Wait for the first.
+  // The screen learns it left the bottom only from a scroll event away from it: a list that grew
+  // while short sent none, and two quick scrolls fold into one event at the bottom. So a step just
+  // off the top is seen first, and only then the bottom.
   await body.evaluate((el) => new Promise<void>((resolve) => {
-    if (el.scrollTop === 0) return resolve()
+    const off = el.scrollTop === 1 ? 0 : 1
+    if (el.scrollHeight - el.clientHeight <= 1) return resolve()
     el.addEventListener('scroll', () => resolve(), { once: true })
-    el.scrollTo(0, 0)
+    el.scrollTo(0, off)
   }))
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
@@ -256,6 +258,18 @@ export async function dismissNotices(page: Page): Promise<void> {
 }
 
 /** Signs in and confirms the seeded notice that covers the home panel. */
+/** Signs in with the notice pop-up answered empty, for flows that are about something else. */
+export async function signInWithoutNotices(page: Page, phone: string): Promise<void> {
+  await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
+  await signIn(page, phone)
+  // A notice asked for before the script took hold may still show: it is answered away.
+  const notice = visible(page).locator('[data-notice]')
+  if (await notice.count()) {
+    await notice.locator('button').first().tap()
+    await notice.waitFor({ state: 'detached' })
+  }
+}
+
 export async function signInPastNotice(page: Page, phone: string): Promise<void> {
   await signIn(page, phone)
   const notice = visible(page).locator('[data-notice]')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { script, shot, signIn, visible, waitForRoute, type Phone, freshPhone } from './support'
+import { script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, signInWithoutNotices } from './support'
 
 const phone = freshPhone()
 
@@ -46,8 +46,7 @@ describe('tenant panel', () => {
     ]
     // Every show reloads the list, so the script covers more shows than the flow needs.
     await script('common.Roomlist', { code: 200, msg: '操作成功', data: { list: rooms } }, 50)
-    await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-    await signIn(page, TENANT)
+    await signInWithoutNotices(page, TENANT)
     const screen = visible(page)
     await screen.locator('[data-room-name]', { hasText: '101' }).waitFor()
     await screen.getByText('当前房间合同到期剩余：40天').waitFor()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backend, script, shot, signIn, visible, waitForRoute, type Phone, freshPhone, sentUnder, dialog, confirmDialog } from './support'
+import { backend, shot, visible, waitForRoute, type Phone, freshPhone, sentUnder, dialog, confirmDialog, signInWithoutNotices } from './support'
 
 const phone = freshPhone()
 
@@ -8,8 +8,7 @@ const ROUTE = 'pages/newWaterRecharge/newWaterRecharge'
 
 /** The tenant opens the water screen from the home tile; the meter links over Bluetooth by itself. */
 async function openWaterScreen(page: Phone['page']) {
-  await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
-  await signIn(page, TENANT)
+  await signInWithoutNotices(page, TENANT)
   const home = visible(page)
   await home.locator('[data-tile="waterRecharge"]').tap()
   await waitForRoute(page, ROUTE)

@@ -32,6 +32,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/room/warnroom', query: { currentrentstate: '2' }, call: 'common.deviceRoom', withRow: ok([{ roomId: '5', builidName: '阳光公寓', roomName: '105', errType: 1, errTypeStr: '门锁离线' }]), rowText: '门锁离线', noRows: ok([]), emptyText: '暂无数据 ......' },
   { route: 'pages/balance/method', call: 'common.CardList', withRow: ok({ list: [{ id: 'c1', account: '6222021202041234567' }] }), rowText: '6222 **** **** 4567', noRows: ok({ list: [] }), emptyText: '暂无数据 ......' },
   { route: 'pages/ask/ask', call: 'common.Empower', withRow: ok({ list: [{ id: 5, realname: '王五', roomName: '101', isRead: 1 }] }), rowText: '王五', noRows: ok({ list: [] }), emptyText: '暂无数据......' },
+  { route: 'pages/management/management', call: 'api/qlx/QlxRoomCheckout/apiList', withRow: ok({ list: [{ id: 9, roomname: '909', isRead: 1 }] }), rowText: '909', noRows: ok({ list: [] }), emptyText: '暂无数据 ......' },
   { route: 'pages/myBoss/myBoss', call: 'common.myOwnerList', withRow: ok({ list: [{ id: 9, creatoruserid: '老王' }] }), rowText: '老王', noRows: ok({ list: [] }), emptyText: '暂无数据......' },
   { route: 'pages/staffList/staffList', query: { id: '7' }, call: 'common.getStaffList', withRow: ok({ list: [{ id: 9, phone: '13900000009' }] }), rowText: '13900000009', noRows: ok({ list: [] }), emptyText: '暂无数据......' },
   { route: 'pages/subaccountmanagement/subaccountmanagement', call: 'common.getStaffAccount', withRow: ok({ list: [{ id: 9, phone: '13900000009', currentState: 1 }] }), rowText: '13900000009', noRows: ok({ list: [] }), emptyText: '暂无数据 ......' },
@@ -41,7 +42,11 @@ async function openWith(screen: Screen, ...replies: (Reply | ReplyFn)[]) {
   const app = await mountApp({
     url: '/pages/login/login',
     storage: { token: 'tok', roleId: screen.role ?? 'HOUSE_OWNER' },
-    before: (fake) => { fake.backend.once(screen.call, ...replies) },
+    // One reply answers every load (a screen may load on opening and on its first show alike).
+    before: (fake) => {
+      if (replies.length === 1) fake.backend.on(screen.call, replies[0]!)
+      else fake.backend.once(screen.call, ...replies)
+    },
   })
   await app.open(routeWithQuery(screen.route, screen.query ?? {}))
   return app

@@ -50,13 +50,14 @@ describe('a first reply without data', () => {
     }
   })
 
-  it('a refused first page of bills says it failed, and a room without bills says it has none', async () => {
+  it('a refused first page of bills or receivables says it failed, and a room without bills says it has none', async () => {
     const { page } = phone
     await signIn(page, LANDLORD)
     const refusals = [
       { url: '/pages/lists/lists', key: 'common.Bill', reply: { code: 500, msg: '服务器开小差了' } },
       { url: '/pages/roomBill/roomBill?id=1', key: 'common.roomBill', reply: { code: 400, msg: '房间不存在' } },
       { url: '/pages/cashBill/cashBill?id=1', key: 'common.cashBill', reply: { code: 500, msg: '服务器开小差了' } },
+      { url: '/pages/overdueNotReceive/overdueNotReceive', key: 'common.overdueRoom', reply: { code: 500, msg: '服务器开小差了' } },
     ]
     for (const { url, key, reply } of refusals) {
       await script(key, reply)

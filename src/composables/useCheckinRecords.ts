@@ -2,12 +2,13 @@
 // modal, the chat hand-off and the contract download.
 import { ref } from 'vue'
 import { $http } from '@/common/request'
-import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
+import { msgOf } from '@/common/request/envelope'
 import { platform } from '@/platform'
 import { navigateTo, usePage } from '@/platform/page'
 import { chatUrl, recordsOf, type CheckinRecord } from '@/domain/tenancy/recordRules'
 import { textOf } from '@/domain/json'
 import { downloadAgreement as downloadContract } from '@/services/documents'
+import { useListOutcome } from './useListOutcome'
 import { toast } from './useToast'
 import { useTapGuard } from './useTapGuard'
 
@@ -53,6 +54,7 @@ export function useRecordActions(options: { side: () => string; reload: () => Pr
 export function useRecordList(options: { key: 'common.rentRecord' | 'common.liveRecord'; loadFields: () => Fields; searchFields?: () => Fields }) {
   const page = usePage()
   const rentRecordList = ref<CheckinRecord[]>([])
+  const outcome = useListOutcome(rentRecordList)
   const keyword = ref('')
   const searching = useTapGuard()
   // The latest ask wins; a slower earlier reply is dropped.
@@ -60,19 +62,12 @@ export function useRecordList(options: { key: 'common.rentRecord' | 'common.live
 
   async function fetch(fields: Fields): Promise<void> {
     const mine = ++generation
-    let res
-    try {
-      res = await $http(options.key, fields)
-    } catch {
-      return
-    }
-    if (mine !== generation || !page.isAlive() || res.code !== 200) return
-    const rows = recordsOf(res.data)
-    if (!rows) {
-      toast(BAD_REPLY_TOAST)
-      return
-    }
-    rentRecordList.value = rows
+    outcome.waiting()
+    const res = await $http(options.key, fields).catch(() => undefined)
+    if (mine !== generation || !page.isAlive()) return
+    // A failed load leaves the cards as they were.
+    const rows = outcome.rowsOf(res, recordsOf)
+    if (rows) rentRecordList.value = rows
   }
 
   const load = (): Promise<void> => fetch(options.loadFields())
@@ -86,5 +81,5 @@ export function useRecordList(options: { key: 'common.rentRecord' | 'common.live
     if (value === '') void load()
   }
 
-  return { rentRecordList, keyword, load, searchRecord, input, searching: searching.running }
+  return { rentRecordList, empty: outcome.empty, loadFailed: outcome.loadFailed, keyword, load, searchRecord, input, searching: searching.running }
 }

@@ -5,6 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { onReachBottom, usePage } from '@/platform/page'
+import { useListOutcome } from './useListOutcome'
 import { hideLoading, showLoading, toast } from './useToast'
 
 export interface PagedListOptions<T> {
@@ -53,12 +54,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const failed = ref(false)
   /** Page 1 has arrived or has failed: the screen's frame is drawn either way. */
   const settled = computed(() => loaded.value || failed.value)
-  /** How the latest page 1 ended; 'waiting' while it is out (or before any). */
-  const firstPage = ref<'waiting' | 'arrived' | 'failed'>('waiting')
-  /** The latest page 1 arrived and no row is shown: the place for the screen's empty block. */
-  const empty = computed(() => firstPage.value === 'arrived' && rows.value.length === 0)
-  /** The latest page 1 failed and no row is shown: the failure text stands where the empty block would. */
-  const loadFailed = computed(() => firstPage.value === 'failed' && rows.value.length === 0)
+  /** How the latest page 1 ended: the empty block or the failure text where no row is shown. */
+  const firstPage = useListOutcome(rows)
+  const { empty, loadFailed } = firstPage
   const busy = ref(false)
   let generation = 0
   /** The load whose indicator is showing; a superseded load closes only its own. */
@@ -68,7 +66,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   async function load(target: number): Promise<boolean> {
     const mine = ++generation
     busy.value = true
-    if (target === 1) firstPage.value = 'waiting'
+    if (target === 1) firstPage.waiting()
     const title = options.loadingText?.(target)
     if (title) {
       showLoading(title)
@@ -102,7 +100,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       rows.value = fresh
       loaded.value = true
       failed.value = false
-      firstPage.value = 'arrived'
+      firstPage.arrived()
       return true
     }
     if (fresh.length === 0) {
@@ -116,7 +114,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   function failedPage(target: number): void {
     if (target === 1) {
       failed.value = true
-      firstPage.value = 'failed'
+      firstPage.failed()
     }
     if (options.failedAsEmpty) emptyPage(target)
   }

@@ -1,27 +1,26 @@
 // A receivables list and its total: the rows from one call, the total from the summary's field.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { $http } from '@/common/request'
 import type { ApiKey } from '@/common/request/api'
 import type { AbnormalRoom } from '@/domain/bills/receivableRules'
 import { usePage } from '@/platform/page'
-import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { loadedRecord } from '@/common/request/replyRecord'
-import { toast } from './useToast'
+import { usePagedList } from './usePagedList'
 import { fenToYuanShort } from '@/domain/money'
 
 export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection' | 'treatCollection') {
   const page = usePage()
-  const list = shallowRef<AbnormalRoom[]>([])
+  // The whole list comes in one reply (a bare array): the paged list's first page, with no
+  // bottom paging, so a failed load and an empty one show as the lists show them.
+  const rooms = usePagedList<AbnormalRoom>({
+    fetch: () => $http(listCall),
+    rowsOf: (reply) => reply.data,
+    onBottom: false,
+  })
   const total = ref('0')
 
-  async function getList(): Promise<void> {
-    const res = await $http(listCall).catch(() => undefined)
-    if (!page.isAlive() || res?.code !== 200) return
-    if (!Array.isArray(res.data)) {
-      toast(BAD_REPLY_TOAST)
-      return
-    }
-    list.value = res.data.filter((row): row is AbnormalRoom => typeof row === 'object' && row !== null)
+  function getList(): Promise<boolean> {
+    return rooms.reload()
   }
 
   async function getAllNotReceive(): Promise<void> {
@@ -39,5 +38,5 @@ export function useReceivables(listCall: ApiKey, totalField: 'overdueCollection'
     void getAllNotReceive()
   }
 
-  return { list, total, load }
+  return { list: rooms.rows, empty: rooms.empty, loadFailed: rooms.loadFailed, total, load }
 }

@@ -1,8 +1,7 @@
 // What the platform balance screens load: the user detail and the platform cards.
 import { shallowRef } from 'vue'
 import { $http } from '@/common/request'
-import { BAD_REPLY_TOAST } from '@/common/request/envelope'
-import { toast } from '@/composables/useToast'
+import { useListOutcome } from '@/composables/useListOutcome'
 import type { UserDetail } from '@/types/records'
 import { listRows, recordOf, textOf } from '@/domain/json'
 
@@ -22,23 +21,14 @@ export async function loadUserDetail(): Promise<UserDetail | undefined> {
   }
 }
 
-/** The card list; a reply without a list keeps the cards held. */
+/** The card list; a failed load or a reply without a list keeps the cards held. */
 export function usePlatformCards() {
   const cards = shallowRef<PlatformCard[]>([])
+  const outcome = useListOutcome(cards)
   async function loadCards(): Promise<void> {
-    let res
-    try {
-      res = await $http('common.CardList')
-    } catch {
-      return
-    }
-    if (res.code !== 200) return
-    const rows = listRows<Record<string, unknown>>(res.data)
-    if (!rows) {
-      toast(BAD_REPLY_TOAST)
-      return
-    }
-    cards.value = rows.map((row) => ({ id: textOf(row.id), account: textOf(row.account) }))
+    const res = await $http('common.CardList').catch(() => undefined)
+    const rows = outcome.rowsOf(res, listRows<Record<string, unknown>>)
+    if (rows) cards.value = rows.map((row) => ({ id: textOf(row.id), account: textOf(row.account) }))
   }
-  return { cards, loadCards }
+  return { cards, empty: outcome.empty, loadFailed: outcome.loadFailed, loadCards }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 import { bindCardCheck, withdrawalCheck, withdrawalStateMark } from './withdrawalRules'
@@ -159,9 +160,10 @@ describe('card wallet', () => {
     expect(app.text()).toContain('1234 **** **** 7890')
   })
 
-  it('shows the empty state without cards, and a reply without a list keeps it', async () => {
+  it('says a card reply without a list failed, never that there is no card', async () => {
     const app = await openScreen('pages/balance/method', (a) => { a.backend.on('common.CardList', { code: 200, msg: '', data: {} }) })
-    expect(app.text()).toContain('暂无数据')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据')
     expect(app.fake.toasts()).toEqual(['数据异常，请稍后重试'])
   })
 })

@@ -58,7 +58,7 @@ describe('the work-order list', () => {
     expect(pendingDot(app)).toBe(shown)
   })
 
-  it('a refused list keeps the rows it held; a list that is no array empties nothing it did not have', async () => {
+  it('a refused list, and a list that is no array, keep the rows it held', async () => {
     const app = await openList()
     app.backend.on(LIST, { code: 500, msg: '服务繁忙' })
     await app.open('/pages/helpcenter/showImage')
@@ -70,7 +70,9 @@ describe('the work-order list', () => {
     await app.open('/pages/helpcenter/showImage')
     await app.fake.platform.nav.navigateBack(1)
     await settle()
-    expect(app.text()).toContain('暂无数据 ......')
+    expect(rowNames(app)).toEqual(['101'])
+    expect(app.fake.toasts().at(-1)).toBe('数据异常，请稍后重试')
+    expect(app.text()).not.toContain('暂无数据 ......')
   })
 })
 

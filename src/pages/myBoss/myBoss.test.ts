@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp } from '@/testing/harness'
 
 // Both delete keys share one path; the scripted backend knows it by the first.
@@ -18,12 +19,16 @@ async function openBosses(list: unknown) {
 }
 
 describe('landlords served', () => {
-  it.each([{ code: 200, data: { list: [] } }, { code: 200, data: { list: {} } }, { code: 400, msg: '' }])(
-    'shows only the empty state for %j', async (reply) => {
-      const app = await openBosses(reply)
-      expect(app.find('[data-boss]')).toBeNull()
-      expect(app.text()).toContain('暂无数据')
-    })
+  it.each([
+    [{ code: 200, data: { list: [] } }, '暂无数据'],
+    [{ code: 200, data: { list: {} } }, LOAD_FAILED_TEXT],
+    [{ code: 400, msg: '' }, LOAD_FAILED_TEXT],
+  ])('shows no row for %j, only %s', async (reply, shown) => {
+    const app = await openBosses(reply)
+    expect(app.find('[data-boss]')).toBeNull()
+    expect(app.text()).toContain(shown)
+    expect(app.text()).not.toContain(shown === LOAD_FAILED_TEXT ? '暂无数据' : LOAD_FAILED_TEXT)
+  })
 
   it('leaves a landlord after the question and loads again; cancel and refusal keep the row', async () => {
     const app = await openBosses({ code: 200, data: { list: [{ id: 4, creatoruserid: '演示房东' }] } })

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp, type Harness } from '@/testing/harness'
+import type { ReplyFn } from '@/testing/scriptedBackend'
 
 const ROWS = [
   { roomId: 4, builidName: '阳光公寓', roomName: '104', customerName: '李明', customerPhone: '13900000104', overdueDay: 5, surplusDay: 0, payperiodNum: 3, rentPrice: 150000, seasonRentPrice: 432000 },
@@ -87,5 +89,75 @@ describe('receivables', () => {
     expect(app.backend.calls('common.Detail')).toEqual([])
     expect(app.fake.toasts().at(-1)).toBe('请求参数有误，请检查后重试')
     expect(app.route()).toBe('pages/overdueNotReceive/overdueNotReceive')
+  })
+
+  const EMPTY = '暂无数据......'
+  const LISTS = [
+    { route: '/pages/overdueNotReceive/overdueNotReceive', call: 'common.overdueRoom' },
+    { route: '/pages/thirtyDaysNotReceive/thirtyDaysNotReceive', call: 'common.thirtyDaysNotReceive' },
+  ]
+  const REPLIES: [string, ReplyFn, { rows: number; empty: boolean; failed: boolean }][] = [
+    ['rooms', () => ({ code: 200, data: ROWS }), { rows: 2, empty: false, failed: false }],
+    ['no rooms', () => ({ code: 200, data: [] }), { rows: 0, empty: true, failed: false }],
+    ['a refusal (400)', () => ({ code: 400, msg: '不行' }), { rows: 0, empty: false, failed: true }],
+    ['a server fault (500)', () => ({ code: 500, msg: '忙' }), { rows: 0, empty: false, failed: true }],
+    ['a 200 without a list', () => ({ code: 200, data: { list: [] } }), { rows: 0, empty: false, failed: true }],
+    ['a 200 without data', () => ({ code: 200, data: null }), { rows: 0, empty: false, failed: true }],
+    ['a failed transfer', () => ({ errMsg: 'request:fail' }), { rows: 0, empty: false, failed: true }],
+  ]
+
+  describe.each(LISTS)('$route', ({ route, call }) => {
+    it.each(REPLIES)('answered with %s shows what arrived, never a failure as no rooms', async (_, reply, shown) => {
+      const app = await mountApp({
+        url: route,
+        storage: { token: 'tok', roleId: 'HOUSE_OWNER' },
+        before: (fake) => {
+          fake.backend.on(call, reply)
+          fake.backend.on('common.homeNotReceive', { code: 200, data: { overdueCollection: 100, treatCollection: 100 } })
+        },
+      })
+      expect({
+        rows: app.page().querySelectorAll('[data-receivable-row]').length,
+        empty: app.text().includes(EMPTY),
+        failed: app.text().includes(LOAD_FAILED_TEXT),
+      }).toEqual(shown)
+      expect(app.text()).toContain('总计待收：1')
+    })
+  })
+
+  it('shows neither text while the list is out, keeps the rooms when a later show fails and drops the failure text once rooms arrive', async () => {
+    const app = await mountApp({
+      url: '/pages/overdueNotReceive/overdueNotReceive',
+      storage: { token: 'tok', roleId: 'HOUSE_OWNER' },
+      before: (fake) => {
+        fake.backend.hold('common.overdueRoom')
+        fake.backend.on('common.homeNotReceive', { code: 200, data: { overdueCollection: 100 } })
+      },
+    })
+    expect(app.text()).not.toContain(EMPTY)
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+    app.backend.release('common.overdueRoom', { code: 500, msg: '忙' })
+    await app.settle()
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+
+    app.backend.once('common.overdueRoom', { code: 200, data: ROWS }, { code: 500, msg: '忙' }, { code: 200, data: [] }, { code: 400, msg: '不行' })
+    const showAgain = async () => {
+      app.fake.sendToBack()
+      app.fake.bringToFront()
+      await app.settle()
+    }
+    await showAgain()
+    expect(app.page().querySelectorAll('[data-receivable-row]')).toHaveLength(2)
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+    // A refused show leaves the rooms as they were.
+    await showAgain()
+    expect(app.page().querySelectorAll('[data-receivable-row]')).toHaveLength(2)
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+    await showAgain()
+    expect(app.text()).toContain(EMPTY)
+    // After an empty list, a failed show says it failed rather than keep saying there is nothing.
+    await showAgain()
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain(EMPTY)
   })
 })

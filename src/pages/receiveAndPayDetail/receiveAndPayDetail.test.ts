@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp, type Harness } from '@/testing/harness'
 import { pickPeriod, reachBottom } from '@/testing/periodPicker'
-import type { Reply } from '@/testing/scriptedBackend'
+import type { Reply, ReplyFn } from '@/testing/scriptedBackend'
 import { routeWithQuery } from '@/domain/query'
 import { periodDefaults } from '@/domain/statistics/period'
 
@@ -84,5 +85,41 @@ describe('revenue and expenditure by channel', () => {
     expect(app.text()).toContain('本日净收入')
     expect(app.find('[data-period-picker]')?.textContent).toContain(today.DAY)
     expect(app.find('[data-net]')?.textContent).toBe('0.00')
+  })
+
+  /** Every channel figure, the two totals and the net income, as shown. */
+  const figures = () => [
+    ...cells('[data-income-row]').slice(1), ...cells('[data-expenditure-row]').slice(1),
+    ...['[data-income-total]', '[data-expenditure-total]', '[data-net]'].map((s) => app.find(s)?.textContent),
+  ]
+  const UNKNOWN = Array<string>(11).fill('--')
+  const ZEROS = Array<string>(11).fill('0.00')
+
+  it.each<[string, ReplyFn, string[], boolean]>([
+    ['a refusal (400)', () => ({ code: 400, msg: '不行' }), UNKNOWN, true],
+    ['a server fault (500)', () => ({ code: 500, msg: '忙' }), UNKNOWN, true],
+    ['a failed transfer', () => ({ errMsg: 'request:fail' }), UNKNOWN, true],
+    ['a 200 without data', () => ok(null), ZEROS, false],
+    ['the new period\'s figures', () => ok({ revenueAndExpenditureList: [{ payChannel: 2, income: 300, expenditure: 100 }] }),
+      ['0.00', '3.00', '0.00', '0.00', '0.00', '1.00', '0.00', '0.00', '3.00', '1.00', '2.00'], false],
+  ])('a new period whose first page is answered with %s never shows the last period\'s figures', async (_, reply, shown, failed) => {
+    await open({ type: 'MONTH', time: '2026-02' }, (fake) => fake.backend.once(KEY, FIRST, reply))
+    expect(app.find('[data-net]')?.textContent).toBe('-9.41')
+    await app.tap('年统计')
+    expect(figures()).toEqual(shown)
+    expect(app.text().includes(LOAD_FAILED_TEXT)).toBe(failed)
+    expect(app.find('[data-order-line]')).toBeNull()
+  })
+
+  it('shows the figures again once a period\'s first page arrives after a failed one, and keeps them when a later page fails', async () => {
+    await open({ type: 'DAY', time: '2026-03-02' }, (fake) => fake.backend.once(KEY, { code: 500, msg: '忙' }, FIRST, { code: 500, msg: '忙' }))
+    expect(figures()).toEqual(UNKNOWN)
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    await pickPeriod(app, 'DAY', '2026-03-01')
+    expect(app.find('[data-net]')?.textContent).toBe('-9.41')
+    await reachBottom(app)
+    expect(app.find('[data-net]')?.textContent).toBe('-9.41')
+    expect(lines()).toHaveLength(2)
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp, settle, type Harness } from '@/testing/harness'
 
 // Screens load on first use; a busy machine needs more than a few settling passes.
@@ -50,12 +51,14 @@ describe('the tenant’s repair list and view', () => {
     expect(app.backend.calls('common.readMessage').map((c) => c.data)).toEqual([{ isRead: 0, msgId: 'm2' }, { isRead: 0, msgId: 'm2' }])
   })
 
-  it('a refused list stays empty; a view whose row does not parse calls nothing', async () => {
+  it('a refused list says it failed, not that there is none; a view whose row does not parse calls nothing', async () => {
     const app = await mountApp({
       url: '/pages/userRepairList/userRepairList', storage: { token: 'tok' },
       before: (fake) => fake.backend.on(LIST, { code: 400, msg: '无数据' }),
     })
-    expect(app.text()).toContain('暂无数据 ......')
+    expect(app.find('[data-repair-row]')).toBeNull()
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据 ......')
     await app.open('/pages/userRepairDetail/userRepairDetail?images=not-json')
     await until(() => expect(app.find('.user-repair-detail')).not.toBeNull())
     expect(app.text()).toContain('暂无数据 ......')

@@ -1,6 +1,8 @@
 // Finds Debian's Chromium on PATH or in CHROMIUM_PATH; installs it when running as root on Debian.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 
 function onPath(name: string): string | undefined {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
@@ -28,3 +30,6 @@ export function ensureChromium(): string {
   console.error('Chromium not found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.')
   process.exit(1)
 }
+
+// Run by itself (the test command does so beside the static checks where Chromium is missing).
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) console.log(`Chromium: ${ensureChromium()}`)

@@ -12,9 +12,12 @@ import { demoDocumentSettings } from './demoDocuments'
 // The addresses the build is made for; no server listens on them, each file's proxy answers them.
 const APP_URL = 'http://127.0.0.1:4173/'
 const API_URL = 'http://127.0.0.1:8787/'
-const MAX_WORKERS = 6
+// A flow mostly waits on its screens: a worker with its browser keeps well under a core busy, so
+// one worker per core is safe. Past twelve the run is no shorter (its longest files set its length)
+// while the browsers' own processes start to crowd the cores.
+const MAX_WORKERS = 12
 
-/** One worker per core: a flow mostly waits on its screens, so a worker keeps well under a core busy. */
+/** One worker per core, at most MAX_WORKERS; E2E_WORKERS sets another count. */
 function workerCount(cores = availableParallelism(), asked = process.env.E2E_WORKERS): number {
   const wanted = asked ? Number.parseInt(asked, 10) : cores
   return Math.min(MAX_WORKERS, Math.max(1, Number.isFinite(wanted) ? wanted : 1))

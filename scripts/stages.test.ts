@@ -39,7 +39,7 @@ describe('stages side by side', () => {
     expect(results.map((result) => [result.name, result.code])).toEqual([['first', 0], ['second', 0]])
     const lines = output().split('\n').filter(Boolean)
     const block = (name: string) => {
-      const start = lines.findIndex((line) => line.startsWith(`==> ${name}: passed in `))
+      const start = lines.findIndex((line) => line.includes(` ${name}: passed in `))
       return lines.slice(start + 1, start + 4)
     }
     expect(block('first')).toEqual(['a1', 'a2', 'a3'])
@@ -55,9 +55,9 @@ describe('stages side by side', () => {
     ])
     expect(Date.now() - started).toBeLessThan(10_000)
     expect(results.map((result) => [result.name, result.code])).toEqual([['slow', undefined], ['broken', 3]])
-    expect(output()).toContain('==> broken: FAILED (exit 3) in ')
+    expect(output()).toContain(' broken: FAILED (exit 3) in ')
     expect(output()).toContain('what went wrong')
-    expect(output()).toContain('==> slow: stopped after ')
+    expect(output()).toContain(' slow: stopped after ')
     expect(output()).not.toContain('working')
     expect(firstFailure(results)).toBe(3)
   })

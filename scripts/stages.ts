@@ -21,8 +21,17 @@ export interface StageResult {
 
 const root = resolve(import.meta.dirname, '..')
 
+// A run of stages inside a stage (the lint's checks inside the test command) marks its own
+// lines apart from those of the run around it.
+const depth = Number(process.env.KESTROVA_STAGE_DEPTH ?? 0) || 0
+const mark = depth === 0 ? '==>' : `${'  '.repeat(depth)}-->`
+
 function childEnv(extra: NodeJS.ProcessEnv | undefined): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...extra, PATH: [join(root, 'node_modules', '.bin'), process.env.PATH].join(delimiter) }
+  const env: NodeJS.ProcessEnv = {
+    ...process.env, ...extra,
+    PATH: [join(root, 'node_modules', '.bin'), process.env.PATH].join(delimiter),
+    KESTROVA_STAGE_DEPTH: String(depth + 1),
+  }
   // Held-back output is printed to the same terminal later: keep its colours.
   if (process.stdout.isTTY && env.FORCE_COLOR === undefined && env.NO_COLOR === undefined) env.FORCE_COLOR = '1'
   return env
@@ -72,7 +81,7 @@ function exitCode(code: number | null, signal: NodeJS.Signals | null): number {
 export function runInSight(stage: Stage): Promise<StageResult> {
   watchSignals()
   const started = process.hrtime.bigint()
-  console.log(`\n==> ${stage.name}`)
+  console.log(`\n${mark} ${stage.name}`)
   return new Promise((done) => {
     const [command, ...args] = stage.argv
     const child = spawn(command, args, { cwd: root, env: childEnv(stage.env), stdio: 'inherit' })
@@ -81,7 +90,7 @@ export function runInSight(stage: Stage): Promise<StageResult> {
     child.on('close', (code, signal) => {
       inSight = undefined
       const result = { name: stage.name, code: exitCode(code, signal), seconds: seconds(started) }
-      console.log(`==> ${stage.name}: ${result.code === 0 ? 'passed' : `FAILED (exit ${result.code})`} in ${formatSeconds(result.seconds)}`)
+      console.log(`${mark} ${stage.name}: ${result.code === 0 ? 'passed' : `FAILED (exit ${result.code})`} in ${formatSeconds(result.seconds)}`)
       done(result)
     })
   })
@@ -116,10 +125,10 @@ export async function runSideBySide(stages: Stage[]): Promise<StageResult[]> {
       const stopped = failed && !interrupted && code !== 0
       const result = { name: stage.name, code: stopped ? undefined : exitCode(code, signal), seconds: seconds(started) }
       if (result.code === undefined) {
-        console.log(`\n==> ${stage.name}: stopped after ${formatSeconds(result.seconds)}, as another stage failed`)
+        console.log(`\n${mark} ${stage.name}: stopped after ${formatSeconds(result.seconds)}, as another stage failed`)
       } else {
         const text = Buffer.concat(output).toString('utf8')
-        console.log(`\n==> ${stage.name}: ${result.code === 0 ? 'passed' : `FAILED (exit ${result.code})`} in ${formatSeconds(result.seconds)}`)
+        console.log(`\n${mark} ${stage.name}: ${result.code === 0 ? 'passed' : `FAILED (exit ${result.code})`} in ${formatSeconds(result.seconds)}`)
         if (text) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`)
         if (result.code !== 0 && !failed) {
           failed = true

@@ -13,8 +13,8 @@ import { demoDocumentSettings } from './demoDocuments'
 const APP_URL = 'http://127.0.0.1:4173/'
 const API_URL = 'http://127.0.0.1:8787/'
 // A flow mostly waits on its screens: a worker with its browser keeps well under a core busy, so
-// one worker per core is safe. Past twelve the run is no shorter (its longest files set its length)
-// while the browsers' own processes start to crowd the cores.
+// one worker per core is safe. Twelve at most: on 15 cores fifteen ran each flow as fast as twelve
+// and the whole a quarter faster, a margin kept against a busy machine making flows flaky.
 const MAX_WORKERS = 12
 
 /** One worker per core, at most MAX_WORKERS; E2E_WORKERS sets another count. */

@@ -13,9 +13,10 @@ import { demoDocumentSettings } from './demoDocuments'
 const APP_URL = 'http://127.0.0.1:4173/'
 const API_URL = 'http://127.0.0.1:8787/'
 // A flow mostly waits on its screens: a worker with its browser keeps well under a core busy, so
-// one worker per core is safe. Twelve at most: on 15 cores fifteen ran each flow as fast as twelve
-// and the whole a quarter faster, a margin kept against a busy machine making flows flaky.
-const MAX_WORKERS = 12
+// one worker per core is safe. Ten at most: on 15 cores twelve and fifteen ran each flow as fast
+// as six did, but a flow racing its own sign-in's late calls lost that race more often on a busy
+// machine, and flaky is worse than slow.
+const MAX_WORKERS = 10
 
 /** One worker per core, at most MAX_WORKERS; E2E_WORKERS sets another count. */
 function workerCount(cores = availableParallelism(), asked = process.env.E2E_WORKERS): number {

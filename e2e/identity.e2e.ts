@@ -98,6 +98,8 @@ describe('profile', () => {
   it('after a failed load a save sends nothing', async () => {
     const { page } = phone
     await signIn(page, TENANT)
+    // The home tab's own user fetches must be over, or one of them takes a scripted failure.
+    await page.waitForLoadState('networkidle')
     await backend('__test/script', { key: 'common.Userinfo', reply: { code: 500, msg: '服务繁忙' }, times: 2 })
     await openScreen(page, '/pages/personal/personal')
     await waitForRoute(page, 'pages/personal/personal')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, shot, signIn, visible, waitForRoute, freshPhone, sentTo } from './support'
+import { backend, shot, signIn, visible, waitForRoute, freshPhone, sentTo, backendQuiet } from './support'
 
 // A phone the backend has never seen signs up as an unverified tenant.
 const NEWCOMER = '13800000077'
@@ -99,7 +99,7 @@ describe('profile', () => {
     const { page } = phone
     await signIn(page, TENANT)
     // The home tab's own user fetches must be over, or one of them takes a scripted failure.
-    await page.waitForLoadState('networkidle')
+    await backendQuiet()
     await backend('__test/script', { key: 'common.Userinfo', reply: { code: 500, msg: '服务繁忙' }, times: 2 })
     await openScreen(page, '/pages/personal/personal')
     await waitForRoute(page, 'pages/personal/personal')

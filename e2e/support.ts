@@ -123,6 +123,18 @@ export type JournalEntry = Omit<KeptRequest, 'body'> & { body: Record<string, un
 export const journal = () => backend<JournalEntry[]>('__test/journal')
 
 /** The requests the app sent to one path, oldest first. */
+/** Waits until the backend has received nothing new for `quietMs`: the calls a screen started are in. */
+export async function backendQuiet(quietMs = 600, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs
+  let seen = -1
+  for (;;) {
+    const count = (await journal()).length
+    if (count === seen || Date.now() > until) return
+    seen = count
+    await new Promise((resolve) => setTimeout(resolve, quietMs))
+  }
+}
+
 export const sentTo = async (path: string): Promise<JournalEntry[]> => (await journal()).filter((e) => e.path === path)
 
 /** The requests the app sent under one call key, oldest first. */

@@ -104,6 +104,9 @@ describe('profile', () => {
     await openScreen(page, '/pages/personal/personal')
     await waitForRoute(page, 'pages/personal/personal')
     await page.getByText('服务繁忙').first().waitFor()
+    // The failure toast blocks touches while it shows; a tap must not meet a second one mid-way.
+    await backendQuiet()
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await visible(page).getByRole('button', { name: '提交' }).tap()
     await page.getByText('个人信息加载中，请稍后再试').waitFor()
     expect(await sentTo('api/qlx/QlxUserInfo/userinfoSetting')).toEqual([])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, shot, signIn, visible, waitForRoute, freshPhone, sentTo, backendQuiet } from './support'
+import { backend, shot, signIn, visible, waitForRoute, freshPhone, sentTo, backendQuiet, recordToasts } from './support'
 
 // A phone the backend has never seen signs up as an unverified tenant.
 const NEWCOMER = '13800000077'
@@ -107,8 +107,10 @@ describe('profile', () => {
     // The failure toast blocks touches while it shows; a tap must not meet a second one mid-way.
     await backendQuiet()
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    // The save's own fetch may fail again and its toast take the slot at once: toasts are kept as shown.
+    const toastsSeen = await recordToasts(page)
     await visible(page).getByRole('button', { name: '提交' }).tap()
-    await page.getByText('个人信息加载中，请稍后再试').waitFor()
+    await expect.poll(toastsSeen).toContain('个人信息加载中，请稍后再试')
     expect(await sentTo('api/qlx/QlxUserInfo/userinfoSetting')).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { script, shot, signIn, topRoute, visible, freshPhone, waitForRoute } from './support'
+import { recordToasts, script, shot, signIn, topRoute, visible, freshPhone, waitForRoute } from './support'
 
 const phone = freshPhone()
 
@@ -27,20 +27,11 @@ describe('app shell in the browser', () => {
 
   it('a first visit with no token opens sign-in without a toast about an expired sign-in', async () => {
     const { page } = phone
-    await page.addInitScript(() => {
-      const seen: string[] = []
-      Object.assign(window, { __toastsSeen: seen })
-      new MutationObserver(() => {
-        for (const node of document.querySelectorAll('.van-toast__text')) {
-          const text = node.textContent ?? ''
-          if (text && !seen.includes(text)) seen.push(text)
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true })
-    })
+    const toastsSeen = await recordToasts(page, { fromNextLoad: true })
     await page.reload()
     await waitForRoute(page, 'pages/login/login')
     await page.waitForLoadState('networkidle')
-    const seen = await page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen)
+    const seen = await toastsSeen()
     expect(seen).toEqual([])
   })
 })

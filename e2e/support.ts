@@ -147,6 +147,23 @@ export const sentBodies = async (key: string): Promise<Record<string, unknown>[]
 export const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 
 /** Waits until a shown toast carries the text; fails with the toasts seen last. */
+/** Starts keeping every toast text the page shows, in order, each once; answers their reader. */
+export async function recordToasts(page: Page, options: { fromNextLoad?: boolean } = {}): Promise<() => Promise<string[]>> {
+  const keep = () => {
+    const seen: string[] = []
+    Object.assign(window, { __toastsSeen: seen })
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('.van-toast__text')) {
+        const text = node.textContent ?? ''
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }
+  if (options.fromNextLoad) await page.addInitScript(keep)
+  else await page.evaluate(keep)
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? [])
+}
+
 export async function toasted(page: Page, text: string, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs
   let seen = ''

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { FAULTS } from '@/testing/faults'
 import { mountApp, type Harness } from '@/testing/harness'
-import { pickPeriod } from '@/testing/periodPicker'
+import { pickPeriod, tapPeriodTab } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
 import type { TransferFailure } from '@/platform/types'
 import { routeWithQuery } from '@/domain/query'
@@ -20,8 +20,12 @@ const cells = (app: Harness, selector: string) => [...app.page().querySelectorAl
 interface Screen {
   name: string
   url: string
-  /** Answers the opening load with the first period's figures and one row. */
+  /** Answers the first load of a period with its figures and one row. */
   opening: Reply
+  /** Brings up the first period (when opening shows another tab). */
+  show?: (app: Harness) => Promise<void>
+  /** A figure of the first period, as shown. */
+  known: string
   /** Chooses another period (or partner), whose load the fault answers. */
   choose: (app: Harness) => Promise<void>
   /** The money cells that must read "--" once the new period failed. */
@@ -35,6 +39,7 @@ const SCREENS: Screen[] = [
     name: 'the data centre',
     url: '/pages/liushuiDetail/liushuiDetail',
     opening: ok({ statisticsV2VO: FIGURES, list: [{ builidId: '1', builidName: '东楼', ...FIGURES }] }),
+    known: '123.00',
     choose: (app) => pickPeriod(app, 'DAY', '2026-03-01'),
     figures: (app) => cells(app, '.centre__card:first-of-type .figures__row:not(.figures__head) span:not(:first-child)'),
     rows: '[data-building-card]',
@@ -46,6 +51,7 @@ const SCREENS: Screen[] = [
       type: 'DAY', time: '2026-03-05', buildingId: '7', buildingName: '东楼', buildingObj: JSON.stringify({ builidId: '7', ...FIGURES }),
     }),
     opening: ok({ statisticsV2VO: FIGURES, list: [{ roomId: '11', roomName: '101', ...FIGURES }] }),
+    known: '123.00',
     choose: (app) => pickPeriod(app, 'DAY', '2026-03-01'),
     figures: (app) => cells(app, '.building__card:first-of-type .figures__row:not(.figures__head) span:not(:first-child)'),
     rows: '[data-room-card]',
@@ -57,17 +63,40 @@ const SCREENS: Screen[] = [
       type: 'DAY', time: '2026-03-05', buildingId: '7', roomObj: JSON.stringify({ roomId: '11', roomName: '101', ...FIGURES }),
     }),
     opening: ok({ list: [{ roomId: '11', ...FIGURES }], orderList: [{ id: '1', creatorTime: '2026-03-05 10:00:00', paidMoney: 150, rent: '150' }] }),
+    known: '123.00',
     choose: (app) => pickPeriod(app, 'DAY', '2026-03-01'),
     figures: (app) => [...cells(app, '.grid__cell'), ...cells(app, '[data-income-total], [data-expenditure-total]')],
     rows: '[data-record-line]',
     call: KEY,
   },
+  ...['statistics', 'statisticInfo'].map((name): Screen => ({
+    name: `the statistics (${name})`,
+    url: `/pages/statistics/${name}`,
+    opening: ok({ revenue: 12300, lastEarning: 0, depositMoney: 300, hydropower: null, paidMoney: '450', buildingDetails: [{ builidId: 1, builidName: 'A', rentMoney: 1010 }] }),
+    show: (app) => tapPeriodTab(app, '月统计'),
+    known: name === 'statistics' ? '123元' : '123',
+    choose: (app) => pickPeriod(app, 'MONTH', '2025-02'),
+    figures: (app) => cells(app, '.figure-lines__value'),
+    rows: name === 'statistics' ? '[data-building-row]' : '[data-building-card]',
+    call: 'common.getSelectMonthData',
+  })),
 ]
 
+/** The building list the newer statistics lays its cards on. */
+const BUILDINGS = ok({ list: [{ id: 1, builidname: 'A' }] })
+
 async function openOn(screen: Screen, fault: Reply | TransferFailure): Promise<Harness> {
-  const app = await mountApp({ url: screen.url, storage: { token: 'tok' }, before: (fake) => fake.backend.once(screen.call, screen.opening, () => fault) })
+  const app = await mountApp({
+    url: screen.url,
+    storage: { token: 'tok' },
+    before: (fake) => {
+      fake.backend.on('common.Doorlist', BUILDINGS)
+      fake.backend.once(screen.call, screen.opening, () => fault)
+    },
+  })
+  await screen.show?.(app)
   expect(app.page().querySelectorAll(screen.rows).length).toBeGreaterThan(0)
-  expect(screen.figures(app)).toContain('123.00')
+  expect(screen.figures(app)).toContain(screen.known)
   return app
 }
 
@@ -89,8 +118,8 @@ it.each(SCREENS)('on $name the figures come back once a chosen period arrives af
   const app = await openOn(screen, { code: 500, msg: '忙' })
   await screen.choose(app)
   app.backend.once(screen.call, screen.opening)
-  await pickPeriod(app, 'DAY', '2026-03-05')
-  expect(screen.figures(app)).toContain('123.00')
+  await screen.choose(app)
+  expect(screen.figures(app)).toContain(screen.known)
   expect(app.page().querySelectorAll(screen.rows).length).toBeGreaterThan(0)
   expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
 })
@@ -103,4 +132,14 @@ it.each<[string, number, boolean]>([
   const app = await mountApp({ url: screen.url, storage: { token: 'tok' }, before: (fake) => fake.backend.once(screen.call, { code: 500, msg: '忙' }) })
   expect(screen.figures(app).every((text) => text === '--')).toBe(unknown)
   expect(screen.figures(app).includes('123.00')).toBe(!unknown)
+})
+
+it('drops a month that arrives after the day tab was chosen, so the day shows no building table', async () => {
+  const screen = SCREENS.find((s) => s.url === '/pages/statistics/statistics')!
+  const app = await mountApp({ url: screen.url, storage: { token: 'tok' }, before: (fake) => fake.backend.hold(screen.call) })
+  await tapPeriodTab(app, '月统计')
+  await tapPeriodTab(app, '日统计')
+  app.backend.release(screen.call, screen.opening)
+  await app.settle()
+  expect(app.page().querySelectorAll(screen.rows)).toHaveLength(0)
 })

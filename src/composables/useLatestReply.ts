@@ -33,13 +33,19 @@ export function useLatestReply() {
   }
 }
 
+export interface ScopedFiguresSettings {
+  /** Names what is chosen now (a tab); a reply that arrives under another choice changes nothing. */
+  choice?: () => string
+}
+
 /**
  * Figures that belong to one scope (a period, a building, a room's period). A failed load of a
  * newly chosen scope leaves the figures shown no scope's: `unknown` holds until a load arrives, so
  * they show "--" instead of another period's money. A failed re-load of the scope whose figures are held keeps them.
  */
-export function useScopedFigures() {
+export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
   const inTurn = useRepliesInTurn()
+  const choice = settings.choice ?? (() => '')
   /** The scope whose figures are held. */
   let shown: string | undefined
   /** The figures held came with the screen's opening, for `scope`. */
@@ -48,11 +54,13 @@ export function useScopedFigures() {
 
   /**
    * Sends the load of `scope`; `apply` takes a reply and tells whether it arrived (true) or was a
-   * failed load (false: a refused code, a 200 without its record). A superseded reply changes nothing.
+   * failed load (false: a refused code, a 200 without its record). A superseded reply, or one that
+   * arrives under another choice, changes nothing.
    */
   async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>) => boolean): Promise<void> {
+    const asked = choice()
     const reply = await inTurn(send)
-    if (reply === SUPERSEDED) return
+    if (reply === SUPERSEDED || choice() !== asked) return
     if (reply && apply(reply)) shown = scope
     // After a failure the figures held are still those of `shown`: known again once it is asked anew.
     unknown.value = scope !== shown

@@ -22,6 +22,8 @@ interface Screen {
   url: string
   /** Answers the first load of a period with its figures and one row. */
   opening: Reply
+  /** Answers a load of the opening tab first, when the period tried is on another tab. */
+  first?: Reply
   /** Brings up the first period (when opening shows another tab). */
   show?: (app: Harness) => Promise<void>
   /** A figure of the first period, as shown. */
@@ -80,6 +82,30 @@ const SCREENS: Screen[] = [
     rows: name === 'statistics' ? '[data-building-row]' : '[data-building-card]',
     call: 'common.getSelectMonthData',
   })),
+  {
+    name: 'the income statistics',
+    url: '/pages/cashDetail/cashDetail',
+    first: ok({ revenue: 100 }),
+    opening: ok({ revenue: 12300, hydropower: 50, lastEarning: '100', rentMoney: null, buildingDetails: [{ builidId: 1, builidName: 'A', rentMoney: 1010 }] }),
+    show: (app) => tapPeriodTab(app, '月统计'),
+    known: '123',
+    choose: (app) => pickPeriod(app, 'MONTH', '2025-02'),
+    figures: (app) => cells(app, '.cash-detail__value'),
+    rows: '[data-building-row]',
+    call: 'common.getYearMonthDayData',
+  },
+  {
+    name: 'the newer income statistics',
+    url: '/pages/newCashDetail/newCashDetail',
+    opening: ok({ revenue: 12300, depositMoney: 300, hydropower: null, paidMoney: '450', buildingDetails: [{ builidId: 1, builidName: 'A', rentMoney: 1010 }] }),
+    show: (app) => tapPeriodTab(app, '年统计'),
+    known: '123',
+    choose: (app) => pickPeriod(app, 'YEAR', '2024'),
+    figures: (app) => cells(app, '.figure-lines__value'),
+    rows: '[data-building-card]',
+    // The month and year figures share one path, scripted under the month's key.
+    call: 'common.getSelectMonthData',
+  },
 ]
 
 /** The building list the newer statistics lays its cards on. */
@@ -91,7 +117,7 @@ async function openOn(screen: Screen, fault: Reply | TransferFailure): Promise<H
     storage: { token: 'tok' },
     before: (fake) => {
       fake.backend.on('common.Doorlist', BUILDINGS)
-      fake.backend.once(screen.call, screen.opening, () => fault)
+      fake.backend.once(screen.call, ...(screen.first ? [screen.first] : []), screen.opening, () => fault)
     },
   })
   await screen.show?.(app)
@@ -142,4 +168,14 @@ it('drops a month that arrives after the day tab was chosen, so the day shows no
   app.backend.release(screen.call, screen.opening)
   await app.settle()
   expect(app.page().querySelectorAll(screen.rows)).toHaveLength(0)
+})
+
+it('keeps each tab\'s own figures: a month that failed leaves the day it did not touch', async () => {
+  const screen = SCREENS.find((s) => s.url === '/pages/cashDetail/cashDetail')!
+  const app = await openOn(screen, { code: 500, msg: '忙' })
+  await screen.choose(app)
+  expect(screen.figures(app).every((text) => text === '--')).toBe(true)
+  await tapPeriodTab(app, '日统计')
+  expect(screen.figures(app)).toContain('1')
+  expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
 })

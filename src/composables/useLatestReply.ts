@@ -1,5 +1,5 @@
 // Requests are never cancelled: only the reply to a screen's latest request of a kind is applied.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { usePage } from '@/platform/page'
 
@@ -46,25 +46,32 @@ export interface ScopedFiguresSettings {
 export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
   const inTurn = useRepliesInTurn()
   const choice = settings.choice ?? (() => '')
-  /** The scope whose figures are held. */
-  let shown: string | undefined
-  /** The figures held came with the screen's opening, for `scope`. */
-  const heldFor = (scope: string): void => { shown = scope }
-  const unknown = ref(false)
+  /** By slot (figures a screen holds apart, such as one set per tab), the scope whose figures are held. */
+  const shown = new Map<string, string>()
+  /** The slots whose figures are no chosen scope's. */
+  const unknownSlots = ref<ReadonlySet<string>>(new Set())
+  /** The figures held in `slot` came with the screen's opening, for `scope`. */
+  const heldFor = (scope: string, slot = ''): void => { shown.set(slot, scope) }
+  const isUnknown = (slot = ''): boolean => unknownSlots.value.has(slot)
+  /** The figures of the one slot a screen holds are no chosen scope's. */
+  const unknown = computed(() => isUnknown())
 
   /**
-   * Sends the load of `scope`; `apply` takes a reply and tells whether it arrived (true) or was a
-   * failed load (false: a refused code, a 200 without its record). A superseded reply, or one that
-   * arrives under another choice, changes nothing.
+   * Sends the load of `scope` into `slot`; `apply` takes a reply and tells whether it arrived (true)
+   * or was a failed load (false: a refused code, a 200 without its record). A superseded reply, or
+   * one that arrives under another choice, changes nothing.
    */
-  async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>) => boolean): Promise<void> {
+  async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>) => boolean, slot = ''): Promise<void> {
     const asked = choice()
     const reply = await inTurn(send)
     if (reply === SUPERSEDED || choice() !== asked) return
-    if (reply && apply(reply)) shown = scope
-    // After a failure the figures held are still those of `shown`: known again once it is asked anew.
-    unknown.value = scope !== shown
+    if (reply && apply(reply)) shown.set(slot, scope)
+    // After a failure the figures held are still those of the scope shown: known again once it is asked anew.
+    const slots = new Set(unknownSlots.value)
+    if (shown.get(slot) === scope) slots.delete(slot)
+    else slots.add(slot)
+    unknownSlots.value = slots
   }
 
-  return { unknown, load, heldFor }
+  return { unknown, isUnknown, load, heldFor }
 }

@@ -3,6 +3,7 @@
 // text stands where the rows go, until a load arrives.
 import { describe, expect, it } from 'vitest'
 import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
+import NamePicker from '@/components/NamePicker.vue'
 import { FAULTS } from '@/testing/faults'
 import { mountApp, type Harness } from '@/testing/harness'
 import { pickPeriod, tapPeriodTab } from '@/testing/periodPicker'
@@ -22,6 +23,8 @@ interface Screen {
   url: string
   /** Answers the first load of a period with its figures and one row. */
   opening: Reply
+  /** Scripts the other loads the screen needs. */
+  script?: (fake: Harness['fake']) => void
   /** Answers a load of the opening tab first, when the period tried is on another tab. */
   first?: Reply
   /** Brings up the first period (when opening shows another tab). */
@@ -106,6 +109,26 @@ const SCREENS: Screen[] = [
     // The month and year figures share one path, scripted under the month's key.
     call: 'common.getSelectMonthData',
   },
+  {
+    name: 'the partner data centre',
+    url: '/pages/partnerDataCenter/partnerDataCenter',
+    script: (fake) => {
+      fake.backend.once('common.newPartnerList', ok([{ id: 'p1', name: '甲' }, { id: 'p2', name: '乙' }]))
+      fake.backend.on('common.partnerDayData', ok({ roomCount: 1 }))
+      fake.backend.on('common.partnerYearData', ok({ yearIncome: {} }))
+    },
+    opening: ok({ revenue: 12300, lastEarning: 100, depositMoney: 0, hydropower: 50, paidMoney: 150, buildingDetails: [{ builidName: '东楼', rentMoney: 1010 }] }),
+    show: (app) => tapPeriodTab(app, '月统计'),
+    known: '123元',
+    choose: async (app) => {
+      await app.tapSelector('[data-partner-picker]')
+      app.wrapper.findComponent(NamePicker).vm.$emit('pick', 1)
+      await app.settle()
+    },
+    figures: (app) => cells(app, '.figure-lines__value'),
+    rows: '[data-building-row]',
+    call: 'common.partnerMonthData',
+  },
 ]
 
 /** The building list the newer statistics lays its cards on. */
@@ -117,6 +140,7 @@ async function openOn(screen: Screen, fault: Reply | TransferFailure): Promise<H
     storage: { token: 'tok' },
     before: (fake) => {
       fake.backend.on('common.Doorlist', BUILDINGS)
+      screen.script?.(fake)
       fake.backend.once(screen.call, ...(screen.first ? [screen.first] : []), screen.opening, () => fault)
     },
   })

@@ -104,7 +104,7 @@ describe('the partner data centre', () => {
     await open((fake) => {
       fake.backend.once('common.newPartnerList', ok(PARTNERS))
       fake.backend.once('common.partnerDayData', ok(day(9)), { code: 500, msg: '忙' })
-      fake.backend.once('common.partnerYearData', ok({ yearIncome: { rentmoney: 123456 } }), { errMsg: 'request:fail' })
+      fake.backend.once('common.partnerYearData', ok({ yearIncome: { rentmoney: 123456 } }), () => ({ errMsg: 'request:fail' }))
     })
     expect(app.text()).toContain('¥1234.56')
     await pickPartner(1)

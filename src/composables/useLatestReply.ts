@@ -3,8 +3,8 @@ import { computed, ref } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { usePage } from '@/platform/page'
 
-/** What a told-apart latest reply resolves when a newer request went out or the screen closed. */
-export const SUPERSEDED = Symbol('superseded')
+/** What a reply in turn resolves when a newer request went out or the screen closed. */
+const SUPERSEDED = Symbol('superseded')
 
 type Send<T> = () => Promise<ResponseEnvelope<T>>
 

@@ -6,7 +6,8 @@ import { now } from '@/services/storage'
 import { fieldFen, type FigureRecord } from '@/domain/statistics/figures'
 import { PERIOD_TYPES, backendTime, periodDefaults, type PeriodType, type PeriodValues } from '@/domain/statistics/period'
 import { buildingDetailsOf, recordData } from '@/domain/statistics/periodRecords'
-import { useChoiceReply } from './useChoiceReply'
+import { loadedRecord } from '@/common/request/replyRecord'
+import { useScopedFigures } from './useLatestReply'
 
 export const CASH_FIELDS = ['revenue', 'hydropower', 'lastEarning', 'rentMoney'] as const
 export type CashFigures = Record<(typeof CASH_FIELDS)[number], number>
@@ -20,15 +21,21 @@ export function useCashFigures() {
   const figures = ref<Partial<Record<PeriodType, CashFigures>>>({})
   const roomList = shallowRef<FigureRecord[]>([])
   const tabType = (): PeriodType => PERIOD_TYPES[currentIndex.value]
-  const cashReply = useChoiceReply(() => `${currentIndex.value}|${values.value[tabType()]}`)
+  // Each tab's figures belong to the period they came for; a tab whose new period failed shows "--".
+  const scoped = useScopedFigures({ choice: () => `${currentIndex.value}|${values.value[tabType()]}` })
+  /** The figures of this tab (and under a month or year its rows by building) are no chosen period's. */
+  const figuresUnknown = (type: PeriodType): boolean => scoped.isUnknown(type)
 
   /** Asks for one period's figures; a month's or year's reply also replaces the rows by building. */
   async function getYearMonthDay(type: PeriodType): Promise<void> {
-    const reply = await cashReply(() => $http<unknown>('common.getYearMonthDayData', { type, time: backendTime(type, values.value[type]) }))
-    if (!reply) return
-    const data = recordData(reply.data)
-    figures.value = { ...figures.value, [type]: cashFigures(data) }
-    if (type !== 'DAY') roomList.value = buildingDetailsOf(data)
+    const time = backendTime(type, values.value[type])
+    await scoped.load(`${time}`, () => $http<unknown>('common.getYearMonthDayData', { type, time }), (reply) => {
+      if (!loadedRecord(reply)) return false
+      const data = recordData(reply.data)
+      figures.value = { ...figures.value, [type]: cashFigures(data) }
+      if (type !== 'DAY') roomList.value = buildingDetailsOf(data)
+      return true
+    }, type)
   }
 
   /** A picked value as the period held: a year is its first four characters. */
@@ -40,5 +47,5 @@ export function useCashFigures() {
     values.value = periodDefaults(new Date(now()))
   }
 
-  return { currentIndex, values, figures, roomList, getYearMonthDay, setPeriod, resetPeriods }
+  return { currentIndex, values, figures, roomList, figuresUnknown, getYearMonthDay, setPeriod, resetPeriods }
 }

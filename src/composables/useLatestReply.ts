@@ -1,12 +1,18 @@
 // Requests are never cancelled: only the reply to a screen's latest request of a kind is applied.
+import { computed, ref } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { usePage } from '@/platform/page'
 
-/** Sends and resolves the reply, or undefined when the transport failed, a newer request went out or the screen closed. */
-export function useLatestReply() {
+/** What a reply in turn resolves when a newer request went out or the screen closed. */
+const SUPERSEDED = Symbol('superseded')
+
+type Send<T> = () => Promise<ResponseEnvelope<T>>
+
+/** The reply, undefined when the transport failed, or SUPERSEDED. */
+function useRepliesInTurn() {
   const page = usePage()
   let latest = 0
-  return async function latestReply<T>(send: () => Promise<ResponseEnvelope<T>>): Promise<ResponseEnvelope<T> | undefined> {
+  return async function inTurn<T>(send: Send<T>): Promise<ResponseEnvelope<T> | undefined | typeof SUPERSEDED> {
     const mine = ++latest
     let reply: ResponseEnvelope<T> | undefined
     try {
@@ -14,6 +20,58 @@ export function useLatestReply() {
     } catch {
       // The request layer has shown its toast.
     }
-    return mine === latest && page.isAlive() ? reply : undefined
+    return mine === latest && page.isAlive() ? reply : SUPERSEDED
   }
+}
+
+/** Sends and resolves the reply, or undefined when the transport failed, a newer request went out or the screen closed. */
+export function useLatestReply() {
+  const inTurn = useRepliesInTurn()
+  return async function latestReply<T>(send: Send<T>): Promise<ResponseEnvelope<T> | undefined> {
+    const reply = await inTurn(send)
+    return reply === SUPERSEDED ? undefined : reply
+  }
+}
+
+export interface ScopedFiguresSettings {
+  /** Names what is chosen now (a tab); a reply that arrives under another choice changes nothing. */
+  choice?: () => string
+}
+
+/**
+ * Figures that belong to one scope (a period, a building, a room's period). A failed load of a
+ * newly chosen scope leaves the figures shown no scope's: `unknown` holds until a load arrives, so
+ * they show "--" instead of another period's money. A failed re-load of the scope whose figures are held keeps them.
+ */
+export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
+  const inTurn = useRepliesInTurn()
+  const choice = settings.choice ?? (() => '')
+  /** By slot (figures a screen holds apart, such as one set per tab), the scope whose figures are held. */
+  const shown = new Map<string, string>()
+  /** The slots whose figures are no chosen scope's. */
+  const unknownSlots = ref<ReadonlySet<string>>(new Set())
+  /** The figures held in `slot` came with the screen's opening, for `scope`. */
+  const heldFor = (scope: string, slot = ''): void => { shown.set(slot, scope) }
+  const isUnknown = (slot = ''): boolean => unknownSlots.value.has(slot)
+  /** The figures of the one slot a screen holds are no chosen scope's. */
+  const unknown = computed(() => isUnknown())
+
+  /**
+   * Sends the load of `scope` into `slot`; `apply` takes a reply and tells whether it arrived (true)
+   * or was a failed load (false: a refused code, a 200 without its record). A superseded reply, or
+   * one that arrives under another choice, changes nothing.
+   */
+  async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>) => boolean, slot = ''): Promise<void> {
+    const asked = choice()
+    const reply = await inTurn(send)
+    if (reply === SUPERSEDED || choice() !== asked) return
+    if (reply && apply(reply)) shown.set(slot, scope)
+    // After a failure the figures held are still those of the scope shown: known again once it is asked anew.
+    const slots = new Set(unknownSlots.value)
+    if (shown.get(slot) === scope) slots.delete(slot)
+    else slots.add(slot)
+    unknownSlots.value = slots
+  }
+
+  return { unknown, isUnknown, load, heldFor }
 }

@@ -1,6 +1,6 @@
 // The day's counters of a landlord or a partner, as the day screens show them.
 import { countText } from '@/domain/counts'
-import { fenToYuanShort } from '@/domain/money'
+import { UNREADABLE_AMOUNT, fenToYuanShort } from '@/domain/money'
 import type { FigureRecord } from '@/domain/statistics/figures'
 
 export interface DayCounterView {
@@ -29,3 +29,8 @@ export function dayCounterView(data: FigureRecord, leasedField: 'allLeaseRoom' |
 }
 
 export const ZERO_DAY: DayCounterView = { leased: '0', rooms: '0', today: '0', soon: '0', expiring: '0', free: '0' }
+
+/** The counters of a day that failed to load for the one chosen: no one's, so every one shows "--". */
+export const UNKNOWN_DAY: DayCounterView = {
+  leased: UNREADABLE_AMOUNT, rooms: UNREADABLE_AMOUNT, today: UNREADABLE_AMOUNT, soon: UNREADABLE_AMOUNT, expiring: UNREADABLE_AMOUNT, free: UNREADABLE_AMOUNT,
+}

@@ -59,15 +59,15 @@ describe('the building statistics', () => {
     expect(roomNames()).toEqual(rooms)
   })
 
-  it('on the month tab a refusal changes nothing and a month without rooms zeroes everything', async () => {
+  it('on the month tab a refused reload changes nothing and a month without rooms zeroes everything', async () => {
     await open({ type: 'MONTH', time: '2026-02' }, (fake) => fake.backend.once(KEY, ROOMS, refused, ok({ statisticsV2VO: { rent: 999 }, list: [] })))
-    await pickPeriod(app, 'MONTH', '2026-01')
+    await app.tap('月统计')
     expect(total()).toEqual(['总计', '3.00', '0.00'])
     expect(roomNames()).toEqual(['101', '102'])
-    await app.tap('月统计')
+    await pickPeriod(app, 'MONTH', '2026-01')
     expect(total()).toEqual(['总计', '0.00', '0.00'])
     expect(roomNames()).toEqual([])
-    expect(asked().map((q) => q.time)).toEqual(['2026-02-01', '2026-01-01', '2026-01-01'])
+    expect(asked().map((q) => q.time)).toEqual(['2026-02-01', '2026-02-01', '2026-01-01'])
   })
 
   it('links a room with the link form of the period and drops a reply overtaken by a newer one', async () => {

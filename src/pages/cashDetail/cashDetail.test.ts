@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/testing/harness'
+import { periodDefaults } from '@/domain/statistics/period'
 import { pickPeriod, tapPeriodTab } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -44,9 +45,9 @@ describe('the income statistics', () => {
     ])
   })
 
-  it('keeps the figures on a refusal and drops a reply for a period no longer chosen', async () => {
+  it('keeps the figures on a refused reload of the same day and drops a reply for a period no longer chosen', async () => {
     await open('/pages/cashDetail/cashDetail', (fake) => fake.backend.once(CASH, ok(cash(1250)), { code: 500, msg: '忙', data: null }))
-    await pickPeriod(app, 'DAY', '2025-03-02')
+    await pickPeriod(app, 'DAY', periodDefaults(new Date()).DAY)
     expect(app.text()).toContain('今日收入12.5')
     app.backend.hold(CASH)
     await pickPeriod(app, 'DAY', '2025-03-03')

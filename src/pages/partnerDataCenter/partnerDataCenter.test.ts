@@ -81,8 +81,9 @@ describe('the partner data centre', () => {
     app.backend.release('common.partnerMonthData', ok(month(1)))
     await app.settle()
     expect(figure('本年总收入')).toContain('70元')
+    // The month's late reply was dropped and its reload is not answered: no month figure was ever known.
     await tab('月统计')
-    expect(figure('本月总收入')).toBe('本月总收入')
+    expect(figure('本月总收入')).toBe('本月总收入--')
     app.backend.once('common.partnerYearData2', { code: 500, msg: '忙', data: null })
     await tab('年统计')
     expect(figure('本年总收入')).toContain('70元')
@@ -97,6 +98,21 @@ describe('the partner data centre', () => {
     expect(app.backend.calls('common.partnerDayData')).toHaveLength(0)
     expect(app.backend.calls('common.partnerYearData')).toHaveLength(0)
     expect(app.text()).toContain('¥0.00')
+  })
+
+  it('shows "--" for a picked partner whose day and year income failed, and hands on none of the former partner\'s rooms', async () => {
+    await open((fake) => {
+      fake.backend.once('common.newPartnerList', ok(PARTNERS))
+      fake.backend.once('common.partnerDayData', ok(day(9)), { code: 500, msg: '忙' })
+      fake.backend.once('common.partnerYearData', ok({ yearIncome: { rentmoney: 123456 } }), () => ({ errMsg: 'request:fail' }))
+    })
+    expect(app.text()).toContain('¥1234.56')
+    await pickPartner(1)
+    expect(app.text()).toContain('¥--')
+    expect(app.text()).toContain('今日总收款：--元')
+    expect(app.find('[data-tile="seven"]')?.textContent).toContain('--')
+    await app.tap('7日内到期')
+    expect(app.fake.platform.nav.top()).toMatchObject({ route: 'pages/dataCenterPartnerSeven/dataCenterPartnerSeven', query: { list: '[]' } })
   })
 
   it('hands the latest day lists to the room screens, an empty list before any, and links by the partner id', async () => {

@@ -4,8 +4,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { $http } from '@/common/request'
 import { ZERO_DAY, dayCounterView, type DayCounterView, type FigureLine } from '@/components/PeriodFigures'
 import { useChoiceReply } from '@/composables/useChoiceReply'
+import { useScopedFigures } from '@/composables/useLatestReply'
+import { loadedRecord } from '@/common/request/replyRecord'
 import { navigateTo, onLoad } from '@/platform/page'
-import { fenToYuan, fenToYuanShort } from '@/domain/money'
+import { UNREADABLE_AMOUNT, fenToYuan, fenToYuanShort } from '@/domain/money'
 import { jsonQueryValue, routeWithQuery } from '@/domain/query'
 import { now } from '@/services/storage'
 import type { FigureRecord } from '@/domain/statistics/figures'
@@ -33,6 +35,10 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
   const tabType = (): PeriodType => PERIOD_TYPES[currentIndex.value]
   const figuresReply = useChoiceReply(() => `${currentIndex.value}|${values.value[tabType()]}`)
   const incomeReply = useChoiceReply(() => '')
+  // The month's and year's figures and their rows by building belong to the period they came for.
+  const periodScope = useScopedFigures({ choice: () => `${currentIndex.value}` })
+  /** A month or year tab whose period failed to load: its figures show "--" and its rows are no period's. */
+  const periodUnknown = computed(() => currentIndex.value !== 0 && periodScope.unknown.value)
 
   async function getYearIncome(): Promise<void> {
     const reply = await incomeReply(() => $http<unknown>('common.YearIncomeBill'))
@@ -50,13 +56,16 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
 
   async function getPeriodData(type: 'MONTH' | 'YEAR'): Promise<void> {
     const key = type === 'MONTH' ? 'common.getSelectMonthData' : 'common.getSelectYearData'
-    const reply = await figuresReply(() => $http<unknown>(key, { type, time: backendTime(type, values.value[type]) }))
-    if (!reply) return
-    const figures = periodFigures(reply.data)
-    if (type === 'MONTH') monthInfo.value = figures
-    else yearInfo.value = figures
-    roomList.value = buildingDetailsOf(reply.data)
-    options.onPeriodRows?.(roomList.value)
+    const time = backendTime(type, values.value[type])
+    await periodScope.load(`${type} ${time}`, () => $http<unknown>(key, { type, time }), (reply) => {
+      if (!loadedRecord(reply)) return false
+      const figures = periodFigures(reply.data)
+      if (type === 'MONTH') monthInfo.value = figures
+      else yearInfo.value = figures
+      roomList.value = buildingDetailsOf(reply.data)
+      options.onPeriodRows?.(roomList.value)
+      return true
+    })
   }
 
   function dateClick(tab: number): void {
@@ -83,6 +92,7 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
   /** The figures of the tab shown, in yuan; blank until its first reply. */
   const shownFigures = computed(() => {
     const figures = currentIndex.value === 1 ? monthInfo.value : currentIndex.value === 2 ? yearInfo.value : undefined
+    if (periodUnknown.value) return (): FigureLine['value'] => UNREADABLE_AMOUNT
     return (field: keyof PeriodFigures): FigureLine['value'] => (figures ? fenToYuanShort(figures[field]) : undefined)
   })
 
@@ -93,7 +103,7 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
   })
 
   return {
-    currentIndex, values, year, dayInfo, dayRoomList, freeRoomList, monthInfo, yearInfo, roomList, yearTotal, shownFigures,
+    currentIndex, values, year, dayInfo, dayRoomList, freeRoomList, monthInfo, yearInfo, roomList, yearTotal, shownFigures, periodUnknown,
     dateClick, pick, seven, free, bills, cashDetail,
   }
 }

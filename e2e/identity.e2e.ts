@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, shot, signIn, visible, waitForRoute, freshPhone, sentTo, backendQuiet, recordToasts } from './support'
+import { backend, shot, signIn, visible, waitForRoute, freshPhone, sentTo, backendQuiet, keepToasts } from './support'
 
 // A phone the backend has never seen signs up as an unverified tenant.
 const NEWCOMER = '13800000077'
@@ -108,7 +108,7 @@ describe('profile', () => {
     await backendQuiet()
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     // The save's own fetch may fail again and its toast take the slot at once: toasts are kept as shown.
-    const toastsSeen = await recordToasts(page)
+    const toastsSeen = await keepToasts(page)
     await visible(page).getByRole('button', { name: '提交' }).tap()
     await expect.poll(toastsSeen).toContain('个人信息加载中，请稍后再试')
     expect(await sentTo('api/qlx/QlxUserInfo/userinfoSetting')).toEqual([])

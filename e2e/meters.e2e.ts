@@ -5,15 +5,20 @@ const phone = freshPhone()
 
 const toast = (page: Phone['page'], text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 15_000 })
 
+/** The landlord signs in and opens the electricity meter list from the home tab's 设备 tiles. */
+async function openMeterList(page: Phone['page']): Promise<ReturnType<typeof visible>> {
+  await signIn(page, '13800000001')
+  const home = visible(page)
+  await home.getByRole('tab', { name: '设备' }).tap()
+  await home.locator('[data-tile="电表数"]').tap()
+  await waitForRoute(page, 'pages/myPower/myPower')
+  return visible(page)
+}
+
 describe('the landlord\'s electricity meters', () => {
   it('from the home tile: recharges 20 yuan over the net, then enables the meter over Bluetooth', async () => {
     const { page } = phone
-    await signIn(page, '13800000001')
-    const home = visible(page)
-    await home.getByRole('tab', { name: '设备' }).tap()
-    await home.locator('[data-tile="电表数"]').tap()
-    await waitForRoute(page, 'pages/myPower/myPower')
-    const list = visible(page)
+    const list = await openMeterList(page)
     await list.locator('.meter-rooms__tile', { hasText: '101' }).first().waitFor()
     await shot(page, 'meters-list')
     await list.locator('.meter-rooms__tile', { hasText: '24000001' }).tap()
@@ -40,12 +45,7 @@ describe('the landlord\'s electricity meters', () => {
 
   it.each(['24000001', '24000003', '24000004'])('meter %s: "蓝牙" then "点击连接电表" links without a failed-send toast', async (meter) => {
     const { page } = phone
-    await signIn(page, '13800000001')
-    const home = visible(page)
-    await home.getByRole('tab', { name: '设备' }).tap()
-    await home.locator('[data-tile="电表数"]').tap()
-    await waitForRoute(page, 'pages/myPower/myPower')
-    await visible(page).locator('.meter-rooms__tile', { hasText: meter }).tap()
+    await (await openMeterList(page)).locator('.meter-rooms__tile', { hasText: meter }).tap()
     await waitForRoute(page, 'pages/powerManagement/powerManagement')
     const console = visible(page)
     // The net read on opening ends, whatever it finds.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordToasts, script, shot, signIn, topRoute, visible, freshPhone, waitForRoute } from './support'
+import { keepToasts, script, shot, signIn, topRoute, visible, freshPhone, waitForRoute } from './support'
 
 const phone = freshPhone()
 
@@ -27,7 +27,7 @@ describe('app shell in the browser', () => {
 
   it('a first visit with no token opens sign-in without a toast about an expired sign-in', async () => {
     const { page } = phone
-    const toastsSeen = await recordToasts(page, { fromNextLoad: true })
+    const toastsSeen = await keepToasts(page, { fromNextLoad: true })
     await page.reload()
     await waitForRoute(page, 'pages/login/login')
     await page.waitForLoadState('networkidle')

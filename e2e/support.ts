@@ -147,23 +147,6 @@ export const sentBodies = async (key: string): Promise<Record<string, unknown>[]
 export const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 
 /** Waits until a shown toast carries the text; fails with the toasts seen last. */
-/** Starts keeping every toast text the page shows, in order, each once; answers their reader. */
-export async function recordToasts(page: Page, options: { fromNextLoad?: boolean } = {}): Promise<() => Promise<string[]>> {
-  const keep = () => {
-    const seen: string[] = []
-    Object.assign(window, { __toastsSeen: seen })
-    new MutationObserver(() => {
-      for (const node of document.querySelectorAll('.van-toast__text')) {
-        const text = node.textContent ?? ''
-        if (text && !seen.includes(text)) seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  }
-  if (options.fromNextLoad) await page.addInitScript(keep)
-  else await page.evaluate(keep)
-  return () => page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? [])
-}
-
 export async function toasted(page: Page, text: string, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs
   let seen = ''
@@ -175,9 +158,12 @@ export async function toasted(page: Page, text: string, timeoutMs = 8000): Promi
   throw new Error(`no toast "${text}" within ${timeoutMs} ms (shown: "${seen}")`)
 }
 
-/** Keeps every toast text the page shows from now on, also ones gone before a check could see them. */
-export async function keepToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
+/**
+ * Keeps every toast text the page shows from now on (or from the next load, for what a start-up
+ * shows), also ones gone before a check could see them; answers their reader.
+ */
+export async function keepToasts(page: Page, options: { fromNextLoad?: boolean } = {}): Promise<() => Promise<string[]>> {
+  const keep = () => {
     const kept: string[] = []
     Object.assign(window, { __keptToasts: kept })
     new MutationObserver(() => {
@@ -188,9 +174,11 @@ export async function keepToasts(page: Page): Promise<() => Promise<string[]>> {
           kept.push(text)
         }
       }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __keptToasts: string[] }).__keptToasts)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }
+  if (options.fromNextLoad) await page.addInitScript(keep)
+  else await page.evaluate(keep)
+  return () => page.evaluate(() => (window as unknown as { __keptToasts?: string[] }).__keptToasts ?? [])
 }
 
 /** The dialog on screen that carries the text. */

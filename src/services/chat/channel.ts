@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import type { SocketTask } from '@/platform/types'
 import { getStorageText } from '@/services/storage'
 import { onConnectionFrame } from '@/domain/messages/frames'
+import { endsWithSession } from '@/services/session'
 
 export interface ChatChannelOptions {
   /** The socket address; undefined opens nothing. */
@@ -34,6 +35,9 @@ export function closeChatConnection(): void {
   current = undefined
   task?.close()
 }
+
+// No chat connection outlives the user who opened it.
+endsWithSession(closeChatConnection)
 
 /** A message handed back because its connection never opened. */
 export const NOT_SENT_TOAST = '消息未发送，请重试'

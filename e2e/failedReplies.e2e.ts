@@ -2,7 +2,7 @@
 // no "NaN" and no zeros made up from the missing record, and no write from it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { journal, openScreen, script, signIn, toasted, visible, waitForRoute, freshPhone } from './support'
+import { journal, openScreen, script, signIn, toasted, visible, waitForRoute, freshPhone, shot } from './support'
 
 const LANDLORD = '13800000001'
 const BAD_REPLY = '数据异常，请稍后重试'
@@ -65,6 +65,7 @@ describe('a first reply without data', () => {
       await waitForRoute(page, url.slice(1).split('?')[0])
       await visible(page).getByText(LOAD_FAILED).waitFor()
       expect(await screenText(page), url).not.toContain('暂无数据')
+      await shot(page, `failed-first-page-${key}`)
       await back(page)
     }
     // The same screen with a reply that holds no bill shows its empty block.

@@ -47,9 +47,11 @@ describe('identity-card check', () => {
     await vi.waitFor(() => expect(app.backend.calls('common.faceVerifyFirst')).toHaveLength(1))
     expect(app.backend.calls('common.faceVerifyFirst')[0].data).toEqual({ id_card_number: '110105 1949', name: '张三', image: 'c21hbGw=' })
     expect(app.fake.face.compressions).toEqual([{ base64: SIMULATED_FACE, compressSize: 500 }])
+    await vi.waitFor(() => expect(app.fake.toasts()).toContain('认证成功'))
+    // The state is read again at once; the home tab, a second later, reads it on its own.
+    await vi.waitFor(() => expect(app.backend.calls('common.Infodetail')).toHaveLength(2))
+    expect(navs(app)).not.toContain('switchTab /pages/home/home')
     await vi.waitFor(() => expect(navs(app)).toContain('switchTab /pages/home/home'), LATER)
-    expect(app.fake.toasts()).toContain('认证成功')
-    expect(app.backend.calls('common.Infodetail')).toHaveLength(2)
   })
 
   it('with applyOwner=1 goes back to the landlord application', async () => {

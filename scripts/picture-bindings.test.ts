@@ -17,7 +17,8 @@ const OWN_ICONS = new Set([
   'src/pages/roomdetails/RoomDetailPage.vue ICONS[row.icon]',
 ])
 
-const MEDIA_TAG = /<(?:img|video|audio|source)\b[^>]*>/g
+// A quoted attribute may hold a ">" (an arrow function, a comparison): the tag ends outside quotes.
+const MEDIA_TAG = /<(?:img|video|audio|source)\b(?:[^>"']|"[^"]*"|'[^']*')*>/g
 const BOUND_ADDRESS = /(?:v-bind)?:(?:src|poster|srcset)="([^"]*)"/g
 const STYLE_URL = /:style="[^"]*url\(/g
 
@@ -44,17 +45,18 @@ function vueFiles(dir: string): string[] {
 }
 
 describe('picture bindings', () => {
-  it('finds a bare address, one over several lines and a style background, and passes the rule\'s readers', () => {
+  it('finds a bare address, one over several lines, one after an attribute holding ">" and a style background, and passes the rule\'s readers', () => {
     const text = `<template>
       <img :src="room.cover" alt="" />
       <video
         class="v"
         :poster="room.poster" />
       <div :style="{ backgroundImage: \`url(\${room.cover})\` }" />
+      <img @error="() => broken.push(room)" :src="room.photo" alt="" />
       <img :src="webPictureOr(room.cover)" alt="" />
       <audio :src="pictureOrLocalOr(voice)" />
     </template>`
-    expect(uncheckedBindings('x.vue', text)).toEqual(['x.vue room.cover', 'x.vue room.poster', 'x.vue :style="{ backgroundImage: `url('])
+    expect(uncheckedBindings('x.vue', text)).toEqual(['x.vue room.cover', 'x.vue room.poster', 'x.vue room.photo', 'x.vue :style="{ backgroundImage: `url('])
   })
 
   it('no screen or widget draws an address the rule has not passed', () => {

@@ -18,6 +18,10 @@ describe('the ESLint runs', () => {
     }
   })
 
+  it('refuses a lint of no file, as `eslint .` does', () => {
+    expect(() => eslintGroups([])).toThrow(/no file to lint/)
+  })
+
   it.each([
     { name: 'only .vue files', only: files.filter((file) => file.endsWith('.vue')) },
     { name: 'no .vue file', only: files.filter((file) => !file.endsWith('.vue')) },

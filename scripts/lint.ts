@@ -41,6 +41,8 @@ function chunks<T>(items: T[], count: number): T[][] {
 
 /** The ESLint runs: the .vue files in a few parts, the other files of src/, and everything else. */
 export function eslintGroups(files: string[]): { name: string; files: string[] }[] {
+  // `eslint .` fails when it matches nothing; a lint of no file must not pass either.
+  if (files.length === 0) throw new Error('ESLint has no file to lint: its configuration matches none')
   const vue = files.filter((file) => file.endsWith('.vue'))
   const src = files.filter((file) => !file.endsWith('.vue') && file.startsWith('src/'))
   const rest = files.filter((file) => !file.endsWith('.vue') && !file.startsWith('src/'))

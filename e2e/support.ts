@@ -122,7 +122,6 @@ export type JournalEntry = Omit<KeptRequest, 'body'> & { body: Record<string, un
 
 export const journal = () => backend<JournalEntry[]>('__test/journal')
 
-/** The requests the app sent to one path, oldest first. */
 /** Waits until the backend has received nothing new for `quietMs`: the calls a screen started are in. */
 export async function backendQuiet(quietMs = 600, timeoutMs = 15_000): Promise<void> {
   const until = Date.now() + timeoutMs
@@ -135,6 +134,7 @@ export async function backendQuiet(quietMs = 600, timeoutMs = 15_000): Promise<v
   }
 }
 
+/** The requests the app sent to one path, oldest first. */
 export const sentTo = async (path: string): Promise<JournalEntry[]> => (await journal()).filter((e) => e.path === path)
 
 /** The requests the app sent under one call key, oldest first. */
@@ -274,7 +274,6 @@ export async function dismissNotices(page: Page): Promise<void> {
   }
 }
 
-/** Signs in and confirms the seeded notice that covers the home panel. */
 /** Signs in with the notice pop-up answered empty, for flows that are about something else. */
 export async function signInWithoutNotices(page: Page, phone: string): Promise<void> {
   await script('common.userNoticePopup', { code: 200, msg: '操作成功', data: { list: [] } }, 50)
@@ -287,6 +286,7 @@ export async function signInWithoutNotices(page: Page, phone: string): Promise<v
   }
 }
 
+/** Signs in and confirms the seeded notice that covers the home panel. */
 export async function signInPastNotice(page: Page, phone: string): Promise<void> {
   await signIn(page, phone)
   const notice = visible(page).locator('[data-notice]')

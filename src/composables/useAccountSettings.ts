@@ -7,7 +7,6 @@ import { toast } from '@/composables/useToast'
 import { DocumentHost } from '@/env'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform/page'
-import { useAppStore, useBluetoothStore } from '@/store'
 import type { UserDetail } from '@/types/records'
 import { clearStorage } from '@/services/storage'
 import { useTapGuard } from './useTapGuard'
@@ -16,8 +15,6 @@ const LOGIN = '/pages/login/login'
 const GESTURE_SETUP = '/pages/gesturepwd/gesturepwd'
 
 export function useAccountSettings() {
-  const appStore = useAppStore()
-  const bluetoothStore = useBluetoothStore()
   /** Whether a gesture pattern is set, as the user detail gives it; no row shows it. */
   const handPsw = ref<string | null | undefined>('')
   const onoff = ref(true)
@@ -80,8 +77,6 @@ export function useAccountSettings() {
       }
       account.leave()
       clearStorage()
-      appStore.reset()
-      bluetoothStore.reset()
       toast(replyText(res), { icon: 'success', duration: 1000 })
       // The screen below the settings stays; sign-in takes this screen's place.
       setTimeout(() => { void redirectTo(LOGIN) }, 1000)

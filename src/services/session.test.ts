@@ -1,8 +1,9 @@
-// Every road out of a session closes the chat connection the last user opened.
+// Every road out of a session closes the chat connection and forgets the Bluetooth link the last user opened.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $http } from '@/common/request'
 import type { FakeSocket } from '@/testing/fakePlatform'
 import { mountApp, type Harness } from '@/testing/harness'
+import { useBluetoothStore } from '@/store'
 
 async function chatOpen(): Promise<{ app: Harness; socket: FakeSocket }> {
   const app = await mountApp({
@@ -42,12 +43,16 @@ describe('the end of a session', () => {
       app.backend.on('common.allInfo', { code: 600, msg: '登录已过期' })
       await $http('common.allInfo')
     }],
-  ])('%s closes the chat connection once sign-in opens', async (_road, leave) => {
+  ])('%s closes the chat connection and forgets the Bluetooth link once sign-in opens', async (_road, leave) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { app, socket } = await chatOpen()
+    const bluetooth = useBluetoothStore()
+    bluetooth.roomac = 'AABBCCDDEEFF'
+    bluetooth.foundDevices = [{ deviceId: 'd1', name: 'lock' }]
     await leave(app)
     await app.settle()
     expect(app.route()).toBe('pages/login/login')
     expect(socket.closedByApp).toBe(true)
+    expect([bluetooth.roomac, bluetooth.foundDevices]).toEqual(['', []])
   })
 })

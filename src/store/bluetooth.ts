@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { createWriteQueue } from '@/common/bluetooth/queue'
 import { hideLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
+import { endsWithSession } from '@/services/session'
 
 export interface FoundDevice {
   deviceId: string
@@ -133,3 +134,6 @@ export const useBluetoothStore = defineStore('bluetooth', () => {
 
 /** The write queue over the store's write; loaded with the module, used by nothing yet. */
 export const writeQueue = createWriteQueue((hex) => useBluetoothStore().writeBLECharacteristicValue(hex))
+
+// Found devices and the last link belong to the user who made them: every road out of a session forgets them.
+endsWithSession(() => { useBluetoothStore().reset() })

@@ -28,10 +28,11 @@ async function roomNamed(token: string, name: string): Promise<RoomRow> {
   return room
 }
 
-/** From home, the room list's quick renewal of one room. */
-async function openQuickRenewal(page: Page, room: string): Promise<void> {
+/** From home, the room list's quick renewal of one room (of the building picked in the list, when named). */
+async function openQuickRenewal(page: Page, room: string, building?: string): Promise<void> {
   await visible(page).locator('[data-tile="总房间"]').tap()
   await waitForRoute(page, 'pages/newRoomList/newRoomList')
+  if (building) await visible(page).getByText(building, { exact: true }).tap()
   await visible(page).locator('.tile', { hasText: room }).tap()
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
   await waitForRoute(page, 'pages/quickSign/quickSign')
@@ -234,12 +235,7 @@ describe('the landlord\'s keeper', () => {
     const room = await roomNamed(landlord, '101')
     const before = (await apiCall<{ expiretime: string }>(`api/qlx/QlxRoom/detail/${room.id}`, landlord)).expiretime
     await signIn(page, BOTH)
-    await visible(page).locator('[data-tile="总房间"]').tap()
-    await waitForRoute(page, 'pages/newRoomList/newRoomList')
-    await visible(page).getByText('阳光公寓', { exact: true }).tap()
-    await visible(page).locator('.tile', { hasText: '101' }).tap()
-    await page.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
-    await waitForRoute(page, 'pages/quickSign/quickSign')
+    await openQuickRenewal(page, '101', '阳光公寓')
     await visible(page).getByRole('button', { name: '1个月' }).tap()
     await visible(page).getByRole('button', { name: '提交' }).tap()
     await page.getByText('提交成功').waitFor()
@@ -287,12 +283,7 @@ describe('staff under a narrow role', () => {
     try {
       const k = keeper.page
       await signIn(k, BOTH)
-      await visible(k).locator('[data-tile="总房间"]').tap()
-      await waitForRoute(k, 'pages/newRoomList/newRoomList')
-      await visible(k).getByText('阳光公寓', { exact: true }).tap()
-      await visible(k).locator('.tile', { hasText: '101' }).tap()
-      await k.locator('.van-action-sheet:visible').getByRole('button', { name: '快捷续租', exact: true }).first().tap()
-      await waitForRoute(k, 'pages/quickSign/quickSign')
+      await openQuickRenewal(k, '101', '阳光公寓')
       await visible(k).getByRole('button', { name: '1个月' }).tap()
       await visible(k).getByRole('button', { name: '提交' }).tap()
       await k.getByText('您的角色无此操作权限').waitFor()

@@ -58,14 +58,16 @@ export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
 
   /**
    * Sends the load of `scope` into `slot`; `apply` takes a reply and tells whether it arrived (true)
-   * or was a failed load (false: a refused code, a 200 without its record). A superseded reply, or
-   * one that arrives under another choice, changes nothing.
+   * or was a failed load (false: a refused code, a 200 without its record). `held` tells `apply`
+   * whether the slot holds this scope's figures, so a failure that changes figures changes only
+   * this scope's, never another's it then leaves behind. A superseded reply, or one that arrives
+   * under another choice, changes nothing.
    */
-  async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>) => boolean, slot = ''): Promise<void> {
+  async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>, held: boolean) => boolean, slot = ''): Promise<void> {
     const asked = choice()
     const reply = await inTurn(send)
     if (reply === SUPERSEDED || choice() !== asked) return
-    if (reply && apply(reply)) shown.set(slot, scope)
+    if (reply && apply(reply, shown.get(slot) === scope)) shown.set(slot, scope)
     // After a failure the figures held are still those of the scope shown: known again once it is asked anew.
     const slots = new Set(unknownSlots.value)
     if (shown.get(slot) === scope) slots.delete(slot)

@@ -70,6 +70,14 @@ describe('the building statistics', () => {
     expect(asked().map((q) => q.time)).toEqual(['2026-02-01', '2026-02-01', '2026-01-01'])
   })
 
+  it('a refused day of a new period zeroes no figures: the month held shows its own again after its reload is refused', async () => {
+    await open({ type: 'MONTH', time: '2026-02' }, (fake) => fake.backend.once(KEY, ROOMS, refused, refused))
+    await app.tap('日统计')
+    expect(total()).toEqual(['总计', '--', '--'])
+    await app.tap('月统计')
+    expect(total()).toEqual(['总计', '3.00', '0.00'])
+  })
+
   it('links a room with the link form of the period and drops a reply overtaken by a newer one', async () => {
     await open({ type: 'MONTH', time: '2026-02' }, (fake) => fake.backend.once(KEY, ROOMS))
     app.backend.hold(KEY, 2)

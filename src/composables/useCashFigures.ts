@@ -1,6 +1,6 @@
 // The income of a chosen day, month or year (`common.getYearMonthDayData`), shared by the two
 // income statistics screens; a reply applies only while its tab and period are still chosen.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $http } from '@/common/request'
 import { now } from '@/services/storage'
 import { fieldFen, type FigureRecord } from '@/domain/statistics/figures'
@@ -19,8 +19,11 @@ export function useCashFigures() {
   const currentIndex = ref(0)
   const values = ref<PeriodValues>(periodDefaults(new Date(now())))
   const figures = ref<Partial<Record<PeriodType, CashFigures>>>({})
-  const roomList = shallowRef<FigureRecord[]>([])
+  // Each tab keeps its own rows by building, held with its figures, so a tab never shows another's.
+  const rows = shallowRef<Partial<Record<PeriodType, FigureRecord[]>>>({})
   const tabType = (): PeriodType => PERIOD_TYPES[currentIndex.value]
+  /** The rows by building of the tab shown: none under the day. */
+  const roomList = computed(() => rows.value[tabType()] ?? [])
   // Each tab's figures belong to the period they came for; a tab whose new period failed shows "--".
   const scoped = useScopedFigures({ choice: () => `${currentIndex.value}|${values.value[tabType()]}` })
   /** The figures of this tab (and under a month or year its rows by building) are no chosen period's. */
@@ -33,7 +36,7 @@ export function useCashFigures() {
       if (!loadedRecord(reply)) return false
       const data = recordData(reply.data)
       figures.value = { ...figures.value, [type]: cashFigures(data) }
-      if (type !== 'DAY') roomList.value = buildingDetailsOf(data)
+      if (type !== 'DAY') rows.value = { ...rows.value, [type]: buildingDetailsOf(data) }
       return true
     }, type)
   }

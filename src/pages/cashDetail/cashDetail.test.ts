@@ -57,6 +57,17 @@ describe('the income statistics', () => {
     await app.settle()
     expect(app.text()).toContain('今日收入3')
   })
+
+  it('keeps each tab\'s own building rows: a refused month reload shows the month\'s rows, never the year\'s', async () => {
+    const year = { ...ROW, builidName: 'Y' }
+    await open('/pages/cashDetail/cashDetail', (fake) => fake.backend.once(CASH, ok(cash(100)), ok(cash(5000, [ROW])), ok(cash(9000, [year])), { code: 500, msg: '忙' }))
+    await tab('月统计')
+    await tab('年统计')
+    expect(rows().map((r) => r[0])).toEqual(['Y'])
+    await tab('月统计')
+    expect(app.text()).toContain('本月收入50')
+    expect(rows().map((r) => r[0])).toEqual(['A'])
+  })
 })
 
 describe('the newer income statistics', () => {

@@ -89,6 +89,22 @@ describe('the partner data centre', () => {
     expect(figure('本年总收入')).toContain('70元')
   })
 
+  it('keeps the month\'s own building rows when its reload is refused after the year loaded', async () => {
+    await open((fake) => {
+      fake.backend.once('common.newPartnerList', ok(PARTNERS))
+      fake.backend.on('common.partnerDayData', ok(day(9)))
+      fake.backend.on('common.partnerYearData', ok({ yearIncome: {} }))
+      fake.backend.once('common.partnerMonthData', ok(month(5000)), { code: 500, msg: '忙', data: null })
+      fake.backend.once('common.partnerYearData2', ok({ ...month(7000), buildingDetails: [{ builidName: '西楼', rentMoney: 100 }] }))
+    })
+    await tab('月统计')
+    await tab('年统计')
+    expect(rows().map((r) => r[0])).toEqual(['西楼'])
+    await tab('月统计')
+    expect(figure('本月总收入')).toContain('50元')
+    expect(rows().map((r) => r[0])).toEqual(['东楼'])
+  })
+
   it.each([
     ['a refusal', { code: 500, msg: '忙', data: null }],
     ['an empty list', ok([])],

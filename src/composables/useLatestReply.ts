@@ -48,6 +48,9 @@ export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
   const choice = settings.choice ?? (() => '')
   /** By slot (figures a screen holds apart, such as one set per tab), the scope whose figures are held. */
   const shown = new Map<string, string>()
+  /** By slot, the latest load sent into it. */
+  const latestLoad = new Map<string, number>()
+  let loads = 0
   /** The slots whose figures are no chosen scope's. */
   const unknownSlots = ref<ReadonlySet<string>>(new Set())
   /** The figures held in `slot` came with the screen's opening, for `scope`. */
@@ -61,17 +64,27 @@ export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
    * or was a failed load (false: a refused code, a 200 without its record). `held` tells `apply`
    * whether the slot holds this scope's figures, so a failure that changes figures changes only
    * this scope's, never another's it then leaves behind. A superseded reply, or one that arrives
-   * under another choice, changes nothing.
+   * under another choice, fills nothing; when it was the slot's latest load and the slot holds
+   * another scope, the slot is unknown, since no later reply will settle it.
    */
   async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>, held: boolean) => boolean, slot = ''): Promise<void> {
     const asked = choice()
+    const mine = ++loads
+    latestLoad.set(slot, mine)
     const reply = await inTurn(send)
-    if (reply === SUPERSEDED || choice() !== asked) return
+    if (reply === SUPERSEDED || choice() !== asked) {
+      if (latestLoad.get(slot) === mine && shown.get(slot) !== scope) mark(slot, true)
+      return
+    }
     if (reply && apply(reply, shown.get(slot) === scope)) shown.set(slot, scope)
     // After a failure the figures held are still those of the scope shown: known again once it is asked anew.
+    mark(slot, shown.get(slot) !== scope)
+  }
+
+  function mark(slot: string, isUnknownNow: boolean): void {
     const slots = new Set(unknownSlots.value)
-    if (shown.get(slot) === scope) slots.delete(slot)
-    else slots.add(slot)
+    if (isUnknownNow) slots.add(slot)
+    else slots.delete(slot)
     unknownSlots.value = slots
   }
 

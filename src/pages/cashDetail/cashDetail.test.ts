@@ -58,6 +58,19 @@ describe('the income statistics', () => {
     expect(app.text()).toContain('今日收入3')
   })
 
+  it('shows "--" for a picked day whose reply was dropped when the month tab was tapped, never the former day\'s figures', async () => {
+    await open('/pages/cashDetail/cashDetail', (fake) => fake.backend.once(CASH, ok(cash(12300))))
+    expect(app.text()).toContain('今日收入123')
+    app.backend.hold(CASH)
+    await pickPeriod(app, 'DAY', '2025-03-03')
+    app.backend.once(CASH, ok(cash(5000)))
+    await tab('月统计')
+    app.backend.release(CASH, ok(cash(300)))
+    await tab('日统计')
+    expect(app.text()).toContain('请选择日期：2025-03-03')
+    expect(app.text()).toContain('今日收入--')
+  })
+
   it('keeps each tab\'s own building rows: a refused month reload shows the month\'s rows, never the year\'s', async () => {
     const year = { ...ROW, builidName: 'Y' }
     await open('/pages/cashDetail/cashDetail', (fake) => fake.backend.once(CASH, ok(cash(100)), ok(cash(5000, [ROW])), ok(cash(9000, [year])), { code: 500, msg: '忙' }))

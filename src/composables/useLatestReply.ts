@@ -33,6 +33,9 @@ export function useLatestReply() {
   }
 }
 
+/** How a scoped load ended: its reply filled the slot, failed, or was dropped unread. */
+export type ScopedLoadEnd = 'arrived' | 'failed' | 'dropped'
+
 export interface ScopedFiguresSettings {
   /** Names what is chosen now (a tab); a reply that arrives under another choice changes nothing. */
   choice?: () => string
@@ -65,20 +68,25 @@ export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
    * whether the slot holds this scope's figures, so a failure that changes figures changes only
    * this scope's, never another's it then leaves behind. A superseded reply, or one that arrives
    * under another choice, fills nothing; when it was the slot's latest load and the slot holds
-   * another scope, the slot is unknown, since no later reply will settle it.
+   * another scope, the slot is unknown, since no later reply will settle it. Resolves how the load
+   * ended, for what a screen tracks beside the figures (a list's own outcome).
    */
-  async function load<T>(scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>, held: boolean) => boolean, slot = ''): Promise<void> {
+  async function load<T>(
+    scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>, held: boolean) => boolean, slot = '',
+  ): Promise<ScopedLoadEnd> {
     const asked = choice()
     const mine = ++loads
     latestLoad.set(slot, mine)
     const reply = await inTurn(send)
     if (reply === SUPERSEDED || choice() !== asked) {
       if (latestLoad.get(slot) === mine && shown.get(slot) !== scope) mark(slot, true)
-      return
+      return 'dropped'
     }
-    if (reply && apply(reply, shown.get(slot) === scope)) shown.set(slot, scope)
+    const arrived = reply !== undefined && apply(reply, shown.get(slot) === scope)
+    if (arrived) shown.set(slot, scope)
     // After a failure the figures held are still those of the scope shown: known again once it is asked anew.
     mark(slot, shown.get(slot) !== scope)
+    return arrived ? 'arrived' : 'failed'
   }
 
   function mark(slot: string, isUnknownNow: boolean): void {

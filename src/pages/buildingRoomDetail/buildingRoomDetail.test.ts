@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
+import { FAULTS } from '@/testing/faults'
 import { mountApp, type Harness } from '@/testing/harness'
 import { pickPeriod } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
@@ -32,7 +34,9 @@ describe('the room statistics', () => {
     await open({ type: 'MONTH', time: '2024-03' }, (fake) => fake.backend.hold(KEY))
     expect(asked()).toEqual([{ type: 'MONTH', time: '2024-03-01', roomId: '11', pageSize: '1000', currentPage: '1' }])
     expect(totals()).toEqual(['42.00', '0.10'])
-    expect(app.text()).toContain('暂无数据')
+    // No record is known yet: neither the empty text nor the failure.
+    expect(app.text()).not.toContain('暂无数据')
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
     app.backend.release(KEY, ok({ list: [] }))
     await app.settle()
     expect(totals()).toEqual(['0.00', '0.00'])
@@ -51,6 +55,16 @@ describe('the room statistics', () => {
   ])('%s', async (_name, type, reply, shown) => {
     await open({ type, time: type === 'DAY' ? '2026-03-02' : '2026' }, (fake) => fake.backend.once(KEY, reply))
     expect(totals()).toEqual(shown)
+  })
+
+  it.each([
+    ...FAULTS.map(({ name, reply }) => [name, LOAD_FAILED_TEXT, '暂无数据', reply] as const),
+    ['a year without records', '暂无数据', LOAD_FAILED_TEXT, ok({ list: [CARD], orderList: [] })] as const,
+  ])('an opening load answered with %s: the card\'s figures stay and the records say %s', async (_name, shown, absent, reply) => {
+    await open({ type: 'YEAR', time: '2026' }, (fake) => fake.backend.once(KEY, () => reply))
+    expect(totals()).toEqual(['42.00', '0.10'])
+    expect(app.text()).toContain(shown)
+    expect(app.text()).not.toContain(absent)
   })
 
   it('writes each record with its channel, operator and fee kind, and toasts the whole operator on a tap', async () => {

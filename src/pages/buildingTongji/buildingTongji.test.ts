@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
+import { FAULTS } from '@/testing/faults'
 import { mountApp, type Harness } from '@/testing/harness'
 import { pickPeriod } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
@@ -76,6 +78,15 @@ describe('the building statistics', () => {
     expect(total()).toEqual(['总计', '--', '--'])
     await app.tap('月统计')
     expect(total()).toEqual(['总计', '3.00', '0.00'])
+  })
+
+  it.each([
+    ...FAULTS.map(({ name, reply }) => [name, reply, true] as const),
+    ['a month without rooms', ok({ statisticsV2VO: {}, list: [] }), false] as const,
+  ])('an opening month load answered with %s says whether the rooms failed to load', async (_name, reply, failed) => {
+    await open({ type: 'MONTH', time: '2026-02' }, (fake) => fake.backend.once(KEY, () => reply))
+    expect(roomNames()).toEqual([])
+    expect(app.text().includes(LOAD_FAILED_TEXT)).toBe(failed)
   })
 
   it('links a room with the link form of the period and drops a reply overtaken by a newer one', async () => {

@@ -54,6 +54,12 @@ describe('money', () => {
     expect(markedYuan(fen, mark, gap)).toBe(text)
   })
 
+  it.each<[unknown, string]>([[2350, '-23.50'], [-2350, '-23.50'], [null, '-0.00'], [150.5, '--'], ['abc', '--']])(
+    '%j fen behind the mark with two decimals shows %j', (fen, text) => {
+      expect(markedYuan(fen, '-', '', 'two')).toBe(text)
+    },
+  )
+
   it.each([[150.5, true], ['1250.5', true], ['abc', true], [{}, true], [1250, false], ['1250', false], [null, false], ['', false]])(
     '%j is an amount that is no whole fen: %s', (fen, odd) => {
       expect(isUnreadableFen(fen)).toBe(odd)

@@ -113,15 +113,16 @@ export function fenToYuanShort(fen: unknown): string {
 }
 
 /**
- * An amount behind the direction mark of its screen ("+" or "-", with the screen's `gap`), shortest
- * yuan. A negative amount shows its own sign alone ("-23.5", never "+-23.5"); one that is no
- * whole fen shows "--" without a mark.
+ * An amount behind the direction mark of its screen ("+" or "-", with the screen's `gap`), in
+ * shortest yuan or, where the screen says so, with two decimals. A negative amount shows its own
+ * sign alone ("-23.5", never "+-23.5"); one that is no whole fen shows "--" without a mark.
  */
-export function markedYuan(value: unknown, mark: '+' | '-', gap = ''): string {
+export function markedYuan(value: unknown, mark: '+' | '-', gap = '', decimals: 'short' | 'two' = 'short'): string {
   const fen = readFen(value)
   if (fen !== null && Number.isNaN(fen)) return UNREADABLE_AMOUNT
-  if (fen !== null && fen < 0) return `-${gap}${fenToYuanShort(-fen)}`
-  return `${mark}${gap}${fenToYuanShort(value)}`
+  const yuan = decimals === 'two' ? fenToYuan : fenToYuanShort
+  if (fen !== null && fen < 0) return `-${gap}${yuan(-fen)}`
+  return `${mark}${gap}${yuan(value)}`
 }
 
 /** Fen as yuan text for a field the user edits ("1250" -> "12.5"); "" when there is no whole fen to put there. */

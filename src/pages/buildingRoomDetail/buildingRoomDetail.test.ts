@@ -75,20 +75,24 @@ describe('the room statistics', () => {
         order({ isChargeback: '1', yeePay: '1', operator: '(系统)', rent: '100', deposit: '50' }),
         order({ taiLong: 1, operator: '', creatorTime: 'soon', paidMoney: 'x' }),
         order({ operator: null, deposit: '1' }),
+        order({ isChargeback: 1, paidMoney: 150.5 }),
+        order({ isChargeback: 1, paidMoney: -2350 }),
       ],
     })))
     expect(lines()).toEqual([
       ['2026-03-02', '1.50', 'Tamblora', '张三', '电费'],
       ['2026-03-02', '-1.50', '易宝', '(系统)', '房租+押金'],
-      ['', '--', '泰隆', '-', '其他'],
+      ['--', '--', '泰隆', '-', '其他'],
       ['2026-03-02', '1.50', '线下', '-', '押金'],
+      ['2026-03-02', '--', '线下', '张三', '其他'],
+      ['2026-03-02', '-23.50', '线下', '张三', '其他'],
     ])
-    expect([...app.page().querySelectorAll('[data-record-line]')].map((l) => l.classList.contains('room__line--refund'))).toEqual([false, true, false, false])
+    expect([...app.page().querySelectorAll('[data-record-line]')].map((l) => l.classList.contains('room__line--refund'))).toEqual([false, true, false, false, true, true])
     const operators = [...app.page().querySelectorAll<HTMLElement>('[data-operator]')]
     operators.forEach((cell) => cell.click())
     await app.settle()
-    expect(app.fake.toasts()).toEqual(['张三(前台)', '(系统)'])
-    expect(app.fake.ui.filter((e) => e.kind === 'toast').map((e) => e.kind === 'toast' && [e.options.icon, e.options.duration])).toEqual([['none', 3000], ['none', 3000]])
+    expect(app.fake.toasts()).toEqual(['张三(前台)', '(系统)', '张三(前台)', '张三(前台)'])
+    expect(app.fake.ui.filter((e) => e.kind === 'toast').map((e) => e.kind === 'toast' && [e.options.icon, e.options.duration])).toEqual(Array(4).fill(['none', 3000]))
   })
 
   it('asks nothing without a room id', async () => {

@@ -7,7 +7,7 @@ import { fieldFen, type FigureRecord } from '@/domain/statistics/figures'
 import { PERIOD_TYPES, backendTime, periodDefaults, type PeriodType, type PeriodValues } from '@/domain/statistics/period'
 import { buildingDetailsOf, recordData } from '@/domain/statistics/periodRecords'
 import { loadedRecord } from '@/common/request/replyRecord'
-import { useScopedFigures } from './useLatestReply'
+import { useScopedFigures } from './useScopedFigures'
 
 export const CASH_FIELDS = ['revenue', 'hydropower', 'lastEarning', 'rentMoney'] as const
 export type CashFigures = Record<(typeof CASH_FIELDS)[number], number>

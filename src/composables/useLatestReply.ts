@@ -1,18 +1,17 @@
 // Requests are never cancelled: only the reply to a screen's latest request of a kind is applied.
-import { computed, ref } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { usePage } from '@/platform/page'
 
-/** What a reply in turn resolves when a newer request went out or the screen closed. */
-const SUPERSEDED = Symbol('superseded')
+export type Send<T> = () => Promise<ResponseEnvelope<T>>
 
-type Send<T> = () => Promise<ResponseEnvelope<T>>
+/** A reply in turn: `dropped` when a newer request went out or the screen closed; else the reply, undefined when the transport failed. */
+export type ReplyInTurn<T> = { dropped: true } | { dropped: false; reply: ResponseEnvelope<T> | undefined }
 
-/** The reply, undefined when the transport failed, or SUPERSEDED. */
-function useRepliesInTurn() {
+/** Sends, and tells a reply still in turn from one a newer request or the screen's closing dropped. */
+export function useRepliesInTurn() {
   const page = usePage()
   let latest = 0
-  return async function inTurn<T>(send: Send<T>): Promise<ResponseEnvelope<T> | undefined | typeof SUPERSEDED> {
+  return async function inTurn<T>(send: Send<T>): Promise<ReplyInTurn<T>> {
     const mine = ++latest
     let reply: ResponseEnvelope<T> | undefined
     try {
@@ -20,7 +19,7 @@ function useRepliesInTurn() {
     } catch {
       // The request layer has shown its toast.
     }
-    return mine === latest && page.isAlive() ? reply : SUPERSEDED
+    return mine === latest && page.isAlive() ? { dropped: false, reply } : { dropped: true }
   }
 }
 
@@ -28,73 +27,7 @@ function useRepliesInTurn() {
 export function useLatestReply() {
   const inTurn = useRepliesInTurn()
   return async function latestReply<T>(send: Send<T>): Promise<ResponseEnvelope<T> | undefined> {
-    const reply = await inTurn(send)
-    return reply === SUPERSEDED ? undefined : reply
+    const turn = await inTurn(send)
+    return turn.dropped ? undefined : turn.reply
   }
-}
-
-/** How a scoped load ended: its reply filled the slot, failed, or was dropped unread. */
-export type ScopedLoadEnd = 'arrived' | 'failed' | 'dropped'
-
-export interface ScopedFiguresSettings {
-  /** Names what is chosen now (a tab); a reply that arrives under another choice changes nothing. */
-  choice?: () => string
-}
-
-/**
- * Figures that belong to one scope (a period, a building, a room's period). A failed load of a
- * newly chosen scope leaves the figures shown no scope's: `unknown` holds until a load arrives, so
- * they show "--" instead of another period's money. A failed re-load of the scope whose figures are held keeps them.
- */
-export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
-  const inTurn = useRepliesInTurn()
-  const choice = settings.choice ?? (() => '')
-  /** By slot (figures a screen holds apart, such as one set per tab), the scope whose figures are held. */
-  const shown = new Map<string, string>()
-  /** By slot, the latest load sent into it. */
-  const latestLoad = new Map<string, number>()
-  let loads = 0
-  /** The slots whose figures are no chosen scope's. */
-  const unknownSlots = ref<ReadonlySet<string>>(new Set())
-  /** The figures held in `slot` came with the screen's opening, for `scope`. */
-  const heldFor = (scope: string, slot = ''): void => { shown.set(slot, scope) }
-  const isUnknown = (slot = ''): boolean => unknownSlots.value.has(slot)
-  /** The figures of the one slot a screen holds are no chosen scope's. */
-  const unknown = computed(() => isUnknown())
-
-  /**
-   * Sends the load of `scope` into `slot`; `apply` takes a reply and tells whether it arrived (true)
-   * or was a failed load (false: a refused code, a 200 without its record). `held` tells `apply`
-   * whether the slot holds this scope's figures, so a failure that changes figures changes only
-   * this scope's, never another's it then leaves behind. A superseded reply, or one that arrives
-   * under another choice, fills nothing; when it was the slot's latest load and the slot holds
-   * another scope, the slot is unknown, since no later reply will settle it. Resolves how the load
-   * ended, for what a screen tracks beside the figures (a list's own outcome).
-   */
-  async function load<T>(
-    scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>, held: boolean) => boolean, slot = '',
-  ): Promise<ScopedLoadEnd> {
-    const asked = choice()
-    const mine = ++loads
-    latestLoad.set(slot, mine)
-    const reply = await inTurn(send)
-    if (reply === SUPERSEDED || choice() !== asked) {
-      if (latestLoad.get(slot) === mine && shown.get(slot) !== scope) mark(slot, true)
-      return 'dropped'
-    }
-    const arrived = reply !== undefined && apply(reply, shown.get(slot) === scope)
-    if (arrived) shown.set(slot, scope)
-    // After a failure the figures held are still those of the scope shown: known again once it is asked anew.
-    mark(slot, shown.get(slot) !== scope)
-    return arrived ? 'arrived' : 'failed'
-  }
-
-  function mark(slot: string, isUnknownNow: boolean): void {
-    const slots = new Set(unknownSlots.value)
-    if (isUnknownNow) slots.add(slot)
-    else slots.delete(slot)
-    unknownSlots.value = slots
-  }
-
-  return { unknown, isUnknown, load, heldFor }
 }

@@ -125,7 +125,7 @@ describe('channel management', () => {
 describe.each(FAULTS)('channel lists answered with $name', ({ reply, toast }) => {
   it('a failed card list says so, never "no cards" nor a count of 0', async () => {
     const app = await openChannel('type=0', (a) => {
-      a.backend.on(CARD_LIST, reply)
+      a.backend.on(CARD_LIST, () => reply)
       a.backend.on(WITHDRAWALS, { code: 200, data: { list: [] } })
     })
     expect(app.text()).toContain(LOAD_FAILED_TEXT)
@@ -137,7 +137,7 @@ describe.each(FAULTS)('channel lists answered with $name', ({ reply, toast }) =>
   it('a failed newest payout window says so, never "no payouts"', async () => {
     const app = await openChannel('type=1', (a) => {
       a.backend.on(CARD_LIST, CARDS)
-      a.backend.on('common.yibaoDakuang', reply)
+      a.backend.on('common.yibaoDakuang', () => reply)
     })
     expect(app.text()).toContain(LOAD_FAILED_TEXT)
     expect(app.text()).not.toContain('暂无打款记录！')

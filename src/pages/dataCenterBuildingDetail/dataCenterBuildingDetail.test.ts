@@ -6,7 +6,7 @@ import { mountApp } from '@/testing/harness'
 const KEY = 'common.dataCenterBuildingDetail'
 
 async function openDetail(reply: Fault['reply']) {
-  const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok', roleId: 'HOUSE_OWNER' }, before: (fake) => fake.backend.on(KEY, reply) })
+  const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok', roleId: 'HOUSE_OWNER' }, before: (fake) => fake.backend.on(KEY, () => reply) })
   await app.open('/pages/dataCenterBuildingDetail/dataCenterBuildingDetail?buildingId=2&type=MONTH&time=2025-07-01&buildingName=A')
   return app
 }

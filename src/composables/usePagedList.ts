@@ -3,7 +3,7 @@
 // page is asked for again on the next bottom reach instead of being skipped.
 import { computed, ref, shallowRef } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
-import { BAD_REPLY_TOAST } from '@/common/request/envelope'
+import { loadedPart } from '@/common/request/replyRecord'
 import { onReachBottom, usePage } from '@/platform/page'
 import { useListOutcome } from './useListOutcome'
 import { hideLoading, showLoading, toast } from './useToast'
@@ -93,9 +93,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       return false
     }
     options.onReply?.(reply, target)
-    const raw = (options.rowsOf ?? listOf)(reply)
-    if (!Array.isArray(raw)) {
-      toast(BAD_REPLY_TOAST)
+    const raw = loadedPart(reply, () => {
+      const list = (options.rowsOf ?? listOf)(reply)
+      return Array.isArray(list) ? list : undefined
+    })
+    if (!raw) {
       failedPage(target)
       return false
     }

@@ -62,7 +62,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/noticeList/noticeList', call: 'common.getNoticeHistory', noRows: NO_LIST, emptyText: '暂无数据......', missingIsEmpty: true },
   { route: 'pages/fenzhangHistory/fenzhangHistory', call: 'common.fenzhangHistory', noRows: NO_LIST, emptyText: '暂无数据' },
   { route: 'pages/messageSendRecord/messageSendRecord', call: 'common.getMessageRecord', noRows: ok({ list: [], pagination: { total: 0 } }), keeps: ['发送记录'], emptyText: '暂无数据......' },
-  { route: 'pages/channelManagement/channelManagement', query: { type: '0' }, call: 'api/qlx/QlxUserWithdrawal/apiList', noRows: NO_LIST, keeps: ['提现记录'], emptyText: '暂无提现记录！' },
+  { route: 'pages/channelManagement/channelManagement', query: { type: '0' }, call: 'api/qlx/QlxUserWithdrawal/apiList', noRows: NO_LIST, keeps: ['提现记录'], emptyText: '暂无提现记录！', needs: { 'api/qlx/QlxUserWithdrawal/cardList': NO_LIST } },
   { route: 'pages/ownerRentRecord/ownerRentRecord', call: 'common.rentRecord', noRows: ok({ list: [], pagination: { total: 0 } }), emptyText: '暂无数据......' },
   { route: 'pages/newOperationList/newOperationList', call: 'common.checkOperationRecord', noRows: NO_ROWS, keeps: ['房间', '筛选'], emptyText: '暂无数据......' },
   { route: 'pages/operationList/operationList', call: 'common.operationRecord', noRows: NO_LIST, emptyText: '暂无数据' },

@@ -2,8 +2,8 @@
 // rows, the failure text only after one that failed, neither while a load is out. A failed load
 // never looks like an empty list.
 import { computed, ref, type Ref } from 'vue'
-import { BAD_REPLY_TOAST, type ResponseEnvelope } from '@/common/request/envelope'
-import { toast } from './useToast'
+import type { ResponseEnvelope } from '@/common/request/envelope'
+import { loadedPart } from '@/common/request/replyRecord'
 
 export function useListOutcome(rows: Readonly<Ref<readonly unknown[]>>) {
   /** How the latest load of the whole list (or of its first page) ended. */
@@ -21,17 +21,9 @@ export function useListOutcome(rows: Readonly<Ref<readonly unknown[]>>) {
    * layer has toasted), another code, or a 200 without its list (the bad-reply toast).
    */
   function rowsOf<T>(reply: ResponseEnvelope<unknown> | undefined, read: (data: unknown) => T[] | undefined): T[] | undefined {
-    if (reply?.code !== 200) {
-      failed()
-      return undefined
-    }
-    const list = read(reply.data)
-    if (!list) {
-      toast(BAD_REPLY_TOAST)
-      failed()
-      return undefined
-    }
-    arrived()
+    const list = loadedPart(reply, read)
+    if (list) arrived()
+    else failed()
     return list
   }
 

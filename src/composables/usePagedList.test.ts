@@ -97,4 +97,15 @@ describe('what a paged list shows in place of rows', () => {
     expect(list.ended.value).toBe(true)
     expect(shown(list)).toEqual({ rows: 1, empty: false, loadFailed: false })
   })
+
+  it('shows the empty block for page 1 answered with a code the screen names as a quiet refusal; a later page so answered fails', async () => {
+    const list = listWith([{ code: 400, msg: 'no' }, { code: 400, msg: 'no' }, page({ id: 1 })], { emptyFirstPageCodes: [400] })()
+    expect(await list.reload()).toBe(false)
+    expect(shown(list)).toEqual({ rows: 0, empty: true, loadFailed: false })
+    expect(list.failed.value).toBe(false)
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.pageNumber.value).toBe(2)
+    expect(shown(list)).toEqual({ rows: 1, empty: false, loadFailed: false })
+  })
 })

@@ -3,7 +3,7 @@
 // page is asked for again on the next bottom reach instead of being skipped.
 import { computed, ref, shallowRef } from 'vue'
 import type { ResponseEnvelope } from '@/common/request/envelope'
-import { BAD_REPLY_TOAST } from '@/common/request/envelope'
+import { loadedPart } from '@/common/request/replyRecord'
 import { onReachBottom, usePage } from '@/platform/page'
 import { useListOutcome } from './useListOutcome'
 import { hideLoading, showLoading, toast } from './useToast'
@@ -29,6 +29,12 @@ export interface PagedListOptions<T> {
   failedAsEmpty?: boolean
   /** Once the end is reached, bottom reaches ask nothing until page 1 is loaded again. */
   stopAtEnd?: boolean
+  /**
+   * Reply codes by which the backend quietly refuses a query with no rows to give: page 1 so
+   * answered empties the list and shows the empty block, not the failure text. Later pages so
+   * answered fail as any other code does.
+   */
+  emptyFirstPageCodes?: readonly number[]
 }
 
 const listOf = (reply: ResponseEnvelope<unknown>): unknown => {
@@ -62,7 +68,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   /** The load whose indicator is showing; a superseded load closes only its own. */
   let indicatorOf = 0
 
-  /** Resolves true when the page arrived with a 200 reply and a list. */
+  /** Resolves true when the page arrived with a 200 reply and a list (not for a quiet refusal). */
   async function load(target: number): Promise<boolean> {
     const mine = ++generation
     busy.value = true
@@ -82,13 +88,16 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (mine !== generation || !page.isAlive()) return false
     busy.value = false
     if (reply?.code !== 200) {
-      failedPage(target)
+      if (target === 1 && reply?.code !== undefined && options.emptyFirstPageCodes?.includes(reply.code)) refusedFirstPage()
+      else failedPage(target)
       return false
     }
     options.onReply?.(reply, target)
-    const raw = (options.rowsOf ?? listOf)(reply)
-    if (!Array.isArray(raw)) {
-      toast(BAD_REPLY_TOAST)
+    const raw = loadedPart(reply, () => {
+      const list = (options.rowsOf ?? listOf)(reply)
+      return Array.isArray(list) ? list : undefined
+    })
+    if (!raw) {
       failedPage(target)
       return false
     }
@@ -117,6 +126,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       firstPage.failed()
     }
     if (options.failedAsEmpty) emptyPage(target)
+  }
+
+  function refusedFirstPage(): void {
+    rows.value = []
+    pageNumber.value = 1
+    loaded.value = true
+    failed.value = false
+    firstPage.arrived()
   }
 
   function emptyPage(target: number): void {

@@ -7,27 +7,31 @@ import { listRows, recordOf } from '@/domain/json'
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** Toasts for a 200 reply that lacks what it should carry; a non-200 has had the request layer's say. */
-function unread<T>(reply: ResponseEnvelope<unknown>, value: T | undefined): T | undefined {
-  if (value === undefined && reply.code === 200) toast(BAD_REPLY_TOAST)
+/**
+ * What `read` finds in the `data` of a 200 reply; undefined for any other reply (which has had the
+ * request layer's say, or is no reply at all), and, with the bad-reply toast, for a 200 without it.
+ */
+export function loadedPart<T>(reply: ResponseEnvelope<unknown> | undefined, read: (data: unknown) => T | undefined): T | undefined {
+  if (reply?.code !== 200) return undefined
+  const value = read(reply.data)
+  if (value === undefined) toast(BAD_REPLY_TOAST)
   return value
 }
 
 /** The record `data` of a 200 reply; undefined for any other reply. */
 export function loadedRecord<T extends object = Record<string, unknown>>(reply: ResponseEnvelope<unknown>): T | undefined {
-  if (reply.code !== 200) return undefined
-  return unread(reply, isRecord(reply.data) ? (reply.data as T) : undefined)
+  return loadedPart(reply, (data) => (isRecord(data) ? (data as T) : undefined))
 }
 
 /** The rows of `data.list` of a 200 reply; undefined for any other reply. */
 export function loadedList<T extends object = Record<string, unknown>>(reply: ResponseEnvelope<unknown>): T[] | undefined {
-  if (reply.code !== 200) return undefined
-  return unread(reply, listRows<T>(reply.data))
+  return loadedPart(reply, listRows<T>)
 }
 
 /** As `loadedList`, with rows that are no record left out rather than kept as empty ones. */
 export function loadedRecords<T extends object = Record<string, unknown>>(reply: ResponseEnvelope<unknown>): T[] | undefined {
-  if (reply.code !== 200) return undefined
-  const list = recordOf<{ list?: unknown }>(reply.data)?.list
-  return unread(reply, Array.isArray(list) ? (list.filter(isRecord) as T[]) : undefined)
+  return loadedPart(reply, (data) => {
+    const list = recordOf<{ list?: unknown }>(data)?.list
+    return Array.isArray(list) ? (list.filter(isRecord) as T[]) : undefined
+  })
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { BAD_REPLY_TOAST } from '@/common/request/envelope'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import NamePicker from '@/components/NamePicker.vue'
 import { mountApp, type Harness } from '@/testing/harness'
 import { reachBottom } from '@/testing/periodPicker'
@@ -79,15 +81,17 @@ describe('a partner\'s bills', () => {
     expect(app.text()).toContain('暂无数据！')
   })
 
-  it.each([
-    ['refused', { code: 500, msg: '忙', data: null }],
-    ['empty', ok([])],
-  ])('asks no bills when the partner list is %s, with no generic toast', async (_, reply) => {
-    app = await mountApp({ url: '/pages/partnerBill/partnerBill', storage: { token: 'tok' }, before: (fake) => fake.backend.once('common.newPartnerList', reply as Reply) })
+  it.each<[string, Reply, string, string, string[]]>([
+    ['refused', { code: 500, msg: '忙', data: null }, LOAD_FAILED_TEXT, '暂无数据......', []],
+    ['a 200 without its list', ok(null), LOAD_FAILED_TEXT, '暂无数据......', [BAD_REPLY_TOAST]],
+    ['empty', ok([]), '暂无数据......', LOAD_FAILED_TEXT, []],
+  ])('asks no bills when the partner list is %s, with no generic toast', async (_, reply, shown, absent, toasts) => {
+    app = await mountApp({ url: '/pages/partnerBill/partnerBill', storage: { token: 'tok' }, before: (fake) => fake.backend.once('common.newPartnerList', reply) })
     await reachBottom(app)
     expect(app.backend.calls(KEY)).toHaveLength(0)
     expect(app.find('[data-partner-picker]')).toBeNull()
-    expect(app.text()).toContain('暂无数据......')
-    expect(app.fake.toasts()).toEqual([])
+    expect(app.text()).toContain(shown)
+    expect(app.text()).not.toContain(absent)
+    expect(app.fake.toasts()).toEqual(toasts)
   })
 })

@@ -1,2 +1,2 @@
 export { default as PartnerPicker } from './PartnerPicker.vue'
-export { getPartnerEntries } from './partnerList'
+export { getPartnerEntries, partnerListReply, partnerRows } from './partnerList'

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
+import { FAULTS } from '@/testing/faults'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -117,5 +119,43 @@ describe('channel management', () => {
     app.backend.release('common.changeCard', { code: 200, msg: '设置成功' })
     await app.settle()
     expect(app.backend.calls('common.changeCard')).toHaveLength(1)
+  })
+})
+
+describe.each(FAULTS)('channel lists answered with $name', ({ reply, toast }) => {
+  it('a failed card list says so, never "no cards" nor a count of 0', async () => {
+    const app = await openChannel('type=0', (a) => {
+      a.backend.on(CARD_LIST, () => reply)
+      a.backend.on(WITHDRAWALS, { code: 200, data: { list: [] } })
+    })
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).toContain('我的银行卡(--张)')
+    expect(app.text()).not.toContain('暂无绑定银行卡！')
+    expect(app.fake.toasts()).toContain(toast)
+  })
+
+  it('a failed newest payout window says so, never "no payouts"', async () => {
+    const app = await openChannel('type=1', (a) => {
+      a.backend.on(CARD_LIST, CARDS)
+      a.backend.on('common.yibaoDakuang', () => reply)
+    })
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无打款记录！')
+  })
+})
+
+describe('channel lists that arrive empty', () => {
+  it.each([
+    ['no payouts in the window', { code: 200, data: { code: '000000', settleRecordQueryDtos: [] } }],
+    ['nothing further back', { code: 200, data: { code: '400049' } }],
+  ])('show their own empty texts and a count of 0 (%s)', async (_name, window) => {
+    const app = await openChannel('type=1', (a) => {
+      a.backend.on(CARD_LIST, { code: 200, data: { list: [] } })
+      a.backend.on('common.yibaoDakuang', window)
+    })
+    expect(app.text()).toContain('我的银行卡(0张)')
+    expect(app.text()).toContain('暂无绑定银行卡！')
+    expect(app.text()).toContain('暂无打款记录！')
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
   })
 })

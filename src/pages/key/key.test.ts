@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
+import { FAULTS } from '@/testing/faults'
 import { mountApp } from '@/testing/harness'
 import type { FakePlatform } from '@/testing/fakePlatform'
 
@@ -86,5 +88,24 @@ describe('co-resident requests of the tenant', () => {
     expect(app.fake.toasts()).toEqual(['房间信息有误'])
     expect(app.backend.calls(LIST)).toHaveLength(0)
     expect(app.text()).toContain('已有授权')
+    expect(app.page().querySelectorAll('.load-failed')).toHaveLength(2)
   })
+})
+
+const section = (app: App, list: 'granted' | 'pending') => app.page().querySelector(`[data-list="${list}"]`)?.textContent ?? ''
+
+describe.each(FAULTS)('a co-resident list answered with $name', ({ reply }) => {
+  it('says under its own heading that it failed, while the other list shows its rows', async () => {
+    const app = await openKeys((fake) => fake.backend.on(LIST, (call) => (String(call.data.currentstate) === '1' ? reply : listReply(granted))))
+    expect(section(app, 'pending')).toContain(LOAD_FAILED_TEXT)
+    expect(section(app, 'granted')).not.toContain(LOAD_FAILED_TEXT)
+    expect(rows(app, 'granted')).toHaveLength(1)
+  })
+})
+
+it('shows both headings alone, with no failure text, when the room has no co-residents', async () => {
+  const app = await openKeys((fake) => fake.backend.on(LIST, listReply([])))
+  expect(app.text()).toContain('已有授权')
+  expect(app.text()).toContain('待审核')
+  expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
 })

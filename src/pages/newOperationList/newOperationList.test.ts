@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -71,11 +72,11 @@ describe('the operation log', () => {
     expect(cards()).toHaveLength(1)
   })
 
-  it.each<[string, Reply, number, boolean]>([
-    ['200 with no rows empties and closes', ok([]), 0, false],
-    ['400 empties and closes', { code: 400, msg: '', data: null }, 0, false],
-    ['500 changes nothing', { code: 500, msg: '忙', data: null }, 1, true],
-  ])('the drawer\'s filter answered %s', async (_, reply, rowsLeft, open_) => {
+  it.each<[string, Reply, number, boolean, boolean]>([
+    ['200 with no rows empties and closes', ok([]), 0, false, true],
+    ['400 empties and closes', { code: 400, msg: '', data: null }, 0, false, true],
+    ['500 changes nothing', { code: 500, msg: '忙', data: null }, 1, true, false],
+  ])('the drawer\'s filter answered %s', async (_, reply, rowsLeft, open_, emptyShown) => {
     await open()
     await tapIn('.oplog__filter', '筛选▾')
     expect(document.querySelector('.oplog__section h3')?.textContent).toBe('操作人')
@@ -83,6 +84,18 @@ describe('the operation log', () => {
     await tapIn('.oplog__go', '筛选')
     expect(cards()).toHaveLength(rowsLeft)
     expect(drawerShown()).toBe(open_)
+    expect(app.fake.toasts()).not.toContain('没有更多数据')
+    expect(app.text().includes('暂无数据......')).toBe(emptyShown)
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+  })
+
+  it.each<[string, Reply, string, string]>([
+    ['a quiet refusal (400) is an empty list', { code: 400, msg: '', data: null }, '暂无数据......', LOAD_FAILED_TEXT],
+    ['a 500 is a failed load', { code: 500, msg: '忙', data: null }, LOAD_FAILED_TEXT, '暂无数据......'],
+  ])('a first page answered: %s', async (_, reply, shownText, absentText) => {
+    await open(reply)
+    expect(app.text()).toContain(shownText)
+    expect(app.text()).not.toContain(absentText)
     expect(app.fake.toasts()).not.toContain('没有更多数据')
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp } from '@/testing/harness'
 
 // Both delete keys share one path; the scripted backend knows it by the first.
@@ -47,10 +48,11 @@ describe('staff of one role', () => {
     expect(app.text()).toContain('暂无数据')
   })
 
-  it('without a role id asks for nothing', async () => {
+  it('without a role id asks for nothing and says the list failed, never that the role has no staff', async () => {
     const app = await openStaff('')
     expect(app.backend.calls()).toEqual([])
     expect(app.fake.toasts()).toEqual(['角色信息有误'])
-    expect(app.text()).toContain('暂无数据')
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据')
   })
 })

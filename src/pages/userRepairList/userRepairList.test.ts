@@ -64,4 +64,18 @@ describe('the tenant’s repair list and view', () => {
     expect(app.text()).toContain('暂无数据 ......')
     expect(app.backend.calls('common.readMessage')).toHaveLength(0)
   })
+
+  it('shows no tab\'s empty block before the first reply; after it, a tab without rows shows it', async () => {
+    const app = await mountApp({
+      url: '/pages/userRepairList/userRepairList', storage: { token: 'tok', roleId: 'APP_USER' },
+      before: (fake) => fake.backend.hold(LIST),
+    })
+    expect(app.text()).not.toContain('暂无数据 ......')
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+    app.backend.release(LIST, { code: 200, data: { list: [rows[2]] } })
+    await app.settle()
+    expect(app.text()).toContain('暂无数据 ......')
+    await app.tap('已维修')
+    expect(names(app)).toEqual(['101-done'])
+  })
 })

@@ -2,7 +2,7 @@
 // "温馨提示", `common.CustomerInitialize`, the reply's text, and back a second later. Every reply
 // ends the screen, and no second tenancy is sent meanwhile.
 import { $http, type RequestData } from '@/common/request'
-import { GENERIC_ERROR_TOAST } from '@/common/request/envelope'
+import { GENERIC_ERROR_TOAST, msgOf } from '@/common/request/envelope'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
@@ -24,7 +24,7 @@ export function useCheckinSubmit() {
       let msg: string
       try {
         const res = await $http('common.CustomerInitialize', body)
-        msg = res.msg || (res.code === 200 ? '办理成功' : GENERIC_ERROR_TOAST)
+        msg = msgOf(res, res.code === 200 ? '办理成功' : GENERIC_ERROR_TOAST)
       } catch {
         // The request layer has shown why; the form stays for another try.
         return

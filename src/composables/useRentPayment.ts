@@ -32,6 +32,8 @@ const INITIAL_METHOD = 1
 export const ORDER_GUARD_MS = 5000
 export const PAYING_TEXT = '支付中，请稍候...'
 export const CODE_MISSING = '请输入短信验证码'
+/** A pay tap refused because the last one is still at work or only just done. */
+export const TOO_QUICK_TEXT = '请不要过快点击'
 export const OPEN_ACCOUNT_ROUTE = '/pages/userOpenAccount/userOpenAccount'
 
 /** An AppUser flag is set when it is a number or text other than 0; missing counts as not set. */
@@ -103,7 +105,7 @@ export function useRentPayment() {
   /** The five-second guard of an order step: false (with a toast) while a step ran less than 5000 ms ago. */
   function passOrderGuard(): boolean {
     if (requesting.value) {
-      toast('请不要过快点击')
+      toast(TOO_QUICK_TEXT)
       return false
     }
     requesting.value = true

@@ -37,6 +37,29 @@ describe('the tap guard', () => {
     vi.useRealTimers()
   })
 
+  it('with a refused text, says so for a tap refused while running or resting; after leaving stays silent', async () => {
+    vi.useFakeTimers()
+    const fake = createFakePlatform()
+    installPlatform(fake.platform)
+    const toasts = fake.toasts
+    const quiet = useTapGuard()
+    const guard = useTapGuard({ refusedText: '慢一点' })
+    let release = () => {}
+    const first = guard.run(() => { guard.rest(1000); return new Promise<void>((resolve) => { release = resolve }) })
+    await guard.run(async () => {})
+    release()
+    await first
+    await guard.run(async () => {})
+    vi.advanceTimersByTime(1000)
+    guard.leave()
+    await guard.run(async () => {})
+    expect(toasts()).toEqual(['慢一点', '慢一点'])
+    void quiet.run(() => new Promise(() => {}))
+    await quiet.run(async () => {})
+    expect(toasts()).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
   it('ends a run whose call failed quietly, closing its indicator; the program\'s own faults go on', async () => {
     const fake = createFakePlatform()
     installPlatform(fake.platform)

@@ -4,7 +4,7 @@
 // the next tap may try again. Any other error is the program's own fault and goes on.
 import { ref } from 'vue'
 import { isRequestFailure } from '@/common/request'
-import { hideLoading } from './useToast'
+import { hideLoading, toast } from './useToast'
 
 /** Ends work a tap or an event started when its call failed: quietly, with the indicator closed. */
 export function endFailedCall(error: unknown): void {
@@ -12,13 +12,25 @@ export function endFailedCall(error: unknown): void {
   hideLoading()
 }
 
-export function useTapGuard() {
+export interface TapGuardOptions {
+  /**
+   * Shown for a tap refused while a run goes on or rests; without it such a tap is dropped
+   * silently. A tap after `leave()` is always silent: the screen is going.
+   */
+  refusedText?: string
+}
+
+export function useTapGuard(options: TapGuardOptions = {}) {
   const running = ref(false)
   let left = false
   let restMs = 0
   let resting: ReturnType<typeof setTimeout> | undefined
   async function run(work: () => Promise<void>): Promise<void> {
-    if (running.value || left || resting !== undefined) return
+    if (left) return
+    if (running.value || resting !== undefined) {
+      if (options.refusedText) toast(options.refusedText)
+      return
+    }
     running.value = true
     restMs = 0
     try {

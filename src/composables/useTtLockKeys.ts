@@ -3,6 +3,7 @@
 // The landlord (or staff) and the tenant screens share it; `role` decides the gates and the ends.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
+import { msgOf } from '@/common/request/envelope'
 import { useFlowGuard } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
@@ -287,7 +288,7 @@ export function useTtLockKeys(role: TtLockRole) {
     const rows = res.code === 200 ? parseTtServerKeys(res.data) : undefined
     if (rows === undefined) {
       hideLoading()
-      toast(res.msg || LIST_FAILED)
+      toast(msgOf(res, LIST_FAILED))
       return false
     }
     if (rows !== null) state.serverList = rows

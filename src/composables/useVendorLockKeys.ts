@@ -3,7 +3,7 @@
 // (or staff) and the tenant screens share it; `role` decides who may act and how keys end.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
-import type { ResponseEnvelope } from '@/common/request/envelope'
+import { msgOf, type ResponseEnvelope } from '@/common/request/envelope'
 import { useFlowGuard } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
@@ -37,6 +37,7 @@ export const STALE_AFTER_MS = 1_800_000
 const PAST_DATE = '当前选择时间已过 请重新选择'
 const OVERDUE = '逾期用户无法修改，请及时缴纳房租'
 const LOW_BATTERY = '门锁电池电量小于20%,请及时更换！'
+const LIST_FAILED = '获取密码列表失败'
 
 const ENROLMENT = {
   4: { group: 1112, prompt: '点击确定后，听见门锁嘀嘀响声之后，把IC卡置于门锁面板前，完成录入IC卡', failure: '添加IC卡失败' },
@@ -259,7 +260,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   async function refreshServerList(): Promise<boolean> {
     const res = await $http<unknown>('common.getLockPwdList', { meterNumber: state.lockMac })
     if (res.code !== 200) {
-      toast(res.msg || '获取密码列表失败')
+      toast(msgOf(res, LIST_FAILED))
       return false
     }
     const rows = parseServerKeys(res.data)
@@ -404,7 +405,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
       }
       if (res.code !== 200) {
         if (withLoading) hideLoading()
-        toast(res.msg || '获取密码列表失败')
+        toast(msgOf(res, LIST_FAILED))
         return
       }
       const rows = parseServerKeys(res.data)

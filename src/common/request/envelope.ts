@@ -18,8 +18,11 @@ const textMsg = (res: ResponseEnvelope<unknown>): string => (typeof res.msg === 
 export const replyText = (res: ResponseEnvelope<unknown>): string =>
   textMsg(res) || (res.code === 200 ? '操作成功' : '操作失败，请稍后重试')
 
-/** The reply's own message, or the generic one when it brings none. */
-export const msgOf = (res: ResponseEnvelope<unknown>): string => textMsg(res) || GENERIC_ERROR_TOAST
+/**
+ * The reply's own message, or the caller's text (the generic one unless given) when it brings
+ * none: a record or a list in `msg` is no message, so a screen keeps its own text for it.
+ */
+export const msgOf = (res: ResponseEnvelope<unknown>, fallback: string = GENERIC_ERROR_TOAST): string => textMsg(res) || fallback
 
 /** A path value the request layer refuses ("." or ".." segments). */
 export const BAD_PATH_TOAST = '请求参数有误，请检查后重试'

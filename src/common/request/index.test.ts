@@ -5,6 +5,7 @@ import { API_URL } from '@/env'
 import { $http, directRequest, uploadedFileListText } from './index'
 import { GENERIC_ERROR_TOAST, OFFLINE_TOAST, msgOf, replyText } from './envelope'
 import { toast } from '@/composables/useToast'
+import { PERMISSION_FAILED, checkLockPermission } from '@/services/locks/vendorUnlock'
 import { idSegment, optionalIdSegment } from './paths'
 import { Request } from './request'
 
@@ -111,6 +112,19 @@ describe('reply texts', () => {
     await $http('common.Userinfo')
     toast(msg as never)
     expect(fake.toasts()).toEqual([GENERIC_ERROR_TOAST, GENERIC_ERROR_TOAST])
+  })
+
+  it.each([
+    [{ code: 400, msg: '房间已退租' }, '房间已退租'],
+    [{ code: 400, msg: { text: '房间已退租' } }, PERMISSION_FAILED],
+    [{ code: 400, msg: ['房间已退租'] }, PERMISSION_FAILED],
+    [{ code: 400, msg: '' }, PERMISSION_FAILED],
+    [{ code: 400 }, PERMISSION_FAILED],
+  ])('a refusal %j shows %s: a msg that is no text gives way to the screen\'s own text, not the generic one', async (reply, text) => {
+    expect(msgOf(reply as never, PERMISSION_FAILED)).toBe(text)
+    fake.backend.on('permission.checkLockPermission', reply as never)
+    expect(await checkLockPermission('7', 3)).toBe(false)
+    expect(fake.toasts()).toEqual([text])
   })
 })
 

@@ -45,6 +45,12 @@ describe('conversation rows', () => {
   })
 
   it.each([
+    ['2025-01-02 03:04:05', '2025-01-02 03:04:05'], [undefined, ''], ['', ''], ['昨天', '--'], [{ at: 1 }, '--'], [true, '--'],
+  ])('a send time %j shows as %j', (sendTime, date) => {
+    expect(prepareMessages([{ contentType: 'text', content: 'hi', sendUserId: '2', sendTime }], sides)?.[0]?.date).toBe(date)
+  })
+
+  it.each([
     ['no array', { list: 1 }],
     ['an unparsable picture', [{ contentType: 'text', content: 'ok' }, { contentType: 'image', content: '{oops' }]],
   ])('ignores a list with %s', (_, list) => {

@@ -2,7 +2,7 @@
 // received conversation becomes bubble rows.
 import type { ChatMessage } from '@/components/ChatMessageList'
 import { parseJson, textOf } from '@/domain/json'
-import { timeFrometYYMMDDHHMMSS } from '@/domain/dates'
+import { shownDateTime } from '@/domain/dates'
 import { isWebPicture, webPictureOr } from '@/domain/pictureAddress'
 
 export const CHAT_SOCKET_PATH = 'api/message/websocket'
@@ -77,11 +77,6 @@ function pictureOf(content: unknown): string | undefined {
   return isWebPicture(path) ? path : ''
 }
 
-function dateOf(sendTime: unknown): string {
-  if (typeof sendTime === 'number' || typeof sendTime === 'string') return timeFrometYYMMDDHHMMSS(sendTime)
-  return ''
-}
-
 /**
  * The bubble rows of a received list, in the order received; undefined (the frame is ignored)
  * when the list is no array or holds a picture whose content does not parse.
@@ -110,7 +105,7 @@ export function prepareMessages(list: unknown, sides: ChatSides): ChatMessage[] 
       sendTime: entry.sendTime,
       group: CHAT_GROUP,
       uindex: sender,
-      date: dateOf(entry.sendTime),
+      date: shownDateTime(entry.sendTime),
       uface: webPictureOr(fromPartner ? sides.partnerIcon : sides.ownIcon),
       uname: fromPartner ? sides.partnerName : sides.ownName,
     })

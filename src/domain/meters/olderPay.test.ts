@@ -42,9 +42,9 @@ describe('periods and prices', () => {
 
   it('offers every period up to the chosen one, each with its own tier code and suffix', () => {
     expect(priceListFor(periodList(all), 6)).toEqual([
-      { price: 1000, priceNum: '1', suffix: '/月' },
-      { price: 2800, priceNum: '3', suffix: '/季度' },
-      { price: 5400, priceNum: '6', suffix: '/半年' },
+      { price: 100000, priceNum: '1', suffix: '/月' },
+      { price: 280000, priceNum: '3', suffix: '/季度' },
+      { price: 540000, priceNum: '6', suffix: '/半年' },
     ])
     // A room without a monthly price: the half-year row still carries "6", never the position's code.
     const partial = periodList({ rentprice: '', seasonrentprice: '280000', halfyearrentprice: '540000' })

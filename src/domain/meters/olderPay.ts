@@ -14,7 +14,7 @@ export interface Period {
 }
 
 export interface PriceRow {
-  /** yuan */
+  /** fen */
   price: number
   priceNum: Period['priceNum']
   suffix: string
@@ -53,7 +53,7 @@ export function periodList(detail: unknown): Period[] {
 export function priceListFor(periods: readonly Period[], rentMonth: number): PriceRow[] {
   return periods
     .filter((period) => period.rentMonth <= rentMonth)
-    .map((period) => ({ price: period.price / 100, priceNum: period.priceNum, suffix: period.suffix }))
+    .map((period) => ({ price: period.price, priceNum: period.priceNum, suffix: period.suffix }))
 }
 
 /** A pending command is written unless the meter already counts past the order. */

@@ -2,6 +2,7 @@
 // paths are remembered under `storageImg` and all uploaded again, and a main image that is never sent.
 import { ref, type Ref } from 'vue'
 import { uploadFile, type UploadedFile } from '@/common/request'
+import { msgOf } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChosenImage } from '@/platform/types'
@@ -37,7 +38,7 @@ export function useOlderImagePicks(options: { imgs: Ref<UploadedFile[]>; token: 
       onStored({ ...data })
       toast('上传成功')
     } else {
-      toast(outcome.reply.msg || '上传失败')
+      toast(msgOf(outcome.reply, '上传失败'))
     }
   }
 

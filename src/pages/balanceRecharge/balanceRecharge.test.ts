@@ -16,7 +16,7 @@ const field = (app: Harness) => app.find('input[placeholder="请输入充值金�
 
 describe('the balance top-up', () => {
   it.each([
-    ['', '请输入充值金额'], ['0', '请输入充值金额'], ['0.00', '请输入充值金额'], ['1.234', '请输入正确的充值金额'], ['abc', '请输入正确的充值金额'],
+    ['', '请输入充值金额'], ['0', '请输入充值金额'], ['0.001', '请输入充值金额'], ['abc', '请输入正确的充值金额'],
   ])('%j only toasts', async (typed, text) => {
     const app = await open()
     await app.type('请输入充值金额', typed)
@@ -27,14 +27,14 @@ describe('the balance top-up', () => {
 
   it('orders the amount in fen, pays it on the platform and empties the field on the success modal', async () => {
     const app = await open()
-    await app.type('请输入充值金额', '12.34')
+    await app.type('请输入充值金额', '12.336')
     await app.tap('微信')
     await app.tap('确认支付')
     expect(app.backend.calls('common.createRechargeOrder').map((c) => c.path)).toEqual(['api/qlx/QlxOrder/createRechargeOrder/1234'])
     expect(app.backend.calls('common.Pay').map((c) => c.data)).toEqual([{ ordernum: 'KO7', paymentmethod: 'WECHAT_PAY_APP' }])
     expect(app.fake.handOffs.asked).toEqual([{ kind: 'payment', request: { provider: 'wxpay', orderInfo: 'params' } }])
     expect(app.fake.modals()).toEqual([{ title: '提示', content: '支付成功', showCancel: false }])
-    expect(field(app).value).toBe('12.34')
+    expect(field(app).value).toBe('12.336')
     app.fake.answerModal(true)
     await app.settle()
     expect(field(app).value).toBe('')

@@ -51,6 +51,14 @@ describe('contract settings', () => {
     })])
   })
 
+  it('a held signature the box cannot draw shows as held, not as none, and is saved back as held', async () => {
+    const app = await open('contract', detail({ signure: 'upload/sign.png', prececkoutmoney: 500 }))
+    expect(app.find('[data-signature-box] img')).toBeNull()
+    expect(app.find('[data-signature-box]')?.textContent).toBe('已签名，图片无法显示，点击重新签名')
+    await app.tap('保存')
+    expect(saved(app)).toEqual([expect.objectContaining({ signure: 'upload/sign.png' })])
+  })
+
   it('rounds typed yuan beyond two decimals to whole fen', async () => {
     const app = await open('contract', detail({ prececkoutmoney: 500 }))
     await typeNth(app, '请输入押金', 0, '12.345')

@@ -33,9 +33,8 @@ export function contractDays(days: number): { label: string; days: number } {
   return days < 0 ? { label: '当前房间合同已经逾期：', days: -days } : { label: '当前房间合同到期剩余：', days }
 }
 
-/** An amount in fen shown as the plain yuan quotient: 150 -> "1.5". */
-export const yuanText = (fen: unknown): string =>
-  (typeof fen === 'number' || typeof fen === 'string' ? fenToYuanShort(fen) : '0')
+/** An amount in fen shown as the plain yuan quotient: 150 -> "1.5"; one that is no whole fen "--". */
+export const yuanText = fenToYuanShort
 
 /** A counter as received; "--" until its reply is in. */
 export function counterText(value: unknown): string {

@@ -243,7 +243,7 @@ describe('notices and the signing reminder', () => {
     await app.tap('确认')
     expect(app.backend.calls('common.readConfirmNotice').map((c) => c.data)).toEqual([{ idList: ['n1'] }])
     expect(popup()?.textContent).toContain('电梯维护')
-    expect(popup()?.querySelector('.tenant-notice__picture')).toBeNull()
+    expect(popup()?.querySelector('img.tenant-notice__picture')?.getAttribute('src')).toBe('/static/notice/default.svg')
     expect(popup()?.textContent).not.toContain('确认')
     app.backend.on('common.userNoticePopup', { code: 200, data: { list: [] } })
     await app.tap('关闭')

@@ -2,7 +2,7 @@
 // transfer behind a phone check and a face capture.
 import { reactive } from 'vue'
 import { $http } from '@/common/request'
-import { GENERIC_ERROR_TOAST } from '@/common/request/envelope'
+import { msgOf } from '@/common/request/envelope'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { FaceLicenseId } from '@/env'
@@ -26,8 +26,6 @@ export interface HouseFlowHooks {
   /** Relaunches the buildings screen. */
   relaunch: () => void
 }
-
-const msgOf = (reply: { msg?: string }) => reply.msg || GENERIC_ERROR_TOAST
 
 export function useBuildingDelete(hooks: HouseFlowHooks, isSetCashPwd: () => unknown) {
   const guard = useTapGuard()

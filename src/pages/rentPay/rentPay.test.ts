@@ -88,7 +88,7 @@ describe('rent renewal', () => {
     expect(app.fake.navLog.filter((r) => r.url.includes('rentalapplication'))).toEqual([])
   })
 
-  it('one tap is one road: a tap while it runs, or within a second of its payment, starts nothing', async () => {
+  it('one tap is one road: a tap while it runs, or within a second of its payment, starts nothing and says so', async () => {
     vi.useFakeTimers()
     const app = await openRentPay(ROOM, { agreement: 200, needSign: 200 })
     app.backend.on('common.Detail', { code: 200, data: ROOM })
@@ -98,12 +98,13 @@ describe('rent renewal', () => {
     expect(app.fake.openModals()).toHaveLength(1)
     app.fake.answerModal(false)
     await app.settle()
-    expect(app.fake.toasts()).toEqual(['支付成功'])
+    expect(app.fake.toasts()).toEqual(['请不要过快点击', '支付成功'])
     expect(app.backend.calls('common.Detail')).toHaveLength(1)
     await app.tap('支付')
     vi.advanceTimersByTime(999)
     await app.tap('支付')
     expect([checks().length, orders(app).length]).toEqual([1, 1])
+    expect(app.fake.toasts().slice(2)).toEqual(['请不要过快点击', '请不要过快点击'])
 
     // A tap a second after the payment is a gesture of its own; the order step's five seconds still hold.
     vi.advanceTimersByTime(1)

@@ -2,7 +2,7 @@
 import { pathSegmentOf } from '@/composables/useRoomSheet'
 import { MONTH_CODES, type PreparedTenancy, type Room } from '@/types/records'
 import { recordOf, textOf } from '@/domain/json'
-import { fenToYuanShort, isUnreadableFen, ODD_AMOUNT_TOAST, wholeFen, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, isUnreadableFen, ODD_AMOUNT_TOAST, UNREADABLE_AMOUNT, wholeFen, yuanToFen } from '@/domain/money'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -86,7 +86,7 @@ export function planMoveIn(stored: StoredMoveInInputs): MoveInPlan {
 }
 
 /** An amount as the rows show it: yuan, or "--" when there is none. */
-export const shownAmount = (fen: number | undefined): string => (fen === undefined || Number.isNaN(fen) ? '--' : fenToYuanShort(fen))
+export const shownAmount = (fen: number | undefined): string => (fen === undefined || Number.isNaN(fen) ? UNREADABLE_AMOUNT : fenToYuanShort(fen))
 
 /** The sum of the amounts there are, in fen; NaN (shown "--") when one of them is no whole fen. */
 export function moveInTotal(plan: MoveInPlan): number {

@@ -1,5 +1,5 @@
 // The checks of the bank e-account withdrawal, in the order the user meets them.
-import { ODD_AMOUNT_TOAST, UNREADABLE_AMOUNT, yuanToFen } from '@/domain/money'
+import { ODD_AMOUNT_TOAST, UNREADABLE_AMOUNT, payableFen, yuanToFen } from '@/domain/money'
 
 /** A withdrawable text that is there but is no amount of whole fen ("12.345", "abc"). */
 export const isUnreadableWithdrawable = (text: string): boolean => text.trim() !== '' && yuanToFen(text) === undefined
@@ -11,8 +11,8 @@ export const shownWithdrawable = (text: string): string => (isUnreadableWithdraw
 export function withdrawalCheck(amountText: string, withdrawableText: string, code: string): string | undefined {
   const amount = amountText.trim()
   if (amount === '') return '请输入提现金额'
-  const fen = yuanToFen(amount)
-  if (fen === undefined || fen <= 0) return '提现金额必须大于0'
+  const fen = payableFen(amount)
+  if (fen === undefined) return '提现金额必须大于0'
   // No limit can be checked against a withdrawable amount that is no amount.
   if (isUnreadableWithdrawable(withdrawableText)) return ODD_AMOUNT_TOAST
   const limit = yuanToFen(withdrawableText) ?? 0

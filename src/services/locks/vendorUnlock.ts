@@ -1,5 +1,6 @@
 // Steps every vendor-SDK key screen shares: the backend's lock permission and the Bluetooth opening.
 import { $http } from '@/common/request'
+import { msgOf } from '@/common/request/envelope'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { LockAuthContext, UnlockResult } from '@/platform/plugins/types'
@@ -12,7 +13,7 @@ export const PERMISSION_FAILED = '权限校验失败'
 export async function checkLockPermission(roomid: string, type: 3 | 4): Promise<boolean> {
   const res = await $http('permission.checkLockPermission', { roomid, type })
   if (res.code === 200) return true
-  toast(res.msg || PERMISSION_FAILED)
+  toast(msgOf(res, PERMISSION_FAILED))
   return false
 }
 

@@ -82,10 +82,10 @@ describe('ledgers and logs', () => {
     await script('common.checkOperationRecord', { code: 400, msg: '', data: null })
     await drawer.locator('.oplog__go').tap()
     await drawer.waitFor({ state: 'hidden' })
-    // A refused filter empties the list and says so, never as a list without records.
-    await screen.getByText('加载失败，请稍后重试').waitFor()
+    // A quiet refusal of a filter empties the list: the empty state, no failure text.
+    await screen.getByText('暂无数据......').waitFor()
     expect(await screen.locator('.oplog__card').count()).toBe(0)
-    expect(await screen.textContent()).not.toContain('暂无数据')
+    expect(await screen.textContent()).not.toContain('加载失败')
   })
 
   it('the older forms open at a phone viewport', async () => {

@@ -46,11 +46,23 @@ describe('chat screen frames', () => {
 
   it('sends a message typed before the connection opens right after OnConnection', async () => {
     const app = await openChat()
-    await typeAndSend(app, '')
+    await typeAndSend(app, '早')
     last(app).accept()
     await app.settle()
-    expect(last(app).sent).toEqual([ON_CONNECTION, sendText(''), MESSAGE_LIST, UPDATE_READ])
+    expect(last(app).sent).toEqual([ON_CONNECTION, sendText('早'), MESSAGE_LIST, UPDATE_READ])
     expect(field(app).value).toBe('')
+  })
+
+  it('posts nothing from an empty field: a double tap sends its text once, a tap on nothing sends nothing', async () => {
+    const app = await openChat()
+    const socket = last(app)
+    socket.accept()
+    await app.settle()
+    await app.type('请输入内容', '在吗')
+    await app.tap('发送')
+    await app.tap('发送')
+    await app.settle()
+    expect(socket.sent).toEqual([ON_CONNECTION, MESSAGE_LIST, UPDATE_READ, sendText('在吗')])
   })
 
   it('asks again and marks read after its own message is posted or a partner message arrives', async () => {

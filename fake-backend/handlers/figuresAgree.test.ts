@@ -82,3 +82,68 @@ describe('the same room, the same meter, the same person', () => {
     expect(sent.text).toContain('承租方（乙方）：李新客')
   })
 })
+
+describe('a partner\'s figures are sums of the partner\'s one bill list', () => {
+  interface Bill {
+    creatortime: string; buildingname: string; roomname: string; isChargeBack: number
+    paidmoney: number; rentmoney: number; depositmoney: number; watermoney: number; electricitymoney: number; otherfees: number
+  }
+  const total = (bills: readonly Bill[], part: (b: Bill) => number) => bills.reduce((sum, b) => sum + part(b), 0)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const staff = (path: string, id: string) => data<Row>(get(`api/qlx/QlxOrder/${path}/${id}`))
+
+  it('the header, the month and year tabs, their building rows, the year income\'s buildings and rooms and today\'s collection', async () => {
+    const partners = await data<{ id: string; name: string }[]>(get('api/qlx/QlxUserStaff/getAuthListv2/0'))
+    expect(partners.length).toBeGreaterThan(0)
+    const now = new Date()
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const prefixes = {
+      year: String(now.getFullYear()), lastYear: String(now.getFullYear() - 1),
+      month: `${now.getFullYear()}-${pad(now.getMonth() + 1)}`, lastMonth: `${lastMonth.getFullYear()}-${pad(lastMonth.getMonth() + 1)}`,
+      today: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+    }
+    for (const { id, name } of partners) {
+      const bills = await listOf(post('api/qlx/QlxOrder/apiPartnerList', { currentapprole: 'HOUSE_OWNER', authId: id, pageSize: 1000, currentPage: 1 })) as unknown as Bill[]
+      const within = (prefix: string) => bills.filter((b) => b.creatortime.startsWith(prefix))
+      const received = (prefix: string) => within(prefix).filter((b) => b.isChargeBack !== 1)
+      const [month, year, income, day] = await Promise.all([
+        staff('StaffmonthStatistics', id), staff('StaffannualStatistics', id), staff('StaffapiYearIncomeBill', id), staff('StaffdataCenter', id),
+      ])
+
+      // 本月/本年总收入 and the period before: every order received; the three refund figures of the period's refunds.
+      for (const [figures, now_, before] of [[month, prefixes.month, prefixes.lastMonth], [year, prefixes.year, prefixes.lastYear]] as const) {
+        const refunds = within(now_).filter((b) => b.isChargeBack === 1)
+        expect({ name, ...figures, buildingDetails: undefined }).toEqual({
+          name, buildingDetails: undefined,
+          revenue: total(received(now_), (b) => b.paidmoney), lastEarning: total(received(before), (b) => b.paidmoney),
+          depositMoney: total(refunds, (b) => b.depositmoney), hydropower: total(refunds, (b) => b.watermoney + b.electricitymoney),
+          paidMoney: total(refunds, (b) => b.paidmoney),
+        })
+        // A building row holds each order once: online in its fee parts, offline whole as cash.
+        const rows = figures.buildingDetails as Row[]
+        expect(rows.map((r) => [r.builidName, ['rentMoney', 'depositMoney', 'electricityMoney', 'waterMoney', 'otherFees', 'cash'].reduce((sum, k) => sum + Number(r[k]), 0)]).sort())
+          .toEqual([...new Set(received(now_).map((b) => b.buildingname))].map((building) =>
+            [building, total(received(now_).filter((b) => b.buildingname === building), (b) => b.paidmoney)]).sort())
+      }
+
+      // 本年收入 (header of both screens): the year's orders by fee kind; the building totals and rooms of the same orders.
+      const yearBills = received(prefixes.year)
+      expect({ name, ...(income.yearIncome as Row) }).toEqual({
+        name, rentmoney: total(yearBills, (b) => b.rentmoney), powermoney: total(yearBills, (b) => b.electricitymoney),
+        watermoney: total(yearBills, (b) => b.watermoney), depositmoney: total(yearBills, (b) => b.depositmoney), otherfees: total(yearBills, (b) => b.otherfees),
+      })
+      for (const building of income.buildingIncome as { buildingname: string; totalamount: number; roomlist: Row[] }[]) {
+        const mine = yearBills.filter((b) => b.buildingname === building.buildingname)
+        expect([building.buildingname, building.totalamount]).toEqual([building.buildingname, total(mine, (b) => b.paidmoney)])
+        const rooms = Object.fromEntries(building.roomlist.map((r) => [r.roomname, [r.rentmoney, r.powermoney, r.watermoney]]))
+        for (const roomname of new Set(mine.map((b) => b.roomname))) {
+          const ofRoom = mine.filter((b) => b.roomname === roomname)
+          expect([building.buildingname, roomname, rooms[roomname]]).toEqual([building.buildingname, roomname,
+            [total(ofRoom, (b) => b.rentmoney), total(ofRoom, (b) => b.electricitymoney), total(ofRoom, (b) => b.watermoney)]])
+        }
+      }
+
+      expect([name, day.todayCollection]).toEqual([name, total(received(prefixes.today), (b) => b.paidmoney)])
+    }
+  })
+})

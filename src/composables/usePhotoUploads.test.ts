@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
+import type { ChooseImageResult } from '@/platform/types'
 import { createFakePlatform, fakeImage } from '@/testing/fakePlatform'
 import type { Reply, ReplyFn } from '@/testing/scriptedBackend'
 import { settle } from '@/testing/harness'
@@ -106,6 +107,27 @@ describe('the upload rule', () => {
     expect(photos.canAdd.value).toBe(false)
     await photos.newChooseImg()
     expect(fake.imagePicks).toHaveLength(3)
+  })
+
+  it('a per-pick limit uploads every picture of a pick whose picker was open while earlier uploads filled the form', async () => {
+    const fake = setUp()
+    const photos = usePhotoUploads({ kind: 'room', token: () => 't', isAlive: () => true, max: 3, pickLimit: 'perPick', pick: { count: 3 } })
+    const stored = (name: string): Reply => ({ code: 200, data: { url: `https://files.example/${name}` } })
+    fake.backend.hold(UPLOAD, 3)
+    fake.imageAnswers.push({ ok: true, images: ['a', 'b', 'c'].map((n) => fakeImage(`${n}.jpg`)) })
+    const first = photos.newChooseImg()
+    await settle()
+    let answer: (result: ChooseImageResult) => void = () => {}
+    vi.spyOn(fake.platform.media, 'chooseImage').mockImplementationOnce(() => new Promise((resolve) => { answer = resolve }))
+    const second = photos.newChooseImg()
+    await settle()
+    for (const name of ['a', 'b', 'c']) fake.backend.release(UPLOAD, stored(`${name}.jpg`))
+    await first
+    expect(photos.canAdd.value).toBe(false)
+    fake.backend.once(UPLOAD, stored('d.jpg'), stored('e.jpg'))
+    answer({ ok: true, images: [fakeImage('d.jpg'), fakeImage('e.jpg')] })
+    await second
+    expect(photos.imgs.value).toHaveLength(5)
   })
 
   it('without a most, every pick offers its count and the add tile stays', async () => {

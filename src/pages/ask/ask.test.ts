@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BAD_REPLY_TOAST } from '@/common/request/envelope'
 import { mountApp } from '@/testing/harness'
 import type { FakePlatform } from '@/testing/fakePlatform'
 
@@ -65,6 +66,17 @@ describe('co-resident review', () => {
     expect(app.fake.toasts()).toEqual([msg])
     expect(cards(app)).toEqual(['王小101拒绝同意'])
     expect(app.backend.calls('common.RoomSign')).toHaveLength(1)
+  })
+
+  it('says a bad request list, but not a bad list of the signings no panel shows', async () => {
+    const bad = { code: 200, msg: '', data: {} }
+    const app = await openReview(undefined, (fake) => fake.backend.on('common.RoomSign', bad))
+    await app.open('/pages/list/list')
+    void app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    expect(app.fake.toasts()).toEqual([])
+    const keys = await openReview(undefined, (fake) => fake.backend.on(LIST, bad))
+    expect(keys.fake.toasts()).toEqual([BAD_REPLY_TOAST])
   })
 
   it('keeps the card on a refused decision and shows the empty state when nothing waits', async () => {

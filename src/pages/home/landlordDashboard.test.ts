@@ -193,6 +193,15 @@ describe('building and room choice', () => {
     expect(pickerLabels(kept)).toEqual(['楼幢：阳光公寓', '房间：101'])
   })
 
+  it('a room load of the building already shown refused with 400 changes nothing, show after show, without a toast', async () => {
+    const app = await openLandlord()
+    app.backend.on(ROOMS, { code: 400, msg: '楼栋不存在或无权查看' })
+    await showAgain(app)
+    await showAgain(app)
+    expect(pickerLabels(app)).toEqual(['楼幢：阳光公寓', '房间：101'])
+    expect(app.fake.toasts()).not.toContain('楼栋不存在或无权查看')
+  })
+
   it('a building without rooms, and a landlord without buildings, choose no room', async () => {
     const empty = await openLandlord({ roomsOf: { 11: [], 12: riversideRooms } }, { StorageArrayIndex: '0', StorageArrayRoomIndex: '2' })
     expect(pickerLabels(empty)).toEqual(['楼幢：阳光公寓', '房间：'])

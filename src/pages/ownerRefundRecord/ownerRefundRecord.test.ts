@@ -85,7 +85,7 @@ describe('the landlord’s pending refunds', () => {
     expect(sent(app, 'common.createYeePayOrder')).toEqual([{ paymentmethod: 'ALIPAY', ordernum: 'KO1', payWay: 'USER_SCAN', isOwner: '1' }])
     expect(app.fake.handOffs.asked).toEqual([{
       kind: 'openURL',
-      url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https%3A%2F%2Fpay.example%2Fqr%3Fo%3DKO1%26s%3D2',
+      url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https://pay.example/qr?o=KO1&s=2',
     }])
     // No Alipay app: the check follows all the same.
     expect(app.fake.toasts()).toContain('请安装支付宝之后再进行支付！')

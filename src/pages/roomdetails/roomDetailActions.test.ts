@@ -58,7 +58,7 @@ describe('co-residents and rents', () => {
     expect(init).toHaveBeenCalledOnce()
   })
 
-  it('asks for a loaded price of 0 to be typed over, and sends the typed yuan as fen', async () => {
+  it('asks for a loaded price of 0 to be typed over, and sends the typed yuan as fen rounded to the fen', async () => {
     const a = actions({ rents: { halfyearrentprice: '0' } })
     fake.backend.on('common.modifyRent', { code: 200, msg: '租金修改成功' })
     a.openRentPopup()
@@ -69,8 +69,12 @@ describe('co-residents and rents', () => {
     await a.confirmRent()
     expect(sent('common.modifyRent')).toEqual([{ roomId: '42', rentprice: 850, seasonrentprice: 432000, halfyearrentprice: 0, yearrentprice: 1620000 }])
     a.typeRent('yearrentprice', '1.005')
+    a.typeRent('seasonrentprice', '2.0049')
     await a.confirmRent()
-    expect(fake.toasts()).toEqual(['请输入半年租', '租金修改成功', '请输入年租'])
+    expect(sent('common.modifyRent')[1]).toMatchObject({ seasonrentprice: 200, yearrentprice: 101 })
+    a.typeRent('yearrentprice', '1.0.5')
+    await a.confirmRent()
+    expect(fake.toasts()).toEqual(['请输入半年租', '租金修改成功', '租金修改成功', '请输入年租'])
   })
 })
 
@@ -142,18 +146,11 @@ describe('the door', () => {
   const REMOTE = 'api/qlx/QlxRoom/openDoor42'
   const binding = JSON.stringify({ result: { lockType: 'qvlock', lock: { device_id: 'QLX_AB120001', blue_root_pwd: '00112233445566778899aabbccddeeff' } } })
 
-  it('stops at a refused permission without asking the backend to open', async () => {
+  it('asks the backend to open at once, and says only that the command was sent', async () => {
     fake.backend.on(PERMISSION, { code: 400, msg: '您没有该房间的开门权限' })
-    await actions().kaimen()
-    expect(sent(PERMISSION)).toEqual([{ roomid: '42', type: 3 }])
-    expect(fake.backend.calls(REMOTE)).toHaveLength(0)
-    expect(fake.toasts()).toEqual(['您没有该房间的开门权限'])
-  })
-
-  it('says only that the command was sent after a remote opening', async () => {
-    fake.backend.on(PERMISSION, { code: 200 })
     fake.backend.on(REMOTE, { code: 200, data: null })
     await actions().kaimen()
+    expect(fake.backend.calls(PERMISSION)).toHaveLength(0)
     expect(fake.backend.calls(REMOTE)).toHaveLength(1)
     expect(fake.toasts()).toEqual([])
     await flush(3000)
@@ -161,7 +158,6 @@ describe('the door', () => {
   })
 
   it('falls back to Bluetooth when the backend cannot open remotely', async () => {
-    fake.backend.on(PERMISSION, { code: 200 })
     fake.backend.on(REMOTE, { code: 400, msg: '门锁不在线，请使用蓝牙开门' })
     fake.backend.on('common.Device', { code: 200, data: binding })
     await actions().kaimen()
@@ -170,7 +166,6 @@ describe('the door', () => {
   })
 
   it('ends silently for a room without a lock', async () => {
-    fake.backend.on(PERMISSION, { code: 200 })
     fake.backend.on(REMOTE, { code: 400 })
     fake.backend.on('common.Device', { code: 200, data: JSON.stringify({ result: {} }) })
     await actions().kaimen()

@@ -13,7 +13,7 @@ import { bleUtilsOnDemand } from '@/utils/ble/onDemand'
 import { downloadAgreement as saveAndOpen } from '@/services/documents'
 import { textOf } from '@/domain/json'
 import { parseLockBinding } from '@/domain/locks/lockBinding'
-import { yuanToFen } from '@/domain/money'
+import { yuanToFenRounded } from '@/domain/money'
 import { jsonQueryValue, routeWithQuery } from '@/domain/query'
 import { getStorageText } from '@/services/storage'
 import { bindingQuery, checkCoResident, checkGraceDays } from '@/domain/rooms/consoleRules'
@@ -113,7 +113,8 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
         const text = state.rents[field].trim()
         // A loaded price of 0 (or none) must be typed over; a typed 0 passes.
         const untouchedZero = !form.typed.has(field) && (state.loadedRents[field] === '' || state.loadedRents[field] === '0')
-        const value = yuanToFen(text)
+        // Typed yuan go to the fen, rounded where more decimals were typed.
+        const value = yuanToFenRounded(text)
         if (text === '' || untouchedZero || value === undefined) return toast(message)
         fen[field] = value
       }
@@ -180,12 +181,9 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
     })
   }
 
-  /** Remotely when the backend can, else over Bluetooth; the landlord's door permission is asked first. */
+  /** Remotely when the backend can, else over Bluetooth; the backend holds who may open. */
   function kaimen(): Promise<void> {
     return guarded('door', async () => {
-      const allowed = await send('permission.checkLockPermission', { roomid: state.roomid, type: 3 })
-      if (!allowed) return
-      if (allowed.code !== 200) return toast(msgOf(allowed) || '您没有该房间的开门权限')
       // The id is glued to the path (an id that is no single segment is refused); only the code is
       // read: 200 sent, 400 not remotely.
       const res = await send('common.openDoor', { urlJoin: idSegment(state.roomid) })

@@ -128,6 +128,16 @@ describe('room form: edit', () => {
     expect(app.route()).toBe('pages/newRoomList/newRoomList')
   })
 
+  it('previews only the stored pictures the picture rule lets through', async () => {
+    const images = [{ url: 'http://tracker.example/t.gif', name: 't.gif' }, { url: 'https://files.example/old.png', name: 'old.png' }]
+    const app = await open(`roomid=${encodeURIComponent(JSON.stringify({ ...record, images: JSON.stringify(images) }))}`)
+    const cells = app.page().querySelectorAll<HTMLElement>('.photo-grid__img')
+    cells[0].click()
+    cells[1].click()
+    await settle()
+    expect(app.fake.imagePreviews).toEqual([{ urls: ['https://files.example/old.png'], current: 0 }])
+  })
+
   it('the hidden term and price pickers send the periods at once and read them back; "-" only clears', async () => {
     const app = await open(editQuery(), {}, (fake) => { fake.backend.on('common.setAgreementDate', { code: 200, msg: 'ok', data: null }) })
     expect(app.find('[data-hidden-periods]')?.style.display).toBe('none')

@@ -20,6 +20,7 @@ interface Screen {
   url: string
   side: 'HOUSE_OWNER' | 'APP_USER'
   key: string
+  storage?: Record<string, unknown>
   reply: (times: unknown[]) => Reply
   shown: (app: Harness) => string[]
 }
@@ -34,6 +35,35 @@ const SCREENS: Screen[] = [
     name: 'the balance movements', url: '/pages/moneyDetail/moneyDetail', side: 'HOUSE_OWNER', key: 'common.getMoneyDetail',
     reply: (t) => ({ code: 200, data: t.map((creatortime) => ({ roomname: '101', creatortime, changeamount: 500, amount: 10500 })) }), shown: (app) => texts(app, '.movement__time'),
   },
+  {
+    name: 'the tenant\'s meter top-ups', url: '/pages/powerRecord/powerRecord', side: 'APP_USER', key: 'common.powerRecord', storage: { userroom: { id: 4 } },
+    reply: (t) => listed(t.map((creatortime, id) => ({ id, creatortime, paidmoney: 1000 }))), shown: (app) => texts(app, '.records__time'),
+  },
+  {
+    name: 'the withdrawals', url: '/pages/balance/record', side: 'HOUSE_OWNER', key: 'common.Withdrawaljl',
+    reply: (t) => listed(t.map((creatortime, id) => ({ id, amount: 100, creatortime, currentstate: 1 }))), shown: (app) => texts(app, '.records__time'),
+  },
+  {
+    name: 'the operation log', url: '/pages/newOperationList/newOperationList', side: 'HOUSE_OWNER', key: 'common.checkOperationRecord',
+    reply: (t) => ({ code: 200, data: t.map((creatortime) => ({ roomid: '101', details: '改价', creatortime })) }), shown: (app) => texts(app, '.oplog__time'),
+  },
+  {
+    name: 'the older operation log', url: '/pages/operationList/operationList', side: 'HOUSE_OWNER', key: 'common.operationRecord',
+    reply: (t) => listed(t.map((creatortime) => ({ roomid: '101', details: '改价', creatortime }))), shown: (app) => texts(app, '.oplog-old__time'),
+  },
+  {
+    name: 'the notifications', url: '/pages/noticeCenter/noticeCenter', side: 'HOUSE_OWNER', key: 'common.noticeList',
+    reply: (t) => ({ code: 200, data: t.map((creatorTime) => ({ bodyText: '到期提醒', creatorTime })) }), shown: (app) => texts(app, '.notification-cards__time'),
+  },
+  {
+    name: 'a partner\'s bills', url: '/pages/dataCenterPartnerBill/dataCenterPartnerBill?id=17', side: 'HOUSE_OWNER', key: 'common.partnerBillList',
+    reply: (t) => listed(t.map((v, i) => bill(i + 1, v))), shown: (app) => texts(app, '[data-partner-bill] header').map((head) => head.replace('▤', '')),
+  },
+  {
+    name: 'a room\'s contract history', url: '/pages/newAgreementHistory/newAgreementHistory?roomId=4', side: 'HOUSE_OWNER', key: 'common.rentRecord',
+    reply: (t) => listed(t.map((v, i) => ({ ...record(i + 1, v), expiretime: v, contracttype: 1 }))),
+    shown: (app) => texts(app, 'p').filter((line) => line.startsWith('签订时间：')).map((line) => line.replace('签订时间：', '')),
+  },
   ...['emptyRoomDetail', 'subEmptyRoomDetail'].map((route): Screen => ({
     name: `the bills of ${route}`, url: routeWithQuery(`pages/${route}/${route}`, { roomid: '42', detail: JSON.stringify({ id: 42 }) }), side: 'HOUSE_OWNER',
     key: 'common.roomBill', reply: (t) => listed(t.map((v, i) => bill(i + 1, v))), shown: (app) => texts(app, '.bill__time'),
@@ -41,10 +71,10 @@ const SCREENS: Screen[] = [
 ]
 
 describe('times that name no time', () => {
-  it.each(SCREENS)('$name show "--" for them and leave a time of 0 blank', async ({ url, side, key, reply, shown }) => {
+  it.each(SCREENS)('$name show "--" for them and leave a time of 0 blank', async ({ url, side, key, storage, reply, shown }) => {
     const app = await mountApp({
       url: '/pages/login/login',
-      storage: { token: 'tok', roleId: side },
+      storage: { token: 'tok', roleId: side, ...storage },
       before: (fake) => fake.backend.once(key, reply(TIMES.map(([value]) => value))),
     })
     await app.open(url)

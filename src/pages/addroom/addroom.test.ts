@@ -77,6 +77,13 @@ describe('room form: create', () => {
   // The first mount loads the screen's chunks; a busy machine needs more than the default.
   }, 15_000)
 
+  it('a create answered with a msg that is a record toasts the screen\'s own success text', async () => {
+    const app = await open('id=7', { waterprice: { waterprice: '5', powerprice: '1' } }, (fake) => fake.backend.on('common.createRoom', { code: 200, msg: { text: '新增成功' } as unknown as string, data: '12' }))
+    await fill(app, 'roomname', '108')
+    await app.tap('提交')
+    expect(app.fake.toasts().at(-1)).toBe('保存成功')
+  })
+
   it('a refused create stays with its entries and the memory unchanged; a bad price sends nothing', async () => {
     const app = await open('id=7', {}, (fake) => fake.backend.on('common.createRoom', { code: 400, msg: '房间号已存在', data: null }))
     await fill(app, 'roomname', '101')

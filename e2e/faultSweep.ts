@@ -1,11 +1,11 @@
 // Opens every route of the page registry with the backend failing every call in one of a few ways,
 // or answering in an odd shape, and reports what a user would see go wrong: an uncaught error or
 // rejection, "NaN" or "[object Object]" on screen, an odd fen count shown as it was sent or put
-// into a field, or a screen left blank by the fault (one that is blank without the fault too is
-// not counted).
+// into a field, a record or list drawn as JSON, a date that is no date or the epoch shown as a
+// time, or a screen left blank by the fault (one that is blank without the fault too is not counted).
 import type { Page } from 'playwright-core'
 import { RouteTable, type RouteSettings } from '../src/app/pages'
-import { noneInjected, reshape, shapeFindings, type Injected, type ReplyShape } from './replyShapes'
+import { noneInjected, oddValueFindings, reshape, shapeFindings, type Injected, type ReplyShape } from './replyShapes'
 import { backend, openPhone, signIn, type Phone } from './support'
 
 export const LANDLORD = '13800000001'
@@ -38,9 +38,9 @@ export function sweptRoutes(): { settings: RouteSettings; side: Side }[] {
 }
 
 export type Fault = 'reset' | 'code 500' | 'data null' | ReplyShape
-export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null', 'text record', 'odd fen']
+export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null', 'text record', 'odd fen', 'odd date']
 
-const isShape = (fault: Fault | null): fault is ReplyShape => fault === 'text record' || fault === 'odd fen'
+const isShape = (fault: Fault | null): fault is ReplyShape => fault === 'text record' || fault === 'odd fen' || fault === 'odd date'
 
 const REPLIES: Record<'code 500' | 'data null', unknown> = {
   'code 500': { code: 500, msg: '服务器错误' },
@@ -197,6 +197,7 @@ export class SweptPhone {
       const fields = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
         .filter((field) => !field.readOnly).map((field) => field.value))
       for (const detail of shapeFindings(text, fields, this.injected)) findings.push({ route, fault, kind: 'shape', detail })
+      for (const detail of oddValueFindings(text, fields)) findings.push({ route, fault, kind: 'shape', detail })
       if (await this.blank(settings.title)) {
         if (blankWithoutFault === undefined) {
           await this.setFault(null)

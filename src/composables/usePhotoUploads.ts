@@ -6,6 +6,7 @@ import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChooseImageOptions } from '@/platform/types'
 import { recordOf, textOf } from '@/domain/json'
+import { previewOf } from '@/domain/pictureAddress'
 
 /**
  * How a form with a most-pictures number counts its picks:
@@ -129,8 +130,10 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     if (answer.confirm) imgs.value = imgs.value.filter((entry) => entry !== photo)
   }
 
+  /** A form's pictures may have come with the record it edits: only those the picture rule lets through open. */
   function imagePreview(index: number): void {
-    platform().media.previewImage({ urls: imgs.value.map((photo) => photo.url), current: index })
+    const preview = previewOf(imgs.value.map((photo) => photo.url), index)
+    if (preview) platform().media.previewImage(preview)
   }
 
   return { imgs, pending, canAdd, newChooseImg, closeImg, imagePreview }

@@ -65,9 +65,12 @@ export function timeFrometYYMMDDHHMMSS(value: DateInput): string {
 const isDateValue = (value: unknown): value is DateValue =>
   typeof value === 'number' || typeof value === 'string' || value instanceof Date
 
-/** A time from a reply as the screens show it: `absent` for no value, "--" for one that names no valid time. */
+/**
+ * A time from a reply as the screens show it: `absent` for no value, "--" for one that names no
+ * valid time. A time of 0 is a backend's "never set", not the first instant of 1970.
+ */
 function shown(value: unknown, format: (date: Date) => string, absent: string): string {
-  if (value === null || value === undefined || value === '') return absent
+  if (value === null || value === undefined || value === '' || value === 0) return absent
   const date = isDateValue(value) ? readDate(value) : undefined
   return date ? format(date) : '--'
 }

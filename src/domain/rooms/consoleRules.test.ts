@@ -36,6 +36,8 @@ describe('tile lines', () => {
     ['password lines come before the days', { surplusDay: 3, password: '1234567' }, '', true, ['101', '当前密码', '1234567', '剩余3天']],
     ['a tile without a password reads 暂无密码', { surplusDay: 3 }, '', true, ['101', '当前密码', '暂无密码', '剩余3天']],
     ['a shared flat shows its counts that are not 0', { ismainroom: 1, rentedroom: 2, freeroom: 0, overdueroom: '1' }, '', true, ['101', '出租中：2间', '逾期中：1间']],
+    ['a name that is a record shows "--"', { roomname: { text: '101' } as unknown as string }, '', false, ['--']],
+    ['a missing name shows blank', { roomname: undefined }, '', false, ['']],
   ])('%s', (_name, fields, filter, passwords, lines) => {
     expect(tileLines(room(fields), filter, passwords)).toEqual(lines)
   })

@@ -77,6 +77,13 @@ describe('room form: create', () => {
   // The first mount loads the screen's chunks; a busy machine needs more than the default.
   }, 15_000)
 
+  it('a create answered with a msg that is a record toasts the screen\'s own success text', async () => {
+    const app = await open('id=7', { waterprice: { waterprice: '5', powerprice: '1' } }, (fake) => fake.backend.on('common.createRoom', { code: 200, msg: { text: '新增成功' } as unknown as string, data: '12' }))
+    await fill(app, 'roomname', '108')
+    await app.tap('提交')
+    expect(app.fake.toasts().at(-1)).toBe('保存成功')
+  })
+
   it('a refused create stays with its entries and the memory unchanged; a bad price sends nothing', async () => {
     const app = await open('id=7', {}, (fake) => fake.backend.on('common.createRoom', { code: 400, msg: '房间号已存在', data: null }))
     await fill(app, 'roomname', '101')
@@ -126,6 +133,16 @@ describe('room form: edit', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(app.route()).toBe('pages/newRoomList/newRoomList')
+  })
+
+  it('previews only the stored pictures the picture rule lets through', async () => {
+    const images = [{ url: 'http://tracker.example/t.gif', name: 't.gif' }, { url: 'https://files.example/old.png', name: 'old.png' }]
+    const app = await open(`roomid=${encodeURIComponent(JSON.stringify({ ...record, images: JSON.stringify(images) }))}`)
+    const cells = app.page().querySelectorAll<HTMLElement>('.photo-grid__img')
+    cells[0].click()
+    cells[1].click()
+    await settle()
+    expect(app.fake.imagePreviews).toEqual([{ urls: ['https://files.example/old.png'], current: 0 }])
   })
 
   it('the hidden term and price pickers send the periods at once and read them back; "-" only clears', async () => {

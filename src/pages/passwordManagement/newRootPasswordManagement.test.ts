@@ -247,6 +247,15 @@ describe('landlord lock screen: key lists', () => {
     expect(JSON.parse(String(upload.data)).map((k: { lockKeyId: number; creator?: string }) => [k.lockKeyId, k.creator])).toEqual([[1, TENANT], [2, undefined], [3, undefined]])
   })
 
+  it('a refused listing whose msg is a record toasts the screen\'s own text', async () => {
+    const app = await open({ keys, server })
+    await unlocked(app)
+    app.backend.once('common.getLockPwdList', { code: 400, msg: { text: '无权' } as unknown as string, data: null })
+    await app.tap('管理密码')
+    await until(() => expect(app.fake.toasts()).toContain('获取密码列表失败'))
+    expect(app.find('[data-popup="list"]')).toBeNull()
+  })
+
   it('a lock answer that fails last ends the listing without a merge or an upload', async () => {
     const app = await open({ keys, server })
     await unlocked(app)

@@ -87,6 +87,15 @@ describe('tenant TTLock screen', () => {
     expect(app.fake.toasts()).toContain('自定义密码修改成功')
   })
 
+  it('a refused key list whose msg is a record toasts the screen\'s own text and adds nothing', async () => {
+    const app = await open(TENANT_ROUTE)
+    await app.tap('添加密码')
+    app.backend.once('common.getTTLockPwdList', { code: 400, msg: { text: '无权' } as unknown as string, data: null })
+    await addPasscode(app, '246810')
+    await until(() => expect(lastToast(app)).toBe('获取密码列表失败'))
+    expect(sent(app, 'common.TTLockSetPassword')).toEqual([])
+  })
+
   it('gives digits the lock already holds the key window instead of a second passcode', async () => {
     const app = await open(TENANT_ROUTE, { passcodes: ['246810'] })
     await app.tap('添加密码')

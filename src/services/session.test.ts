@@ -49,7 +49,7 @@ function changeAccount(url: string, fields: [string, string][]) {
 afterEach(() => { vi.useRealTimers() })
 
 describe('the end of a session', () => {
-  it.each([
+  it.each<[string, (app: Harness) => Promise<void>]>([
     ['sign-out', async (app: Harness) => {
       await app.open('/pages/set/set')
       await app.tap('退出登陆')
@@ -64,7 +64,7 @@ describe('the end of a session', () => {
       app.backend.on('common.allInfo', { code: 600, msg: '登录已过期' })
       await $http('common.allInfo')
     }],
-    ...accountChanges.map(([road, url, fields]) => [road, changeAccount(url, fields)] as const),
+    ...accountChanges.map(([road, url, fields]): [string, (app: Harness) => Promise<void>] => [road, changeAccount(url, fields)]),
   ])('%s closes the chat connection and forgets the Bluetooth link once sign-in opens', async (_road, leave) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { app, socket } = await chatOpen()

@@ -90,14 +90,21 @@ describe('a write the screen has handed to the link layer', () => {
   const SEND_FAILED = '发送数据失败,请重新连接或刷新'
 
   // The link layer waits 500 ms before each write; each case closes the link inside that wait.
+  const COMMAND = `42:w+9:${METER}+14:0001\r\n61:100+1:4`
+
   it.each([
     ['the first read, then a new link', '42:r', 'start'],
     ['a keep-alive, then a new link', '42:q', 'start'],
     ['the first read, then leaving', '42:r', 'close'],
+    ['a command written as it is, then a new link', COMMAND, 'start'],
   ] as const)('%s: goes out before the link closes, with no failure toast', async (_, text, then) => {
     const sent = vi.spyOn(ecBLE, 'easySendData')
     const link = waterLink()
     void link.start()
+    if (text === COMMAND) {
+      await until(() => link.isUp())
+      void link.write(COMMAND)
+    }
     await until(() => sent.mock.calls.some(([data]) => data === text))
     const before = writes(text)
     if (then === 'start') {
@@ -114,5 +121,21 @@ describe('a write the screen has handed to the link layer', () => {
     expect(fake.toasts()).not.toContain(SEND_FAILED)
     if (then === 'start') expect(link.isUp()).toBe(true)
     await link.close()
+  })
+
+  it('a new link that a close overtakes while it waits leaves the later writes to go out', async () => {
+    const link = waterLink()
+    void link.start()
+    await until(() => link.isUp())
+    void link.read()
+    void link.start()
+    // Written after that new link began to wait, then the screen leaves before it goes out.
+    await vi.advanceTimersByTimeAsync(200)
+    void link.write(COMMAND)
+    void link.close()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(writes(COMMAND)).toBe(1)
+    expect(fake.toasts()).not.toContain(SEND_FAILED)
+    expect(fake.ble.callsOf('startDiscovery')).toHaveLength(1)
   })
 })

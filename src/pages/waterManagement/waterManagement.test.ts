@@ -205,6 +205,21 @@ describe('Bluetooth mode', () => {
     expect(writes()).toHaveLength(count)
   })
 
+  it('"网络" tapped while a recharge is written lets it and its read out, and uploads the "w" reply under its order', async () => {
+    await open('blue')
+    const recharge = `42:w+9:${METER}+14:0001\n61:1000+1:4`
+    app.backend.on(RECHARGE, ok({ orderNum: 'WO2', chargeData: recharge }))
+    await app.tap('充值')
+    // Inside the link layer's 500 ms wait before the command goes out.
+    await run(100)
+    await app.tap('网络')
+    await run(3000)
+    expect(writes().slice(-2)).toEqual([recharge.replace('\n', '\r\n'), '42:r'])
+    expect(app.fake.toasts()).not.toContain('发送数据失败,请重新连接或刷新')
+    expect(calls('common.waterUpload')).toContainEqual({ meterNumber: METER, code: expect.stringContaining('42:w'), orderId: 'WO2' })
+    expect(calls('common.readWater4G')).toHaveLength(1)
+  })
+
   it('leaving releases the link: nothing is written afterwards', async () => {
     app = await mountApp({
       url: '/pages/electricityMeterInfo/electricityMeterInfo',

@@ -24,14 +24,14 @@ async function until(test: () => boolean, limitMs = 20_000): Promise<number> {
   return spent
 }
 
-function waterLink() {
+function waterLink(onReply: (text: string) => void = () => {}) {
   return useMeterLink({
     mode: 'qvwater',
     meterNumber: () => METER,
     settleMs: 300,
     connectingText: '链接蓝牙水表中..',
     keepAliveMs: KEEP_ALIVE_MS,
-    onReply: () => {},
+    onReply,
     onDrop: () => {},
     isAlive: () => true,
   })
@@ -137,5 +137,23 @@ describe('a write the screen has handed to the link layer', () => {
     expect(writes(COMMAND)).toBe(1)
     expect(fake.toasts()).not.toContain(SEND_FAILED)
     expect(fake.ble.callsOf('startDiscovery')).toHaveLength(1)
+  })
+  it('a reply to a write let out before a new link is still handled, and the connecting text stays', async () => {
+    const replies: string[] = []
+    // As the consoles do: every reply hides the indicator.
+    const link = waterLink((text) => {
+      replies.push(text)
+      fake.platform.ui.hideLoading()
+    })
+    void link.start()
+    await until(() => link.isUp())
+    const before = replies.length
+    void link.read()
+    meter.inRange = false
+    void link.start()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(replies.slice(before)).toEqual([expect.stringContaining('42:r')])
+    expect(fake.openLoading()).toEqual({ title: '链接蓝牙水表中..', mask: false })
+    await link.close()
   })
 })

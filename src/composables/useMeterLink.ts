@@ -42,6 +42,7 @@ export function useMeterLink(options: MeterLinkOptions) {
   let up = false
   // The attempt whose reply handler is live; it stays live while a close lets the writes go out.
   let replyOwner = 0
+  let replies = 0
   let keepAlive: ReturnType<typeof setInterval> | undefined
   let replyWait: ReturnType<typeof setTimeout> | undefined
   // The link layer waits 500 ms before each write; closing the link in that wait would fail the
@@ -127,6 +128,7 @@ export function useMeterLink(options: MeterLinkOptions) {
     replyOwner = mine
     ecBLE.onBLECharacteristicValueChange((text) => {
       if (mine !== replyOwner) return
+      replies += 1
       stopReplyWait()
       options.onReply(text)
     })
@@ -145,8 +147,11 @@ export function useMeterLink(options: MeterLinkOptions) {
     const mine = ++attempt
     // The scan has no time limit, so its indicator leaves the screen usable (the net chip, back).
     showLoading(options.connectingText, false)
+    const before = replies
     await release(mine)
     if (mine !== attempt) return
+    // A reply of the old link that came meanwhile hid it; the new link is still to be made.
+    if (replies !== before) showLoading(options.connectingText, false)
     await ecBLE.closeBluetoothAdapter()
     if (mine !== attempt) return
     void ecBLE.startDiscovery(options.meterNumber(), options.mode, (result) => { void linked(mine, result) })

@@ -1,6 +1,7 @@
 // One meter screen's use of the app's Bluetooth link: making the link, writing commands, the
 // water keep-alive and the close. The link layer keeps one reply and one drop handler for the
-// whole app; a screen's own are installed only while its link is up, and emptied first on close.
+// whole app; a screen's own are installed while its link is up. A close or a new link empties the
+// drop handler first, so it asks nothing, and the reply handler once the screen's writes are out.
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { ecBLE, type DiscoveryMode, type LinkResult } from '@/utils/ecBLE'
 import { READ_COMMAND, KEEP_ALIVE_COMMAND, toMeterCommand } from '@/domain/meters/protocol'
@@ -127,7 +128,8 @@ export function useMeterLink(options: MeterLinkOptions) {
     })
     replyOwner = mine
     ecBLE.onBLECharacteristicValueChange((text) => {
-      if (mine !== replyOwner) return
+      // A screen that is gone takes no reply: it would hide the indicator of the one below.
+      if (mine !== replyOwner || !options.isAlive()) return
       replies += 1
       stopReplyWait()
       options.onReply(text)

@@ -3,6 +3,7 @@ import { createSimulatedTtlock, type SimTtLockSpec } from './simulatedTtlock'
 import { createSimulatedVendorLocks, type SimVendorLockSpec } from './simulatedVendorLock'
 import { createSimulatedTtGateway } from './simulatedTtGateway'
 import type { LockPlugins } from './types'
+import type { VendorKeySlots } from './vendorKeySlots'
 
 export type * from './types'
 export type * from './ttGatewayTypes'
@@ -12,10 +13,12 @@ export { unavailableLockPlugins, PLUGIN_UNAVAILABLE } from './unavailable'
 export interface LockProvisioning {
   vendor?: (mac: string) => SimVendorLockSpec | undefined
   ttlock?: (lockMac: string, lockData: string) => SimTtLockSpec | undefined
+  /** Where the vendor-SDK locks keep their key slots, when not in this page. */
+  vendorSlots?: VendorKeySlots
 }
 
 export function createSimulatedLockPlugins(vendorLocks: SimVendorLockSpec[] = [], ttLocks: SimTtLockSpec[] = [], latency = 20, provision: LockProvisioning = {}) {
-  const vendor = createSimulatedVendorLocks(vendorLocks, latency, provision.vendor)
+  const vendor = createSimulatedVendorLocks(vendorLocks, latency, provision.vendor, provision.vendorSlots)
   const ttlock = createSimulatedTtlock(ttLocks, latency, provision.ttlock)
   const gateway = createSimulatedTtGateway(latency)
   const plugins: LockPlugins = {

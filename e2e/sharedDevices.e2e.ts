@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  backend, confirmDialog, dialog, freshPhones, openScreen, sentBodies, sentUnder, shot, signIn, signInWithoutNotices, toasted, visible, waitForRoute,
+  apiCall, apiSignIn, backend, confirmDialog, dialog, freshPhones, openScreen, sentBodies, sentUnder, shot, signIn, signInWithoutNotices, toasted, visible, waitForRoute,
 } from './support'
 
 // Two phones in one world: what one does to a meter or a lock, the other finds there.
@@ -97,5 +97,42 @@ describe('two phones, one meter and one lock', () => {
     expect(await listedKeys(tenant.page, theirs)).toEqual(expect.arrayContaining(added))
     expect(await listedKeys(landlord.page, own)).toEqual(expect.arrayContaining(added))
     await shot(landlord.page, 'shared-lock-keys')
+  })
+
+  it('a passcode a tenant adds to a TTLock is on the lock the landlord\'s phone lists', async () => {
+    // Room A-301 (the 11th room) has a TTLock and is rented by the user with both roles.
+    const tenant = await openPhone()
+    await signIn(tenant.page, '13800000003')
+    const home = visible(tenant.page)
+    await home.getByRole('button', { name: '房东端' }).tap()
+    await home.locator('[data-layout="tenant"]').waitFor()
+    const notice = home.locator('[data-notice]')
+    if (await notice.isVisible().catch(() => false)) {
+      await notice.getByRole('button', { name: /确认|关闭/ }).tap()
+      await notice.waitFor({ state: 'detached' })
+    }
+    await home.locator('[data-tile="newPasswordManagement"]').tap()
+    await waitForRoute(tenant.page, 'pages/ttLockManagement/ttLockUserManagement')
+    const theirs = visible(tenant.page)
+    await theirs.locator('[data-otp]').filter({ hasText: /^\d+$/ }).waitFor()
+    await theirs.getByRole('button', { name: '添加密码' }).tap()
+    const popup = tenant.page.locator('[data-popup="password"]')
+    await popup.getByPlaceholder('6位门锁密码').fill('246810')
+    await popup.getByRole('button', { name: '新增' }).tap()
+    await toasted(tenant.page, '自定义密码修改成功')
+
+    const landlord = await openPhone()
+    await signIn(landlord.page, LANDLORD)
+    const binding = JSON.parse(await apiCall<string>('api/qlx/device/deviceData/11', await apiSignIn(LANDLORD), {})) as { result: { lock: Record<string, unknown> } }
+    await openScreen(landlord.page, `/pages/ttLockManagement/ttLockManagemant?lockInfo=${encodeURIComponent(JSON.stringify(binding.result.lock))}&roomid=11&isManagementPage=true`)
+    await waitForRoute(landlord.page, 'pages/ttLockManagement/ttLockManagemant')
+    const own = visible(landlord.page)
+    await own.locator('[data-otp]').filter({ hasText: /^\d+$/ }).waitFor()
+    await own.getByRole('button', { name: '管理密码' }).tap()
+    const list = landlord.page.locator('[data-popup="list"]')
+    await list.locator('[data-key-row]').first().waitFor()
+    await landlord.page.waitForTimeout(400)
+    expect(await list.locator('[data-key-row]', { hasText: '24****' }).count()).toBe(1)
+    expect(await list.locator('[data-key-row]', { hasText: '13****' }).count()).toBe(1)
   })
 })

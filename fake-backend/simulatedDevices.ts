@@ -1,8 +1,10 @@
 // The demo's simulated devices, kept where the backend keeps its own records of them: a meter
-// answers from the backend's book of it, and a vendor-SDK lock's key slots are kept here. So every
-// phone and the network read reach one meter and one lock. Served only to the demo's simulators.
+// answers from the backend's book of it, and the locks' keys (a vendor-SDK lock's slots, a TTLock
+// lock's passcodes, cards and fingerprints) are kept here. So every phone and the network read
+// reach one meter and one lock. Served only to the demo's simulators.
 import { meterReply, type MeterKind } from '../src/platform/ble/devices/meterReplies'
-import { DEMO_NEW_VENDOR_LOCK, demoVendorLock, isDemoVendorLock } from '../src/platform/plugins/demoLocks'
+import { DEMO_NEW_TTLOCK, DEMO_NEW_VENDOR_LOCK, demoTtLock, demoVendorLock, isDemoTtLock, isDemoVendorLock } from '../src/platform/plugins/demoLocks'
+import { applyTtKeyRequest, type TtEnrolled, type TtKeyBook, type TtKeyKind, type TtKeyRequest } from '../src/platform/plugins/ttKeyBook'
 import { memorySlots, slotsOf, type KeyMatch, type KeyPatch, type KeySlotRequest, type SimVendorKey } from '../src/platform/plugins/vendorKeySlots'
 import { freshBook } from './core/records/meters'
 import type { BackendState } from './core/state'
@@ -79,9 +81,46 @@ function vendorSlots(state: BackendState, body: Record<string, unknown>, nowMs: 
   return { status: 200, body: lockSlots.answer(body.mac, request) }
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length <= 64
+const ENROLLED = new Set<unknown>(['fingerprints', 'cards'])
+const KINDS = new Set<unknown>(['passcodes', 'fingerprints', 'cards'])
+
+function ttRequestOf(body: Record<string, unknown>): TtKeyRequest | undefined {
+  const { op, passcode, oldPasscode, newPasscode, kind, id, start, end } = body
+  const dated = isWhole(start) && isWhole(end)
+  switch (op) {
+    case 'list': case 'number': return { op }
+    case 'createPasscode': return isText(passcode) && dated ? { op, passcode, start, end } : undefined
+    case 'modifyPasscode': return isText(oldPasscode) && isText(newPasscode) && dated ? { op, oldPasscode, newPasscode, start, end } : undefined
+    case 'delete': return KINDS.has(kind) && isText(id) ? { op, kind: kind as TtKeyKind, id } : undefined
+    case 'validity': case 'enrol': return ENROLLED.has(kind) && isText(id) && dated ? { op, kind: kind as TtEnrolled, id, start, end } : undefined
+    default: return undefined
+  }
+}
+
+/** A TTLock lock's keys: a demo lock starts with the passcode the backend's key list starts with. */
+function ttKeys(state: BackendState, body: Record<string, unknown>, nowMs: number): DeviceAnswer {
+  const request = ttRequestOf(body)
+  const { lockMac } = body
+  if (!isName(lockMac) || !request) return refused('expected { lockMac, op: "list" | "createPasscode" | "modifyPasscode" | "validity" | "delete" | "number" | "enrol", … }')
+  const books = locksOf(state).ttBooks
+  let book: TtKeyBook | undefined = books.get(lockMac)
+  if (!book) {
+    const seeded = isDemoTtLock(lockMac) && lockMac !== DEMO_NEW_TTLOCK ? demoTtLock(lockMac.replace(/:/g, ''), nowMs) : undefined
+    book = { passcodes: seeded?.passcodes ?? [], fingerprints: seeded?.fingerprints ?? [], cards: seeded?.cards ?? [], serial: 1000 }
+    books.set(lockMac, book)
+  }
+  return { status: 200, body: applyTtKeyRequest(book, request) }
+}
+
+const DEVICES: Record<string, (state: BackendState, body: Record<string, unknown>, nowMs: number) => DeviceAnswer> = {
+  meter: meterText, vendorlock: vendorSlots, ttlock: ttKeys,
+}
+
 /** The device a simulator path names, or undefined for no such path. */
 export function answerDevice(state: BackendState, name: string, body: unknown, nowMs: number): DeviceAnswer | undefined {
-  if (name !== 'meter' && name !== 'vendorlock') return undefined
+  const device = Object.hasOwn(DEVICES, name) ? DEVICES[name] : undefined
+  if (!device) return undefined
   if (!isRecord(body)) return refused('body is no JSON record')
-  return name === 'meter' ? meterText(state, body) : vendorSlots(state, body, nowMs)
+  return device(state, body, nowMs)
 }

@@ -133,6 +133,15 @@ describe('one meter and one lock for every phone', () => {
     expect([landlord.body.lockKeyId, tenant.body.lockKeyId]).toEqual([3, 4])
   })
 
+  it('a TTLock lock holds the passcode the backend knows, and numbers each card once, whichever phone enrols it', async () => {
+    const room = [...server.backend.state.rooms.values()].find((r) => r.doormac.startsWith('TT'))!
+    const lockMac = room.doormac.replace(/(..)(?!$)/g, '$1:')
+    const listed = await device('ttlock', { lockMac, op: 'list' })
+    expect((listed.body.lists as { passcodes: Row[] }).passcodes.map((p) => p.keyboardPwd)).toEqual(['135790'])
+    const numbers = [(await device('ttlock', { lockMac, op: 'number' })).body.number, (await device('ttlock', { lockMac, op: 'number' })).body.number]
+    expect(new Set(numbers).size).toBe(2)
+  })
+
   it.each([
     ['a page of another machine', 'https://evil.example', 403],
     ['no such device', PAGE.origin, 404],

@@ -13,7 +13,7 @@ import { createSimulatedFace } from '../plugins/faceLiveness'
 import { createSimulatedOcr } from '../plugins/idCardOcr'
 import { createSimulatedScanner } from '../scanner'
 import { createSimulatedHandOffs } from './handOffs'
-import { meterAtStandIn, vendorSlotsAtStandIn } from './standInDevices'
+import { meterAtStandIn, ttBooksAtStandIn, vendorSlotsAtStandIn } from './standInDevices'
 
 /** The demo's meters, locks and Wi-Fi peer, made on the first Bluetooth call. */
 export function createDemoBle(log: (line: string) => void, metersElsewhere?: MeterElsewhere): BleCentral {
@@ -24,6 +24,7 @@ function demoLockPlugins(osName: string) {
   const fresh = demoNewLocks()
   const locks = createSimulatedLockPlugins(fresh.vendor, fresh.ttlock, 150, {
     vendorSlots: vendorSlotsAtStandIn(),
+    ttKeyBooks: ttBooksAtStandIn(),
     vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
     ttlock: (lockMac, lockData) => {
       const address = lockMac || demoTtLockMacOf(lockData)

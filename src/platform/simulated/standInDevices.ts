@@ -1,8 +1,9 @@
-// The demo's meters and vendor-SDK lock key slots live with the stand-in backend (its `__sim/`
-// paths), so every phone and the network read reach one meter and one lock. A device the stand-in
+// The demo's meters, vendor-SDK lock key slots and TTLock keys live with the stand-in backend (its
+// `__sim/` paths), so every phone and the network read reach one meter and one lock. A device the stand-in
 // does not answer stays silent, as an unreachable device would.
 import { API_URL } from '@/env'
 import type { MeterKind } from '../ble/devices/meterReplies'
+import type { TtKeyAnswer, TtKeyBooks } from '../plugins/ttKeyBook'
 import type { KeySlotRequest, SimVendorKey, VendorKeySlots } from '../plugins/vendorKeySlots'
 
 const TIMEOUT_MS = 10_000
@@ -38,5 +39,15 @@ export function vendorSlotsAtStandIn(): VendorKeySlots {
     put: async (mac, key) => { await slotOp(mac, { op: 'put', key }) },
     change: async (mac, lockKeyId, patch) => (await slotOp(mac, { op: 'change', lockKeyId, patch })).changed === true,
     remove: async (mac, match) => { await slotOp(mac, { op: 'remove', match }) },
+  }
+}
+
+/** Every TTLock lock's keys, at the stand-in. */
+export function ttBooksAtStandIn(): TtKeyBooks {
+  return async (lockMac, request) => {
+    const answer = await ask('ttlock', { lockMac, ...request })
+    const lists = answer.lists as Record<string, unknown> | undefined
+    if (!lists || !['passcodes', 'fingerprints', 'cards'].every((kind) => Array.isArray(lists[kind]))) throw new Error('the simulated lock answered out of shape')
+    return answer as unknown as TtKeyAnswer
   }
 }

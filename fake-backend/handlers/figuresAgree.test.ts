@@ -143,10 +143,12 @@ describe('one meter and one lock for every phone', () => {
   })
 
   it.each([
-    ['a page of another machine', 'https://evil.example', 403],
-    ['no such device', PAGE.origin, 404],
-  ])('answers %s with %s and without opening it to other pages', async (_name, origin, status) => {
-    const answered = await device(status === 404 ? 'oven' : 'meter', { meterNumber: '24000001', kind: 'power', text: '42:r' }, origin)
+    ['a page of another machine', 'meter', { meterNumber: '24000001', kind: 'power', text: '42:r' }, 'https://evil.example', 403],
+    ['no such device', 'oven', {}, PAGE.origin, 404],
+    ['a key of no shape', 'vendorlock', { mac: 'QLX_AB120001', op: 'put', key: { lockKeyId: 'x' } }, PAGE.origin, 400],
+    ['a passcode of no shape', 'ttlock', { lockMac: 'TT:00:11:A1:B2', op: 'createPasscode', passcode: 246810, start: 0, end: 1 }, PAGE.origin, 400],
+  ])('answers %s with a refusal, opened to no other page', async (_name, name, body, origin, status) => {
+    const answered = await device(name, body, origin)
     expect(answered.status).toBe(status)
     expect(answered.cors).toBe(status === 403 ? undefined : origin)
   })

@@ -39,9 +39,9 @@ export interface VendorCall {
 type Method = 'unlock' | 'addKey' | 'modifyKeyTime' | 'modifyKeyPassword' | 'deleteKey' | 'getKeyList' | 'deleteDevice' | 'startAddDevice'
 
 const OK = (): VendorResult => ({ statusCode: 0, reason: '成功' })
-const MISSING_KEY: VendorResult = { statusCode: 8, reason: '钥匙不存在' }
+const MISSING_KEY = (): VendorResult => ({ statusCode: 8, reason: '钥匙不存在' })
 
-const UNREACHABLE: VendorResult = { statusCode: -800009, reason: '未找到蓝牙设备' }
+const UNREACHABLE = (): VendorResult => ({ statusCode: -800009, reason: '未找到蓝牙设备' })
 
 /** Goes on with a slot answer at once when it is there, or when it comes. */
 function settle<T>(value: T | Promise<T>, next: (v: T) => void, failed: () => void): void {
@@ -92,7 +92,7 @@ export function createSimulatedVendorLocks(
       if (fixture) addLock(fixture)
     }
     const lock = locks.get(lockMac)
-    if (!lock || !lock.inRange) return UNREACHABLE
+    if (!lock || !lock.inRange) return UNREACHABLE()
     if (!needsAuth) return undefined
     const authorised = context && context.lockMac === lockMac && context.aesKey === lock.aesKey &&
       (context.authCode === lock.adminAuthCode || context.authCode === lock.generalAuthCode)
@@ -122,7 +122,7 @@ export function createSimulatedVendorLocks(
       const total = request.keyType === 1 ? 3 : request.keyType === 4 ? 2 : 1
       const failing = enrolmentFailure
       enrolmentFailure = undefined
-      const unreachable = () => later<AddKeyResult>(done, UNREACHABLE)
+      const unreachable = () => later<AddKeyResult>(done, UNREACHABLE())
       settle(slots.list(mac), (held) => {
         if (request.keyType === 2 && held.some((k) => k.keyType === 2 && k.password === digits)) {
           return later<AddKeyResult>(done, { statusCode: 7, reason: '钥匙已存在' })
@@ -137,7 +137,7 @@ export function createSimulatedVendorLocks(
               if (failing && step > failing.step) return
               if (failing && step === failing.step) return done({ ...failing.result, authCount: step, authTotal: total })
               const answer = () => done({ ...OK(), lockKeyId, authCount: step, authTotal: total })
-              if (step === total) settle(slots.put(mac, key), answer, () => done(UNREACHABLE))
+              if (step === total) settle(slots.put(mac, key), answer, () => done(UNREACHABLE()))
               else answer()
             }, latency * step)
           }
@@ -150,8 +150,8 @@ export function createSimulatedVendorLocks(
       if (refused) return later(done, refused)
       settle(
         slots.change(args.lockMac, args.changeId, { validStartTime: args.validStartTime, validEndTime: args.validEndTime }),
-        (changed) => later(done, changed ? OK() : MISSING_KEY),
-        () => later(done, UNREACHABLE),
+        (changed) => later(done, changed ? OK() : MISSING_KEY()),
+        () => later(done, UNREACHABLE()),
       )
     },
     modifyKeyPassword(args, done) {
@@ -160,8 +160,8 @@ export function createSimulatedVendorLocks(
       if (refused) return later(done, refused)
       settle(
         slots.change(args.lockMac, args.lockKeyId, { password: args.newPassword }),
-        (changed) => later(done, changed ? OK() : MISSING_KEY),
-        () => later(done, UNREACHABLE),
+        (changed) => later(done, changed ? OK() : MISSING_KEY()),
+        () => later(done, UNREACHABLE()),
       )
     },
     deleteKey(args: DeleteKeyArgs, done) {
@@ -169,7 +169,7 @@ export function createSimulatedVendorLocks(
       const refused = refusal('deleteKey', args.lockMac)
       if (refused) return later(done, refused)
       const match = args.deleteMode === 0 ? { lockKeyId: args.lockKeyId ?? -1 } : { keyType: args.keyType, keyGroupId: String(args.keyGroupId) }
-      settle(slots.remove(args.lockMac, match), () => later(done, OK()), () => later(done, UNREACHABLE))
+      settle(slots.remove(args.lockMac, match), () => later(done, OK()), () => later(done, UNREACHABLE()))
     },
     getKeyList(lockMac, done: Callback<KeyListResult>) {
       record('getKeyList', lockMac)
@@ -184,7 +184,7 @@ export function createSimulatedVendorLocks(
           }
           setTimeout(() => done({ ...OK(), keyInfo, count: keys.length, moreData: index < keys.length - 1 }), latency * (index + 1))
         })
-      }, () => later(done, { ...UNREACHABLE, moreData: false }))
+      }, () => later(done, { ...UNREACHABLE(), moreData: false }))
     },
     disConnectPeripheral(lockMac, done) {
       record('disConnectPeripheral', lockMac)

@@ -77,9 +77,13 @@ export function memorySlots(slotsFor: (mac: string) => KeySlots): VendorKeySlots
       switch (request.op) {
         case 'list': return { keys: slots.list(mac) }
         case 'reserve': return { lockKeyId: slots.reserve(mac) }
-        case 'put': return { ok: slots.put(mac, request.key) ?? true }
+        case 'put':
+          slots.put(mac, request.key)
+          return { ok: true }
         case 'change': return { changed: slots.change(mac, request.lockKeyId, request.patch) }
-        case 'remove': return { ok: slots.remove(mac, request.match) ?? true }
+        case 'remove':
+          slots.remove(mac, request.match)
+          return { ok: true }
       }
     },
   }

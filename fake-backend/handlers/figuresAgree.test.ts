@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
 import { SEED_PHONES } from '../core/seed'
 import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
+import type { SimLink } from '../../src/platform/ble/simulated'
 
 const server = useTestBackend({ log: () => {} })
 const tokens: Record<string, string> = {}
@@ -145,5 +146,75 @@ describe('a partner\'s figures are sums of the partner\'s one bill list', () => 
 
       expect([name, day.todayCollection]).toEqual([name, total(received(prefixes.today), (b) => b.paidmoney)])
     }
+  })
+})
+
+describe('one meter and one lock for every phone', () => {
+  const PAGE = { origin: 'http://127.0.0.1:4173', 'content-type': 'application/json' }
+  const device = async (name: string, body: unknown, origin = PAGE.origin) => {
+    const sent = await server.send(`__sim/${name}`, { method: 'POST', headers: { ...PAGE, origin }, body: JSON.stringify(body) })
+    return { status: sent.status, cors: sent.headers['access-control-allow-origin'], body: sent.json<Record<string, unknown>>() }
+  }
+  const tenantMeter = async () => {
+    const [room] = await listOf(get('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', 'tenant'))
+    return { roomid: room.id, meterNumber: String((server.backend.state.rooms.get(String(room.id)))?.powermac) }
+  }
+  /** The demo's simulated meter of that number, as a phone links to it: its figures are the stand-in's. */
+  function demoMeter(meterNumber: string) {
+    const meter = createSimulatedMeter({
+      kind: 'power', number: meterNumber,
+      answerElsewhere: async (text) => (await device('meter', { meterNumber, kind: 'power', text })).body.reply as string,
+    })
+    return (text: string) => new Promise<string>((resolve) => {
+      const link: SimLink = { notify: (bytes) => resolve(String.fromCharCode(...bytes)), drop: () => {}, now: () => 0 }
+      meter.behaviour?.onWrite?.(link, { serviceId: 'FFF0', characteristicId: 'FFF2', value: Uint8Array.from(text, (c) => c.charCodeAt(0)) })
+    })
+  }
+  const netLeft = async (meterNumber: string) => {
+    const read = await data<string>(post('api/qlx/device/qvpower/4G/readPowerV2', { meterNumber }, 'tenant'))
+    return (JSON.parse(read) as { result: { remainElectricity: string } }).result.remainElectricity
+  }
+
+  it('a top-up over the net reads the same over Bluetooth, and the Bluetooth upload keeps it', async () => {
+    const { roomid, meterNumber } = await tenantMeter()
+    const order = await data<{ ordercode: string }>(post('api/qlx/QlxOrder/createOrder', { payrent: false, powermoney: 10000, roomid, isNetwork: '1' }, 'tenant'))
+    await server.control('pay', { ordercode: order.ordercode })
+    const overNet = await netLeft(meterNumber)
+    expect(overNet).not.toBe('52.30')
+
+    // Another phone reads the meter over Bluetooth and uploads what it read.
+    const reading = await demoMeter(meterNumber)('42:r')
+    expect(reading).toContain(`+3:${overNet}+`)
+    await data(post('api/qlx/device/qvpower/doDataV2', { meterNumber, code: reading }, 'tenant'))
+    expect(await netLeft(meterNumber)).toBe(overNet)
+  })
+
+  it('hands out each of a lock\'s slots once, whichever phone asks, after the keys the backend knows', async () => {
+    const mac = 'QLX_AB120001'
+    const listed = await device('vendorlock', { mac, op: 'list' })
+    expect((listed.body.keys as Row[]).map((k) => k.lockKeyId)).toEqual([1, 2])
+    const landlord = await device('vendorlock', { mac, op: 'reserve' })
+    const tenant = await device('vendorlock', { mac, op: 'reserve' })
+    expect([landlord.body.lockKeyId, tenant.body.lockKeyId]).toEqual([3, 4])
+  })
+
+  it('a TTLock lock holds the passcode the backend knows, and numbers each card once, whichever phone enrols it', async () => {
+    const room = [...server.backend.state.rooms.values()].find((r) => r.doormac.startsWith('TT'))!
+    const lockMac = room.doormac.replace(/(..)(?!$)/g, '$1:')
+    const listed = await device('ttlock', { lockMac, op: 'list' })
+    expect((listed.body.lists as { passcodes: Row[] }).passcodes.map((p) => p.keyboardPwd)).toEqual(['135790'])
+    const numbers = [(await device('ttlock', { lockMac, op: 'number' })).body.number, (await device('ttlock', { lockMac, op: 'number' })).body.number]
+    expect(new Set(numbers).size).toBe(2)
+  })
+
+  it.each([
+    ['a page of another machine', 'meter', { meterNumber: '24000001', kind: 'power', text: '42:r' }, 'https://evil.example', 403],
+    ['no such device', 'oven', {}, PAGE.origin, 404],
+    ['a key of no shape', 'vendorlock', { mac: 'QLX_AB120001', op: 'put', key: { lockKeyId: 'x' } }, PAGE.origin, 400],
+    ['a passcode of no shape', 'ttlock', { lockMac: 'TT:00:11:A1:B2', op: 'createPasscode', passcode: 246810, start: 0, end: 1 }, PAGE.origin, 400],
+  ])('answers %s with a refusal, opened to no other page', async (_name, name, body, origin, status) => {
+    const answered = await device(name, body, origin)
+    expect(answered.status).toBe(status)
+    expect(answered.cors).toBe(status === 403 ? undefined : origin)
   })
 })

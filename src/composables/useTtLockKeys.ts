@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, usePage } from '@/platform/page'
 import type { TtEnrolmentEvent, TtResult } from '@/platform/plugins/types'
 import { recordOf, textOf } from '@/domain/json'
+import { localDayEnd } from '@/domain/dates'
 import type { BoundLock } from '@/domain/locks/lockBinding'
 import { ttAnswer } from '@/services/locks/sdkAnswer'
 import {
@@ -56,6 +57,7 @@ export function useTtLockKeys(role: TtLockRole) {
   const tenant = role === 'tenant'
   const page = usePage()
 
+  const firstEnd = localDayEnd(Date.now())
   const state = reactive({
     record: undefined as BoundLock | undefined,
     deviceId: '',
@@ -79,7 +81,8 @@ export function useTtLockKeys(role: TtLockRole) {
     serverList: [] as TtServerKey[],
     items: [] as TtLockItem[],
     picker: 0 as 0 | TtKeyType,
-    picked: { 2: Date.now(), 4: Date.now(), 1: Date.now() } as Record<TtKeyType, number>,
+    // A day picker's own first value ends today, so confirming it as offered is never already past.
+    picked: { 2: firstEnd, 4: firstEnd, 1: firstEnd } as Record<TtKeyType, number>,
     passwordPopup: false,
     keyPopup: false,
     listPopup: false,

@@ -121,6 +121,13 @@ export function getXyearAfterDay(value: DateInput, years: number, log: (line: st
   return days
 }
 
+/** The last second of that moment's day in the phone's time zone, in epoch ms. */
+export function localDayEnd(ms: number): number {
+  const day = new Date(ms)
+  day.setHours(23, 59, 59, 0)
+  return day.getTime()
+}
+
 export function getMonthFinalDay(value: DateInput): string {
   const date = readDate(value)
   if (!date) return ''

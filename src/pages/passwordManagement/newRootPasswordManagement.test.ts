@@ -178,6 +178,27 @@ describe('landlord lock screen: passwords', () => {
   })
 })
 
+describe('landlord lock screen: the end-date pickers', () => {
+  const todayEnds = () => { const day = new Date(); day.setHours(23, 59, 59, 0); return day.getTime() }
+
+  it.each([['添加密码', 'password'], ['添加IC卡', 'key'], ['添加指纹', 'key']])(
+    '"%s" takes its picker\'s first date as offered, minutes after the screen opened, as the end of today',
+    async (tile, popup) => {
+      const app = await open()
+      await unlocked(app)
+      vi.setSystemTime(Date.now() + 5 * 60_000)
+      await app.tap(tile)
+      await app.tapSelector('.van-picker__confirm')
+      expect(app.fake.toasts()).not.toContain('当前选择时间已过 请重新选择')
+      expect(app.find(`[data-popup="${popup}"]`)).toBeTruthy()
+      if (popup !== 'password') return
+      await app.type('6位门锁密码', '246810')
+      await app.tap('新增')
+      await until(() => expect(sent(app, 'common.setLockPossword')[0]).toMatchObject({ endTime: seconds(todayEnds()) }))
+    },
+  )
+})
+
 describe('landlord lock screen: cards and fingerprints', () => {
   async function enrol(app: Harness, tile: string, end: number): Promise<void> {
     await unlocked(app)

@@ -282,6 +282,21 @@ describe('landlord TTLock screen', () => {
     expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ startTime: MIDNIGHT, endTime: end, password: '135790', type: 2, follow: '0' })
   })
 
+  it.each([['添加密码', 'password'], ['添加IC卡', 'key'], ['添加指纹', 'key']])(
+    '"%s" takes its picker\'s first date as offered, minutes after the screen opened, as the end of today',
+    async (tile, popup) => {
+      const app = await open(LANDLORD_ROUTE)
+      vi.setSystemTime(NOW + 5 * 60_000)
+      await app.tap(tile)
+      await app.tapSelector('.van-picker__confirm')
+      expect(lastToast(app)).not.toBe('当前选择时间已过 请重新选择')
+      expect(app.find(`[data-popup="${popup}"]`)).toBeTruthy()
+      if (popup !== 'password') return
+      await addPasscode(app, '135790')
+      await until(() => expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ endTime: new Date(2024, 2, 5, 23, 59, 59).getTime() }))
+    },
+  )
+
   it('without a one-time password a new key still starts today 00:00 local', async () => {
     const app = await mountApp({
       url: `/${LANDLORD_ROUTE}?lockInfo=${encodeURIComponent(JSON.stringify(record))}&roomid=101&isManagementPage=true`,

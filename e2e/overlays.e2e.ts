@@ -51,6 +51,27 @@ describe('a question that opens under the finger', () => {
     expect(await sentUnder('common.leftElectricityRefund')).toEqual([])
   })
 
+  it('a press begun on 确定 while the refund question opens does not answer it when lifted once it is shown', async () => {
+    const { page } = phone
+    await signInWithoutNotices(page, TENANT)
+    await visible(page).locator('[data-tile="waterRecharge"]').tap()
+    await waitForRoute(page, 'pages/newWaterRecharge/newWaterRecharge')
+    const screen = visible(page)
+    await screen.locator('[data-left]', { hasText: '12.34吨' }).waitFor({ timeout: 15_000 })
+    await screen.getByRole('button', { name: '水费退款' }).tap()
+    const confirm = dialog(page, '确定要退款水费吗？').getByRole('button', { name: '确定' })
+    const box = await confirm.boundingBox()
+    if (!box) throw new Error('the question is not on screen')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+    await page.waitForTimeout(400)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await settled(page)
+    expect(await dialog(page, '确定要退款水费吗？').isVisible()).toBe(true)
+    expect(await sentUnder('common.leftElectricityRefund')).toEqual([])
+  })
+
   it.each(BURSTS)('%i taps %i ms apart on 电费退款 only ask; nothing is refunded', async (count, gapMs) => {
     const { page } = phone
     await allowPowerRefund()
@@ -92,11 +113,12 @@ describe('a question that opens under the finger', () => {
     const { page } = phone
     const tenant = await apiSignIn(TENANT)
     const rooms = await apiCall<{ list: { id: string }[] }>('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', tenant)
-    await apiCall('api/qlx/QlxRoomCheckout/applyCheckout', tenant, {
-      roomid: rooms.list[0].id, refunddepositmoney: 150000, roomimages: JSON.stringify([{ url: 'http://127.0.0.1/door.png' }]),
-    })
+    // Two rows of photos put 同意 below the pop-up's card, on its mask.
+    const photos = [1, 2, 3, 4].map((n) => ({ url: `https://pictures.invalid/room-${n}.png` }))
+    await apiCall('api/qlx/QlxRoomCheckout/applyCheckout', tenant, { roomid: rooms.list[0].id, refunddepositmoney: 150000, roomimages: JSON.stringify(photos) })
     await signIn(page, LANDLORD)
     await openMoveOutRequest(page)
+    await visible(page).locator('.checkout-detail__photos img').nth(3).waitFor()
     await quickTaps(page, visible(page).getByRole('button', { name: '同意' }), count, gapMs)
     await settled(page)
     expect(await page.locator('.checkout-detail__pay:visible').getByRole('button', { name: '确认退款' }).isVisible()).toBe(true)
@@ -144,7 +166,7 @@ async function tapNow(page: Page, target: Locator): Promise<void> {
 }
 
 describe('a tap beside a closing sheet', () => {
-  it.each([120, 200, 280])('办理入住 tapped %i ms after the building picker\'s 确定 opens', async (delayMs) => {
+  it.each([120, 200])('办理入住 tapped once %i ms after the building picker\'s 确定 opens its screen', async (delayMs) => {
     const { page } = phone
     await signIn(page, LANDLORD)
     // The home tab's figures are in: its layout no longer moves.

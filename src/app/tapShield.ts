@@ -147,17 +147,13 @@ export function watchOverlays(root: HTMLElement, events: OverlayEvents, settleMs
   }
 
   function measure(): void {
-    for (const el of shown) {
-      // An overlay still sliding or fading in is not yet where it will stand.
-      if (!opening.has(el)) areas.set(el, areaOf(el))
-    }
+    for (const el of shown) areas.set(el, areaOf(el))
   }
 
   function startOpening(el: HTMLElement): void {
     const transition = hasClassEnding(el, '-enter-active')
     const timer = setTimeout(() => {
       opening.delete(el)
-      measure()
       report()
     }, transition ? OPENING_CAP_MS : settleMs)
     opening.set(el, { transition, timer })

@@ -1,10 +1,10 @@
-// An overlay takes no tap while it opens, and what it uncovers as it closes takes none for the
-// length of its leaving: the rest of a quick series of taps answers no question the user has not
-// seen and opens nothing beneath. A tap elsewhere goes through at once.
+// An overlay takes no tap while it opens, and what it uncovers under the finger as it closes takes
+// none for the length of its leaving: the rest of a quick series of taps answers no question the
+// user has not seen and opens nothing beneath. A tap elsewhere goes through at once.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  apiCall, apiSignIn, backendQuiet, dialog, freshPhone, openMoveOutRequest, sentTo, sentUnder, signIn, signInWithoutNotices, still, topRoute,
+  apiCall, apiSignIn, backendQuiet, dialog, freshPhone, openMoveOutRequest, quickTaps, sentTo, sentUnder, signIn, signInWithoutNotices, topRoute,
   visible, waitForRoute,
 } from './support'
 
@@ -12,18 +12,6 @@ const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 
 const phone = freshPhone()
-
-/** Taps the middle of the element `count` times, `gapMs` apart, whatever the screen shows by then. */
-async function quickTaps(page: Page, target: Locator, count: number, gapMs: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  await still(page)
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the element is not on screen')
-  for (let i = 0; i < count; i++) {
-    if (i > 0) await page.waitForTimeout(gapMs)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  }
-}
 
 /** Lets whatever the taps started run out. */
 const settled = (page: Page) => page.waitForTimeout(1200)

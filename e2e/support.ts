@@ -1,5 +1,5 @@
 // Starts Chromium at a phone viewport against the built app and the stand-in backend.
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterEach, beforeEach } from 'vitest'
 import type { JournalEntry as KeptRequest } from '../fake-backend/server'
 import { layoutDots, pixelSizes } from '../src/components/PatternLock/geometry'
@@ -326,11 +326,23 @@ export async function openScreen(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Waits until no screen is leaving and no pop-up closing: touches sent straight to a point
- * (not through a locator, which waits by itself) would land on the app's tap shield meanwhile.
+ * Waits until no screen is leaving and no pop-up opening or closing: touches sent straight to a
+ * point (not through a locator, which waits by itself) would land on the app's tap shield meanwhile.
  */
 export async function still(page: Page): Promise<void> {
   await page.locator('.tap-shield').waitFor({ state: 'detached' })
+}
+
+/** Taps the middle of the element `count` times, `gapMs` apart, as a finger would, whatever the screen shows by then. */
+export async function quickTaps(page: Page, target: Locator, count: number, gapMs = 70): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  await still(page)
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element is not on screen')
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
 }
 
 /** Draws the keys of `pattern` with one finger, through the browser's touch input. */

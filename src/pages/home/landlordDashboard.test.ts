@@ -331,11 +331,12 @@ describe('rent reminder', () => {
     expect(app.fake.toasts()).toEqual(['催租成功'])
   })
 
-  it.each(['取消', '确定'])('"%s" closing the popup covers the home tab until it has settled', async (button) => {
+  it.each(['取消', '确定'])('"%s" closing the popup covers where it stood until it has settled', async (button) => {
     const app = await openLandlord()
     await app.tap('一键催租')
     await app.tap('逾期7天内(1间)')
-    expect(app.shielded()).toBe(false)
+    // Opening, it took no tap; once open it does.
+    await vi.waitFor(() => expect(app.shielded()).toBe(false))
     await app.tap(button)
     expect(document.querySelector('.remind')).toBeNull()
     expect(app.shielded()).toBe(true)

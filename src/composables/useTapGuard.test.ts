@@ -38,9 +38,10 @@ describe('the tap guard', () => {
   })
 
   it.each([
-    ['answers', (reload: { resolve: () => void }) => reload.resolve()],
-    ['fails', (reload: { reject: () => void }) => reload.reject()],
-  ])('a run that redraws holds while its reload is out and rests once it %s; held says so throughout', async (_, end) => {
+    ['answers', 'resolve'],
+    ['fails', 'reject'],
+    ['has no reload to wait for', 'none'],
+  ] as const)('a run that redraws holds while its reload is out and rests once it %s; held says so throughout', async (_, end) => {
     vi.useFakeTimers()
     installPlatform(createFakePlatform().platform)
     const guard = useTapGuard()
@@ -48,14 +49,14 @@ describe('the tap guard', () => {
     let runs = 0
     const first = guard.run(async () => {
       runs += 1
-      await guard.redraw(new Promise<void>((resolve, reject) => {
+      await guard.redraw(end === 'none' ? undefined : new Promise<void>((resolve, reject) => {
         reload.resolve = resolve
         reload.reject = () => reject({ errMsg: 'request:fail reset' })
       }))
     })
     await guard.run(async () => { runs += 1 })
     expect([runs, guard.held.value]).toEqual([1, true])
-    end(reload)
+    if (end !== 'none') reload[end]()
     await first
     expect([guard.running.value, guard.held.value]).toEqual([false, true])
     vi.advanceTimersByTime(REDRAW_REST_MS - 1)

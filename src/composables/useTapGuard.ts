@@ -71,11 +71,12 @@ export function useTapGuard(options: TapGuardOptions = {}) {
     restMs = ms
   }
   /**
-   * Called inside a run whose write reloads what the screen shows (the list it took a row from,
-   * the next notice): the run lasts until `reload` has answered and the screen is drawn, then
-   * rests `REDRAW_REST_MS`, so a later tap of the same burst lands on nothing that moved there.
+   * Called inside a run whose end changes what lies under the finger: the list it took a row
+   * from reloads, the next notice opens, a refusal or a saved form shows. The run lasts until
+   * `reload` (if any) has answered and the screen is drawn, then rests `REDRAW_REST_MS`, so a
+   * later tap of the same burst starts nothing.
    */
-  async function redraw(reload: Promise<unknown>): Promise<void> {
+  async function redraw(reload?: Promise<unknown>): Promise<void> {
     try {
       await reload
     } finally {

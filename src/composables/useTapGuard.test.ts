@@ -18,7 +18,7 @@ describe('the tap guard', () => {
     expect(guard.running.value).toBe(false)
     guard.leave()
     await guard.run(async () => { runs += 1 })
-    expect(runs).toBe(1)
+    expect([runs, guard.held.value]).toEqual([1, true])
   })
 
   it('a run that asked for a rest keeps taps out that long after it ends; the next run rests only if it asks', async () => {

@@ -1,5 +1,6 @@
-// A tap that starts a save, a delete or a money write is ignored while its call runs, and for
-// good once the screen has said it is leaving (the record exists; a second would be a copy).
+// A tap that starts a save, a delete or a money write is ignored while its call runs, on a
+// screen that stays until what the write redraws has settled, and for good once the screen has
+// said it is leaving (the record exists; a second would be a copy).
 // A failed call ends the run quietly: the request layer has toasted it, the indicator closes and
 // the next tap may try again. Any other error is the program's own fault and goes on.
 import { nextTick, ref } from 'vue'
@@ -29,7 +30,7 @@ export interface TapGuardOptions {
 
 export function useTapGuard(options: TapGuardOptions = {}) {
   const running = ref(false)
-  /** A run goes on or rests: the control takes no tap. */
+  /** A run goes on or rests, or the screen is leaving: the control takes no tap. */
   const held = ref(false)
   let left = false
   let restMs = 0
@@ -55,13 +56,14 @@ export function useTapGuard(options: TapGuardOptions = {}) {
           held.value = false
         }, restMs)
       } else {
-        held.value = false
+        held.value = left
       }
     }
   }
   /** Called on the success that ends the screen: every later tap is ignored. */
   function leave(): void {
     left = true
+    held.value = true
   }
   /**
    * Called inside a run whose end changes the screen under the finger (a payment and the reload

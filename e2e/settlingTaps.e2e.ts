@@ -113,16 +113,6 @@ describe('the tenant’s notices', () => {
       expect(await notice.getByRole('button', { name: '确认' }).count()).toBe(1)
     },
   )
-
-  it('a double tap on the last notice\'s "确认" opens nothing beneath it', async () => {
-    const { page } = phone
-    const notice = await tenantWithNotice(page)
-    await quickTaps(page, notice.getByRole('button', { name: '确认' }), 2, 90)
-    await settled(page)
-    expect(await sentUnder('common.readConfirmNotice')).toHaveLength(1)
-    expect(await notice.count()).toBe(0)
-    expect(await topRoute(page)).toBe('pages/home/home')
-  })
 })
 
 describe('a guard covers the whole road', () => {

@@ -218,8 +218,6 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
 
   /** Runs one tile flow at a time, so a quick second tap opens no second screen. */
   function once(flow: () => Promise<void>): Promise<void> {
-    // A tap of a burst on a closing notice falls through to the tile beneath.
-    if (noticeConfirm.held.value) return Promise.resolve()
     return tiles.run(async () => {
       try {
         await flow()
@@ -263,7 +261,6 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
 
   function roomTile(tile: RecordTile, noRoom: string) {
     return () => {
-      if (noticeConfirm.held.value) return
       if (state.roomList.length === 0 || !state.userroom) toast(noRoom)
       else void navigateTo(tileUrl(tile, state.userroom))
     }
@@ -286,7 +283,6 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
   })
 
   function newUserHelp(): void {
-    if (noticeConfirm.held.value) return
     void navigateTo('/pages/helpcenter/feedbackIndex')
   }
 

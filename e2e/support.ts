@@ -1,5 +1,5 @@
 // Starts Chromium at a phone viewport against the built app and the stand-in backend.
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { afterEach, beforeEach } from 'vitest'
 import type { JournalEntry as KeptRequest } from '../fake-backend/server'
 import { layoutDots, pixelSizes } from '../src/components/PatternLock/geometry'
@@ -406,4 +406,13 @@ export async function apiSignIn(phoneNumber: string): Promise<string> {
   const { code } = await backend<{ code: string }>(`__test/sms?phone=${phoneNumber}`)
   const reply = await backend<{ data: { token: string } }>('api/oauth/registerOrLogin', { phone: phoneNumber, verifyCode: code, signinManner: '1' })
   return reply.data.token
+}
+
+/** Every reply to a request whose address ends in `path` reaches the page `ms` late. */
+export async function slowReplies(page: Page, path: string, ms: number): Promise<void> {
+  await page.route((url) => url.pathname.endsWith(path) || url.pathname.includes(`${path}/`), async (route: Route) => {
+    const response = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.fulfill({ response })
+  })
 }

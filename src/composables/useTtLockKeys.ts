@@ -440,7 +440,7 @@ export function useTtLockKeys(role: TtLockRole) {
 
   /** The backend record goes only once the lock let the key go, so a key still on it keeps its facts. */
   function deleteKey(item: TtLockItem): Promise<void> {
-    return once('delete', async () => {
+    return once('delete', async (redraw) => {
       const kind = item.keyType
       showLoading(DELETES[kind].loading)
       const answer = await ttAnswer((done) => tt()[DELETE_CALLS[kind]](numberOf(item), state.lockData, state.lockMac, done))
@@ -453,7 +453,8 @@ export function useTtLockKeys(role: TtLockRole) {
       }
       if (!page.isAlive()) return
       if (!tenant && !(await checkLockPermission(state.roomid, 4))) return
-      await listKeys(kind)
+      // The deleted key leaves the list: the next one's "删除" moves under the finger.
+      await redraw(listKeys(kind))
     })
   }
 

@@ -451,7 +451,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   }
 
   function deleteKey(record: MergedVendorKey): Promise<void> {
-    return once('delete', async () => {
+    return once('delete', async (redraw) => {
       const answer = await sdkAnswer<VendorResult>((done) => vendor().deleteKey({
         lockMac: record.lockMac, deleteMode: 0, keyType: record.keyType, lockKeyId: record.lockKeyId,
       }, done))
@@ -462,7 +462,8 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
       const res = await $http('common.deletePwd', { meterNumber: record.lockMac, keyId: record.lockKeyId }).catch(() => undefined)
       if (res?.code === 200) toast('删除成功')
       const kind = Number(record.keyType)
-      if ((kind === 1 || kind === 2 || kind === 4) && (await keyGate())) await listKeys(kind)
+      // The deleted key leaves the list: the next one's "删除" moves under the finger.
+      if ((kind === 1 || kind === 2 || kind === 4) && (await keyGate())) await redraw(listKeys(kind))
     })
   }
 

@@ -309,6 +309,9 @@ describe('landlord lock screen: key lists', () => {
     button.click()
     button.click()
     await until(() => expect(sent(app, 'common.updateLockPwdList')).toHaveLength(2))
+    // The key drawn where the deleted one was takes no tap of the same burst.
+    app.page().querySelector<HTMLElement>('[data-key] .lock-sheets__delete')?.click()
+    await app.settle()
     expect(sdkCalls(app, 'deleteKey')).toHaveLength(1)
     expect(sent(app, 'common.deletePwd')).toHaveLength(1)
   })

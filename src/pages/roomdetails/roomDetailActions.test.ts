@@ -6,6 +6,8 @@ import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import type { Room } from '@/types/records'
 import { useRoomDetailActions } from './roomDetailActions'
 import type { PriceField } from './useRoomDetail'
+import type { Occupant } from './roomDetailRules'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 
 const ble = vi.hoisted(() => ({ init: vi.fn(), openDoor: vi.fn() }))
 vi.mock('@/utils/ble/onDemand', () => ({
@@ -58,6 +60,22 @@ describe('co-residents and rents', () => {
     expect(init).toHaveBeenCalledOnce()
   })
 
+  it('after a removal the person who moves up takes no tap of the same burst', async () => {
+    const a = actions()
+    fake.backend.on('common.deleteLivePerson', { code: 200, msg: 'ok' })
+    const person = (id: string) => ({ id, realName: id, mobilePhone: '13911112222' }) as Occupant
+    fake.answerModal(true)
+    await a.deletePerson(person('u1'))
+    expect(init).toHaveBeenCalledOnce()
+    void a.deletePerson(person('u2'))
+    await flush()
+    expect(fake.modals()).toHaveLength(1)
+    await flush(REDRAW_REST_MS)
+    fake.answerModal(true)
+    await a.deletePerson(person('u2'))
+    expect(sent('common.deleteLivePerson').map((d) => d.userid)).toEqual(['u1', 'u2'])
+  })
+
   it('asks for a loaded price of 0 to be typed over, and sends the typed yuan as fen rounded to the fen', async () => {
     const a = actions({ rents: { halfyearrentprice: '0' } })
     fake.backend.on('common.modifyRent', { code: 200, msg: '租金修改成功' })
@@ -88,9 +106,14 @@ describe('forced check-out, grace days and the end', () => {
     fake.backend.on('common.forceTui', { code, msg: '房间空闲，无需退房' })
     fake.answerModal(true)
     const back = vi.spyOn(fake.platform.nav, 'navigateBack').mockResolvedValue(undefined as never)
-    await a.forceTui()
+    void a.forceTui()
+    await flush()
     expect(fake.backend.calls('common.forceTui')[0].suffix).toBe('42')
     expect(fake.toasts()).toContain(text)
+    // A tap while the screen waits to go asks nothing more.
+    void a.forceTui()
+    await flush()
+    expect(fake.modals()).toHaveLength(leaves ? 1 : 2)
     await flush(1000)
     expect(back).toHaveBeenCalledTimes(leaves ? 1 : 0)
   })

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { $http } from '@/common/request'
 import { msgOf, type ResponseEnvelope } from '@/common/request/envelope'
 import { UnsafePathError } from '@/common/request/paths'
-import { useFlowGuard } from '@/composables/useFlowGuard'
+import { useFlowGuard, type FlowRedraw } from '@/composables/useFlowGuard'
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/page'
@@ -56,23 +56,24 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
     }
   }
 
-  const guarded = (name: string, run: () => Promise<void>) => once(name, async () => {
+  const guarded = (name: string, run: (redraw: FlowRedraw) => Promise<void>) => once(name, async (redraw) => {
     form.busy = name
-    try { await run() } finally { form.busy = '' }
+    try { await run(redraw) } finally { form.busy = '' }
   })
 
   const ask = (content: string, texts: { cancelText?: string; confirmText?: string } = {}) =>
     platform().ui.showModal({ title: '提示', content, showCancel: true, ...texts })
 
   function deletePerson(person: Occupant): Promise<void> {
-    return guarded('delete', async () => {
+    return guarded('delete', async (redraw) => {
       const answer = await ask('确定要删除同住人吗？')
       if (!answer.confirm || !isAlive()) return
       const res = await send('common.deleteLivePerson', { roomid: state.roomid, userid: person.id })
       if (!res) return
       if (res.code === 200) {
         toast('删除成功')
-        void init()
+        // The removed person leaves the list: the next one's "删除" moves under the finger.
+        await redraw(init())
       } else {
         toast(msgOf(res))
       }
@@ -133,7 +134,9 @@ export function useRoomDetailActions(room: Pick<RoomDetailLoad, 'state' | 'init'
       if (!res) return
       if (res.code === 400) return toast(msgOf(res))
       toast(res.code === 200 ? '退房成功！' : '退房失败')
-      setTimeout(() => { if (isAlive()) void navigateBack() }, 1000)
+      // Held until the screen has gone: a tap meanwhile must not ask and check out again.
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      if (isAlive()) void navigateBack()
     })
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import LockDatePicker from '@/components/VendorLockKeys/LockDatePicker.vue'
 import type { FakePlatform } from '@/testing/fakePlatform'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -154,6 +155,11 @@ describe('tenant TTLock screen', () => {
     expect(app.fake.toasts()).toContain('门锁正忙')
     expect(sent(app, 'common.deleteTTPwd')).toEqual([])
     await until(() => expect(rows()).toHaveLength(2))
+    // The list drawn again takes no tap of the same burst; a later tap deletes.
+    app.page().querySelectorAll<HTMLElement>('[data-key-row] button')[0].click()
+    await app.settle()
+    expect(ttCalls(app, 'deletePasscode')).toHaveLength(1)
+    await new Promise((resolve) => setTimeout(resolve, REDRAW_REST_MS))
     app.page().querySelectorAll<HTMLElement>('[data-key-row] button')[0].click()
     await until(() => expect(sent(app, 'common.deleteTTPwd')).toEqual([{ meterNumber: record.deviceId, keyType: 2, pwd: '222222' }]))
     await until(() => expect(rows()).toHaveLength(1))

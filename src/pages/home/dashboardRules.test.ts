@@ -49,7 +49,7 @@ describe('counters', () => {
     expect(workOrderBadge(counts)).toBe(badge)
   })
 
-  it.each([[150, '1.5'], [20000, '200'], ['1234', '12.34'], [0, '0'], [undefined, '0'], ['x', '--'], [12.5, '--'], [{ fen: 150 }, '--'], [true, '--']])('%j fen show as %s yuan', (fen, yuan) => {
+  it.each([[150, '1.5'], [20000, '200'], ['1234', '12.34'], [0, '0'], [undefined, '0'], ['x', '--'], [12.5, '0.13'], [{ fen: 150 }, '--'], [true, '--']])('%j fen show as %s yuan', (fen, yuan) => {
     expect(yuanText(fen)).toBe(yuan)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { fenOf, fenToYuan, fenToYuanField, fenToYuanShort, isUnreadableFen, markedYuan, payableFen, readFen, yuanToFen, yuanToFenRounded } from './money'
+import { ODD_AMOUNT_TOAST, fenOf, fenToYuan, fenToYuanField, fenToYuanShort, isUnreadableFen, markedYuan, payableFen, readFen, untouchedAmountRefusal, yuanToFen, yuanToFenRounded } from './money'
 
 describe('money', () => {
   it.each([
@@ -68,6 +68,16 @@ describe('money', () => {
       expect(isUnreadableFen(fen)).toBe(odd)
     },
   )
+
+  it.each<[string, [unknown, string][], string | undefined]>([
+    ['a field left empty for a word', [[550, '5.5'], ['abc', '']], ODD_AMOUNT_TOAST],
+    ['one left blank for a record', [[{}, '  ']], ODD_AMOUNT_TOAST],
+    ['a word whose field was typed', [['abc', '12']], undefined],
+    ['odd fen, filled as the nearest fen', [[150.5, '1.51']], undefined],
+    ['nothing stored and nothing typed', [[null, ''], ['', '']], undefined],
+  ])('a save with %s is refused: %j', (_, fields, refusal) => {
+    expect(untouchedAmountRefusal(fields)).toBe(refusal)
+  })
 
   it('a sum holding an amount that is no whole fen is no amount, never a smaller one', () => {
     expect(fenToYuan(['550', 120, null].reduce<number>((sum, v) => sum + fenOf(v), 0))).toBe('6.70')

@@ -134,6 +134,15 @@ export function markedYuan(value: unknown, mark: '+' | '-', gap = '', decimals: 
   return `${mark}${gap}${yuan(value)}`
 }
 
+/**
+ * A save that would send, untouched, a field left empty because its stored value is no amount is
+ * refused with `ODD_AMOUNT_TOAST` (never sent as 0); each pair is the stored value and the field's
+ * text now. A field the user typed goes as typed.
+ */
+export function untouchedAmountRefusal(fields: readonly (readonly [stored: unknown, typed: string])[]): string | undefined {
+  return fields.some(([stored, typed]) => typed.trim() === '' && isUnreadableFen(stored)) ? ODD_AMOUNT_TOAST : undefined
+}
+
 /** Fen as yuan text for a field the user edits ("1250" -> "12.5"); "" when there is no amount to put there. */
 export function fenToYuanField(value: unknown): string {
   const fen = wholeFen(value)

@@ -1,0 +1,66 @@
+// Forms prefilled from a stored amount, saved untouched: fen a float's breadth off a whole fen go
+// as that whole fen, half a fen as the nearest fen, and a word is refused before any call; never 0.
+import { describe, expect, it } from 'vitest'
+import { ODD_AMOUNT_TOAST } from '@/domain/money'
+import { mountApp, type Harness } from '@/testing/harness'
+import type { MountOptions } from '@/testing/harness'
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const q = (value: unknown) => encodeURIComponent(JSON.stringify(value))
+
+interface Form {
+  name: string
+  /** Where the form opens from and the form itself, with the stored amount in its record. */
+  open: (stored: unknown) => { role?: string; via?: string; url: string; before?: MountOptions['before'] }
+  /** The taps of an untouched save. */
+  save: (app: Harness) => Promise<void>
+  key: string
+  /** The amount the save sent, in fen. */
+  sent: (data: Record<string, unknown>) => unknown
+}
+
+const ROOM = {
+  id: 5, buildingid: 7, mainroomid: 9, roomname: '201', roomcount: 1, livingrooms: 1, toiletsnum: 1, extent: 18, rentprice: 90000,
+  waterprice: 500, powerprice: 120, depositprice: 90000, otherfees: 0, payperiod: '1', payperiodnum: '1', images: '', video: '',
+}
+
+const FORMS: Form[] = [
+  {
+    name: 'the room form, an edit',
+    open: (stored) => ({ via: '/pages/newRoomList/newRoomList', url: `/pages/addroom/addroom?roomid=${q({ ...ROOM, rentprice: stored })}` }),
+    save: (app) => app.tap('提交'),
+    key: 'common.UpdateRoom',
+    sent: (data) => data.rentprice,
+  },
+  {
+    name: 'the room form, a sub-room edit',
+    open: (stored) => ({ via: '/pages/newRoomList/newRoomList', url: `/pages/addroom/addroom?uniroom=1&roomid=${q({ ...ROOM, depositprice: stored })}` }),
+    save: (app) => app.tap('提交'),
+    // It shares the update's path and method.
+    key: 'common.UpdateRoom',
+    sent: (data) => (data.issubroom === '1' ? data.depositprice : 'no sub-room edit'),
+  },
+]
+
+const SHAPES: [string, unknown, number | undefined][] = [
+  ['a float\'s breadth off 435 fen', 434.99999999999994, 435],
+  ['half a fen as text', '90000.5', 90001],
+  ['a word', 'abc', undefined],
+]
+
+describe.each(FORMS)('$name, saved untouched', (form) => {
+  it.each(SHAPES)('with %s stored', async (_, stored, fen) => {
+    const { role = 'HOUSE_OWNER', via, url, before } = form.open(stored)
+    const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok', roleId: role }, before })
+    if (via) await app.open(via)
+    await app.open(url)
+    await form.save(app)
+    const calls = app.backend.calls(form.key)
+    if (fen === undefined) {
+      expect(calls).toEqual([])
+      expect(app.fake.toasts()).toContain(ODD_AMOUNT_TOAST)
+    } else {
+      expect(calls.map((call) => form.sent(call.data as Record<string, unknown>))).toEqual([fen])
+    }
+  })
+})

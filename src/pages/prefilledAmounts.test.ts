@@ -2,6 +2,7 @@
 // as that whole fen, half a fen as the nearest fen, and a word is refused before any call; never 0.
 import { describe, expect, it } from 'vitest'
 import { ODD_AMOUNT_TOAST } from '@/domain/money'
+import { fakeImage } from '@/testing/fakePlatform'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { MountOptions } from '@/testing/harness'
 
@@ -39,6 +40,24 @@ const FORMS: Form[] = [
     // It shares the update's path and method.
     key: 'common.UpdateRoom',
     sent: (data) => (data.issubroom === '1' ? data.depositprice : 'no sub-room edit'),
+  },
+  {
+    name: 'the check-out request',
+    open: (stored) => ({
+      role: 'APP_USER',
+      url: `/pages/newCheckoutApply/newCheckoutApply?roomid=${q({ id: 101, roomname: '101' })}`,
+      before: (fake) => {
+        fake.backend.on('common.Checkout', ok({ waterrefund: 0, electroicityrefund: 0, depositrefund: stored }))
+        fake.backend.on('api/file/Uploader/checkout', ok({ url: 'https://files.example/a.jpg', name: 'a.jpg' }))
+      },
+    }),
+    save: async (app) => {
+      app.fake.imageAnswers.push({ ok: true, images: [fakeImage('a.jpg')] })
+      await app.tap('添加图片')
+      await app.tap('提交')
+    },
+    key: 'common.Checkoutpost',
+    sent: (data) => data.refunddepositmoney,
   },
 ]
 

@@ -59,6 +59,35 @@ const FORMS: Form[] = [
     key: 'common.Checkoutpost',
     sent: (data) => data.refunddepositmoney,
   },
+  ...(['owedFree', 'commonDefaultRatio'] as const).map((field): Form => ({
+    name: `the contract settings, ${field}`,
+    open: (stored) => ({
+      url: '/pages/contract/contract',
+      before: (fake) => {
+        fake.backend.on('common.Infodetail', ok({
+          autosign: 1, precheckoutday: 30, prececkoutmoney: 500, notcleanedmoney: 10000,
+          usersetting: JSON.stringify({ owedFree: 50000, commonDefaultRatio: 10000, [field]: stored }),
+        }))
+        fake.backend.on('common.Signsetting', { code: 200, msg: '保存成功' })
+      },
+    }),
+    save: (app) => app.tap('保存'),
+    key: 'common.Signsetting',
+    sent: (data) => data[field],
+  })),
+  {
+    name: 'the contract settings, a deduction without notice',
+    open: (stored) => ({
+      url: '/pages/contract/contract',
+      before: (fake) => {
+        fake.backend.on('common.Infodetail', ok({ autosign: 1, precheckoutday: 30, prececkoutmoney: stored, notcleanedmoney: 10000, usersetting: '{}' }))
+        fake.backend.on('common.Signsetting', { code: 200, msg: '保存成功' })
+      },
+    }),
+    save: (app) => app.tap('保存'),
+    key: 'common.Signsetting',
+    sent: (data) => data.prececkoutmoney,
+  },
 ]
 
 const SHAPES: [string, unknown, number | undefined][] = [

@@ -88,6 +88,19 @@ const FORMS: Form[] = [
     key: 'common.Signsetting',
     sent: (data) => data.prececkoutmoney,
   },
+  {
+    name: 'the landlord policy',
+    open: (stored) => ({
+      url: '/pages/permissionManagement/permissionManagement',
+      before: (fake) => {
+        fake.backend.on('common.getAuthStatus', ok({ powerminimumamount: stored, waterminimumamount: 1000, gracedays: 3, power: 10, water: 100 }))
+        fake.backend.on('common.setAuth', { code: 200, msg: '保存成功' })
+      },
+    }),
+    save: (app) => app.tap('提交'),
+    key: 'common.setAuth',
+    sent: (data) => data.powerminimumamount,
+  },
 ]
 
 const SHAPES: [string, unknown, number | undefined][] = [

@@ -101,6 +101,13 @@ const FORMS: Form[] = [
     key: 'common.setAuth',
     sent: (data) => data.powerminimumamount,
   },
+  {
+    name: 'the price and term change',
+    open: (stored) => ({ url: `/pages/modifyRentTime/modifyRentTime?roomid=${q({ ...ROOM, id: 9, powerprice: stored })}`, before: (fake) => fake.backend.on('common.setAgreementDate', { code: 200, msg: 'ok' }) }),
+    save: (app) => app.tap('提交'),
+    key: 'common.setAgreementDate',
+    sent: (data) => data.powerPrice,
+  },
 ]
 
 const SHAPES: [string, unknown, number | undefined][] = [

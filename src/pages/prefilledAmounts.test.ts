@@ -25,6 +25,13 @@ const ROOM = {
   waterprice: 500, powerprice: 120, depositprice: 90000, otherfees: 0, payperiod: '1', payperiodnum: '1', images: '', video: '',
 }
 
+async function checkIn(app: Harness): Promise<void> {
+  app.backend.on('common.CustomerInitialize', { code: 200, msg: '办理入住成功', data: null })
+  await app.type('请输入租客手机号码', '13900000001')
+  app.fake.answerModal(true)
+  await app.tap('提交')
+}
+
 const FORMS: Form[] = [
   {
     name: 'the room form, an edit',
@@ -107,6 +114,23 @@ const FORMS: Form[] = [
     save: (app) => app.tap('提交'),
     key: 'common.setAgreementDate',
     sent: (data) => data.powerPrice,
+  },
+  {
+    name: 'the landlord check-in',
+    open: (stored) => ({ url: `/pages/newHandleCheckin/newHandleCheckin?roomObj=${q({ id: 102, roomname: '102', rentprice: stored })}` }),
+    save: checkIn,
+    key: 'common.CustomerInitialize',
+    sent: (data) => data.cash,
+  },
+  {
+    name: 'the second check-in form, on a tier tap',
+    open: (stored) => ({ url: `/pages/newHandleCheckin/newHandleCheckinV2?roomObj=${q({ id: 102, roomname: '102', rentprice: 150000, seasonrentprice: stored })}` }),
+    save: async (app) => {
+      await app.tap('季付')
+      await checkIn(app)
+    },
+    key: 'common.CustomerInitialize',
+    sent: (data) => data.cash,
   },
 ]
 

@@ -25,6 +25,8 @@ const ROOM = {
   waterprice: 500, powerprice: 120, depositprice: 90000, otherfees: 0, payperiod: '1', payperiodnum: '1', images: '', video: '',
 }
 
+const PREPARED_ROOM = { id: '2', roomname: 'A-302', rentprice: 150000, depositprice: 150000, otherfees: 2000, waterprice: 58, powerprice: 120 }
+
 async function checkIn(app: Harness): Promise<void> {
   app.backend.on('common.CustomerInitialize', { code: 200, msg: '办理入住成功', data: null })
   await app.type('请输入租客手机号码', '13900000001')
@@ -131,6 +133,38 @@ const FORMS: Form[] = [
     },
     key: 'common.CustomerInitialize',
     sent: (data) => data.cash,
+  },
+  {
+    name: 'the prepared tenancy, a create from the room',
+    open: (stored) => ({
+      url: `/pages/intendedRoom/intendedRoom?roomObj=${q({ ...PREPARED_ROOM, waterprice: stored })}`,
+      before: (fake) => {
+        fake.backend.on('common.getIntendedRoom', { code: 400, msg: '暂无合同信息' })
+        fake.backend.on('common.addIntendedRoom', { code: 200, msg: '新建成功' })
+      },
+    }),
+    save: async (app) => {
+      await app.type('请输入租客电话号码', '13800000002')
+      await app.tap('提交')
+    },
+    key: 'common.addIntendedRoom',
+    sent: (data) => data.waterprice,
+  },
+  {
+    name: 'the prepared tenancy, an edit of its record',
+    open: (stored) => ({
+      url: `/pages/intendedRoom/intendedRoom?roomObj=${q(PREPARED_ROOM)}`,
+      before: (fake) => {
+        fake.backend.on('common.getIntendedRoom', ok({
+          id: '7', roomid: '2', phone: '13800000002', payperiod: 1, payperiodnum: 1, price: 150000, depositprice: 300000, otherfees: stored,
+          deposit: 0, checkintime: '2030-06-01 00:00:00', expiretime: '2030-06-30 23:59:59', isoffline: 0, contracttype: 1,
+        }))
+        fake.backend.on('common.updateIntendedRoom', { code: 200, msg: '修改成功' })
+      },
+    }),
+    save: (app) => app.tap('修改'),
+    key: 'common.updateIntendedRoom',
+    sent: (data) => data.otherfees,
   },
 ]
 

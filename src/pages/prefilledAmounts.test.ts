@@ -166,6 +166,28 @@ const FORMS: Form[] = [
     key: 'common.updateIntendedRoom',
     sent: (data) => data.otherfees,
   },
+  {
+    name: 'the platform balance withdrawal, "全部提现"',
+    open: (stored) => ({
+      url: '/pages/balance/withdrawal',
+      via: '/pages/myWallet/myWallet',
+      before: (fake) => {
+        fake.backend.on('common.CardList', ok({ list: [{ id: 'c1', account: '6222021202041234567' }] }))
+        fake.backend.on('common.Infodetail', ok({ roomownerbalance: stored, issetwithdrawalpwd: true }))
+        fake.backend.on('common.Withdrawal', { code: 200, msg: '提现申请已提交' })
+      },
+    }),
+    save: async (app) => {
+      await app.tap('全部提现')
+      await app.tapSelector('button.withdrawal__submit')
+      if (app.find('input[placeholder="请输入提现密码"]')) {
+        await app.type('请输入提现密码', 'wd-secret')
+        await app.tap('提交')
+      }
+    },
+    key: 'common.Withdrawal',
+    sent: (data) => data.amount,
+  },
 ]
 
 const SHAPES: [string, unknown, number | undefined][] = [

@@ -3,8 +3,8 @@ import { countText } from './counts'
 
 describe('a count as shown', () => {
   it.each([
-    [3, '3'], [0, '0'], [-2, '-2'], [' 12 ', '12'], ['1.5', '1.5'],
-    [Number.NaN, '--'], [Number.POSITIVE_INFINITY, '--'], ['NaN', '--'], ['abc', '--'], ['1e3', '--'], [{}, '--'], [true, '--'],
+    [3, '3'], [0, '0'], [-2, '-2'], [' 12 ', '12'],
+    [987654.25, '--'], ['1.5', '--'], ['2.0', '--'], [Number.NaN, '--'], [Number.POSITIVE_INFINITY, '--'], ['NaN', '--'], ['abc', '--'], ['1e3', '--'], [{}, '--'], [true, '--'],
     [null, ''], [undefined, ''], ['  ', ''],
   ])('%j shows %j', (value, text) => {
     expect(countText(value)).toBe(text)

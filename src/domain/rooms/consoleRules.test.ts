@@ -91,8 +91,8 @@ describe('typed values', () => {
 
   it.each([
     ['', { ok: false, toast: '请输入收到的现金金额' }],
-    ['0', { ok: false, toast: '请输入收到的现金金额' }],
-    ['0.00', { ok: false, toast: '请输入收到的现金金额' }],
+    ['0', { ok: true, value: 0 }],
+    ['0.00', { ok: true, value: 0 }],
     ['12.5', { ok: true, value: 1250 }],
     ['0.07', { ok: true, value: 7 }],
     ['19.99', { ok: true, value: 1999 }],

@@ -143,11 +143,11 @@ export function checkGraceDays(text: string): Checked<number> {
   return { ok: true, value: Number(typed) }
 }
 
-/** Cash received: more than 0 yuan with at most two decimals, as whole fen. */
+/** Cash received: yuan with at most two decimals, as whole fen; 0 goes too, and the ledger keeps its row. */
 export function checkCash(text: string): Checked<number> {
   const typed = text.trim()
   const fen = yuanToFen(typed)
-  if (typed === '' || fen === 0) return { ok: false, toast: '请输入收到的现金金额' }
+  if (typed === '') return { ok: false, toast: '请输入收到的现金金额' }
   if (fen === undefined) return { ok: false, toast: '请输入正确的现金金额' }
   return { ok: true, value: fen }
 }

@@ -169,20 +169,30 @@ export class SweptPhone {
 
   /**
    * Taps the screen's save as it stands, with every amount of its replies a word: a write that
-   * goes out must not carry an amount of 0 in place of one it could not read.
+   * goes out must not carry an amount of 0 where the same save on the real replies carries another.
    */
-  private async untouchedSave(): Promise<string[]> {
-    const { page } = this.phone
-    const save = page.locator('section.page:visible').last().locator('button:visible, .van-button:visible')
+  private async untouchedSave(settings: RouteSettings): Promise<string[]> {
+    const zeros = await this.tapSave()
+    if (zeros.length === 0) return []
+    await this.setFault(null)
+    await this.open(settings)
+    const real = new Map((await this.tapSave(true)).map((sent) => [sent.field, sent.value]))
+    const lost = zeros.filter((sent) => real.has(sent.field) && !isZero(real.get(sent.field)))
+    return lost.length > 0 ? [`an untouched save sends 0 for an amount it could not read: ${lost.slice(0, 3).map((sent) => sent.field).join(', ')}`] : []
+  }
+
+  /** The money fields the writes of one tap on the save carry: those of 0, or with `all` every one. */
+  private async tapSave(all = false): Promise<{ field: string; value: unknown }[]> {
+    const save = this.phone.page.locator('section.page:visible').last().locator('button:visible, .van-button:visible')
       .filter({ hasText: SAVE_TEXT }).first()
     if (await save.count() === 0) return []
     this.writes = []
     await save.click({ timeout: 2000 }).catch(() => undefined)
     const end = Date.now() + 2000
     while (Date.now() < end && (this.inFlight > 0 || Date.now() - this.lastActivity < 350)) await sleep(50)
-    const zeros = this.writes.flatMap((write) => zeroAmounts(write.body).map((field) => `${write.path} ${field}`))
+    const sent = this.writes.flatMap((write) => amountsOf(write.body).map(([key, value]) => ({ field: `${write.path} ${key}`, value })))
     this.writes = undefined
-    return zeros.length > 0 ? [`an untouched save sends 0 for an amount it could not read: ${zeros.slice(0, 3).join(', ')}`] : []
+    return all ? sent : sent.filter((entry) => isZero(entry.value))
   }
 
   /** Nothing drawn in the screen's body, still so a moment later (a slow machine may draw late). */
@@ -224,8 +234,8 @@ export class SweptPhone {
       const fields = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
         .filter((field) => !field.readOnly).map((field) => field.value))
       for (const detail of shapeFindings(text, fields, this.injected, isShape(fault) ? fault : undefined)) findings.push({ route, fault, kind: 'shape', detail })
-      if (fault === 'amount word') for (const detail of await this.untouchedSave()) findings.push({ route, fault, kind: 'shape', detail })
-      if (await this.blank(settings.title)) {
+      const blank = await this.blank(settings.title)
+      if (blank) {
         if (blankWithoutFault === undefined) {
           await this.setFault(null)
           await this.open(settings)
@@ -233,6 +243,8 @@ export class SweptPhone {
         }
         if (!blankWithoutFault) findings.push({ route, fault, kind: 'blank', detail: 'nothing drawn below the title' })
       }
+      // Last, as the save may leave the screen; a blank screen has none.
+      if (fault === 'amount word' && !blank) for (const detail of await this.untouchedSave(settings)) findings.push({ route, fault, kind: 'shape', detail })
     }
     await this.setFault(null)
     return findings
@@ -248,13 +260,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 // The buttons that save a form as it stands.
 const SAVE_TEXT = /^\s*(提交|保存|修改|确认)\s*$/
 
-// Fields a write carries as 0 whatever it loaded: the order's fixed meter sums and the room's discount.
-const FIXED_ZERO = new Set(['powermoney', 'watermoney', 'discountrent'])
+const isZero = (value: unknown): boolean => value === 0 || value === '0'
 
-/** The money fields of a write's body that carry 0. */
-function zeroAmounts(body: unknown): string[] {
+/** The money fields of a write's body. */
+function amountsOf(body: unknown): [string, unknown][] {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return []
-  return Object.entries(body).filter(([key, value]) => isFenField(key) && !FIXED_ZERO.has(key) && (value === 0 || value === '0')).map(([key]) => key)
+  return Object.entries(body).filter(([key]) => isFenField(key))
 }
 
 export const findingLine = (f: Finding) => `${f.kind} · ${f.fault} · ${f.route}: ${f.detail}`

@@ -14,7 +14,7 @@ const NOT_FEN = /^is|(num|code|unit|type|time|id|state)$/i
 
 // Counts and days: a count that is not whole must show "--".
 const COUNT_FIELD = /(day|days|count|room|smsnum|smsused|contractnum|contractused|residentreview)$/i
-const NOT_COUNT = /^(is|add)|(id|code|phone|card|time|date|type|state|unit)$/i
+const NOT_COUNT = /^(is|add)|account|(id|code|phone|card|time|date|type|state|unit)$/i
 
 const WHOLE = /^-?\d+$/
 

@@ -45,6 +45,7 @@ describe('counters', () => {
     [{ gaterepair: '1', powerwaterrepair: '2', categoryrepair: 0, residentreview: 1, pendingCheckout: 0, besign: 3, becheckout: 9 }, 7],
     [{ gaterepair: 0, powerwaterrepair: 0, categoryrepair: 0, residentreview: 0, pendingCheckout: 0, becheckout: 5 }, 0],
     [{}, 0],
+    [{ gaterepair: 2, residentreview: 0.25, besign: 'x' }, 2],
   ])('work orders %j give the badge %i', (counts, badge) => {
     expect(workOrderBadge(counts)).toBe(badge)
   })

@@ -12,3 +12,10 @@ export function countText(value: unknown, absent = ''): string {
   if (typeof value === 'string' && WHOLE_TEXT.test(value.trim())) return value.trim()
   return '--'
 }
+
+/** A quota's bought, used and left counts as shown: none is 0; a count that is no whole number, and what is left of it, "--". */
+export function quotaCounts(bought: unknown, used: unknown): { bought: string; used: string; left: string } {
+  const b = countText(bought, '0')
+  const u = countText(used, '0')
+  return { bought: b, used: u, left: b === '--' || u === '--' ? '--' : String(Number(b) - Number(u)) }
+}

@@ -1,5 +1,5 @@
 // The SMS quota and the automatic-reminder switches as the reminder screen reads and saves them.
-import { countText } from '@/domain/counts'
+import { quotaCounts } from '@/domain/counts'
 import { recordOf } from '@/domain/json'
 
 /** The quota's counts as shown; a count that is no whole number shows "--", and so does what it spoils. */
@@ -21,10 +21,8 @@ export type SmsSettingsBody = Record<'earlywarn' | DayField, '1' | '0'>
 
 export function smsQuota(detail: unknown): SmsQuota {
   const record = recordOf<{ smsnum?: unknown; smsused?: unknown }>(detail)
-  const bought = countText(record?.smsnum, '0')
-  const used = countText(record?.smsused, '0')
-  const remaining = bought === '--' || used === '--' ? '--' : String(Number(bought) - Number(used))
-  return { bought, used, remaining }
+  const { bought, used, left } = quotaCounts(record?.smsnum, record?.smsused)
+  return { bought, used, remaining: left }
 }
 
 const isOn = (value: unknown): boolean => value === 1 || value === '1'

@@ -50,11 +50,11 @@ const FORMS: Form[] = [
     key: 'common.UpdateRoom',
     sent: (data) => (data.issubroom === '1' ? data.depositprice : 'no sub-room edit'),
   },
-  {
-    name: 'the check-out request',
+  ...(['newCheckoutApply/newCheckoutApply', 'checkout/checkout1'] as const).map((route): Form => ({
+    name: `the check-out request, ${route}`,
     open: (stored) => ({
       role: 'APP_USER',
-      url: `/pages/newCheckoutApply/newCheckoutApply?roomid=${q({ id: 101, roomname: '101' })}`,
+      url: `/pages/${route}?roomid=${q({ id: 101, roomname: '101' })}`,
       before: (fake) => {
         fake.backend.on('common.Checkout', ok({ waterrefund: 0, electroicityrefund: 0, depositrefund: stored }))
         fake.backend.on('api/file/Uploader/checkout', ok({ url: 'https://files.example/a.jpg', name: 'a.jpg' }))
@@ -67,7 +67,7 @@ const FORMS: Form[] = [
     },
     key: 'common.Checkoutpost',
     sent: (data) => data.refunddepositmoney,
-  },
+  })),
   ...(['owedFree', 'commonDefaultRatio'] as const).map((field): Form => ({
     name: `the contract settings, ${field}`,
     open: (stored) => ({

@@ -188,6 +188,19 @@ const FORMS: Form[] = [
     key: 'common.Withdrawal',
     sent: (data) => data.amount,
   },
+  {
+    name: 'the quick renewal, on a month button',
+    open: (stored) => ({
+      url: `/pages/quickSign/quickSign?roomid=${q({ id: 7, roomname: '104', expiretime: '2024-11-15 23:59:59', rentprice: 150000, seasonrentprice: stored })}`,
+      before: (fake) => fake.backend.on('common.UpdateDate', { code: 200, msg: 'ok' }),
+    }),
+    save: async (app) => {
+      await app.tap('3个月')
+      await app.tap('提交')
+    },
+    key: 'common.UpdateDate',
+    sent: (data) => data.cash,
+  },
 ]
 
 const SHAPES: [string, unknown, number | undefined][] = [

@@ -12,9 +12,6 @@ export function priceList(room: Room): string[] {
   return MONTH_CODES.map(({ code }) => tierPriceYuan(room, code))
 }
 
-/** The stored price behind a tier's income text, as it came. */
-export const storedTierPrice = (room: Room, index: number): unknown => room[MONTH_CODES[index].priceField]
-
 export interface CheckinForm {
   phone: string
   cash: string

@@ -3,8 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { ODD_AMOUNT_TOAST } from '@/domain/money'
 import { fakeImage } from '@/testing/fakePlatform'
-import { mountApp, type Harness } from '@/testing/harness'
-import type { MountOptions } from '@/testing/harness'
+import { mountApp, type Harness, type MountOptions } from '@/testing/harness'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const q = (value: unknown) => encodeURIComponent(JSON.stringify(value))

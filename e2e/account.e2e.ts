@@ -40,7 +40,7 @@ describe('account', () => {
     expect(await storedKeys(page)).toEqual([])
   })
 
-  it('a password reset with an SMS code opens sign-in 1000 ms later, keeps the token, and the new password signs in', async () => {
+  it('a password reset with an SMS code relaunches sign-in 1000 ms later without the token, and the new password signs in', async () => {
     const { page } = phone
     const tenant = '13800000002'
     await signIn(page, tenant)
@@ -57,7 +57,8 @@ describe('account', () => {
     await screen.getByRole('button', { name: '修改密码' }).tap()
     await waitForRoute(page, 'pages/login/login')
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(900)
-    expect(await storedKeys(page)).toContain('sec:token')
+    expect(await openScreens(page)).toEqual(['pages/login/login'])
+    expect(await storedKeys(page)).not.toContain('sec:token')
 
     const login = visible(page)
     await login.getByText('密码登录').tap()

@@ -1,11 +1,12 @@
 // Opens every route of the page registry with the backend failing every call in one of a few ways,
 // or answering in an odd shape, and reports what a user would see go wrong: an uncaught error or
 // rejection, "NaN" or "[object Object]" on screen, an odd fen count or count shown as it was sent
-// or put into a field, an amount that is a word shown or saved untouched as 0, or a screen left
-// blank by the fault (one that is blank without the fault too is not counted).
+// or put into a field, an amount that is a word shown or saved untouched as 0, a record or list
+// drawn as JSON, a date that is no date or the epoch shown as a time, or a screen left blank by the
+// fault (one that is blank without the fault too is not counted).
 import type { Page } from 'playwright-core'
 import { RouteTable, type RouteSettings } from '../src/app/pages'
-import { isFenField, noneInjected, reshape, shapeFindings, type Injected, type ReplyShape } from './replyShapes'
+import { isFenField, noneInjected, oddValueFindings, reshape, shapeFindings, type Injected, type ReplyShape } from './replyShapes'
 import { backend, openPhone, signIn, type Phone } from './support'
 
 export const LANDLORD = '13800000001'
@@ -38,9 +39,10 @@ export function sweptRoutes(): { settings: RouteSettings; side: Side }[] {
 }
 
 export type Fault = 'reset' | 'code 500' | 'data null' | ReplyShape
-export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null', 'text record', 'odd fen', 'amount word']
+export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null', 'text record', 'odd fen', 'amount word', 'odd date']
 
-const isShape = (fault: Fault | null): fault is ReplyShape => fault === 'text record' || fault === 'odd fen' || fault === 'amount word'
+const isShape = (fault: Fault | null): fault is ReplyShape =>
+  fault === 'text record' || fault === 'odd fen' || fault === 'amount word' || fault === 'odd date'
 
 const REPLIES: Record<'code 500' | 'data null', unknown> = {
   'code 500': { code: 500, msg: '服务器错误' },
@@ -234,6 +236,7 @@ export class SweptPhone {
       const fields = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
         .filter((field) => !field.readOnly).map((field) => field.value))
       for (const detail of shapeFindings(text, fields, this.injected, isShape(fault) ? fault : undefined)) findings.push({ route, fault, kind: 'shape', detail })
+      for (const detail of oddValueFindings(text, fields)) findings.push({ route, fault, kind: 'shape', detail })
       const blank = await this.blank(settings.title)
       if (blank) {
         if (blankWithoutFault === undefined) {

@@ -55,10 +55,46 @@ describe('the landlord\'s electricity meters', () => {
     await console.getByRole('button', { name: '蓝牙', exact: true }).tap()
     // The tap lands as soon as the screen lets it, while the new link may still be writing.
     await console.getByRole('button', { name: '点击连接电表' }).tap()
+    // The figures may show 52.30 from the net read already: the new link's first read is the sign.
+    await expect.poll(toasts, { timeout: 15_000 }).toContain('指令发送中...')
     await console.locator('[data-left]', { hasText: '52.30' }).waitFor({ timeout: 15_000 })
     await page.waitForTimeout(1500)
     expect(await toasts()).not.toContain('发送数据失败,请重新连接或刷新')
-    expect(await toasts()).toContain('指令发送中...')
+  })
+})
+
+/** Resolves, the moment `text` shows in a toast, with whether a tap on the button `name` reaches it. */
+function tappableWhileShown(page: Phone['page'], text: string, name: string): Promise<boolean> {
+  return page.evaluate(([text, name]) => new Promise<boolean>((resolve) => {
+    const check = (): boolean => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast__text')].some((el) => el.textContent === text && el.offsetParent !== null)
+      if (!shown) return false
+      const button = [...document.querySelectorAll<HTMLElement>('section.page button')].find((b) => b.textContent?.trim() === name && b.offsetParent !== null)
+      const box = button?.getBoundingClientRect()
+      const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      resolve(Boolean(button && hit && button.contains(hit)))
+      return true
+    }
+    const watch = new MutationObserver(() => { if (check()) watch.disconnect() })
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  }), [text, name] as const)
+}
+
+describe('the electricity console while a read waits', () => {
+  it('"指令发送中..." leaves "点击连接电表" under the finger, and its tap links again', async () => {
+    const { page } = phone
+    await (await openMeterList(page)).locator('.meter-rooms__tile', { hasText: '24000001' }).tap()
+    await waitForRoute(page, 'pages/powerManagement/powerManagement')
+    const console = visible(page)
+    await console.locator('[data-left]').waitFor()
+    await console.getByRole('button', { name: '蓝牙', exact: true }).tap()
+    await console.locator('[data-left]', { hasText: '52.30' }).waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(1500)
+    const reached = tappableWhileShown(page, '指令发送中...', '点击连接电表')
+    await console.getByRole('button', { name: '读表' }).tap()
+    expect(await reached).toBe(true)
+    await console.getByRole('button', { name: '点击连接电表' }).tap()
+    await toast(page, '连接蓝牙电表中')
   })
 })
 

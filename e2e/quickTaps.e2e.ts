@@ -1,27 +1,13 @@
 // A gesture is one write: the rest of a quick series of taps lands on nothing while a screen
 // leaves or a pop-up closes, and a double tap on a pay button pays once.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { dialog, freshPhone, script, sentTo, sentUnder, signIn, still, toasted, toastText, topRoute, visible, waitForRoute, signInWithoutNotices } from './support'
+import type { Page } from 'playwright-core'
+import { dialog, freshPhone, quickTaps, script, sentTo, sentUnder, signIn, toasted, toastText, topRoute, visible, waitForRoute, signInWithoutNotices } from './support'
 
 const LANDLORD = '13800000001'
 const TENANT = '13800000002'
 
 const phone = freshPhone()
-
-/** Taps the middle of the element `count` times in quick succession, as a finger would, whatever the screen shows by then. */
-async function quickTaps(page: Page, target: Locator, count: number, gapMs = 70): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  await still(page)
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the element is not on screen')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  for (let i = 0; i < count; i++) {
-    if (i > 0) await page.waitForTimeout(gapMs)
-    await page.touchscreen.tap(x, y)
-  }
-}
 
 /** Lets whatever the taps started run out. */
 const settled = (page: Page) => page.waitForTimeout(1200)

@@ -45,7 +45,7 @@ describe('the landlord’s pending refunds', () => {
     const prepare = calls.find((c) => c.path === 'api/qlx/QlxOrder/yee/prepare')?.body as { ordernum: string; isOwner: string }
     expect(prepare).toMatchObject({ paymentmethod: 'ALIPAY', payWay: 'USER_SCAN', isOwner: '1' })
     const [link] = await handOffs(page)
-    expect(link.url).toBe(`alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=${encodeURIComponent(`https://pay.kestrova.example/qr/${prepare.ordernum}`)}`)
+    expect(link.url).toBe(`alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https://pay.kestrova.example/qr/${prepare.ordernum}`)
 
     // Not paid yet: the confirm shows what the backend says.
     await leaveAndReturn(page)

@@ -99,6 +99,24 @@ describe('a repair request and its work order', () => {
     expect(await again.locator('[data-repair-row]').count()).toBe(1)
   })
 
+  it('the landlord reads a seeded request with its photos under the description, and a photo opens the preview', async () => {
+    const { page } = await phone()
+    await signIn(page, LANDLORD)
+    await visible(page).getByRole('tab', { name: /工单/ }).tap()
+    await visible(page).locator('[data-tile="水电维修"]').tap()
+    await waitForRoute(page, 'pages/keep/keep')
+    await visible(page).locator('[data-repair-row]', { hasText: '101' }).first().tap()
+    await waitForRoute(page, 'pages/keepdatails/keepdatails')
+    const order = visible(page)
+    await order.getByText('描述详情：卫生间灯不亮了').waitFor()
+    const photos = order.locator('.repair-photos__img')
+    await expect.poll(() => photos.evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    await settledShot(page, 'repair-work-order-photos')
+    await photos.nth(1).tap()
+    await page.locator('.van-image-preview').waitFor()
+    await page.locator('.van-image-preview__index', { hasText: '2 / 2' }).waitFor()
+  })
+
   it('a photo whose upload fails is marked and left out of the request', async () => {
     const { page } = await phone()
     await signInPastNotice(page, TENANT)

@@ -3,7 +3,7 @@
 // really loads.
 import { fenToYuan, fenToYuanShort } from '../src/domain/money'
 
-export type ReplyShape = 'text record' | 'odd fen' | 'amount word'
+export type ReplyShape = 'text record' | 'odd fen' | 'amount word' | 'odd date'
 
 // Fields that carry fen: the money names of the records (`paidmoney`, `rentprice`,
 // `roomownerbalance`, `otherfees`, `changeamount`…) and the statistics figures.
@@ -85,11 +85,39 @@ function amountsAsWords(value: unknown): unknown {
   }))
 }
 
+// A date or date-time text, and a field that holds epoch milliseconds.
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?$/
+const TIME_FIELD = /(time|date)$/i
+const EPOCH_MS = 1e11
+
+// What a date becomes: a month and a day that no calendar has, easy to spot wherever it lands.
+const NO_DAY = '-13-45'
+const NO_DATE = `2026${NO_DAY}`
+const NO_TIME = `${NO_DATE} 25:61:61`
+
+/** Every date text a day that no calendar has; every epoch time 0 (no time at all). */
+function datesBent(value: unknown): unknown {
+  if (typeof value === 'string' && DATE_TEXT.test(value)) return value.length > 10 ? NO_TIME : NO_DATE
+  if (Array.isArray(value)) return value.map(datesBent)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).map(([key, field]) => [
+    key,
+    TIME_FIELD.test(key) && typeof field === 'number' && field > EPOCH_MS ? 0 : datesBent(field),
+  ]))
+}
+
+function bend(rest: Record<string, unknown>, shape: ReplyShape, injected: Injected): unknown {
+  if (shape === 'text record') return textsAsRecords(rest)
+  if (shape === 'odd date') return datesBent(rest)
+  if (shape === 'amount word') return amountsAsWords(rest)
+  return fenHalfOff(rest, injected)
+}
+
 /** The reply bent into the shape; the envelope's `code` stays, so a success is still one. */
 export function reshape(body: unknown, shape: ReplyShape, injected: Injected): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const { code, ...rest } = body as Record<string, unknown>
-  const bent = shape === 'text record' ? textsAsRecords(rest) : shape === 'amount word' ? amountsAsWords(rest) : fenHalfOff(rest, injected)
+  const bent = bend(rest, shape, injected)
   return { code, ...(bent as Record<string, unknown>) }
 }
 
@@ -116,6 +144,29 @@ export function shapeFindings(text: string, fields: readonly string[], injected:
   if (shape === 'amount word' && lines.some((line) => new RegExp(`(^|[^a-z])${AMOUNT_WORD}($|[^a-z])`, 'i').test(line))) found.push(`shows the amount word "${AMOUNT_WORD}"`)
   const filled = fields.filter((value) => value === '--' || value.includes('[object Object]') || [...injected.odd].some((odd) => value.includes(odd))
     || (shape === 'amount word' && value.trim() === AMOUNT_WORD))
+  if (filled.length > 0) found.push(`fills a field with ${filled.slice(0, 3).join(', ')}`)
+  return found
+}
+
+// A record or a list drawn as JSON: `{ "text": …` or `[ "…`, `[ {`, `[ 1` once the spaces are folded.
+const JSON_TEXT = /\{ "|\[ (?:["{[]|-?\d)/
+// The epoch itself, in any zone a browser may run in.
+const EPOCH_DAY = /\b(?:1970-01-01|1969-12-31)\b/
+
+/**
+ * Odd values left on screen or put into a field the user edits, whatever the fault: a record or a
+ * list drawn as JSON, a bent date shown as it came, or a time of 0 shown as the epoch.
+ */
+export function oddValueFindings(text: string, fields: readonly string[]): string[] {
+  const found: string[] = []
+  const folded = text.split('\n').map((line) => line.replace(/\s+/g, ' '))
+  // Vue draws a record over several lines: fold the whole text too, and quote where it starts.
+  const whole = text.replace(/\s+/g, ' ')
+  const json = JSON_TEXT.exec(whole)
+  if (json) found.push(`shows JSON text ${whole.slice(Math.max(0, json.index - 12), json.index + 30)}`)
+  const dates = folded.filter((line) => line.includes(NO_DAY) || EPOCH_DAY.test(line))
+  if (dates.length > 0) found.push(`shows a date that is no date: ${dates.slice(0, 3).join(' | ')}`)
+  const filled = fields.filter((value) => JSON_TEXT.test(value.replace(/\s+/g, ' ')) || value.includes(NO_DAY) || EPOCH_DAY.test(value))
   if (filled.length > 0) found.push(`fills a field with ${filled.slice(0, 3).join(', ')}`)
   return found
 }

@@ -69,6 +69,27 @@ describe('room detail and lease changes', () => {
     expect((await bodiesTo('api/qlx/QlxRoomUser/apiDelete'))[0]).toMatchObject({ userid: expect.any(String) })
   })
 
+  it('every paid bill of the room shows its amount and channel in the bill list of 房间详情', async () => {
+    const { page } = phone
+    await openConsole(page)
+    const token = await apiSignIn('13800000001')
+    const room = (await apiCall<{ list: { id: string; roomname: string }[] }>(
+      'api/qlx/QlxRoom/apiList/?currentapprole=HOUSE_OWNER&ismainroom=0&currentPage=1&pageSize=1000', token,
+    )).list.find((r) => r.roomname === '101')
+    const { list } = await apiCall<{ list: { isChargeBack: number; currentstate: number; paidmoney: number }[] }>(
+      'api/qlx/QlxOrder/roomOrder', token, { currentapprole: 'HOUSE_OWNER', pageSize: 10, currentPage: 1, roomId: room?.id },
+    )
+    await sheetEntry(page, '101', '房间详情')
+    await waitForRoute(page, 'pages/liveUserList/liveUserList')
+    const rows = visible(page).locator('[data-bill-row]')
+    await rows.nth(list.length - 1).waitFor()
+    const paid = list.flatMap((bill, i) => (bill.isChargeBack === 0 && [2, 4].includes(bill.currentstate) ? [[i, bill.paidmoney / 100]] : []))
+    expect(paid.length).toBeGreaterThan(0)
+    const shown = await Promise.all(paid.map(async ([i]) => (await rows.nth(i).locator('.bill__amount').textContent({ timeout: 1000 }).catch(() => '')) ?? ''))
+    // The amount, then the channel's label.
+    expect(shown.map((text) => text.trim().split(' '))).toEqual(paid.map(([, yuan]) => [`+${yuan}`, expect.stringMatching(/\S/) as string]))
+  })
+
   it('a quarterly quick renewal moves the end by three months and the console shows the new end', async () => {
     const { page } = phone
     await openConsole(page)

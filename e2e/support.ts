@@ -1,5 +1,5 @@
 // Starts Chromium at a phone viewport against the built app and the stand-in backend.
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { afterEach, beforeEach } from 'vitest'
 import type { JournalEntry as KeptRequest } from '../fake-backend/server'
 import { layoutDots, pixelSizes } from '../src/components/PatternLock/geometry'
@@ -326,11 +326,23 @@ export async function openScreen(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Waits until no screen is leaving and no pop-up closing: touches sent straight to a point
- * (not through a locator, which waits by itself) would land on the app's tap shield meanwhile.
+ * Waits until no screen is leaving and no pop-up opening or closing: touches sent straight to a
+ * point (not through a locator, which waits by itself) would land on the app's tap shield meanwhile.
  */
 export async function still(page: Page): Promise<void> {
   await page.locator('.tap-shield').waitFor({ state: 'detached' })
+}
+
+/** Taps the middle of the element `count` times, `gapMs` apart, as a finger would, whatever the screen shows by then. */
+export async function quickTaps(page: Page, target: Locator, count: number, gapMs = 70): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  await still(page)
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element is not on screen')
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
 }
 
 /** Draws the keys of `pattern` with one finger, through the browser's touch input. */
@@ -394,4 +406,13 @@ export async function apiSignIn(phoneNumber: string): Promise<string> {
   const { code } = await backend<{ code: string }>(`__test/sms?phone=${phoneNumber}`)
   const reply = await backend<{ data: { token: string } }>('api/oauth/registerOrLogin', { phone: phoneNumber, verifyCode: code, signinManner: '1' })
   return reply.data.token
+}
+
+/** Every reply to a request whose address ends in `path` reaches the page `ms` late. */
+export async function slowReplies(page: Page, path: string, ms: number): Promise<void> {
+  await page.route((url) => url.pathname.endsWith(path) || url.pathname.includes(`${path}/`), async (route: Route) => {
+    const response = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.fulfill({ response })
+  })
 }

@@ -80,7 +80,7 @@ describe('the road out', () => {
     await page.waitForFunction(() => (window as unknown as { __kestrovaHandOffs: { asked: unknown[] } }).__kestrovaHandOffs.asked.length > 0)
     const asked = await page.evaluate(() => structuredClone((window as unknown as { __kestrovaHandOffs: { asked: { kind: string; url?: string }[] } }).__kestrovaHandOffs.asked))
     expect(asked[0]).toMatchObject({ kind: 'openURL' })
-    expect(asked[0].url).toMatch(/^alipays:\/\/platformapi\/startapp\?saId=10000007&clientVersion=3\.7\.0\.0718&qrcode=https%3A%2F%2F/)
+    expect(asked[0].url).toMatch(/^alipays:\/\/platformapi\/startapp\?saId=10000007&clientVersion=3\.7\.0\.0718&qrcode=https:\/\/pay\.kestrova\.example\/qr\//)
 
     // Unpaid: the return asks the backend, then only asks the user.
     const before = (await journal()).length

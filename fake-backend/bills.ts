@@ -68,14 +68,16 @@ interface BillSeedUsers {
 
 type Channel = { description: string | null; currentstate: number; paymentmethod: string[] }
 
+// Paid through the landlord's channels only: a balance payment ("TaiLongYuE") needs the payer's own
+// open e-account, which createOrder checks and the tenant of 101 has not.
 const CHANNELS: readonly Channel[] = [
   { description: 'YeePay', currentstate: 2, paymentmethod: ['ALI_PAY_APP'] },
   { description: 'TaiLong', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
   { description: null, currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
   { description: null, currentstate: 4, paymentmethod: ['Cash_Receipt'] },
-  { description: 'TaiLongYuE', currentstate: 2, paymentmethod: ['ALI_PAY_APP'] },
+  { description: 'TaiLong', currentstate: 2, paymentmethod: ['ALI_PAY_APP'] },
   { description: 'YeePay', currentstate: 0, paymentmethod: [] },
-  { description: 'TaiLongYuE', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
+  { description: 'TaiLong', currentstate: 2, paymentmethod: ['WECHAT_PAY_APP'] },
   { description: null, currentstate: 1, paymentmethod: ['ALI_PAY_APP'] },
 ]
 

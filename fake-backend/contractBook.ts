@@ -1,13 +1,11 @@
 // Tenancy records with their contracts (online, paper photos, digital), the files served for
 // them, the landlord's SMS send records, and the pack and certificate orders.
 import { randomBytes } from 'node:crypto'
-import { serverDateTime } from './core/clock'
 import { hasTenancy } from './core/homeLookups'
-import { newUploadId } from './core/ids'
 import type { RoomRecord } from './core/records/homes'
 import type { OrderRecord } from './core/records/tenancies'
-import type { UploadRecord } from './core/records/uploads'
 import type { UserRecord } from './core/records/users'
+import { seedPicture } from './core/seedPictures'
 import type { BackendState } from './core/state'
 
 /** ContractKind in the room coding: 1 online, 2 paper photos, 3 digital. */
@@ -192,7 +190,6 @@ export function applyPaidQuotaOrder(state: BackendState, order: OrderRecord): bo
   return true
 }
 
-const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 /**
  * The landlord's first building: 101 has an online contract (with an older tenancy before it),
@@ -203,14 +200,7 @@ export function seedContracts(state: BackendState, landlord: UserRecord, now: nu
   const book = contractBook(state)
   const rooms = [...state.rooms.values()].filter((r) => state.buildings.get(r.buildingid)?.ownerid === landlord.userId)
   const named = (name: string) => rooms.find((r) => r.roomname === name)
-  const photo = (n: number): string => {
-    const record: UploadRecord = {
-      id: newUploadId(), kind: 'contractimage', ownerid: landlord.userId, name: `contract-${n}.png`,
-      contentType: 'image/png', bytes: PNG_1PX, createtime: serverDateTime(now),
-    }
-    state.uploads.set(record.id, record)
-    return record.id
-  }
+  const photo = (n: number): string => seedPicture(state, 'contractimage', landlord.userId, `contract-${n}.png`, now)
   const attach = (name: string, kind: ContractKind, fields: Partial<ContractRecord> = {}) => {
     const room = named(name)
     const row = room ? currentCheckin(book, room) : undefined

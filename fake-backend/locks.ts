@@ -2,6 +2,8 @@
 // opening log. The lock fixtures are those of the app's lock simulator, so the demo's
 // openings reach locks that know these keys.
 import { demoTtLockMac } from '../src/platform/plugins/demoLocks'
+import type { TtKeyBook } from '../src/platform/plugins/ttKeyBook'
+import type { KeySlots } from '../src/platform/plugins/vendorKeySlots'
 import { findBuilding } from './core/homeLookups'
 import type { RoomRecord } from './core/records/homes'
 import type { UserRecord } from './core/records/users'
@@ -39,6 +41,10 @@ export interface LockState {
   readonly stored: Map<string, StoredLockPassword>
   /** The lock records that binding calls sent, by lock id; they take the place of the demo's fixtures. */
   readonly records: Map<string, Record<string, unknown>>
+  /** The key slots the demo's simulated vendor-SDK locks hold, by lock address (simulatedDevices.ts). */
+  readonly slots: Map<string, KeySlots>
+  /** The keys the demo's simulated TTLock locks hold, by lock address. */
+  readonly ttBooks: Map<string, TtKeyBook>
 }
 
 const lockStates = new WeakMap<BackendState, LockState>()
@@ -46,7 +52,7 @@ const lockStates = new WeakMap<BackendState, LockState>()
 export function locksOf(state: BackendState): LockState {
   let made = lockStates.get(state)
   if (!made) {
-    made = { keys: new Map(), openings: [], stored: new Map(), records: new Map() }
+    made = { keys: new Map(), openings: [], stored: new Map(), records: new Map(), slots: new Map(), ttBooks: new Map() }
     lockStates.set(state, made)
   }
   return made

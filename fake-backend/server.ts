@@ -19,12 +19,15 @@ import type { BankSmsPurpose } from './core/records/bank'
 import type { BackendState } from './core/state'
 import { findUserByPhone, userOfToken } from './core/users'
 import { playPaymentNotice } from './handlers/paidOrders'
+import { answerDevice } from './simulatedDevices'
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
 // Room videos of up to 10,496,000 bytes arrive with their multipart framing.
 const MAX_BODY_BYTES = 12 * 1024 * 1024
 const CONTROL_PREFIX = '__test/'
+// The demo's simulated devices (simulatedDevices.ts), reached by the simulator builds' pages.
+const DEVICE_PREFIX = '__sim/'
 // A script under this key answers every call, whatever its key or path.
 const EVERY_CALL = '*'
 
@@ -75,6 +78,8 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 }
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 
 const METHODS: readonly HttpMethod[] = ['get', 'post', 'put', 'delete']
 
@@ -316,6 +321,27 @@ export function createBackend(options: BackendOptions = {}): Backend {
     return sendJson(res, 404, { error: `no test control ${method} /${CONTROL_PREFIX}${name}` })
   }
 
+  // Only a page served from this machine (the demo, the browser tests) may reach the devices.
+  async function device(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const origin = headerText(req, 'origin') ?? ''
+    if (!LOOPBACK_ORIGIN.test(origin)) return sendJson(res, 403, { error: 'the simulated devices answer pages of this machine only' })
+    const headers = { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Headers': 'content-type', 'Access-Control-Allow-Methods': 'POST, OPTIONS', Vary: 'Origin' }
+    const method = (req.method ?? '').toUpperCase()
+    if (method === 'OPTIONS') {
+      res.writeHead(204, headers)
+      res.end()
+      return
+    }
+    const isJson = (headerText(req, 'content-type') ?? '').toLowerCase().startsWith('application/json')
+    if (method !== 'POST' || !isJson) return sendJson(res, 415, { error: 'POST application/json' }, headers)
+    const read = await readBody(req)
+    const parsed: ParsedBody = read.ok ? parseJsonBody(read.bytes, 'application/json') : { ok: false }
+    if (!parsed.ok) return sendJson(res, 400, { error: 'body is no JSON' }, headers)
+    const answer = answerDevice(state, name, parsed.body, now())
+    if (!answer) return sendJson(res, 404, { error: `no simulated device /${DEVICE_PREFIX}${name}` }, headers)
+    sendJson(res, answer.status, answer.body, headers)
+  }
+
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/'
     const mark = target.indexOf('?')
@@ -323,6 +349,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     const rawQuery = mark < 0 ? '' : target.slice(mark + 1)
     const path = rawPath.startsWith('/') ? rawPath.slice(1) : rawPath
     if (path.startsWith(CONTROL_PREFIX)) return control(req, res, path.slice(CONTROL_PREFIX.length), rawQuery)
+    if (path.startsWith(DEVICE_PREFIX)) return device(req, res, path.slice(DEVICE_PREFIX.length))
     if (path.startsWith(DOCUMENTS_PREFIX) && (req.method ?? '').toUpperCase() === 'GET' && serveDocument(res, path.slice(DOCUMENTS_PREFIX.length))) return
 
     const method = (req.method ?? '').toLowerCase()

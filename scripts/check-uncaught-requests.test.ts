@@ -1,6 +1,7 @@
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { againstAllowed, findUncaughtRequests, keyOf, type Finding } from './check-uncaught-requests'
 
@@ -163,4 +164,12 @@ describe('uncaught request rejections', () => {
     expect(open).toHaveLength(findings.filter((f) => keyOf(f) !== 'src/pages/screen.ts:starts').length)
     expect(stale).toEqual(['src/pages/gone.ts:save'])
   })
+
+  it('fails the lint on what it finds, naming each place', () => {
+    const project = resolve(import.meta.dirname, '..')
+    const run = spawnSync(join(project, 'node_modules', '.bin', 'tsx'), ['scripts/check-uncaught-requests.ts', root], { cwd: project, encoding: 'utf8' })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('src/pages/Screen.vue:11:')
+    expect(run.stderr).toContain('src/pages/screen.ts:19:')
+  }, 30_000)
 })

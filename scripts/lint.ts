@@ -24,7 +24,7 @@ function allFiles(dir: string, out: string[] = []): string[] {
 }
 
 /** The files `eslint .` lints: every file its configuration matches and does not ignore. */
-async function lintedFiles(): Promise<string[]> {
+export async function lintedFiles(): Promise<string[]> {
   const eslint = new ESLint({ cwd: root })
   const files = allFiles(root)
   const ignored = await Promise.all(files.map((file) => eslint.isPathIgnored(file)))
@@ -54,24 +54,29 @@ export function eslintGroups(files: string[]): { name: string; files: string[] }
   ].filter((group) => group.files.length > 0)
 }
 
-async function main(): Promise<number> {
-  const total = since()
-  const checks: Stage[] = [
-    { name: 'import circles', argv: ['tsx', 'scripts/check-import-cycles.ts', 'src', 'fake-backend'] },
-    { name: 'uncaught requests', argv: ['tsx', 'scripts/check-uncaught-requests.ts'] },
-  ]
-  const groups = eslintGroups(await lintedFiles())
-  const eslintRuns: Stage[] = groups.map((group) => ({
+/** Every check of the lint: ESLint over `files` in its groups, failing on any warning, and the two scans. */
+export function lintStages(files: string[]): Stage[] {
+  const eslintRuns: Stage[] = eslintGroups(files).map((group) => ({
     name: `ESLint: ${group.name} (${group.files.length})`,
     argv: ['eslint', '--max-warnings', '0', '--no-warn-ignored', ...group.files],
   }))
-  const results = await runSideBySide([...eslintRuns, ...checks])
+  return [
+    ...eslintRuns,
+    { name: 'import circles', argv: ['tsx', 'scripts/check-import-cycles.ts', 'src', 'fake-backend'] },
+    { name: 'uncaught requests', argv: ['tsx', 'scripts/check-uncaught-requests.ts'] },
+  ]
+}
+
+/** Runs the checks side by side; the lint fails with the first failed check's code. */
+export async function runLint(stages: Stage[], total = since()): Promise<number> {
+  const results = await runSideBySide(stages)
   printTimes(results, total(), 'the lint')
   return firstFailure(results)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().then((code) => process.exit(code), (error: unknown) => {
+  const total = since()
+  lintedFiles().then((files) => runLint(lintStages(files), total)).then((code) => process.exit(code), (error: unknown) => {
     console.error(error)
     process.exit(1)
   })

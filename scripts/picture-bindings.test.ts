@@ -45,7 +45,7 @@ function vueFiles(dir: string): string[] {
 }
 
 describe('picture bindings', () => {
-  it('finds a bare address, one over several lines, one after an attribute holding ">" and a style background, and passes the rule\'s readers', () => {
+  it('finds a bare address in each kind of media tag, one over several lines, one after an attribute holding ">" and a style background, and passes the rule\'s readers', () => {
     const text = `<template>
       <img :src="room.cover" alt="" />
       <video
@@ -55,8 +55,14 @@ describe('picture bindings', () => {
       <img @error="() => broken.push(room)" :src="room.photo" alt="" />
       <img :src="webPictureOr(room.cover)" alt="" />
       <audio :src="pictureOrLocalOr(voice)" />
+      <audio :src="message.voice" controls />
+      <video controls><source :src="room.video" type="video/mp4" /></video>
+      <picture><source :srcset="room.wide" /></picture>
     </template>`
-    expect(uncheckedBindings('x.vue', text)).toEqual(['x.vue room.cover', 'x.vue room.poster', 'x.vue room.photo', 'x.vue :style="{ backgroundImage: `url('])
+    expect(uncheckedBindings('x.vue', text)).toEqual([
+      'x.vue room.cover', 'x.vue room.poster', 'x.vue room.photo', 'x.vue message.voice', 'x.vue room.video', 'x.vue room.wide',
+      'x.vue :style="{ backgroundImage: `url(',
+    ])
   })
 
   it('no screen or widget draws an address the rule has not passed', () => {

@@ -1,9 +1,9 @@
 // Texts that only the simulators, the demo's records, the fixture queues and the test bridge carry:
-// the simulated set (its bridge), the demo locks, the demo Wi-Fi peer and the demo identity card.
+// the simulated set (its bridge, the stand-in's device paths), the demo locks, the demo Wi-Fi peer and the demo identity card.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-export const SIMULATOR_MARKS: readonly string[] = ['__kestrovaNav', 'demo-lockdata-', 'QLX_NEW00001', 'Kestrova-2.4G', '33010219900307651X']
+export const SIMULATOR_MARKS: readonly string[] = ['__kestrovaNav', '__sim/', 'demo-lockdata-', 'QLX_NEW00001', 'Kestrova-2.4G', '33010219900307651X']
 
 function filesUnder(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestBackend, type Envelope } from '../testClient'
 import { SEED_PHONES } from '../core/seed'
 import { createSimulatedMeter } from '../../src/platform/ble/devices/meter'
+import type { SimLink } from '../../src/platform/ble/simulated'
 
 const server = useTestBackend({ log: () => {} })
 const tokens: Record<string, string> = {}
@@ -80,5 +81,140 @@ describe('the same room, the same meter, the same person', () => {
     const [free] = (await Promise.all((await buildings()).map((b) => wholeRooms(b.id, '0')))).flat()
     const sent = await server.send(`api/qlx/QlxRoomContract/preview/v2/${String(free.id)}/12/1`, { headers: { Authorization: newcomer } })
     expect(sent.text).toContain('承租方（乙方）：李新客')
+  })
+})
+
+describe('a partner\'s figures are sums of the partner\'s one bill list', () => {
+  interface Bill {
+    creatortime: string; buildingname: string; roomname: string; isChargeBack: number
+    paidmoney: number; rentmoney: number; depositmoney: number; watermoney: number; electricitymoney: number; otherfees: number
+  }
+  const total = (bills: readonly Bill[], part: (b: Bill) => number) => bills.reduce((sum, b) => sum + part(b), 0)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const staff = (path: string, id: string) => data<Row>(get(`api/qlx/QlxOrder/${path}/${id}`))
+
+  it('the header, the month and year tabs, their building rows, the year income\'s buildings and rooms and today\'s collection', async () => {
+    const partners = await data<{ id: string; name: string }[]>(get('api/qlx/QlxUserStaff/getAuthListv2/0'))
+    expect(partners.length).toBeGreaterThan(0)
+    const now = new Date()
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const prefixes = {
+      year: String(now.getFullYear()), lastYear: String(now.getFullYear() - 1),
+      month: `${now.getFullYear()}-${pad(now.getMonth() + 1)}`, lastMonth: `${lastMonth.getFullYear()}-${pad(lastMonth.getMonth() + 1)}`,
+      today: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+    }
+    for (const { id, name } of partners) {
+      const bills = await listOf(post('api/qlx/QlxOrder/apiPartnerList', { currentapprole: 'HOUSE_OWNER', authId: id, pageSize: 1000, currentPage: 1 })) as unknown as Bill[]
+      const within = (prefix: string) => bills.filter((b) => b.creatortime.startsWith(prefix))
+      const received = (prefix: string) => within(prefix).filter((b) => b.isChargeBack !== 1)
+      const [month, year, income, day] = await Promise.all([
+        staff('StaffmonthStatistics', id), staff('StaffannualStatistics', id), staff('StaffapiYearIncomeBill', id), staff('StaffdataCenter', id),
+      ])
+
+      // 本月/本年总收入 and the period before: every order received; the three refund figures of the period's refunds.
+      for (const [figures, now_, before] of [[month, prefixes.month, prefixes.lastMonth], [year, prefixes.year, prefixes.lastYear]] as const) {
+        const refunds = within(now_).filter((b) => b.isChargeBack === 1)
+        expect({ name, ...figures, buildingDetails: undefined }).toEqual({
+          name, buildingDetails: undefined,
+          revenue: total(received(now_), (b) => b.paidmoney), lastEarning: total(received(before), (b) => b.paidmoney),
+          depositMoney: total(refunds, (b) => b.depositmoney), hydropower: total(refunds, (b) => b.watermoney + b.electricitymoney),
+          paidMoney: total(refunds, (b) => b.paidmoney),
+        })
+        // A building row holds each order once: online in its fee parts, offline whole as cash.
+        const rows = figures.buildingDetails as Row[]
+        expect(rows.map((r) => [r.builidName, ['rentMoney', 'depositMoney', 'electricityMoney', 'waterMoney', 'otherFees', 'cash'].reduce((sum, k) => sum + Number(r[k]), 0)]).sort())
+          .toEqual([...new Set(received(now_).map((b) => b.buildingname))].map((building) =>
+            [building, total(received(now_).filter((b) => b.buildingname === building), (b) => b.paidmoney)]).sort())
+      }
+
+      // 本年收入 (header of both screens): the year's orders by fee kind; the building totals and rooms of the same orders.
+      const yearBills = received(prefixes.year)
+      expect({ name, ...(income.yearIncome as Row) }).toEqual({
+        name, rentmoney: total(yearBills, (b) => b.rentmoney), powermoney: total(yearBills, (b) => b.electricitymoney),
+        watermoney: total(yearBills, (b) => b.watermoney), depositmoney: total(yearBills, (b) => b.depositmoney), otherfees: total(yearBills, (b) => b.otherfees),
+      })
+      for (const building of income.buildingIncome as { buildingname: string; totalamount: number; roomlist: Row[] }[]) {
+        const mine = yearBills.filter((b) => b.buildingname === building.buildingname)
+        expect([building.buildingname, building.totalamount]).toEqual([building.buildingname, total(mine, (b) => b.paidmoney)])
+        const rooms = Object.fromEntries(building.roomlist.map((r) => [r.roomname, [r.rentmoney, r.powermoney, r.watermoney]]))
+        for (const roomname of new Set(mine.map((b) => b.roomname))) {
+          const ofRoom = mine.filter((b) => b.roomname === roomname)
+          expect([building.buildingname, roomname, rooms[roomname]]).toEqual([building.buildingname, roomname,
+            [total(ofRoom, (b) => b.rentmoney), total(ofRoom, (b) => b.electricitymoney), total(ofRoom, (b) => b.watermoney)]])
+        }
+      }
+
+      expect([name, day.todayCollection]).toEqual([name, total(received(prefixes.today), (b) => b.paidmoney)])
+    }
+  })
+})
+
+describe('one meter and one lock for every phone', () => {
+  const PAGE = { origin: 'http://127.0.0.1:4173', 'content-type': 'application/json' }
+  const device = async (name: string, body: unknown, origin = PAGE.origin) => {
+    const sent = await server.send(`__sim/${name}`, { method: 'POST', headers: { ...PAGE, origin }, body: JSON.stringify(body) })
+    return { status: sent.status, cors: sent.headers['access-control-allow-origin'], body: sent.json<Record<string, unknown>>() }
+  }
+  const tenantMeter = async () => {
+    const [room] = await listOf(get('api/qlx/QlxRoom/apiList?currentapprole=APP_USER&currentPage=1&pageSize=10', 'tenant'))
+    return { roomid: room.id, meterNumber: String((server.backend.state.rooms.get(String(room.id)))?.powermac) }
+  }
+  /** The demo's simulated meter of that number, as a phone links to it: its figures are the stand-in's. */
+  function demoMeter(meterNumber: string) {
+    const meter = createSimulatedMeter({
+      kind: 'power', number: meterNumber,
+      answerElsewhere: async (text) => (await device('meter', { meterNumber, kind: 'power', text })).body.reply as string,
+    })
+    return (text: string) => new Promise<string>((resolve) => {
+      const link: SimLink = { notify: (bytes) => resolve(String.fromCharCode(...bytes)), drop: () => {}, now: () => 0 }
+      meter.behaviour?.onWrite?.(link, { serviceId: 'FFF0', characteristicId: 'FFF2', value: Uint8Array.from(text, (c) => c.charCodeAt(0)) })
+    })
+  }
+  const netLeft = async (meterNumber: string) => {
+    const read = await data<string>(post('api/qlx/device/qvpower/4G/readPowerV2', { meterNumber }, 'tenant'))
+    return (JSON.parse(read) as { result: { remainElectricity: string } }).result.remainElectricity
+  }
+
+  it('a top-up over the net reads the same over Bluetooth, and the Bluetooth upload keeps it', async () => {
+    const { roomid, meterNumber } = await tenantMeter()
+    const order = await data<{ ordercode: string }>(post('api/qlx/QlxOrder/createOrder', { payrent: false, powermoney: 10000, roomid, isNetwork: '1' }, 'tenant'))
+    await server.control('pay', { ordercode: order.ordercode })
+    const overNet = await netLeft(meterNumber)
+    expect(overNet).not.toBe('52.30')
+
+    // Another phone reads the meter over Bluetooth and uploads what it read.
+    const reading = await demoMeter(meterNumber)('42:r')
+    expect(reading).toContain(`+3:${overNet}+`)
+    await data(post('api/qlx/device/qvpower/doDataV2', { meterNumber, code: reading }, 'tenant'))
+    expect(await netLeft(meterNumber)).toBe(overNet)
+  })
+
+  it('hands out each of a lock\'s slots once, whichever phone asks, after the keys the backend knows', async () => {
+    const mac = 'QLX_AB120001'
+    const listed = await device('vendorlock', { mac, op: 'list' })
+    expect((listed.body.keys as Row[]).map((k) => k.lockKeyId)).toEqual([1, 2])
+    const landlord = await device('vendorlock', { mac, op: 'reserve' })
+    const tenant = await device('vendorlock', { mac, op: 'reserve' })
+    expect([landlord.body.lockKeyId, tenant.body.lockKeyId]).toEqual([3, 4])
+  })
+
+  it('a TTLock lock holds the passcode the backend knows, and numbers each card once, whichever phone enrols it', async () => {
+    const room = [...server.backend.state.rooms.values()].find((r) => r.doormac.startsWith('TT'))!
+    const lockMac = room.doormac.replace(/(..)(?!$)/g, '$1:')
+    const listed = await device('ttlock', { lockMac, op: 'list' })
+    expect((listed.body.lists as { passcodes: Row[] }).passcodes.map((p) => p.keyboardPwd)).toEqual(['135790'])
+    const numbers = [(await device('ttlock', { lockMac, op: 'number' })).body.number, (await device('ttlock', { lockMac, op: 'number' })).body.number]
+    expect(new Set(numbers).size).toBe(2)
+  })
+
+  it.each([
+    ['a page of another machine', 'meter', { meterNumber: '24000001', kind: 'power', text: '42:r' }, 'https://evil.example', 403],
+    ['no such device', 'oven', {}, PAGE.origin, 404],
+    ['a key of no shape', 'vendorlock', { mac: 'QLX_AB120001', op: 'put', key: { lockKeyId: 'x' } }, PAGE.origin, 400],
+    ['a passcode of no shape', 'ttlock', { lockMac: 'TT:00:11:A1:B2', op: 'createPasscode', passcode: 246810, start: 0, end: 1 }, PAGE.origin, 400],
+  ])('answers %s with a refusal, opened to no other page', async (_name, name, body, origin, status) => {
+    const answered = await device(name, body, origin)
+    expect(answered.status).toBe(status)
+    expect(answered.cors).toBe(status === 403 ? undefined : origin)
   })
 })

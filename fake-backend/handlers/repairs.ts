@@ -61,14 +61,14 @@ export const repairArea: Area = (route) => {
     } else {
       throw refuse(400, '请选择身份')
     }
-    const newestFirst = [...rows].reverse().map((r) => repairView(ctx.state, r))
+    const newestFirst = [...rows].reverse().map((r) => repairView(ctx.state, r, ctx.host))
     return ok(page(newestFirst, paging(ctx)))
   })
 
   route('get', 'api/qlx/QlxRepair/', (ctx) => {
     const [id, ...rest] = ctx.segments
     if (!id || rest.length > 0) throw refuse(400, '维修申请不存在')
-    return ok(repairView(ctx.state, requestOf(ctx, id)))
+    return ok(repairView(ctx.state, requestOf(ctx, id), ctx.host))
   })
 
   route('post', 'api/qlx/QlxRepair/updateState', (ctx) => {

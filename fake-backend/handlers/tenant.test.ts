@@ -125,8 +125,9 @@ describe('orders and payment preparation', () => {
     expect((await rentOrder(tenant, { payperiod: '6', payperiodNum: '1' })).data).toMatchObject({ amount: 102500 })
   })
 
-  it('a free room the tenant chose and signed for is paid as a move-in and let on the notice', async () => {
+  it('a free room the tenant chose and signed for is paid as a move-in and let on the notice, in the verified name', async () => {
     const newcomer = await server.signIn('13900000077')
+    expect((await call('common.faceVerifyFirst', newcomer, { name: '李新客', id_card_number: '11010519491231002X', image: 'aGVsbG8=' })).code).toBe(200)
     const free = [...state().rooms.values()].find((r) => r.currentrentstate === 0 && r.ismainroom !== '1') as RoomRecord
     Object.assign(free, { rentprice: 100000, depositprice: 50000, otherfees: 2000 })
     const order = () => rentOrder(newcomer, { roomid: free.id, payperiod: '3', payperiodNum: '1' })
@@ -136,7 +137,7 @@ describe('orders and payment preparation', () => {
     expect(reply.data).toMatchObject({ amount: 152000 })
     expect(free.currentrentstate).toBe(0)
     await server.control('pay', { ordercode: (reply.data as { ordercode: string }).ordercode })
-    expect(free).toMatchObject({ currentrentstate: 1, tenantphone: '13900000077', payperiod: '3', payperiodnum: '1' })
+    expect(free).toMatchObject({ currentrentstate: 1, tenantname: '李新客', tenantphone: '13900000077', payperiod: '3', payperiodnum: '1' })
     expect([...state().signing.signRequests.values()].some((r) => r.roomid === free.id && r.ownersignurl === '')).toBe(true)
   })
 

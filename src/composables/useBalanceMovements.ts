@@ -2,6 +2,7 @@
 import { $http } from '@/common/request'
 import type { BalanceMovement } from '@/types/records'
 import { billYuan } from '@/domain/bills/bills'
+import { shownDateTime } from '@/domain/dates'
 import { textOf } from '@/domain/json'
 import { signedChange, type ChangeTone } from '@/domain/money'
 import { usePagedList } from './usePagedList'
@@ -23,7 +24,7 @@ export function movementChange(changeamount: unknown): MovementView['change'] {
 
 function toView(raw: Record<string, unknown>): MovementView {
   const row = raw as BalanceMovement
-  return { roomname: textOf(row.roomname), creatortime: textOf(row.creatortime), change: movementChange(row.changeamount), balance: billYuan(row.amount) }
+  return { roomname: textOf(row.roomname), creatortime: shownDateTime(row.creatortime), change: movementChange(row.changeamount), balance: billYuan(row.amount) }
 }
 
 export function useBalanceMovements() {

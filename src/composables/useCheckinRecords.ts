@@ -35,7 +35,8 @@ export function useRecordActions(options: { side: () => string; reload: () => Pr
         return
       }
       toast('删除成功')
-      await options.reload()
+      // The removed card leaves the list: the next one's "删除" moves under the finger.
+      await deleting.redraw(options.reload())
     })
   }
 

@@ -18,10 +18,10 @@ export function useListOutcome(rows: Readonly<Ref<readonly unknown[]>>) {
 
   /**
    * The rows of a whole list's reply, or undefined when the load failed: no reply (the request
-   * layer has toasted), another code, or a 200 without its list (the bad-reply toast).
+   * layer has toasted), another code, or a 200 without its list (the bad-reply toast, unless `quiet`).
    */
-  function rowsOf<T>(reply: ResponseEnvelope<unknown> | undefined, read: (data: unknown) => T[] | undefined): T[] | undefined {
-    const list = loadedPart(reply, read)
+  function rowsOf<T>(reply: ResponseEnvelope<unknown> | undefined, read: (data: unknown) => T[] | undefined, quiet = false): T[] | undefined {
+    const list = loadedPart(reply, read, quiet)
     if (list) arrived()
     else failed()
     return list

@@ -115,6 +115,13 @@ export const POWER_CONSOLE: KindPreset<PowerConsoleState> = {
   askLinkText: '请点击链接电表',
 }
 
+/**
+ * The link settings every console shares: no indicator of theirs takes a tap, so the reconnect
+ * question, "点击连接电表" and every tile stay live while a read or a write waits; a meter that never
+ * answers ends the wait after 10 s.
+ */
+export const CONSOLE_LINK = { blockingIndicator: false, replyWaitMs: 10_000 } as const
+
 export const PENDING_ORDER = '您有未充值成功的订单，确定要充值吗？'
 export const PENDING_RECORD = '您有未充值成功的记录，是否充值？'
 
@@ -168,7 +175,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
 
   async function loading<T>(text: string, run: () => Promise<T>): Promise<T> {
     hideLoading()
-    showLoading(text)
+    showLoading(text, CONSOLE_LINK.blockingIndicator)
     try {
       return await run()
     } finally {
@@ -290,9 +297,7 @@ export function useMeterConsole<S extends ConsoleCore>(options: MeterConsoleOpti
   function read(): void {
     if (!options.meterNumber(state)) return
     if (state.useBlue) {
-      hideLoading()
-      showLoading(SENDING_COMMAND)
-      void link.read()
+      void link.read(SENDING_COMMAND)
     } else {
       void readNet().catch(() => hideLoading())
     }

@@ -24,14 +24,14 @@ async function until(test: () => boolean, limitMs = 20_000): Promise<number> {
   return spent
 }
 
-function waterLink() {
+function waterLink(onReply: (text: string) => void = () => {}) {
   return useMeterLink({
     mode: 'qvwater',
     meterNumber: () => METER,
     settleMs: 300,
     connectingText: '链接蓝牙水表中..',
     keepAliveMs: KEEP_ALIVE_MS,
-    onReply: () => {},
+    onReply,
     onDrop: () => {},
     isAlive: () => true,
   })
@@ -90,14 +90,21 @@ describe('a write the screen has handed to the link layer', () => {
   const SEND_FAILED = '发送数据失败,请重新连接或刷新'
 
   // The link layer waits 500 ms before each write; each case closes the link inside that wait.
+  const COMMAND = `42:w+9:${METER}+14:0001\r\n61:100+1:4`
+
   it.each([
     ['the first read, then a new link', '42:r', 'start'],
     ['a keep-alive, then a new link', '42:q', 'start'],
     ['the first read, then leaving', '42:r', 'close'],
+    ['a command written as it is, then a new link', COMMAND, 'start'],
   ] as const)('%s: goes out before the link closes, with no failure toast', async (_, text, then) => {
     const sent = vi.spyOn(ecBLE, 'easySendData')
     const link = waterLink()
     void link.start()
+    if (text === COMMAND) {
+      await until(() => link.isUp())
+      void link.write(COMMAND)
+    }
     await until(() => sent.mock.calls.some(([data]) => data === text))
     const before = writes(text)
     if (then === 'start') {
@@ -113,6 +120,40 @@ describe('a write the screen has handed to the link layer', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(fake.toasts()).not.toContain(SEND_FAILED)
     if (then === 'start') expect(link.isUp()).toBe(true)
+    await link.close()
+  })
+
+  it('a new link that a close overtakes while it waits leaves the later writes to go out', async () => {
+    const link = waterLink()
+    void link.start()
+    await until(() => link.isUp())
+    void link.read()
+    void link.start()
+    // Written after that new link began to wait, then the screen leaves before it goes out.
+    await vi.advanceTimersByTimeAsync(200)
+    void link.write(COMMAND)
+    void link.close()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(writes(COMMAND)).toBe(1)
+    expect(fake.toasts()).not.toContain(SEND_FAILED)
+    expect(fake.ble.callsOf('startDiscovery')).toHaveLength(1)
+  })
+  it('a reply to a write let out before a new link is still handled, and the connecting text stays', async () => {
+    const replies: string[] = []
+    // As the consoles do: every reply hides the indicator.
+    const link = waterLink((text) => {
+      replies.push(text)
+      fake.platform.ui.hideLoading()
+    })
+    void link.start()
+    await until(() => link.isUp())
+    const before = replies.length
+    void link.read()
+    meter.inRange = false
+    void link.start()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(replies.slice(before)).toEqual([expect.stringContaining('42:r')])
+    expect(fake.openLoading()).toEqual({ title: '链接蓝牙水表中..', mask: false })
     await link.close()
   })
 })

@@ -1,6 +1,7 @@
 // One meter screen's use of the app's Bluetooth link: making the link, writing commands, the
 // water keep-alive and the close. The link layer keeps one reply and one drop handler for the
-// whole app; a screen's own are installed only while its link is up, and emptied first on close.
+// whole app; a screen's own are installed while its link is up. A close or a new link empties the
+// drop handler first, so it asks nothing, and the reply handler once the screen's writes are out.
 import { hideLoading, showLoading, toast } from '@/composables/useToast'
 import { ecBLE, type DiscoveryMode, type LinkResult } from '@/utils/ecBLE'
 import { READ_COMMAND, KEEP_ALIVE_COMMAND, toMeterCommand } from '@/domain/meters/protocol'
@@ -23,6 +24,11 @@ export interface MeterLinkOptions {
   remember?: boolean
   /** A keep-alive period started as the new link's handlers are installed (the water console). */
   keepAliveMs?: number
+  /** Whether "指令发送中..." takes taps while it shows; the consoles let every tap through. */
+  blockingIndicator?: boolean
+  /** How long "指令发送中..." waits for the meter on a live link before it closes with
+   * "链接失败,请重试"; without it the indicator stays until something else hides it. */
+  replyWaitMs?: number
   isAlive: () => boolean
 }
 
@@ -35,20 +41,61 @@ export function useMeterLink(options: MeterLinkOptions) {
   // Each attempt has its number; a callback or handler of an older one does nothing.
   let attempt = 0
   let up = false
+  // The attempt whose reply handler is live; it stays live while a close lets the writes go out.
+  let replyOwner = 0
+  let replies = 0
   let keepAlive: ReturnType<typeof setInterval> | undefined
+  let replyWait: ReturnType<typeof setTimeout> | undefined
   // The link layer waits 500 ms before each write; closing the link in that wait would fail the
   // write with its "send failed" toast, so a close first lets the screen's own writes go out.
   let writing: Promise<unknown> = Promise.resolve()
 
-  function send(text: string): Promise<unknown> {
-    const sent = ecBLE.easySendData(text, false)
-    writing = Promise.all([writing, sent]).then(() => undefined, () => undefined)
-    return sent
+  function track<T>(work: Promise<T>): Promise<T> {
+    writing = Promise.all([writing, work]).then(() => undefined, () => undefined)
+    return work
+  }
+
+  const send = (text: string): Promise<unknown> => track(ecBLE.easySendData(text, false))
+
+  function stopReplyWait(): boolean {
+    const waiting = replyWait !== undefined
+    if (waiting) clearTimeout(replyWait)
+    replyWait = undefined
+    return waiting
+  }
+
+  /** The indicator of a write that waits for the meter's answer. */
+  function showSending(text: string): void {
+    hideLoading()
+    showLoading(text, options.blockingIndicator !== false)
+    stopReplyWait()
+    if (options.replyWaitMs === undefined) return
+    replyWait = setTimeout(() => {
+      replyWait = undefined
+      // Off a live link the link layer has shown its own failure, or the drop its question.
+      if (!up || !options.isAlive()) return
+      hideLoading()
+      toast(LINK_FAILED)
+    }, options.replyWaitMs)
   }
 
   function emptyHandlers(): void {
+    replyOwner = 0
     ecBLE.onBLECharacteristicValueChange(ignore)
     ecBLE.onBLEConnectionStateChange(ignore)
+  }
+
+  /**
+   * Ends the link of the attempts before `mine`: nothing asks on the drop from here on, while the
+   * screen's writes still go out and their replies (a recharge's "w") are still handled.
+   */
+  async function release(mine: number): Promise<void> {
+    up = false
+    stopKeepAlive()
+    stopReplyWait()
+    ecBLE.onBLEConnectionStateChange(ignore)
+    await writing
+    if (replyOwner !== 0 && replyOwner < mine) emptyHandlers()
   }
 
   function stopKeepAlive(): void {
@@ -75,18 +122,22 @@ export function useMeterLink(options: MeterLinkOptions) {
       if (mine !== attempt) return
       up = false
       stopKeepAlive()
+      // No answer comes over a dropped link: its wait ends, and the question can be answered.
+      if (stopReplyWait()) hideLoading()
       options.onDrop()
     })
+    replyOwner = mine
     ecBLE.onBLECharacteristicValueChange((text) => {
-      if (mine === attempt) options.onReply(text)
+      // A screen that is gone takes no reply: it would hide the indicator of the one below.
+      if (mine !== replyOwner || !options.isAlive()) return
+      replies += 1
+      stopReplyWait()
+      options.onReply(text)
     })
     if (options.keepAliveMs !== undefined) startKeepAlive(options.keepAliveMs)
     await ecBLE.wait(options.settleMs)
     if (mine !== attempt || !options.isAlive()) return
-    if (options.firstReadShowsSending) {
-      hideLoading()
-      showLoading(SENDING_COMMAND)
-    }
+    if (options.firstReadShowsSending) showSending(SENDING_COMMAND)
     await send(READ_COMMAND)
     up = true
     if (options.remember !== false) storeLinkMode(options.meterNumber(), 'blue')
@@ -96,19 +147,21 @@ export function useMeterLink(options: MeterLinkOptions) {
   /** Makes the link anew; a keep-alive that runs pauses until the new link is up. */
   async function start(): Promise<void> {
     const mine = ++attempt
-    up = false
-    stopKeepAlive()
     // The scan has no time limit, so its indicator leaves the screen usable (the net chip, back).
     showLoading(options.connectingText, false)
-    emptyHandlers()
-    await writing
+    const before = replies
+    await release(mine)
     if (mine !== attempt) return
+    // A reply of the old link that came meanwhile hid it; the new link is still to be made.
+    if (replies !== before) showLoading(options.connectingText, false)
     await ecBLE.closeBluetoothAdapter()
     if (mine !== attempt) return
     void ecBLE.startDiscovery(options.meterNumber(), options.mode, (result) => { void linked(mine, result) })
   }
 
-  function read(): Promise<unknown> {
+  /** "42:r"; with a loading text, that indicator waits for the answer. */
+  function read(loading?: string): Promise<unknown> {
+    if (loading) showSending(loading)
     return send(READ_COMMAND)
   }
 
@@ -116,20 +169,21 @@ export function useMeterLink(options: MeterLinkOptions) {
   async function writeCommand(command: unknown, loading: string | false = SENDING_COMMAND): Promise<boolean> {
     const text = toMeterCommand(command)
     if (!text) return false
-    hideLoading()
-    if (loading) showLoading(loading)
-    await send(text)
-    await read()
+    if (loading) showSending(loading)
+    else hideLoading()
+    // Command and read are one write for a close that waits: the read never meets a closed link.
+    await track((async () => {
+      await send(text)
+      await send(READ_COMMAND)
+    })())
     return true
   }
 
-  /** Empties the handlers first, so closing asks nothing; then link, scan and adapter. */
+  /** Nothing asks on the drop from here; the writes under way go out, then link, scan and adapter close. */
   async function close(): Promise<void> {
-    attempt += 1
-    up = false
-    stopKeepAlive()
+    const mine = ++attempt
+    await release(mine)
     emptyHandlers()
-    await writing
     await ecBLE.closeBLEConnection()
     await ecBLE.stopBluetoothDevicesDiscovery()
     await ecBLE.closeBluetoothAdapter()

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { $http } from '@/common/request'
 import { idSegment } from '@/common/request/paths'
 import { msgOf } from '@/common/request/envelope'
-import { usePhotoUploads } from '@/composables/usePhotoUploads'
+import { REFUSED_ZERO_ONLY, usePhotoUploads } from '@/composables/usePhotoUploads'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
@@ -35,6 +35,7 @@ export function useNoticeForm(mode: 'new' | 'edit') {
   let token = ''
   const photos = usePhotoUploads({
     kind: 'room', token: () => token, isAlive: () => page.isAlive(), max: PICTURES_MAX, pickLimit: 'perPick', pick: { count: PICTURES_MAX },
+    telling: REFUSED_ZERO_ONLY,
   })
   const state = reactive({
     title: '',

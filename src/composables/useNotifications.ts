@@ -4,6 +4,7 @@ import { $http } from '@/common/request'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { textOf } from '@/domain/json'
+import { shownDateTime } from '@/domain/dates'
 import { usePagedList } from './usePagedList'
 
 export interface NotificationRow {
@@ -14,7 +15,7 @@ export interface NotificationRow {
 
 let nextKey = 0
 const rowOf = (raw: Record<string, unknown>): NotificationRow => ({
-  key: nextKey++, creatorTime: textOf(raw.creatorTime), bodyText: textOf(raw.bodyText),
+  key: nextKey++, creatorTime: shownDateTime(raw.creatorTime), bodyText: textOf(raw.bodyText),
 })
 
 const NO_MORE = '没有更多数据'

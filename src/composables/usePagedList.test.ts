@@ -108,4 +108,14 @@ describe('what a paged list shows in place of rows', () => {
     expect(list.pageNumber.value).toBe(2)
     expect(shown(list)).toEqual({ rows: 1, empty: false, loadFailed: false })
   })
+
+  it('keeps the rows shown when a later page is answered with a quiet-refusal code, and asks that page again', async () => {
+    const list = listWith([page({ id: 1 }, { id: 2 }), { code: 400, msg: 'no' }, page({ id: 3 })], { emptyFirstPageCodes: [400] })()
+    await list.reload()
+    expect(await list.loadMore()).toBe(false)
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+    await list.loadMore()
+    expect(list.pageNumber.value).toBe(2)
+    expect(list.rows.value).toHaveLength(3)
+  })
 })

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
+import type { ChooseImageResult } from '@/platform/types'
 import { createFakePlatform, fakeImage } from '@/testing/fakePlatform'
 import type { Reply, ReplyFn } from '@/testing/scriptedBackend'
 import { settle } from '@/testing/harness'
-import { usePhotoUploads, uploadStored } from './usePhotoUploads'
+import { REFUSED_ZERO_ONLY, usePhotoUploads, uploadStored, type UploadTelling } from './usePhotoUploads'
 
 const UPLOAD = 'api/file/Uploader/room'
 const address = { url: 'https://files.example/a.jpg', name: 'a.jpg' }
@@ -29,6 +30,26 @@ describe('the upload rule', () => {
     const stored = await uploadStored({ path: UPLOAD, file: new Blob(['x']), token: 't' }, { isAlive: () => true, announce: true })
     expect(stored).toBeUndefined()
     expect(fake.toasts()).toEqual([said])
+  })
+
+  const TRANSFER_FAILED = () => ({ errMsg: 'uploadFile:fail timeout' })
+  it.each<[string, UploadTelling, Reply | ReplyFn, string[]]>([
+    ['code 0 only: a code 0 with msg', REFUSED_ZERO_ONLY, { code: 0, msg: '文件过大' }, ['文件过大']],
+    ['code 0 only: a 500 with msg', REFUSED_ZERO_ONLY, { code: 500, msg: '存储忙', data: address }, []],
+    ['code 0 only: a code 0 without msg', REFUSED_ZERO_ONLY, { code: 0, msg: '' }, []],
+    ['code 0 only: a body that is no envelope', REFUSED_ZERO_ONLY, '<html>502</html>', []],
+    ['code 0 only: a failed transfer', REFUSED_ZERO_ONLY, TRANSFER_FAILED, []],
+    ['any code, quiet: a 500 with msg', { failure: 'never' }, { code: 500, msg: '存储忙' }, ['存储忙']],
+    ['any code, quiet: a failed transfer', { failure: 'never' }, TRANSFER_FAILED, []],
+    ['transfer said: a 400 with msg', { refusals: 'codeZero', failure: 'transfer' }, { code: 400, msg: '存储忙' }, []],
+    ['transfer said: a body that is no envelope', { refusals: 'codeZero', failure: 'transfer' }, '<html>502</html>', []],
+    ['transfer said: a failed transfer', { refusals: 'codeZero', failure: 'transfer' }, TRANSFER_FAILED, ['上传失败']],
+  ])('told %s: stores nothing and says what the form says', async (_, telling, reply, said) => {
+    const fake = setUp()
+    fake.backend.on(UPLOAD, reply)
+    const stored = await uploadStored({ path: UPLOAD, file: new Blob(['x']), token: 't' }, { isAlive: () => true, telling })
+    expect(stored).toBeUndefined()
+    expect(fake.toasts()).toEqual(said)
   })
 
   it('code 200 with an address is stored, and only then "上传成功" is shown', async () => {
@@ -86,6 +107,27 @@ describe('the upload rule', () => {
     expect(photos.canAdd.value).toBe(false)
     await photos.newChooseImg()
     expect(fake.imagePicks).toHaveLength(3)
+  })
+
+  it('a per-pick limit uploads every picture of a pick whose picker was open while earlier uploads filled the form', async () => {
+    const fake = setUp()
+    const photos = usePhotoUploads({ kind: 'room', token: () => 't', isAlive: () => true, max: 3, pickLimit: 'perPick', pick: { count: 3 } })
+    const stored = (name: string): Reply => ({ code: 200, data: { url: `https://files.example/${name}` } })
+    fake.backend.hold(UPLOAD, 3)
+    fake.imageAnswers.push({ ok: true, images: ['a', 'b', 'c'].map((n) => fakeImage(`${n}.jpg`)) })
+    const first = photos.newChooseImg()
+    await settle()
+    let answer: (result: ChooseImageResult) => void = () => {}
+    vi.spyOn(fake.platform.media, 'chooseImage').mockImplementationOnce(() => new Promise((resolve) => { answer = resolve }))
+    const second = photos.newChooseImg()
+    await settle()
+    for (const name of ['a', 'b', 'c']) fake.backend.release(UPLOAD, stored(`${name}.jpg`))
+    await first
+    expect(photos.canAdd.value).toBe(false)
+    fake.backend.once(UPLOAD, stored('d.jpg'), stored('e.jpg'))
+    answer({ ok: true, images: [fakeImage('d.jpg'), fakeImage('e.jpg')] })
+    await second
+    expect(photos.imgs.value).toHaveLength(5)
   })
 
   it('without a most, every pick offers its count and the add tile stays', async () => {

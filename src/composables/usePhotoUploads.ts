@@ -6,6 +6,7 @@ import { toast } from '@/composables/useToast'
 import { platform } from '@/platform'
 import type { ChooseImageOptions } from '@/platform/types'
 import { recordOf, textOf } from '@/domain/json'
+import { previewOf } from '@/domain/pictureAddress'
 
 /**
  * How a form with a most-pictures number counts its picks:
@@ -17,6 +18,21 @@ import { recordOf, textOf } from '@/domain/json'
  */
 export type PickLimit = 'perPick' | 'remainingOfTotal'
 
+/**
+ * What an upload that stored nothing says, as each form words it:
+ * - `refusals`: which refused codes show their `msg`: any code (the default), or only 0, the
+ *   uploads' own refusal code;
+ * - `failure`: when "上传失败" stands where no `msg` is shown: always (the default), only for a
+ *   failed transfer, or never (nothing is said).
+ */
+export interface UploadTelling {
+  refusals?: 'anyCode' | 'codeZero'
+  failure?: 'always' | 'transfer' | 'never'
+}
+
+/** Only a refusal of code 0 shows its `msg`; anything else that stored nothing says nothing. */
+export const REFUSED_ZERO_ONLY: UploadTelling = { refusals: 'codeZero', failure: 'never' }
+
 interface PhotoUploadBase {
   /** The upload kind, the last segment of the upload path. */
   kind: string
@@ -25,6 +41,7 @@ interface PhotoUploadBase {
   isAlive: () => boolean
   /** The picker's settings; `count` (6 unless told) is what one pick offers at most. */
   pick?: Omit<ChooseImageOptions, 'count'> & { count?: number }
+  telling?: UploadTelling
 }
 
 /** Without `max` every pick offers its full count and the add tile always shows. */
@@ -41,24 +58,27 @@ const isUploadedFile = (value: unknown): value is UploadedFile =>
 /**
  * The one reading of an upload's outcome: only HTTP 200 with code 200 and an address is a stored
  * file. Anything else (a refusal of any code, a body that is no envelope, a failed transfer)
- * gives nothing and toasts the refusal's `msg`, or "上传失败" when there is none.
+ * gives nothing and says so as `telling` has it.
  */
-export function storedFile(outcome: UploadOutcome): UploadedFile | undefined {
+export function storedFile(outcome: UploadOutcome, telling: UploadTelling = {}): UploadedFile | undefined {
   const data = outcome.ok ? recordOf<UploadedFile>(outcome.reply.data) : undefined
   if (outcome.ok && outcome.statusCode === 200 && outcome.reply.code === 200 && isUploadedFile(data)) return { ...data }
   // A 200 without an address has nothing to say but its success text, which would mislead.
-  const refusal = outcome.ok && outcome.reply.code !== 200 ? textOf(outcome.reply.msg) : ''
-  toast(refusal || UPLOAD_FAILED)
+  const told = outcome.ok && outcome.reply.code !== 200 && (telling.refusals !== 'codeZero' || outcome.reply.code === 0)
+  const refusal = told ? textOf(outcome.reply.msg) : ''
+  const failure = telling.failure ?? 'always'
+  const said = refusal || (failure === 'always' || (failure === 'transfer' && !outcome.ok) ? UPLOAD_FAILED : '')
+  if (said) toast(said)
   return undefined
 }
 
 /** Uploads one file and reads its outcome by the rule above; nothing once the screen has gone. */
 export async function uploadStored(
-  request: UploadRequest, options: { isAlive: () => boolean; announce?: boolean },
+  request: UploadRequest, options: { isAlive: () => boolean; announce?: boolean; telling?: UploadTelling },
 ): Promise<UploadedFile | undefined> {
   const outcome = await uploadFile(request)
   if (!options.isAlive()) return undefined
-  const file = storedFile(outcome)
+  const file = storedFile(outcome, options.telling)
   if (file && options.announce) toast('上传成功')
   return file
 }
@@ -80,7 +100,7 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     try {
       const stored = await uploadStored(
         { path: `api/file/Uploader/${options.kind}`, file, fileName, token: options.token() },
-        { isAlive: options.isAlive, announce: true },
+        { isAlive: options.isAlive, announce: true, telling: options.telling },
       )
       if (stored) imgs.value = [...imgs.value, stored]
     } finally {
@@ -110,8 +130,10 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     if (answer.confirm) imgs.value = imgs.value.filter((entry) => entry !== photo)
   }
 
+  /** A form's pictures may have come with the record it edits: only those the picture rule lets through open. */
   function imagePreview(index: number): void {
-    platform().media.previewImage({ urls: imgs.value.map((photo) => photo.url), current: index })
+    const preview = previewOf(imgs.value.map((photo) => photo.url), index)
+    if (preview) platform().media.previewImage(preview)
   }
 
   return { imgs, pending, canAdd, newChooseImg, closeImg, imagePreview }

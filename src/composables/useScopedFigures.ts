@@ -40,32 +40,35 @@ export function useScopedFigures(settings: ScopedFiguresSettings = {}) {
    * this scope's, never another's it then leaves behind. A superseded reply, or one that arrives
    * under another choice, fills nothing; when it was the slot's latest load and the slot holds
    * another scope, the slot is unknown, since no later reply will settle it. Resolves how the load
-   * ended, for what a screen tracks beside the figures (a list's own outcome).
+   * ended, for what a screen tracks beside the figures (a list's own outcome). One reply may fill
+   * several slots (a tab's own figures and rows the tabs share): each is settled apart, and `held`
+   * speaks of the first.
    */
   async function load<T>(
-    scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>, held: boolean) => boolean, slot = '',
+    scope: string, send: Send<T>, apply: (reply: ResponseEnvelope<T>, held: boolean) => boolean, slot: string | readonly string[] = '',
   ): Promise<ScopedLoadEnd> {
+    const slots = typeof slot === 'string' ? [slot] : slot
     const asked = choice()
     const mine = ++loads
-    latestLoad.set(slot, mine)
+    for (const each of slots) latestLoad.set(each, mine)
     const turn = await inTurn(send)
     if (turn.dropped || choice() !== asked) {
-      if (latestLoad.get(slot) === mine && shown.get(slot) !== scope) mark(slot, true)
+      mark(slots.filter((each) => latestLoad.get(each) === mine && shown.get(each) !== scope), [])
       return 'dropped'
     }
     const { reply } = turn
-    const arrived = reply !== undefined && apply(reply, shown.get(slot) === scope)
-    if (arrived) shown.set(slot, scope)
+    const arrived = reply !== undefined && apply(reply, shown.get(slots[0] ?? '') === scope)
+    if (arrived) for (const each of slots) shown.set(each, scope)
     // After a failure the figures held are still those of the scope shown: known again once it is asked anew.
-    mark(slot, shown.get(slot) !== scope)
+    mark(slots.filter((each) => shown.get(each) !== scope), slots.filter((each) => shown.get(each) === scope))
     return arrived ? 'arrived' : 'failed'
   }
 
-  function mark(slot: string, isUnknownNow: boolean): void {
-    const slots = new Set(unknownSlots.value)
-    if (isUnknownNow) slots.add(slot)
-    else slots.delete(slot)
-    unknownSlots.value = slots
+  function mark(nowUnknown: readonly string[], nowKnown: readonly string[]): void {
+    const marked = new Set(unknownSlots.value)
+    for (const each of nowUnknown) marked.add(each)
+    for (const each of nowKnown) marked.delete(each)
+    unknownSlots.value = marked
   }
 
   return { unknown, isUnknown, load, heldFor }

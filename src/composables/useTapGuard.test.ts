@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { useTapGuard } from './useTapGuard'
+import { REDRAW_REST_MS, useTapGuard } from './useTapGuard'
 
 describe('the tap guard', () => {
   it('runs one write at a time, again after a failure, and never once the screen is leaving', async () => {
@@ -18,7 +18,7 @@ describe('the tap guard', () => {
     expect(guard.running.value).toBe(false)
     guard.leave()
     await guard.run(async () => { runs += 1 })
-    expect(runs).toBe(1)
+    expect([runs, guard.held.value]).toEqual([1, true])
   })
 
   it('a run that asked for a rest keeps taps out that long after it ends; the next run rests only if it asks', async () => {
@@ -34,6 +34,38 @@ describe('the tap guard', () => {
     await guard.run(async () => { runs += 1 })
     await guard.run(async () => { runs += 1 })
     expect(runs).toBe(3)
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['answers', 'resolve'],
+    ['fails', 'reject'],
+    ['has no reload to wait for', 'none'],
+  ] as const)('a run that redraws holds while its reload is out and rests once it %s; held says so throughout', async (_, end) => {
+    vi.useFakeTimers()
+    installPlatform(createFakePlatform().platform)
+    const guard = useTapGuard()
+    const reload = { resolve: () => {}, reject: () => {} }
+    let runs = 0
+    const first = guard.run(async () => {
+      runs += 1
+      await guard.redraw(end === 'none' ? undefined : new Promise<void>((resolve, reject) => {
+        reload.resolve = resolve
+        reload.reject = () => reject({ errMsg: 'request:fail reset' })
+      }))
+    })
+    await guard.run(async () => { runs += 1 })
+    expect([runs, guard.held.value]).toEqual([1, true])
+    if (end !== 'none') reload[end]()
+    await first
+    expect([guard.running.value, guard.held.value]).toEqual([false, true])
+    vi.advanceTimersByTime(REDRAW_REST_MS - 1)
+    await guard.run(async () => { runs += 1 })
+    expect([runs, guard.held.value]).toEqual([1, true])
+    vi.advanceTimersByTime(1)
+    expect(guard.held.value).toBe(false)
+    await guard.run(async () => { runs += 1 })
+    expect([runs, guard.held.value]).toEqual([2, false])
     vi.useRealTimers()
   })
 

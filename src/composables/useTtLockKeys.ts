@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, usePage } from '@/platform/page'
 import type { TtEnrolmentEvent, TtResult } from '@/platform/plugins/types'
 import { recordOf, textOf } from '@/domain/json'
+import { localDayEnd } from '@/domain/dates'
 import type { BoundLock } from '@/domain/locks/lockBinding'
 import { ttAnswer } from '@/services/locks/sdkAnswer'
 import {
@@ -56,6 +57,7 @@ export function useTtLockKeys(role: TtLockRole) {
   const tenant = role === 'tenant'
   const page = usePage()
 
+  const firstEnd = localDayEnd(Date.now())
   const state = reactive({
     record: undefined as BoundLock | undefined,
     deviceId: '',
@@ -79,7 +81,8 @@ export function useTtLockKeys(role: TtLockRole) {
     serverList: [] as TtServerKey[],
     items: [] as TtLockItem[],
     picker: 0 as 0 | TtKeyType,
-    picked: { 2: Date.now(), 4: Date.now(), 1: Date.now() } as Record<TtKeyType, number>,
+    // A day picker's own first value ends today, so confirming it as offered is never already past.
+    picked: { 2: firstEnd, 4: firstEnd, 1: firstEnd } as Record<TtKeyType, number>,
     passwordPopup: false,
     keyPopup: false,
     listPopup: false,
@@ -437,7 +440,7 @@ export function useTtLockKeys(role: TtLockRole) {
 
   /** The backend record goes only once the lock let the key go, so a key still on it keeps its facts. */
   function deleteKey(item: TtLockItem): Promise<void> {
-    return once('delete', async () => {
+    return once('delete', async (redraw) => {
       const kind = item.keyType
       showLoading(DELETES[kind].loading)
       const answer = await ttAnswer((done) => tt()[DELETE_CALLS[kind]](numberOf(item), state.lockData, state.lockMac, done))
@@ -450,7 +453,8 @@ export function useTtLockKeys(role: TtLockRole) {
       }
       if (!page.isAlive()) return
       if (!tenant && !(await checkLockPermission(state.roomid, 4))) return
-      await listKeys(kind)
+      // The deleted key leaves the list: the next one's "删除" moves under the finger.
+      await redraw(listKeys(kind))
     })
   }
 

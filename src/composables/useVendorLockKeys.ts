@@ -11,6 +11,7 @@ import { navigateBack, usePage } from '@/platform/page'
 import type { AddKeyResult, KeyListResult, LockAuthContext, LockKeyInfo, VendorResult } from '@/platform/plugins/types'
 import { goCheckNearbyDevice, getDevicePermission, wait } from '@/utils/ecBLE'
 import { recordOf } from '@/domain/json'
+import { localDayEnd } from '@/domain/dates'
 import { parseLockBinding, vendorAuthContext } from '@/domain/locks/lockBinding'
 import { checkLockPermission, unlockVendorLock } from '@/services/locks/vendorUnlock'
 import { SDK_TIMEOUT_MS, SDK_TIMEOUT_REASON, sdkAnswer, statusOf } from '@/services/locks/sdkAnswer'
@@ -59,6 +60,8 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   const tenant = role === 'tenant'
   const page = usePage()
   const created = Date.now()
+  // A day picker's own first value ends today, so confirming it as offered is never already past.
+  const firstEnd = localDayEnd(created)
 
   const state = reactive({
     lockMac: '',
@@ -84,8 +87,8 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
     full: [] as ListedVendorKey[],
     listedKind: 2 as VendorKeyKind,
     /** The password and fingerprint pickers share one value; the card picker keeps its own. */
-    picked: created,
-    cardPicked: created,
+    picked: firstEnd,
+    cardPicked: firstEnd,
     picker: 0 as AddKind,
     passwordPopup: false,
     keyPopup: false,
@@ -448,7 +451,7 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
   }
 
   function deleteKey(record: MergedVendorKey): Promise<void> {
-    return once('delete', async () => {
+    return once('delete', async (redraw) => {
       const answer = await sdkAnswer<VendorResult>((done) => vendor().deleteKey({
         lockMac: record.lockMac, deleteMode: 0, keyType: record.keyType, lockKeyId: record.lockKeyId,
       }, done))
@@ -459,7 +462,8 @@ export function useVendorLockKeys(role: LockRole, links: VendorLinks = defaultLi
       const res = await $http('common.deletePwd', { meterNumber: record.lockMac, keyId: record.lockKeyId }).catch(() => undefined)
       if (res?.code === 200) toast('删除成功')
       const kind = Number(record.keyType)
-      if ((kind === 1 || kind === 2 || kind === 4) && (await keyGate())) await listKeys(kind)
+      // The deleted key leaves the list: the next one's "删除" moves under the finger.
+      if ((kind === 1 || kind === 2 || kind === 4) && (await keyGate())) await redraw(listKeys(kind))
     })
   }
 

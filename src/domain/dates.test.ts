@@ -77,9 +77,9 @@ describe('values that name no date', () => {
 
   it.each<[unknown, string, string]>([
     [-1, '--', '--'], ['soon', '--', '--'], ['2024-02-30', '--', '--'], [Number.NaN, '--', '--'], [{ t: 1 }, '--', '--'], [[], '--', '--'],
-    [null, '', ''], [undefined, '', ''], ['', '', ''],
-    // The epoch itself and real instants are times.
-    [0, timeFromet(0), timeFrometYYMMDDHHMMSS(0)], ['2024-03-05 07:08:09', '2024-03-05', '2024-03-05 07:08:09'],
+    // A time of 0 is no time, as an absent one.
+    [null, '', ''], [undefined, '', ''], ['', '', ''], [0, '', ''],
+    [1, timeFromet(1), timeFrometYYMMDDHHMMSS(1)], ['2024-03-05 07:08:09', '2024-03-05', '2024-03-05 07:08:09'],
     [local(2024, 1, 2, 3, 4, 5), '2024-01-02', '2024-01-02 03:04:05'],
   ])('a reply time %j shows %j and %j', (value, day, dayTime) => {
     expect(shownDate(value)).toBe(day)

@@ -65,9 +65,12 @@ export function timeFrometYYMMDDHHMMSS(value: DateInput): string {
 const isDateValue = (value: unknown): value is DateValue =>
   typeof value === 'number' || typeof value === 'string' || value instanceof Date
 
-/** A time from a reply as the screens show it: `absent` for no value, "--" for one that names no valid time. */
+/**
+ * A time from a reply as the screens show it: `absent` for no value, "--" for one that names no
+ * valid time. A time of 0 is a backend's "never set", not the first instant of 1970.
+ */
 function shown(value: unknown, format: (date: Date) => string, absent: string): string {
-  if (value === null || value === undefined || value === '') return absent
+  if (value === null || value === undefined || value === '' || value === 0) return absent
   const date = isDateValue(value) ? readDate(value) : undefined
   return date ? format(date) : '--'
 }
@@ -116,6 +119,13 @@ export function getXyearAfterDay(value: DateInput, years: number, log: (line: st
   const shown = formatDateTime(start) || String(value)
   log(`getXyearAfterDay ${shown} + ${years} years -> ${formatDate(target) || '-'}: ${days} days`)
   return days
+}
+
+/** The last second of that moment's day in the phone's time zone, in epoch ms. */
+export function localDayEnd(ms: number): number {
+  const day = new Date(ms)
+  day.setHours(23, 59, 59, 0)
+  return day.getTime()
 }
 
 export function getMonthFinalDay(value: DateInput): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWebPicture, ownAssetOr, pictureOrLocalOr, webPictures } from './pictureAddress'
+import { isWebPicture, ownAssetOr, pictureOrLocalOr, previewOf, webPictures } from './pictureAddress'
 
 describe('picture addresses', () => {
   const backend = 'http://127.0.0.1:8787'
@@ -25,6 +25,16 @@ describe('picture addresses', () => {
     expect(webPictures(['https://cdn.example/1.png', 'http://tracker.example/p.gif', 7, 'http://127.0.0.1:8787/f/2'])).toEqual([
       'https://cdn.example/1.png', 'http://127.0.0.1:8787/f/2',
     ])
+  })
+
+  it.each([
+    [2, { urls: ['https://cdn.example/1.png', 'blob:http://127.0.0.1:5173/3'], current: 1 }],
+    [0, { urls: ['https://cdn.example/1.png', 'blob:http://127.0.0.1:5173/3'], current: 0 }],
+    [1, undefined],
+    [3, undefined],
+    [9, undefined],
+  ])('a preview opened on picture %i shows only the drawable ones: %j', (index, preview) => {
+    expect(previewOf(['https://cdn.example/1.png', 'http://tracker.example/p.gif', 'blob:http://127.0.0.1:5173/3', { url: 'x' }], index)).toEqual(preview)
   })
 
   it.each([

@@ -52,3 +52,16 @@ const OWN_ASSET = /^\/static\/(?:[\w-]+\/)*[\w-]+\.(?:png|svg|jpe?g|gif|webp)$/
 export function ownAssetOr(address: unknown): string {
   return typeof address === 'string' && OWN_ASSET.test(address) ? address : ''
 }
+
+/**
+ * What a full-screen preview of a list may show when the picture at `index` is tapped: only the
+ * addresses the rule lets through, and the tapped one's place among them; undefined when the
+ * tapped one may not be drawn.
+ */
+export function previewOf(
+  addresses: readonly unknown[], index: number, rule: (address: unknown) => string = pictureOrLocalOr,
+): { urls: string[]; current: number } | undefined {
+  const shown = addresses.map(rule)
+  if (!shown[index]) return undefined
+  return { urls: shown.filter((url) => url !== ''), current: shown.slice(0, index).filter((url) => url !== '').length }
+}

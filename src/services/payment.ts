@@ -276,15 +276,27 @@ export async function doPayInfo(
 const ALIPAY_SCAN_PREFIX = 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode='
 
 /**
- * The link that has the Alipay app scan a refund's pay token. The token is decoded once and
- * then encoded as one query value, so an "&", "#" or "?" in it cannot change the link.
+ * The link that has the Alipay app scan a pay token (a renewal's, a refund's): the token decoded
+ * as a whole URI, so the escapes of reserved characters ("%26", "%3F", "%2F") stay as they came.
+ * A token that does not decode goes as it came.
  */
-export function refundAlipayLink(payToken: string): string {
-  return ALIPAY_SCAN_PREFIX + encodeURIComponent(decodedOnce(payToken))
+export function scanAlipayLink(payToken: string): string {
+  let decoded = payToken
+  try {
+    decoded = decodeURI(payToken)
+  } catch {
+    // Left as received.
+  }
+  return ALIPAY_SCAN_PREFIX + decoded
 }
 
-/** The same scan link, for a top-up's pay token. */
-export const topUpAlipayLink = refundAlipayLink
+/**
+ * The scan link for a top-up's pay token: decoded once and then encoded as one query value, so
+ * an "&", "#" or "?" in it cannot change the link.
+ */
+export function topUpAlipayLink(payToken: string): string {
+  return ALIPAY_SCAN_PREFIX + encodeURIComponent(decodedOnce(payToken))
+}
 
 /** What a landlord's refund payment did: whether its pop-up may close and whether it left for a payment app. */
 export interface RefundHandOff {
@@ -306,7 +318,7 @@ export async function payRefundOrder(order: OrderReply, method: PayMethod, call:
     if (res.code !== 200) return { closePopup: false, handedOff: false }
     const payToken = recordOf<{ prePayTn?: unknown }>(res.data)?.prePayTn
     if (typeof payToken === 'string' && payToken !== '') {
-      openAlipayUrl(refundAlipayLink(payToken))
+      openAlipayUrl(scanAlipayLink(payToken))
       return { closePopup: true, handedOff: true }
     }
     toast(msgOf(res))

@@ -272,6 +272,15 @@ export function createFakePlatform() {
       else modalAnswers.push(confirm)
     },
     openModals: () => pendingModals.map((m) => m.options),
+    /** The loading indicator showing now: the last one shown, unless hidden or replaced by a toast since. */
+    openLoading(): LoadingOptions | undefined {
+      let open: LoadingOptions | undefined
+      for (const e of ui) {
+        if (e.kind === 'loading') open = e.options
+        else if (e.kind === 'hideLoading' || e.kind === 'toast') open = undefined
+      }
+      return open
+    },
     answerActionSheet(tapIndex: number): void { actionSheetAnswers.push(tapIndex) },
     bringToFront(): void { for (const l of lifecycleListeners.show) l() },
     sendToBack(): void { for (const l of lifecycleListeners.hide) l() },

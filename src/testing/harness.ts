@@ -60,7 +60,7 @@ export async function mountApp(options: MountOptions = {}) {
     stack: () => fake.platform.nav.state.stack.map((entry) => entry.route),
     text: () => visiblePage(root).textContent ?? '',
     find: (selector: string) => visiblePage(root).querySelector<HTMLElement>(selector),
-    /** True while the page host's tap shield covers the app: a finger's tap would reach nothing. */
+    /** True while the page host's tap shield covers some of the app: a finger's tap there would reach nothing. */
     shielded: () => root.querySelector('.tap-shield') !== null,
     async tap(text: string): Promise<void> {
       const target = byText(visiblePage(root), text) ?? byText(root, text)

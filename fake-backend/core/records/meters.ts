@@ -72,13 +72,17 @@ export function emptyMeters(): MeterState {
   return { books: new Map(), topUps: new Map(), refunds: new Map(), nextRefund: 1, history: new Map(), refundedTopUps: new Set(), resumes: new Map() }
 }
 
-/** A book for every meter of a room that has none yet; figures as a fresh demo meter shows them. */
+/** A meter's book as a fresh demo meter shows it. */
+export function freshBook(meterNumber: string, kind: MeterKind): MeterBook {
+  return kind === 'water'
+    ? { meterNumber, kind, netLink: false, left: 1234, bought: 5000, used: 3766, buyCount: 3, on: true, unitNumber: '0001' }
+    : { meterNumber, kind, netLink: false, left: 5230, bought: 20000, used: 14770, buyCount: 3, on: true, unitNumber: '0001' }
+}
+
+/** A book for every meter of a room that has none yet. */
 export function ensureBooks(meters: MeterState, room: RoomRecord): void {
   const add = (meterNumber: string, kind: MeterKind) => {
-    if (!meterNumber || meters.books.has(meterNumber)) return
-    meters.books.set(meterNumber, kind === 'water'
-      ? { meterNumber, kind, netLink: false, left: 1234, bought: 5000, used: 3766, buyCount: 3, on: true, unitNumber: '0001' }
-      : { meterNumber, kind, netLink: false, left: 5230, bought: 20000, used: 14770, buyCount: 3, on: true, unitNumber: '0001' })
+    if (meterNumber && !meters.books.has(meterNumber)) meters.books.set(meterNumber, freshBook(meterNumber, kind))
   }
   add(room.watermac, 'water')
   add(room.powermac, 'power')

@@ -19,6 +19,8 @@ export interface RepairRecord {
   readonly kind: RepairKind
   /** The photo list as the app sent it (JSON text). */
   readonly images: string
+  /** A seeded request's photos, as upload ids: served as `images` with the asking host's addresses. */
+  readonly photoIds?: readonly string[]
   readonly creatortime: string
   state: RepairState
   /** The landlord's notice: 0 unread, 1 read. */

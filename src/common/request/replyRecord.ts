@@ -10,11 +10,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /**
  * What `read` finds in the `data` of a 200 reply; undefined for any other reply (which has had the
  * request layer's say, or is no reply at all), and, with the bad-reply toast, for a 200 without it.
+ * `quiet` leaves the toast out, for a load nothing on screen shows.
  */
-export function loadedPart<T>(reply: ResponseEnvelope<unknown> | undefined, read: (data: unknown) => T | undefined): T | undefined {
+export function loadedPart<T>(
+  reply: ResponseEnvelope<unknown> | undefined, read: (data: unknown) => T | undefined, quiet = false,
+): T | undefined {
   if (reply?.code !== 200) return undefined
   const value = read(reply.data)
-  if (value === undefined) toast(BAD_REPLY_TOAST)
+  if (value === undefined && !quiet) toast(BAD_REPLY_TOAST)
   return value
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refundActions, refundAmountText, refundTypeText, retryRule } from './refundRules'
-import { refundAlipayLink } from '@/services/payment'
+import { scanAlipayLink, topUpAlipayLink } from '@/services/payment'
 
 describe('refund rows', () => {
   it.each([
@@ -34,16 +34,25 @@ describe('refund rows', () => {
   )
 })
 
-describe('the refund payment link', () => {
+describe('the scan payment links', () => {
   const PREFIX = 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode='
+  it.each([
+    ['https://pay.example/qr/K1', 'https://pay.example/qr/K1'],
+    ['https%3A%2F%2Fpay.example%2Fqr%3Fo%3DK1%26s%3D2', 'https%3A%2F%2Fpay.example%2Fqr%3Fo%3DK1%26s%3D2'],
+    ['tn%201%E4%BD%A0', 'tn 1你'],
+    ['100%', '100%'],
+  ])('a renewal\'s or refund\'s token %s is decoded as a whole URI, its reserved escapes kept', (token, sent) => {
+    expect(scanAlipayLink(token)).toBe(PREFIX + sent)
+  })
+
   it.each([
     ['https://pay.example/qr/K1', 'https%3A%2F%2Fpay.example%2Fqr%2FK1'],
     ['https%3A%2F%2Fpay.example%2Fqr%2FK1', 'https%3A%2F%2Fpay.example%2Fqr%2FK1'],
     ['K1&saId=1#x?y', 'K1%26saId%3D1%23x%3Fy'],
     ['K1%26evil', 'K1%26evil'],
     ['100%', '100%25'],
-  ])('token %s is decoded once and sent as one value', (token, sent) => {
-    const link = refundAlipayLink(token)
+  ])('a top-up\'s token %s is decoded once and sent as one value', (token, sent) => {
+    const link = topUpAlipayLink(token)
     expect(link).toBe(PREFIX + sent)
     expect(new URL(link).searchParams.get('saId')).toBe('10000007')
   })

@@ -1,6 +1,6 @@
 // What a contract card shows for an entry of the contract list or of a room's history.
 import { textOf } from '@/domain/json'
-import { timeFromet } from '@/domain/dates'
+import { shownDate, shownDateTime } from '@/domain/dates'
 
 /** ContractKind in the room coding: none, 1 online, 2 paper photos, 3 digital. */
 export type ContractKind = 'none' | 'online' | 'paper' | 'digital'
@@ -75,8 +75,8 @@ export function contractCard(entry: ContractEntry, screen: CardScreen): Contract
     historyLink: list,
     tenant: tenant || '暂无姓名',
     form: FORM[kind],
-    signedAt: list ? timeFromet(textOf(entry.checkintime)) : textOf(entry.checkintime),
-    expiresAt: list ? timeFromet(textOf(entry.contractexpiretime)) : textOf(entry.expiretime),
+    signedAt: list ? shownDate(entry.checkintime) : shownDateTime(entry.checkintime),
+    expiresAt: list ? shownDate(entry.contractexpiretime) : shownDateTime(entry.expiretime),
     buttons: BUTTONS[kind].map((button) => ({ ...button })),
     notary,
   }

@@ -34,7 +34,8 @@ describe('usageTableRows', () => {
     expect(usageTableRows([{ orderTime: '2026-12-01 08:00:00', allUsedElectricity: '1' }])[0].areaPower).toBe(0)
     const rows = usageTableRows([{ allUsedElectricity: '1' }, { orderTime: 'later' }, { allUsedElectricity: '3' }])
     expect(rows.map((r) => r.areaPower)).toEqual(['', '', 0])
-    expect(rows[1]).toMatchObject({ date: 'later', time: '', remainElectricity: '' })
+    expect(rows[1]).toMatchObject({ date: '--', time: '', remainElectricity: '' })
+    expect(usageTableRows([{ orderTime: 0 }])[0]).toMatchObject({ date: '', time: '' })
   })
 
   it.each([

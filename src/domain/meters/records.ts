@@ -1,5 +1,5 @@
 // Meter records: a month of daily readings as charts and as a table, and the tenant's top-ups.
-import { timeFromet, timeFrometYYMMDDHHMMSS } from '@/domain/dates'
+import { shownDateTime } from '@/domain/dates'
 import { recordOf, textOf } from '@/domain/json'
 import { fenToYuanShort, readFen } from '@/domain/money'
 
@@ -51,12 +51,10 @@ function hundredths(value: unknown): number | undefined {
   return Number.isFinite(n) ? Math.round(n * 100) : undefined
 }
 
-/** The reading's day and its time of day from any date-time value; a value that names none shows as received. */
+/** The reading's day and its time of day; a value that names no time shows "--" as its day, none shows nothing. */
 function splitTime(value: unknown): { date: string; time: string } {
-  const when = typeof value === 'number' || typeof value === 'string' || value instanceof Date ? value : undefined
-  const date = timeFromet(when)
-  if (!date) return { date: textOf(value), time: '' }
-  return { date, time: timeFrometYYMMDDHHMMSS(when).split(' ')[1] ?? '' }
+  const [date, time = ''] = shownDateTime(value).split(' ')
+  return { date, time }
 }
 
 /** The month's readings, latest first, each with the use since the one before. */

@@ -39,6 +39,8 @@ describe('tile lines', () => {
     ['a shared flat shows its counts that are not 0', { ismainroom: 1, rentedroom: 2, freeroom: 0, overdueroom: '1' }, '', true, ['101', '出租中：2间', '逾期中：1间']],
     ['a shared flat\'s count that is no whole number shows "--"', { ismainroom: 1, rentedroom: 7.25, freeroom: 'x' }, '', false, ['101', '出租中：--间', '空闲中：--间']],
     ['a debt that is a word shows "--"', { debt: 'abc' }, '5', false, ['101', '欠款：--']],
+    ['a name that is a record shows "--"', { roomname: { text: '101' } as unknown as string }, '', false, ['--']],
+    ['a missing name shows blank', { roomname: undefined }, '', false, ['']],
   ])('%s', (_name, fields, filter, passwords, lines) => {
     expect(tileLines(room(fields), filter, passwords)).toEqual(lines)
   })

@@ -34,6 +34,16 @@ describe('existing-tenant check-in', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 
+  it('a check-in answered with a msg that is a record toasts the screen\'s own success text', async () => {
+    const app = await open()
+    await app.type('请输入办理入住租客电话号码', '139')
+    await app.type('请输入收到的现金', '1')
+    app.fake.answerModal(true)
+    app.backend.on('common.CustomerInitialize', { code: 200, msg: { text: '办理入住成功' } as unknown as string, data: null })
+    await app.tap('添加')
+    expect(app.fake.toasts().at(-1)).toBe('办理成功')
+  })
+
   it('an end before the start is refused when picked and again on 添加', async () => {
     const app = await open()
     const today = timeFromet(Date.now())

@@ -53,6 +53,21 @@ describe('chat screen frames', () => {
     expect(field(app).value).toBe('')
   })
 
+  it('sends a double tap\'s text once, while a later tap on the empty field still posts an empty text', async () => {
+    const app = await openChat()
+    const socket = last(app)
+    socket.accept()
+    await app.settle()
+    await app.type('请输入内容', '在吗')
+    await app.tap('发送')
+    await app.tap('发送')
+    await app.settle()
+    expect(socket.sent).toEqual([ON_CONNECTION, MESSAGE_LIST, UPDATE_READ, sendText('在吗')])
+    await new Promise((done) => setTimeout(done, 350))
+    await app.tap('发送')
+    expect(socket.sent.at(-1)).toEqual(sendText(''))
+  })
+
   it('asks again and marks read after its own message is posted or a partner message arrives', async () => {
     const app = await openChat()
     const socket = last(app)

@@ -68,14 +68,14 @@ describe('the check-out list and detail', () => {
     const app = await open('0', {
       [AGREE]: { code: 200, data: 'RF9' },
       'common.createRechargeOrder': { code: 200, data: { ordercode: 'KO1', description: 'YeePay' } },
-      'common.createYeePayOrder': { code: 200, data: { prePayTn: 'https://pay.example/qr/KO1%20x' } },
+      'common.createYeePayOrder': { code: 200, data: { prePayTn: 'https://pay.example/qr/KO1%20x%3Fs%3D2' } },
     })
     await app.tap('同意')
     expect(sent(app, 'common.createRechargeOrder')).toEqual([{ refundId: 'RF9' }])
     await app.tap('确认退款')
     expect(sent(app, 'common.createYeePayOrder')).toEqual([{ paymentmethod: 'ALIPAY', ordernum: 'KO1', payWay: 'USER_SCAN', isOwner: '1' }])
     expect(app.fake.handOffs.asked).toEqual([{
-      kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https%3A%2F%2Fpay.example%2Fqr%2FKO1%20x',
+      kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https://pay.example/qr/KO1 x%3Fs%3D2',
     }])
     app.fake.ui.length = 0
     app.backend.clearCalls()

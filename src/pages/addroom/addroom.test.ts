@@ -77,6 +77,13 @@ describe('room form: create', () => {
   // The first mount loads the screen's chunks; a busy machine needs more than the default.
   }, 15_000)
 
+  it('a create answered with a msg that is a record toasts the screen\'s own success text', async () => {
+    const app = await open('id=7', { waterprice: { waterprice: '5', powerprice: '1' } }, (fake) => fake.backend.on('common.createRoom', { code: 200, msg: { text: '新增成功' } as unknown as string, data: '12' }))
+    await fill(app, 'roomname', '108')
+    await app.tap('提交')
+    expect(app.fake.toasts().at(-1)).toBe('保存成功')
+  })
+
   it('a refused create stays with its entries and the memory unchanged; a bad price sends nothing', async () => {
     const app = await open('id=7', {}, (fake) => fake.backend.on('common.createRoom', { code: 400, msg: '房间号已存在', data: null }))
     await fill(app, 'roomname', '101')
@@ -126,6 +133,16 @@ describe('room form: edit', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(app.route()).toBe('pages/newRoomList/newRoomList')
+  })
+
+  it('previews only the stored pictures the picture rule lets through', async () => {
+    const images = [{ url: 'http://tracker.example/t.gif', name: 't.gif' }, { url: 'https://files.example/old.png', name: 'old.png' }]
+    const app = await open(`roomid=${encodeURIComponent(JSON.stringify({ ...record, images: JSON.stringify(images) }))}`)
+    const cells = app.page().querySelectorAll<HTMLElement>('.photo-grid__img')
+    cells[0].click()
+    cells[1].click()
+    await settle()
+    expect(app.fake.imagePreviews).toEqual([{ urls: ['https://files.example/old.png'], current: 0 }])
   })
 
   it('the hidden term and price pickers send the periods at once and read them back; "-" only clears', async () => {
@@ -262,7 +279,7 @@ describe('room images and video', () => {
 
   it.each([
     ['over 30 s', clip(30.5, 1000), { compress: undefined }, '请上传小于30秒的视频'],
-    ['large where the phone cannot compress', clip(30, 10_496_001), { compress: { ok: false as const, unsupported: true, errMsg: 'x' } }, '视频超过10M且当前环境无法压缩，请选择更小的视频'],
+    ['large where the phone cannot compress', clip(30, 10_496_001), { compress: { ok: false as const, unsupported: true, errMsg: 'x' } }, '视频压缩失败'],
     ['large whose compression fails', clip(10, 20_000_000), { compress: { ok: false as const, unsupported: false, errMsg: 'x' } }, '视频压缩失败'],
   ])('refuses a video %s before any upload', async (_, picked, plan, text) => {
     const app = await open('id=7')
@@ -288,13 +305,19 @@ describe('room images and video', () => {
     expect(sent.header).not.toHaveProperty('Authorization')
     expect(app.fake.videoCompressions).toHaveLength(0)
     expect(app.page().querySelectorAll('video')).toHaveLength(0)
+    expect(app.fake.toasts()).not.toContain('存储失败')
+    // Of what stores nothing, only a failed transfer is said.
+    app.fake.videoAnswers.push(clip(12, 1000))
+    app.backend.once(UPLOAD, () => ({ errMsg: 'uploadFile:fail timeout' }))
+    await app.tap('添加视频')
+    expect(app.fake.toasts().at(-1)).toBe('上传失败')
     app.fake.info.osName = 'ios'
     app.fake.videoAnswers.push(clip(12, 50_000_000))
     app.fake.videoCompressAnswers.push(clip(12, 4_000_000))
     app.backend.once(UPLOAD, stored('v.mp4'))
     await app.tap('添加视频')
     expect(app.fake.videoCompressions[0]).toMatchObject({ quality: 'high' })
-    expect(upload.mock.calls[1][0].formData).toEqual({ token: 'tok', type: '1' })
+    expect(upload.mock.calls.at(-1)?.[0].formData).toEqual({ token: 'tok', type: '1' })
     expect(app.page().querySelectorAll('video')).toHaveLength(1)
     expect(app.text()).not.toContain('添加视频')
     app.fake.answerModal(true)

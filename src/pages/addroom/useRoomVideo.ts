@@ -25,8 +25,8 @@ export function useRoomVideo(options: { token: () => string; isAlive: () => bool
     const outcome = await uploadFile({ path: 'api/file/Uploader/room', file: video.file, fileName: video.name, token: '', formData })
     hideLoading()
     if (!options.isAlive()) return
-    // Only a stored video becomes part of the room.
-    const stored = storedFile(outcome)
+    // Only a stored video becomes part of the room; a failed transfer is the one failure said.
+    const stored = storedFile(outcome, { refusals: 'codeZero', failure: 'transfer' })
     if (stored) {
       toast('上传成功')
       videoList.value = [...videoList.value, stored.url]
@@ -42,8 +42,8 @@ export function useRoomVideo(options: { token: () => string; isAlive: () => bool
       await videoUpload(result.video)
       return
     }
-    // Where the phone cannot compress, a large video is refused rather than sent or dropped unsaid.
-    toast(result.unsupported ? '视频超过10M且当前环境无法压缩，请选择更小的视频' : '视频压缩失败', { duration: 2500 })
+    // Where the phone cannot compress, a large video is refused rather than sent.
+    toast('视频压缩失败')
   }
 
   function choosemp4(): Promise<void> {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BAD_REPLY_TOAST } from '@/common/request/envelope'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp } from '@/testing/harness'
 import type { FakePlatform } from '@/testing/fakePlatform'
 
@@ -26,6 +28,8 @@ async function openReview(route = 'ask/ask?type=tzr', before: (fake: FakePlatfor
 
 type App = Awaited<ReturnType<typeof openReview>>
 const cards = (app: App) => [...app.page().querySelectorAll('.ask__card')].map((c) => c.textContent?.replace(/\s+/g, ''))
+
+afterEach(() => { vi.useRealTimers() })
 
 describe('co-resident review', () => {
   it('lists the pending requests of all rooms with the unread marked, and both lists reload on every show', async () => {
@@ -65,6 +69,32 @@ describe('co-resident review', () => {
     expect(app.fake.toasts()).toEqual([msg])
     expect(cards(app)).toEqual(['王小101拒绝同意'])
     expect(app.backend.calls('common.RoomSign')).toHaveLength(1)
+  })
+
+  it('says a bad request list, but not a bad list of the signings no panel shows', async () => {
+    const bad = { code: 200, msg: '', data: {} }
+    const app = await openReview(undefined, (fake) => fake.backend.on('common.RoomSign', bad))
+    await app.open('/pages/list/list')
+    void app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    expect(app.fake.toasts()).toEqual([])
+    const keys = await openReview(undefined, (fake) => fake.backend.on(LIST, bad))
+    expect(keys.fake.toasts()).toEqual([BAD_REPLY_TOAST])
+  })
+
+  it('after a decision the card that moves up takes no tap of the same burst', async () => {
+    const app = await openReview(undefined, (fake) => fake.backend.on('common.Examine', { code: 200, msg: '已同意' }))
+    vi.useFakeTimers()
+    app.backend.on(LIST, listReply([requests[1]]))
+    const agreeFirst = () => app.tapSelector('.ask__card button:last-child')
+    app.fake.answerModal(true)
+    await agreeFirst()
+    expect(cards(app)).toEqual(['王小101拒绝同意'])
+    await agreeFirst()
+    expect(app.fake.modals()).toHaveLength(1)
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await agreeFirst()
+    expect(app.fake.modals()).toHaveLength(2)
   })
 
   it('keeps the card on a refused decision and shows the empty state when nothing waits', async () => {

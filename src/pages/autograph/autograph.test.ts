@@ -63,6 +63,24 @@ describe('older signature pads', () => {
     expect(app.stack().filter((route) => route === 'pages/settle/settle').length).toBe(roleId === 'APP_USER' ? 1 : 0)
   })
 
+  it('a countersignature bound for the old check-out takes no second "确认" in the second before the redirect', async () => {
+    const app = await openFullScreen('HOUSE_OWNER', '?ids=9&imgdz=dz')
+    vi.useFakeTimers()
+    app.backend.on('api/file/Uploader/qianm', UPLOADED)
+    app.backend.on('api/qlx/QlxRoomSign/setSign', { code: 200, msg: '签署成功' })
+    try {
+      await app.tap('确认')
+      await app.tap('确认')
+      expect(app.backend.calls('api/qlx/QlxRoomSign/setSign')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      await app.settle()
+      expect(app.route()).not.toBe('pages/autograph/autograph1')
+      expect(app.backend.calls('api/file/Uploader/qianm')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the landlord\'s "确认" countersigns and stays with the reply, refused or not', async () => {
     const app = await openFullScreen('HOUSE_OWNER', '?ids=9')
     app.backend.on('api/file/Uploader/qianm', UPLOADED)

@@ -149,11 +149,12 @@ describe('the submission', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 
-  it('a refused four-element check submits nothing and stays; a refused opening still goes back', async () => {
+  it('a refused four-element check submits nothing and stays, once for a burst of taps; a refused opening still goes back', async () => {
     await open()
     await fill()
     app.backend.once('common.verifyBankCardInfo', { code: 400, msg: '银行卡信息与持卡人不一致', data: null })
-    await app.tap('同意协议并提交')
+    for (let i = 0; i < 4; i++) await app.tap('同意协议并提交')
+    expect(app.backend.calls('common.verifyBankCardInfo')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(app.fake.toasts().at(-1)).toBe('银行卡信息与持卡人不一致')
     expect(app.backend.calls('common.submitBankInfo')).toHaveLength(0)

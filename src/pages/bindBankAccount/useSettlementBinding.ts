@@ -92,7 +92,11 @@ export function useSettlementBinding(isAlive: () => boolean) {
         return
       }
       if (!isAlive()) return
-      if (res.code !== 200) return toast(msgOf(res))
+      if (res.code !== 200) {
+        toast(msgOf(res))
+        // The form stays: the rest of a burst must not check the card again.
+        return guard.redraw()
+      }
       let shortName: string
       try {
         shortName = await shortNameOf(form.name)

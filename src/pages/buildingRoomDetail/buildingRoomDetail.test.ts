@@ -67,6 +67,21 @@ describe('the room statistics', () => {
     expect(app.text()).not.toContain(absent)
   })
 
+  it.each<[string, Reply]>([
+    ['failed', { code: 500, msg: '忙', data: null }],
+    ['came without records', ok({ list: [CARD], orderList: [] })],
+  ])('after a load that %s, the next load of the period says nothing of it until it answers', async (_name, first) => {
+    await open({ type: 'YEAR', time: '2026' }, (fake) => fake.backend.once(KEY, first))
+    expect(app.text()).toMatch(new RegExp(`${LOAD_FAILED_TEXT}|暂无数据`))
+    app.backend.hold(KEY)
+    await app.tap('年统计')
+    expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+    expect(app.text()).not.toContain('暂无数据')
+    app.backend.release(KEY, FILLED)
+    await app.settle()
+    expect(lines()).toHaveLength(1)
+  })
+
   it('writes each record with its channel, operator and fee kind, and toasts the whole operator on a tap', async () => {
     await open({ type: 'YEAR', time: '2026' }, (fake) => fake.backend.once(KEY, ok({
       list: [CARD],

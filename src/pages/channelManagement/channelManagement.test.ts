@@ -144,6 +144,26 @@ describe.each(FAULTS)('channel lists answered with $name', ({ reply, toast }) =>
   })
 })
 
+it.each<[string, Reply]>([
+  ['a failed window', { code: 500, msg: '忙' }],
+  ['an empty window', { code: 200, data: { code: '000000', settleRecordQueryDtos: [] } }],
+])('after %s, the next show says nothing of it while its own newest window loads', async (_name, first) => {
+  const app = await openChannel('type=1', (a) => {
+    a.backend.on(CARD_LIST, CARDS)
+    a.backend.once('common.yibaoDakuang', first)
+  })
+  expect(app.text()).toMatch(new RegExp(`${LOAD_FAILED_TEXT}|暂无打款记录！`))
+  app.backend.hold('common.yibaoDakuang')
+  await app.open('/pages/list/list')
+  void app.fake.platform.nav.navigateBack(1)
+  await app.settle()
+  expect(app.text()).not.toContain(LOAD_FAILED_TEXT)
+  expect(app.text()).not.toContain('暂无打款记录！')
+  app.backend.release('common.yibaoDakuang', payouts('2024-03-30 10:00:00'))
+  await app.settle()
+  expect(amounts(app)).toHaveLength(1)
+})
+
 describe('channel lists that arrive empty', () => {
   it.each([
     ['no payouts in the window', { code: 200, data: { code: '000000', settleRecordQueryDtos: [] } }],

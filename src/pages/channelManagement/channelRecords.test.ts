@@ -30,4 +30,8 @@ describe('channel records as shown', () => {
     })
     expect(cardRow({ id: 'x', account: '6217001210087654321', bankname: '建行', isdefault: 0 }).inUse).toBe(false)
   })
+
+  it.each([['62220212', '6222*********0212'], ['123456', '1234*********3456']])('masks a card of %s by its ends as any other', (account, shown) => {
+    expect(cardRow({ account }).account).toBe(shown)
+  })
 })

@@ -1,7 +1,7 @@
 // The rows of the channel management lists as shown: cards, withdrawals and settlement payouts.
 import { timeFrometYYMMDDHHMMSS } from '@/domain/dates'
 import { textOf } from '@/domain/json'
-import { maskCardNumber, maskEnds, maskLongCard } from '@/domain/mask'
+import { maskEnds, maskLongCard } from '@/domain/mask'
 import { fenToYuanShort } from '@/domain/money'
 
 type Loose = Record<string, unknown>
@@ -36,7 +36,8 @@ export function cardRow(raw: Loose): CardRow {
     raw,
     id: textOf(raw.id),
     bankname: textOf(raw.bankname) || '暂无银行名称',
-    account: maskCardNumber(textOf(raw.account)),
+    // However short the number, its first four, nine stars and its last four.
+    account: maskEnds(textOf(raw.account)),
     inUse: Number(raw.isdefault) === 1,
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { emit } from '@/app/events'
 import { mountApp, type Harness } from '@/testing/harness'
 
@@ -35,6 +36,8 @@ const typeNth = async (app: Harness, placeholder: string, n: number, value: stri
   await app.settle()
 }
 const saved = (app: Harness) => app.backend.calls('common.Signsetting').map((c) => c.data)
+
+afterEach(() => { vi.useRealTimers() })
 
 describe('contract settings', () => {
   it('asks again for a loaded 0 until one is typed, then sends fen, regions and the clause', async () => {
@@ -100,6 +103,30 @@ describe('contract settings', () => {
     await typeNth(app, '请输入押金', 0, '1')
     await app.tap('保存')
     expect(saved(app)[0]).toMatchObject({ inactiveregion: '31,11,65', signure: null })
+  })
+
+  it('a burst on the switch sends one turn, held until the reloaded settings are shown; a saved form leaving takes none', async () => {
+    const app = await open('contract')
+    vi.useFakeTimers()
+    const flip = async () => { app.find('[role="switch"]')?.click(); await app.settle() }
+    const turns = () => app.backend.calls('common.modifySignStatus').map((c) => c.suffix)
+    app.backend.hold('common.modifySignStatus')
+    await flip()
+    await flip()
+    app.backend.hold('common.Infodetail')
+    app.backend.release('common.modifySignStatus', { code: 200, msg: 'ok' })
+    await app.settle()
+    await flip()
+    app.backend.release('common.Infodetail', detail({ autosign: 0, prececkoutmoney: 500 }))
+    await app.settle()
+    await flip()
+    expect(turns()).toEqual(['0'])
+    expect(app.find('[role="switch"]')?.getAttribute('aria-checked')).toBe('false')
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await app.tap('保存')
+    await flip()
+    expect(saved(app)).toHaveLength(1)
+    expect(turns()).toEqual(['0'])
   })
 
   it('a reset while turning the switch leaves it showing what is still set', async () => {

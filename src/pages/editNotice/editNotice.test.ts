@@ -45,6 +45,14 @@ describe('the notice edit', () => {
     expect(app.fake.toasts().at(-1)).toBe('修改成功')
   })
 
+  it('previews only the pictures the picture rule lets through', async () => {
+    const materialList = [{ name: 't.gif', url: 'http://tracker.example/t.gif' }, { name: 'a.png', url: 'https://files.example/a.png' }]
+    await open(({ backend }) => { backend.on(DETAIL, detail({ materialList })) })
+    const picture = app.find('img[alt="公告图片"]') as HTMLElement
+    picture.click()
+    expect(app.fake.imagePreviews).toEqual([{ urls: ['https://files.example/a.png'], current: 0 }])
+  })
+
   it.each([
     ['a refused detail', (h: Pick<Harness, 'backend'>) => { h.backend.on(DETAIL, { code: 400, msg: '公告不存在' }) }, ['common.Doorlist', DETAIL], '公告不存在'],
     ['a refused building list', (h: Pick<Harness, 'backend'>) => { h.backend.on('common.Doorlist', { code: 400, msg: '无权查看' }) }, ['common.Doorlist'], '无权查看'],

@@ -3,6 +3,7 @@ import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 import { splitRowOf } from './splitRows'
 import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 
 const split = (ledgerId: string, fields: Record<string, unknown> = {}) => ({
   ledgerId, creatorTime: '2024-03-05 10:20:30', orderCode: `FZ${ledgerId}`, bankCardNo: '6222021202041234567', paidMoney: 250, status: 1, ...fields,
@@ -67,9 +68,9 @@ describe('split-payment history', () => {
     expect(app.text()).not.toContain('全部数据加载完毕')
   })
 
-  it('a retry sends the ledger id once while it runs, and page 1 loads again 1000 ms later whatever the answer', async () => {
+  it('a retry sends the ledger id once until the reload 1000 ms later has drawn the rows, whatever the answer', async () => {
     vi.useFakeTimers()
-    const app = await openHistory(page(split('1'), split('2', { status: 4 })), page(), page(split('1'), split('2')))
+    const app = await openHistory(page(split('1'), split('2', { status: 4 })), page())
     await reachBottom(app)
     expect(app.text()).toContain('全部数据加载完毕')
     app.backend.hold('common.reFenzhang')
@@ -77,15 +78,35 @@ describe('split-payment history', () => {
     await app.tap('重新分账')
     app.backend.release('common.reFenzhang', { code: 400, msg: '分账处理中' })
     await app.settle()
-    expect(app.backend.calls('common.reFenzhang').map((c) => c.data)).toEqual([{ id: '2' }])
     expect(app.fake.toasts()).toContain('分账处理中')
     expect(app.text()).not.toContain('全部数据加载完毕')
+    await app.tap('重新分账')
     vi.advanceTimersByTime(999)
     await app.settle()
     expect(pagesAsked(app)).toEqual([1, 2])
+    app.backend.hold('common.fenzhangHistory')
     vi.advanceTimersByTime(1)
     await app.settle()
     expect(pagesAsked(app)).toEqual([1, 2, 1])
-    expect(app.page().querySelectorAll('.split-history__retry')).toHaveLength(0)
+    await app.tap('重新分账')
+    app.backend.release('common.fenzhangHistory', page(split('1'), split('2', { status: 4 })))
+    await app.settle()
+    await app.tap('重新分账')
+    expect(app.backend.calls('common.reFenzhang').map((c) => c.data)).toEqual([{ id: '2' }])
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await app.tap('重新分账')
+    expect(app.backend.calls('common.reFenzhang').map((c) => c.data)).toEqual([{ id: '2' }, { id: '2' }])
+  })
+
+  it('a failed reload after a retry takes the former rows and their retries away and says it failed', async () => {
+    vi.useFakeTimers()
+    const app = await openHistory(page(split('1'), split('2', { status: 4 })), { code: 500, msg: '系统繁忙' })
+    app.backend.on('common.reFenzhang', { code: 200, msg: 'ok' })
+    await app.tap('重新分账')
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(pagesAsked(app)).toEqual([1, 1])
+    expect(app.page().querySelectorAll('.split-history__card')).toHaveLength(0)
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
   })
 })

@@ -49,7 +49,7 @@ describe('password reset screen', () => {
     expect(app.fake.ui.some((e) => e.kind === 'loading')).toBe(false)
   })
 
-  it('resets, empties the fields and opens sign-in on top 1000 ms later with storage untouched', async () => {
+  it('resets, empties the fields, drops a stored token and relaunches sign-in 1000 ms later', async () => {
     vi.useFakeTimers()
     const app = await openReset('13800000001')
     app.backend.on('common.forgetPassword', { code: 200, msg: '密码重置成功' })
@@ -67,8 +67,8 @@ describe('password reset screen', () => {
     expect(app.route()).toBe('pages/forgetPassword/forgetPassword')
     vi.advanceTimersByTime(1)
     await app.settle()
-    expect(app.stack()).toEqual(['pages/login/login', 'pages/forgetPassword/forgetPassword', 'pages/login/login'])
-    expect(Object.fromEntries(app.fake.values)).toEqual({ token: 'tok', loginAccount: '13800000001' })
+    expect(app.stack()).toEqual(['pages/login/login'])
+    expect(Object.fromEntries(app.fake.values)).toEqual({ loginAccount: '13800000001' })
   })
 
   it('a refused reset shows the reply and keeps the fields', async () => {

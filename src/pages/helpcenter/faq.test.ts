@@ -6,6 +6,7 @@ import { TENANT_GUIDE_TILES, TENANT_TILE_GROUPS, type TenantTileKey } from '@/pa
 import { tabLayout, type MenuEntry } from '@/pages/mine1/shared/menus'
 import type { MenuSide } from '@/pages/mine1/shared/personalRules'
 import { faqSetFor, problemRoot, problemUser, type FaqGroup } from './faq'
+import settingsRowsSource from '@/pages/set/SettingsRows.vue?raw'
 
 describe('the help centre sets', () => {
   it.each([
@@ -45,16 +46,27 @@ describe('the answers lead to entries the app shows', () => {
     return entries.map((entry) => entry.text)
   }
 
-  /** Each entry an answer names where it says the entry is, with the labels shown there. */
+  // The screens an answer leads on into from the personal centre, with the rows each shows.
+  const screenRows: Record<string, string[]> = {
+    设置: [...settingsRowsSource.matchAll(/<SettingsRow text="([^"]+)"/g)].map((m) => m[1]),
+  }
+  const STEP = /[，中]*(?:点击|进入|打开)“([^”]+)”/g
+
+  /** Each entry an answer names where it says the entry is, with the labels shown there; every step of a road, not only its first. */
   function namedEntries(set: readonly FaqGroup[], side: MenuSide) {
-    const places: [string, RegExp, (match: RegExpMatchArray) => string[]][] = [
-      ['home tile', /(房客)?在?首页[的点击]*“([^”]+)”/g, (m) => homeTiles[m[1] ? 'tenant' : side]],
-      ['personal centre', /“我的”[，里的]*(?:点击|进入|打开)?“([^”]+)”/g, () => centreEntries(side)],
-      ['tab bar', /底部的“([^”]+)”/g, () => TabBar.list.map((item) => item.text)],
-      ['room menu', /(?:房间[^。；“]*?|菜单中)选择“([^”]+)”/g, () => SHEET_ENTRIES.map((entry) => entry.text)],
+    const first = (shown: (m: RegExpMatchArray) => string[]) => (m: RegExpMatchArray) => [{ name: m.at(-1) ?? '', shown: shown(m) }]
+    const places: [string, RegExp, (match: RegExpMatchArray) => { name: string; shown: string[] }[]][] = [
+      ['home tile', /(房客)?在?首页[的点击]*“([^”]+)”/g, first((m) => homeTiles[m[1] ? 'tenant' : side])],
+      ['personal centre', /“我的”[，里的]*(?:点击|进入|打开)?“([^”]+)”((?:[，中]*(?:点击|进入|打开)“[^”]+”)*)/g, (m) => {
+        const steps = [{ name: m[1], shown: centreEntries(side) }]
+        for (const step of m[2].matchAll(STEP)) steps.push({ name: step[1], shown: screenRows[steps[steps.length - 1].name] ?? [] })
+        return steps
+      }],
+      ['tab bar', /底部的“([^”]+)”/g, first(() => TabBar.list.map((item) => item.text))],
+      ['room menu', /(?:房间[^。；“]*?|菜单中)选择“([^”]+)”/g, first(() => SHEET_ENTRIES.map((entry) => entry.text))],
     ]
-    return set.flatMap((group) => group.problemList.flatMap((entry) => places.flatMap(([place, pattern, shown]) =>
-      [...entry.content.matchAll(pattern)].map((m) => ({ title: entry.title, place, name: m.at(-1) ?? '', shown: shown(m).includes(m.at(-1) ?? '') })))))
+    return set.flatMap((group) => group.problemList.flatMap((entry) => places.flatMap(([place, pattern, steps]) =>
+      [...entry.content.matchAll(pattern)].flatMap((m) => steps(m).map(({ name, shown }) => ({ title: entry.title, place, name, shown: shown.includes(name) }))))))
   }
 
   it.each([

@@ -193,6 +193,15 @@ describe('building and room choice', () => {
     expect(pickerLabels(kept)).toEqual(['楼幢：阳光公寓', '房间：101'])
   })
 
+  it('a room load of the building already shown refused with 400 changes nothing, show after show, without a toast', async () => {
+    const app = await openLandlord()
+    app.backend.on(ROOMS, { code: 400, msg: '楼栋不存在或无权查看' })
+    await showAgain(app)
+    await showAgain(app)
+    expect(pickerLabels(app)).toEqual(['楼幢：阳光公寓', '房间：101'])
+    expect(app.fake.toasts()).not.toContain('楼栋不存在或无权查看')
+  })
+
   it('a building without rooms, and a landlord without buildings, choose no room', async () => {
     const empty = await openLandlord({ roomsOf: { 11: [], 12: riversideRooms } }, { StorageArrayIndex: '0', StorageArrayRoomIndex: '2' })
     expect(pickerLabels(empty)).toEqual(['楼幢：阳光公寓', '房间：'])
@@ -322,11 +331,12 @@ describe('rent reminder', () => {
     expect(app.fake.toasts()).toEqual(['催租成功'])
   })
 
-  it.each(['取消', '确定'])('"%s" closing the popup covers the home tab until it has settled', async (button) => {
+  it.each(['取消', '确定'])('"%s" closing the popup covers where it stood until it has settled', async (button) => {
     const app = await openLandlord()
     await app.tap('一键催租')
     await app.tap('逾期7天内(1间)')
-    expect(app.shielded()).toBe(false)
+    // Opening, it took no tap; once open it does.
+    await vi.waitFor(() => expect(app.shielded()).toBe(false))
     await app.tap(button)
     expect(document.querySelector('.remind')).toBeNull()
     expect(app.shielded()).toBe(true)

@@ -124,13 +124,14 @@ export function useLandlordDashboard(isAlive: () => boolean, main: HomeMainState
     await AllClassify()
   }
 
-  /** The picker never shows a room of a building other than the chosen one. */
-  function forgetRoomsOfAnotherBuilding(building: unknown): void {
-    if (roomsOf === building) return
+  /** The picker never shows a room of a building other than the chosen one; true when rooms were so dropped. */
+  function forgetRoomsOfAnotherBuilding(building: unknown): boolean {
+    if (roomsOf === building) return false
     state.arrayRoom = []
     state.arrayRoomIndex = 0
     chooseRoom(undefined)
     state.owner_diffDate = 0
+    return true
   }
 
   async function AllClassify(): Promise<void> {
@@ -146,9 +147,9 @@ export function useLandlordDashboard(isAlive: () => boolean, main: HomeMainState
     }
     if (!latest()) return
     if (res.code !== 200) {
-      // The rooms shown stay only when they are this building's; a refusal is said (400 is not toasted for us).
-      forgetRoomsOfAnotherBuilding(building)
-      if (res.code === 400) toast(replyText(res))
+      // The rooms shown stay only when they are this building's. A refusal that empties the picker
+      // says why (400 is not toasted for us); one for the building shown changes nothing, quietly.
+      if (forgetRoomsOfAnotherBuilding(building) && res.code === 400) toast(replyText(res))
       return
     }
     const rooms = listOf<Room>(res.data)

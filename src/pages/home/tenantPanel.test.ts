@@ -4,6 +4,7 @@ import { mountApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/testing/fakePlatform'
 import type { Reply } from '@/testing/scriptedBackend'
 import type { StoredValue } from '@/platform/types'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 
 // Today is 10 March 2024 on the phone.
 const TODAY = new Date(2024, 2, 10, 9, 30, 0)
@@ -54,6 +55,9 @@ async function showAgain(app: Harness): Promise<void> {
 }
 
 afterEach(() => { vi.useRealTimers() })
+
+/** Waits out the rest a confirmed notice leaves on the next one. */
+const restPast = () => new Promise((resolve) => setTimeout(resolve, REDRAW_REST_MS))
 
 describe('tenant rooms', () => {
   it('loads the rooms with the tenant side, chooses the first and keeps it in storage', async () => {
@@ -246,6 +250,7 @@ describe('notices and the signing reminder', () => {
     expect(popup()?.querySelector('img.tenant-notice__picture')?.getAttribute('src')).toBe('/static/notice/default.svg')
     expect(popup()?.textContent).not.toContain('确认')
     app.backend.on('common.userNoticePopup', { code: 200, data: { list: [] } })
+    await restPast()
     await app.tap('关闭')
     expect(app.backend.calls('common.readConfirmNotice').map((c) => c.data)).toEqual([{ idList: ['n1'] }, { idList: ['n2'] }])
     expect(popup()).toBeNull()
@@ -261,6 +266,28 @@ describe('notices and the signing reminder', () => {
     app.backend.on('common.readConfirmNotice', { code: 200 })
     await app.tap('确认')
     expect(app.backend.calls('common.readConfirmNotice')).toHaveLength(2)
+  })
+
+  it('a burst of taps confirms the shown notice alone: none lands on the next notice', async () => {
+    const app = await openTenant({}, {}, (fake) => {
+      fake.backend.once('common.userNoticePopup', { code: 200, data: { list: [notices[0], notices[2]] } })
+      fake.backend.hold('common.readConfirmNotice')
+    })
+    app.backend.on('common.readConfirmNotice', { code: 200 })
+    await app.tap('确认')
+    await app.tap('确认')
+    app.backend.hold('common.userNoticePopup')
+    app.backend.release('common.readConfirmNotice', { code: 200 })
+    await app.settle()
+    expect(app.find('[data-notice]')).toBeNull()
+    app.backend.release('common.userNoticePopup', { code: 200, data: { list: [notices[2]] } })
+    await app.settle()
+    expect(app.find('[data-notice]')?.textContent).toContain('缴费提醒')
+    await app.tap('确认')
+    expect(app.backend.calls('common.readConfirmNotice').map((c) => c.data)).toEqual([{ idList: ['n1'] }])
+    await restPast()
+    await app.tap('确认')
+    expect(app.backend.calls('common.readConfirmNotice').map((c) => c.data)).toEqual([{ idList: ['n1'] }, { idList: ['n3'] }])
   })
 
   it('a refused confirmation keeps "确认" open with the reason; a refused close stays closed', async () => {

@@ -182,13 +182,12 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
     state.noticeShow = true
   }
 
-  async function confirmOneNotice(): Promise<void> {
-    const notice = state.noticeList[state.noticeIndex]
-    if (!notice) {
-      state.noticeShow = false
-      return
-    }
-    await noticeConfirm.run(async () => {
+  /** Confirms the notice shown; `closeFirst` closes the pop-up before the call ("关闭"). */
+  function confirmShown(closeFirst: boolean): Promise<void> {
+    return noticeConfirm.run(async () => {
+      const notice = state.noticeList[state.noticeIndex]
+      if (closeFirst || !notice) state.noticeShow = false
+      if (!notice) return
       let res
       try {
         res = await $http('common.readConfirmNotice', { idList: [notice.noticeid] })
@@ -199,18 +198,16 @@ export function useTenantPanel(isAlive: () => boolean, main: HomeMainState, land
       if (res.code === 200) {
         state.noticeIndex += 1
         state.noticeShow = false
-        void getUserPopup().catch(() => undefined)
+        // The next notice opens where this one was: the same burst of taps must not confirm it.
+        await noticeConfirm.redraw(getUserPopup().catch(() => undefined))
       } else {
         toast(msgOf(res))
       }
     })
   }
 
-  function closeOneNotice(): Promise<void> {
-    if (noticeConfirm.running.value) return Promise.resolve()
-    state.noticeShow = false
-    return confirmOneNotice()
-  }
+  const confirmOneNotice = (): Promise<void> => confirmShown(false)
+  const closeOneNotice = (): Promise<void> => confirmShown(true)
 
   async function getWaitSignRoom(): Promise<void> {
     const res = await $http<PreparedTenancy>('common.getAppUserIntendedRoom', {}, undefined, false)

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { FAULTS } from '@/testing/faults'
 import { mountApp } from '@/testing/harness'
@@ -28,6 +29,8 @@ type App = Awaited<ReturnType<typeof openKeys>>
 const rows = (app: App, list: 'granted' | 'pending') =>
   [...app.page().querySelectorAll(`[data-list="${list}"] .keys__row`)].map((r) => r.textContent?.trim())
 
+afterEach(() => { vi.useRealTimers() })
+
 describe('co-resident requests of the tenant', () => {
   it('loads the pending and the granted lists of the room on the tenant side', async () => {
     const app = await openKeys()
@@ -41,16 +44,19 @@ describe('co-resident requests of the tenant', () => {
 
   it('sends an untouched popup as it stands, keeps the typed values after a refusal and reloads only the pending list after a grant', async () => {
     const app = await openKeys((fake) => fake.backend.once('common.ApplyKey', { code: 400, msg: '请填写同住人姓名' }, { code: 400, msg: '手机号码格式错误' }, { code: 200, msg: '' }))
+    vi.useFakeTimers()
     await app.tap('新增')
     await app.tapSelector('.input-popup__button--primary')
     expect(app.backend.calls('common.ApplyKey')[0].data).toEqual({ doctype: 1, docuri: '', roomid: 1 })
     expect(app.fake.toasts()).toEqual(['请填写同住人姓名'])
     await app.type('请输入姓名', '林小')
     await app.type('请输入手机号', '1391111')
+    vi.advanceTimersByTime(REDRAW_REST_MS)
     await app.tapSelector('.input-popup__button--primary')
     expect(app.fake.toasts().at(-1)).toBe('手机号码格式错误')
     expect((app.find('input[placeholder="请输入姓名"]') as HTMLInputElement | null)?.value).toBe('林小')
     expect((app.find('input[placeholder="请输入手机号"]') as HTMLInputElement | null)?.maxLength).toBe(11)
+    vi.advanceTimersByTime(REDRAW_REST_MS)
     await app.tapSelector('.input-popup__button--primary')
     expect(app.fake.toasts().at(-1)).toBe('申请成功')
     expect(app.backend.calls(LIST).map((c) => c.data.currentstate)).toEqual([1, 2, 1])
@@ -66,6 +72,32 @@ describe('co-resident requests of the tenant', () => {
     app.backend.release('common.ApplyKey', { code: 200, msg: '' })
     await app.settle()
     expect(app.fake.toasts()).toEqual(['申请成功'])
+  })
+
+  it('a burst of taps on a refused request sends it once, also for taps after the refusal shows', async () => {
+    const app = await openKeys((fake) => fake.backend.on('common.ApplyKey', { code: 400, msg: '手机号码格式错误' }))
+    await app.tap('新增')
+    for (let i = 0; i < 4; i++) await app.tapSelector('.input-popup__button--primary')
+    expect(app.fake.toasts()).toEqual(['手机号码格式错误'])
+    expect(app.backend.calls('common.ApplyKey')).toHaveLength(1)
+  })
+
+  it('after a removal the row that moves up takes no tap of the same burst', async () => {
+    const two = [...granted, { ...granted[0], id: 8, authphone: '13900000113' }]
+    const app = await openKeys((fake) => fake.backend.on(LIST, (call) => listReply(String(call.data.currentstate) === '1' ? pending : two)))
+    vi.useFakeTimers()
+    app.backend.on('common.Del', { code: 200, msg: '删除成功' })
+    app.backend.on(LIST, (call) => listReply(String(call.data.currentstate) === '1' ? pending : two.slice(1)))
+    app.fake.answerModal(true)
+    await app.tapSelector('.keys__remove')
+    expect(app.backend.calls('common.Del').map((c) => c.suffix)).toEqual(['7'])
+    expect(rows(app, 'granted')).toEqual(['13900000113330102********1023删除'])
+    await app.tapSelector('.keys__remove')
+    expect(app.fake.modals()).toHaveLength(1)
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    app.fake.answerModal(true)
+    await app.tapSelector('.keys__remove')
+    expect(app.backend.calls('common.Del').map((c) => c.suffix)).toEqual(['7', '8'])
   })
 
   it('removes a grant after the question, once however often it is tapped, and keeps a list whose reload fails', async () => {

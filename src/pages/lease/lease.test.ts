@@ -120,12 +120,12 @@ describe('rent renewal page', () => {
   it('Alipay on the payment company opens the scan link; another channel uses the platform payment', async () => {
     const app = await open(QUERY, {
       'common.Order': { code: 200, msg: '', data: { ordercode: 'OD1', description: 'YeePay' } },
-      'common.createYeePayOrder': { code: 200, msg: '', data: { prePayTn: 'tn%201' } },
+      'common.createYeePayOrder': { code: 200, msg: '', data: { prePayTn: 'tn%201%26s%3D2' } },
     })
     app.fake.info.osName = 'android'
     await app.tap('支付')
     expect(app.backend.calls('common.createYeePayOrder')[0].data).toEqual({ paymentmethod: 'ALIPAY', ordernum: 'OD1', payWay: 'USER_SCAN' })
-    expect(app.fake.handOffs.asked[0]).toMatchObject({ kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=tn%201' })
+    expect(app.fake.handOffs.asked[0]).toMatchObject({ kind: 'openURL', url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=tn 1%26s%3D2' })
 
     const other = await open(QUERY, {
       'common.Order': { code: 200, msg: '', data: { ordercode: 'OD2', description: 'TaiLong' } },

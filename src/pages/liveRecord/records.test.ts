@@ -79,6 +79,9 @@ describe('tenancy record screens', () => {
     expect(app.backend.calls('common.deleteRentRecord').map((c) => c.data)).toEqual([{ id: 'r1', currentapprole: 'APP_USER' }])
     expect(app.fake.toasts()).toContain('删除成功')
     expect(app.backend.calls('common.rentRecord').at(-1)?.data).toEqual({})
+    // The card drawn where the deleted one was takes no tap of the same burst.
+    await app.tap('删除')
+    expect(app.fake.modals()).toHaveLength(1)
   })
 
   it('a refused delete shows why and keeps the record; cancel sends nothing', async () => {

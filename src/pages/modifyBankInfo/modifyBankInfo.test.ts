@@ -53,15 +53,16 @@ describe('the settlement card change', () => {
     expect(cardField(app).value).toBe('6217000012345678')
   })
 
-  it('a refused check sends no change', async () => {
+  it('a refused check sends no change, and a burst of taps checks once', async () => {
     const app = await open(`?item=${encodeURIComponent(JSON.stringify({ account: '6217000012345678' }))}`)
     cardField(app).dispatchEvent(new Event('blur'))
     await app.settle()
     await app.type('请输入银行预留手机号', '13912345678')
     await app.type('请输入手机验证码', '123456')
-    app.backend.once(CHECK, { code: 400, msg: '银行预留手机号不一致', data: null })
-    await app.tap('确认')
+    app.backend.on(CHECK, { code: 400, msg: '银行预留手机号不一致', data: null })
+    for (let i = 0; i < 4; i++) await app.tap('确认')
     expect(app.fake.toasts().at(-1)).toBe('银行预留手机号不一致')
+    expect(app.backend.calls(CHECK)).toHaveLength(1)
     expect(app.backend.calls('common.addBankCardSecond')).toHaveLength(0)
   })
 })

@@ -44,7 +44,7 @@ describe('password change screen', () => {
     expect(app.backend.calls()).toEqual([])
   })
 
-  it('changes the password, empties the fields, keeps the token and opens sign-in 1000 ms later', async () => {
+  it('changes the password, empties the fields, drops the token and relaunches sign-in 1000 ms later', async () => {
     vi.useFakeTimers()
     const app = await openChange()
     app.backend.on(CHANGE, { code: 200, msg: '密码修改成功' })
@@ -57,8 +57,8 @@ describe('password change screen', () => {
     expect([...app.find('form')!.querySelectorAll('input')].map((i) => i.value)).toEqual(['', '', ''])
     vi.advanceTimersByTime(1000)
     await app.settle()
-    expect(app.route()).toBe('pages/login/login')
-    expect(app.fake.values.get('token')).toBe('tok')
+    expect(app.stack()).toEqual(['pages/login/login'])
+    expect(Object.fromEntries(app.fake.values)).toEqual({ loginAccount: '13800000001' })
   })
 
   it('a second tap while the change is under way sends nothing; after a refusal the next one sends', async () => {

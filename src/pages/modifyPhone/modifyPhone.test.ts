@@ -56,7 +56,7 @@ describe('phone change screen', () => {
     expect(app.find('.sms-code-button')?.textContent).toBe('发送验证码')
   })
 
-  it('changes the number without a code sent here, empties the fields and opens sign-in 1000 ms later', async () => {
+  it('changes the number without a code sent here, empties the fields and relaunches sign-in 1000 ms later', async () => {
     vi.useFakeTimers()
     const app = await openPhoneChange()
     app.backend.on('common.modifyPhone', { code: 200, msg: '修改成功' })
@@ -71,8 +71,8 @@ describe('phone change screen', () => {
     expect([...app.find('form')!.querySelectorAll('input')].map((i) => i.value)).toEqual(['', '', '', ''])
     vi.advanceTimersByTime(1000)
     await app.settle()
-    expect(app.route()).toBe('pages/login/login')
-    expect(Object.fromEntries(app.fake.values)).toEqual({ token: 'tok', loginAccount: '13800000001' })
+    expect(app.stack()).toEqual(['pages/login/login'])
+    expect(Object.fromEntries(app.fake.values)).toEqual({ loginAccount: '13800000001' })
   })
 
   it('a differing confirmation makes no call', async () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp } from '@/testing/harness'
 
@@ -49,4 +50,21 @@ describe('landlords served', () => {
     expect(app.fake.toasts().at(-1)).toBe('删除成功')
     expect(app.find('[data-boss]')).toBeNull()
   })
+
+  it('after leaving one landlord the row that moves up takes no tap of the same burst', async () => {
+    const rows = [{ id: 4, creatoruserid: '演示房东' }, { id: 5, creatoruserid: '第二房东' }]
+    const app = await openBosses({ code: 200, data: { list: rows } })
+    vi.useFakeTimers()
+    app.backend.on('common.myOwnerList', { code: 200, data: { list: rows.slice(1) } })
+    app.fake.answerModal(true)
+    await app.tapSelector('[data-boss] button')
+    await app.tapSelector('[data-boss] button')
+    expect(app.fake.modals()).toHaveLength(1)
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await app.tapSelector('[data-boss] button')
+    expect(app.fake.modals()).toHaveLength(2)
+    expect(app.backend.calls(DELETE).map((c) => c.suffix)).toEqual(['4'])
+  })
 })
+
+afterEach(() => { vi.useRealTimers() })

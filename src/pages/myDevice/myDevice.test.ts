@@ -13,18 +13,22 @@ const GATEWAYS = [
   { id: 23, gatewayname: '门锁网关', gatewaymac: 'T1', fdevicetype: 'ttcenter' },
   { id: 24, gatewayname: '其他网关', gatewaymac: 'X1', fdevicetype: 'other' },
 ]
+// A record or a list where a text belongs.
+const ODD_BUILDINGS = { code: 200, data: { list: [{ id: 1, builidname: { text: '阳光公寓' } }] } }
+const ODD_ROOMS = [{ id: 11, roomname: { text: '101' }, doormac: ['L1'], watermac: { text: '36000001' }, powermac: ['24000001'] }]
+const ODD_GATEWAYS = [{ id: 21, gatewayname: { text: '水电网关' }, gatewaymac: ['M1'], fdevicetype: 'qvcenter' }]
 const status = (centerStatus: string, signalValue: string) => ({ code: 200, data: JSON.stringify({ result: { centerStatus, signalValue } }) })
 
-async function openList(tab: number) {
+async function openList(tab: number, odd = false) {
   const app = await mountApp({
     url: '/pages/login/login',
     storage: { token: 'tok' },
     before: (fake) => {
-      fake.backend.on('common.Doorlist', BUILDINGS)
+      fake.backend.on('common.Doorlist', odd ? ODD_BUILDINGS : BUILDINGS)
       // Both room keys share one path, known by the first.
-      fake.backend.on('common.Roomlist', { code: 200, data: { list: ROOMS } })
+      fake.backend.on('common.Roomlist', { code: 200, data: { list: odd ? ODD_ROOMS : ROOMS } })
       // The first show asks before the buildings have come, for no building.
-      fake.backend.on('common.getBuildingCentralControl', (call) => ({ code: 200, data: { list: call.data.buildingid === '1' ? GATEWAYS : [] } }))
+      fake.backend.on('common.getBuildingCentralControl', (call) => ({ code: 200, data: { list: call.data.buildingid === '1' ? (odd ? ODD_GATEWAYS : GATEWAYS) : [] } }))
       fake.backend.on(STATUS, (call) => (call.data.deviceId === 'T1' ? status('0', '') : status('1', '27')))
     },
   })
@@ -60,5 +64,15 @@ describe('the device list', () => {
     expect(card(23)).toContain('网关状态：离线')
     await app.tapSelector('[data-gateway="23"]')
     expect(opened(app)).toBe('/pages/subBinding/subBinding?controlId=T1&buildingId=1&recordId=23&fdevicetype=ttcenter')
+  })
+
+  it.each([
+    [0, '--门锁--'], [1, '--水表：--'], [2, '--电表：--'], [3, '----网关状态'],
+  ])('tab %i: a name or device number that is a record or a list shows "--", never JSON', async (tab, tile) => {
+    const app = await openList(tab, true)
+    expect(app.find('[data-building="1"]')?.textContent?.trim()).toBe('--')
+    const shown = (tab === 3 ? app.find('[data-gateway="21"]') : app.find('[data-room="11"]'))?.textContent ?? ''
+    expect(shown.replace(/\s+/g, '')).toContain(tile)
+    expect(app.page().textContent).not.toMatch(/[{[]/)
   })
 })

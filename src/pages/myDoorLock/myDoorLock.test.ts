@@ -91,4 +91,18 @@ describe('the lock list', () => {
     expect(app.backend.calls('common.Doorlist')).toHaveLength(2)
     expect(app.backend.calls('common.getNewRoomList').map((c) => c.data.ismainroom)).toEqual([0, 1, 0, 1])
   })
+
+  it('a room name or lock number that is a record or a list shows "--", never JSON', async () => {
+    const app = await mountApp({
+      url: '/pages/login/login',
+      storage: { token: 'tok' },
+      before: (fake) => {
+        fake.backend.on('common.Doorlist', BUILDINGS)
+        fake.backend.on('common.getNewRoomList', { code: 200, data: { list: [{ id: 11, roomname: { text: '101' }, currentrentstate: 0, doormac: ['QLX1'] }] } })
+      },
+    })
+    await app.open('/pages/myDoorLock/myDoorLock')
+    expect(app.find('[data-room="11"]')?.textContent?.replace(/\s+/g, '')).toBe('空--门锁mac--')
+    expect(app.page().textContent).not.toMatch(/[{[]/)
+  })
 })

@@ -45,17 +45,17 @@ describe('the new notice', () => {
     expect(sent()).toEqual([])
   })
 
-  it('adds a picture only on code 200 with an address, and offers nine whatever is shown', async () => {
+  it('adds a picture only on code 200 with an address, says only a code 0 refusal, and offers nine whatever is shown', async () => {
     await open()
     await addPictures(['a.png', 'b.png', 'c.png', 'd.png', 'e.png'], [
       picture('a.png'), { code: 0, msg: '仅支持上传图片' }, { code: 500, msg: '', data: { url: 'https://files.example/x' } }, ok({ name: 'no-url' }), 'not json',
     ])
     expect(app.fake.imagePicks[0]).toMatchObject({ count: 9 })
-    expect(app.fake.toasts()).toEqual(['上传成功', '仅支持上传图片', '上传失败', '上传失败', '上传失败'])
+    expect(app.fake.toasts()).toEqual(['上传成功', '仅支持上传图片'])
     expect(app.page().querySelectorAll('[data-picture]')).toHaveLength(1)
     await addPictures(['f.png'], [{ errMsg: 'uploadFile:fail timeout' } as never])
     expect(app.fake.imagePicks[1]).toMatchObject({ count: 9 })
-    expect(app.fake.toasts().at(-1)).toBe('上传失败')
+    expect(app.fake.toasts()).toEqual(['上传成功', '仅支持上传图片'])
     expect(app.page().querySelectorAll('[data-picture]')).toHaveLength(1)
   })
 

@@ -34,7 +34,8 @@ describe('role editor', () => {
     const [sent, ...rest] = app.backend.calls('common.newAddRole')
     expect(rest).toEqual([])
     expect(sent.data).toEqual({ rolename: ' ', ...flagTexts('1') })
-    expect(app.fake.toasts().slice(1)).toEqual(['新增角色成功', '请输入角色名称'])
+    // The cleared form waits to leave: the second tap says nothing.
+    expect(app.fake.toasts().slice(1)).toEqual(['新增角色成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.fake.navLog.at(-1)).toMatchObject({ op: 'navigateBack' })
   })
@@ -75,12 +76,13 @@ describe('role editor', () => {
     expect(app.fake.toasts()).toEqual(['角色信息有误', '角色信息有误，无法保存'])
   })
 
-  it('a refused save shows the reply and keeps the name', async () => {
+  it('a refused save shows the reply and keeps the name; a burst of taps sends it once', async () => {
     const { app } = await openEditor()
     app.backend.on('common.newAddRole', { code: 400, msg: '角色名称已存在' })
     await app.type('请输入角色名称', '店长')
-    await app.tap('提交')
+    for (let i = 0; i < 4; i++) await app.tap('提交')
     expect(app.fake.toasts()).toEqual(['角色名称已存在'])
+    expect(app.backend.calls('common.newAddRole')).toHaveLength(1)
     expect((app.find('input') as HTMLInputElement).value).toBe('店长')
   })
 })

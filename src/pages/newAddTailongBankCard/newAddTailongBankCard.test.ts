@@ -62,12 +62,13 @@ describe('the agreement the change refers to', () => {
 })
 
 describe('the binding', () => {
-  it('a refused four-element check shows only its text and calls nothing more', async () => {
+  it('a refused four-element check shows only its text and calls nothing more, once for a burst of taps', async () => {
     await open()
     await fill()
-    app.backend.once(CHECK, { code: 400, msg: '卡号与手机号不匹配', data: null })
-    await app.tap('添加')
+    app.backend.on(CHECK, { code: 400, msg: '卡号与手机号不匹配', data: null })
+    for (let i = 0; i < 4; i++) await app.tap('添加')
     expect(app.fake.toasts().at(-1)).toBe('四要素认证失败')
+    expect(app.backend.calls(CHECK)).toHaveLength(1)
     expect(app.backend.calls('common.checkBankNameAndCode')).toHaveLength(0)
     expect(app.backend.calls('common.addOrChangeTailongBankCard')).toHaveLength(0)
   })

@@ -52,11 +52,13 @@ describe('the check-out request', () => {
     expect(app.backend.calls('common.Checkoutpost')).toEqual([])
   })
 
-  it('adds photos only on code 200, shows a refusal’s message, and previews by url', async () => {
+  it('adds photos only on code 200, shows only a code 0 refusal’s message, and previews by url', async () => {
     const app = await open()
-    await addPhotos(app, ['a.jpg', 'b.jpg', 'c.jpg'], [photo('a.jpg'), { code: 500, msg: '图片过大', data: { url: 'https://files.example/b.jpg', name: 'b.jpg' } }, photo('c.jpg')])
+    await addPhotos(app, ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'], [
+      photo('a.jpg'), { code: 0, msg: '图片过大' }, { code: 500, msg: '存储忙', data: { url: 'https://files.example/d.jpg', name: 'd.jpg' } }, photo('c.jpg'),
+    ])
     expect(app.fake.imagePicks[0]).toMatchObject({ count: 6, sizeType: ['original', 'compressed'] })
-    expect(app.backend.calls(UPLOAD).map((c) => c.header)).toEqual(Array(3).fill({ Authorization: 'tok' }))
+    expect(app.backend.calls(UPLOAD).map((c) => c.header)).toEqual(Array(4).fill({ Authorization: 'tok' }))
     expect(app.fake.toasts().slice(-3)).toEqual(['上传成功', '图片过大', '上传成功'])
     expect(app.page().querySelectorAll('.photo-grid__img')).toHaveLength(2)
     ;(app.page().querySelectorAll<HTMLElement>('.photo-grid__img')[1]).click()

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { $http, uploadedFileListText } from '@/common/request'
 import { idSegment } from '@/common/request/paths'
 import { BAD_REPLY_TOAST, msgOf } from '@/common/request/envelope'
-import { usePhotoUploads } from '@/composables/usePhotoUploads'
+import { REFUSED_ZERO_ONLY, usePhotoUploads } from '@/composables/usePhotoUploads'
 import { useTapGuard } from '@/composables/useTapGuard'
 import { toast } from '@/composables/useToast'
 import { navigateBack, type PageQuery } from '@/platform/page'
@@ -29,7 +29,7 @@ export function useCheckoutRequest(isAlive: () => boolean) {
     maxDepositFen: 0,
     estimated: false,
   })
-  const photos = usePhotoUploads({ kind: 'checkout', token: () => state.token, isAlive })
+  const photos = usePhotoUploads({ kind: 'checkout', token: () => state.token, isAlive, telling: REFUSED_ZERO_ONLY })
   const guard = useTapGuard()
 
   /** Reads the room and the token, then fetches the estimate; answers it once it is in. */

@@ -60,7 +60,7 @@ describe('the landlord notice list', () => {
     expect(app.page().querySelectorAll('[data-notice]')).toHaveLength(2)
   })
 
-  it('deletes after the confirm, once for a double tap, and reloads', async () => {
+  it('deletes after the confirm, once for a double tap, and reloads; the row that moves up takes no tap of the burst', async () => {
     await open(ok([row('1'), row('2')]), ok([row('2')]))
     app.backend.hold('common.deleteNotice')
     app.fake.answerModal(true)
@@ -74,6 +74,8 @@ describe('the landlord notice list', () => {
     expect(app.fake.toasts()).toContain('删除成功')
     expect(asked()).toEqual([1, 1])
     expect(app.page().querySelectorAll('[data-notice]')).toHaveLength(1)
+    await app.tapSelector('[data-notice]:first-child .notice-manage__delete')
+    expect(app.fake.modals()).toHaveLength(1)
   })
 
   it('opens the new-notice screen from the title-bar button', async () => {

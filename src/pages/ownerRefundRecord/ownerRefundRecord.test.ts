@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -85,7 +86,7 @@ describe('the landlord’s pending refunds', () => {
     expect(sent(app, 'common.createYeePayOrder')).toEqual([{ paymentmethod: 'ALIPAY', ordernum: 'KO1', payWay: 'USER_SCAN', isOwner: '1' }])
     expect(app.fake.handOffs.asked).toEqual([{
       kind: 'openURL',
-      url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https%3A%2F%2Fpay.example%2Fqr%3Fo%3DKO1%26s%3D2',
+      url: 'alipays://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=https://pay.example/qr?o=KO1&s=2',
     }])
     // No Alipay app: the check follows all the same.
     expect(app.fake.toasts()).toContain('请安装支付宝之后再进行支付！')
@@ -131,12 +132,42 @@ describe('the landlord’s pending refunds', () => {
 
   it('"线下" settles at once and reloads; a refusal shows its text', async () => {
     const app = await open({ 'common.offlineRefund': { code: 200, msg: 'ok' } })
+    vi.useFakeTimers()
     await app.tapSelector('[data-refund-row] button.is-plain')
     expect(app.backend.calls('common.offlineRefund').map((c) => c.path)).toEqual(['api/qlx/QlxRequestRefundRecord/offline/1'])
     expect(app.fake.toasts()).toEqual(['线下退款成功'])
     expect(app.backend.calls(LIST)).toHaveLength(2)
+    vi.advanceTimersByTime(REDRAW_REST_MS)
     app.backend.on('common.offlineRefund', { code: 400, msg: '该退款已处理' })
     await app.tapSelector('[data-refund-row] button.is-plain')
     expect(app.fake.toasts().at(-1)).toBe('该退款已处理')
   })
+
+  it('taps on the rows while a settlement and its reload run, and on the row that moved up, reach nothing', async () => {
+    const app = await open({ 'common.offlineRefund': { code: 200, msg: 'ok' } })
+    vi.useFakeTimers()
+    app.backend.hold('common.offlineRefund')
+    app.backend.hold(LIST)
+    const tapFirst = (text: string) => app.tapSelector(`[data-refund-row] button${text === '线下' ? '.is-plain' : ':not(.is-plain)'}`)
+    await tapFirst('线下')
+    await tapFirst('线下')
+    app.backend.release('common.offlineRefund', { code: 200, msg: 'ok' })
+    await app.settle()
+    await tapFirst('线下')
+    app.backend.release(LIST, listOf(row(2, 0)))
+    await app.settle()
+    expect(buttons(app)).toEqual([['退款', '线下']])
+    await tapFirst('线下')
+    await tapFirst('退款')
+    const pop = app.find('.owner-refunds__pop')
+    expect(pop === null || pop.style.display === 'none').toBe(true)
+    expect(app.backend.calls('common.offlineRefund').map((c) => c.path)).toEqual(['api/qlx/QlxRequestRefundRecord/offline/1'])
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await tapFirst('线下')
+    expect(app.backend.calls('common.offlineRefund').map((c) => c.path)).toEqual([
+      'api/qlx/QlxRequestRefundRecord/offline/1', 'api/qlx/QlxRequestRefundRecord/offline/2',
+    ])
+  })
 })
+
+afterEach(() => { vi.useRealTimers() })

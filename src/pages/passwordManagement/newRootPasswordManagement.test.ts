@@ -178,6 +178,27 @@ describe('landlord lock screen: passwords', () => {
   })
 })
 
+describe('landlord lock screen: the end-date pickers', () => {
+  const todayEnds = () => { const day = new Date(); day.setHours(23, 59, 59, 0); return day.getTime() }
+
+  it.each([['添加密码', 'password'], ['添加IC卡', 'key'], ['添加指纹', 'key']])(
+    '"%s" takes its picker\'s first date as offered, minutes after the screen opened, as the end of today',
+    async (tile, popup) => {
+      const app = await open()
+      await unlocked(app)
+      vi.setSystemTime(Date.now() + 5 * 60_000)
+      await app.tap(tile)
+      await app.tapSelector('.van-picker__confirm')
+      expect(app.fake.toasts()).not.toContain('当前选择时间已过 请重新选择')
+      expect(app.find(`[data-popup="${popup}"]`)).toBeTruthy()
+      if (popup !== 'password') return
+      await app.type('6位门锁密码', '246810')
+      await app.tap('新增')
+      await until(() => expect(sent(app, 'common.setLockPossword')[0]).toMatchObject({ endTime: seconds(todayEnds()) }))
+    },
+  )
+})
+
 describe('landlord lock screen: cards and fingerprints', () => {
   async function enrol(app: Harness, tile: string, end: number): Promise<void> {
     await unlocked(app)
@@ -247,6 +268,15 @@ describe('landlord lock screen: key lists', () => {
     expect(JSON.parse(String(upload.data)).map((k: { lockKeyId: number; creator?: string }) => [k.lockKeyId, k.creator])).toEqual([[1, TENANT], [2, undefined], [3, undefined]])
   })
 
+  it('a refused listing whose msg is a record toasts the screen\'s own text', async () => {
+    const app = await open({ keys, server })
+    await unlocked(app)
+    app.backend.once('common.getLockPwdList', { code: 400, msg: { text: '无权' } as unknown as string, data: null })
+    await app.tap('管理密码')
+    await until(() => expect(app.fake.toasts()).toContain('获取密码列表失败'))
+    expect(app.find('[data-popup="list"]')).toBeNull()
+  })
+
   it('a lock answer that fails last ends the listing without a merge or an upload', async () => {
     const app = await open({ keys, server })
     await unlocked(app)
@@ -279,6 +309,9 @@ describe('landlord lock screen: key lists', () => {
     button.click()
     button.click()
     await until(() => expect(sent(app, 'common.updateLockPwdList')).toHaveLength(2))
+    // The key drawn where the deleted one was takes no tap of the same burst.
+    app.page().querySelector<HTMLElement>('[data-key] .lock-sheets__delete')?.click()
+    await app.settle()
     expect(sdkCalls(app, 'deleteKey')).toHaveLength(1)
     expect(sent(app, 'common.deletePwd')).toHaveLength(1)
   })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -27,6 +28,8 @@ async function openPolicy(record: Reply, hold = false) {
   }
   return { app, input, isOn, fill }
 }
+
+afterEach(() => { vi.useRealTimers() })
 
 describe('landlord policy screen', () => {
   it('a 200 without a record shows the defaults, and "提交" asks for the inputs in order', async () => {
@@ -70,6 +73,21 @@ describe('landlord policy screen', () => {
     expect(app.fake.toasts()).toEqual(['保存失败'])
     expect(input('minPower').value).toBe('0')
     expect(app.backend.calls(FIND)).toHaveLength(1)
+  })
+
+  it.each([
+    ['saved', { code: 200, msg: '保存成功' }],
+    ['refused', { code: 400, msg: '保存失败' }],
+  ])('a burst of taps on "提交" saves once when the save is %s, also for taps after its answer shows', async (_, answer) => {
+    const { app } = await openPolicy({ code: 200, data: { powerminimumamount: 100, waterminimumamount: 100, gracedays: 3, power: 0, water: 0 } })
+    vi.useFakeTimers()
+    app.backend.on(SAVE, answer)
+    for (let i = 0; i < 4; i++) await app.tap('提交')
+    expect(app.fake.toasts()).toEqual([answer.msg])
+    expect(app.backend.calls(SAVE)).toHaveLength(1)
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await app.tap('提交')
+    expect(app.backend.calls(SAVE)).toHaveLength(2)
   })
 
   it('does not save before the record has loaded', async () => {

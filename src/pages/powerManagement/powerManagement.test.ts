@@ -206,5 +206,7 @@ describe('commands over the net', () => {
     expect(calls('common.modifyPowerStatusCallback')).toEqual([{ roomId: '12', type: 'POWER', state: '0', isNet: '1' }])
     expect(app.fake.toasts()).toContain('电表禁用成功')
     expect(app.fake.ui.at(-1)?.kind).toBe('hideLoading')
+    // Like every indicator of the console, it lets taps through.
+    expect(app.fake.ui).toContainEqual({ kind: 'loading', options: { title: '正在禁用电表', mask: false } })
   })
 })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp, type Harness } from '@/testing/harness'
 
 const ok = (data: unknown = null, msg = '') => ({ code: 200, msg, data })
@@ -61,4 +62,27 @@ describe('the recharge records', () => {
     expect(app.fake.toasts()).toContain(text)
     expect(cards()[0]?.includes('已退款')).toBe(reloads)
   })
+
+  it('a burst of taps refunds the tapped card alone: none lands on the card that takes its place', async () => {
+    await open([row('1', 0, 1), row('2', 0, 1)])
+    vi.useFakeTimers()
+    app.backend.hold('common.powerRefund')
+    app.backend.hold('common.powerRecord')
+    const tapFirst = () => app.tapSelector('.records__refund')
+    await tapFirst()
+    await tapFirst()
+    app.backend.release('common.powerRefund', ok())
+    await app.settle()
+    await tapFirst()
+    app.backend.release('common.powerRecord', ok({ list: [row('2', 0, 1), row('1', 2, 0)] }))
+    await app.settle()
+    await tapFirst()
+    expect(app.backend.calls('common.powerRefund').map((c) => c.suffix)).toEqual(['1'])
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    app.backend.once('common.powerRefund', ok())
+    await tapFirst()
+    expect(app.backend.calls('common.powerRefund').map((c) => c.suffix)).toEqual(['1', '2'])
+  })
 })
+
+afterEach(() => { vi.useRealTimers() })

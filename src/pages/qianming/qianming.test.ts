@@ -108,6 +108,37 @@ describe('signature pad', () => {
     expect(app.stack().filter((route) => route === top)).toHaveLength(top === 'pages/settle/settle' ? 1 : 2)
   })
 
+  it('a tap in the last 200 ms of the move-in road starts no second signing and no second payment screen', async () => {
+    const app = await openPad('type=&isoffline=0&intendedRoomId=')
+    app.backend.on(QIANM, UPLOADED)
+    app.backend.hold(FOR_APP_USER)
+    await submit(app)
+    await app.tap('提交签名')
+    app.backend.release(FOR_APP_USER, { code: 200, msg: '签名成功' })
+    await app.settle()
+    vi.advanceTimersByTime(200)
+    await app.settle()
+    expect(app.backend.calls(QIANM)).toHaveLength(1)
+    expect(app.stack().filter((route) => route === 'pages/settle/settle')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the template signature', 'contract=1', 'HOUSE_OWNER', QM],
+    ['the renewal signature', 'type=1&isoffline=0&intendedRoomId=', 'APP_USER', QIANM],
+    ['the paper tenancy\'s contract', 'type=&isoffline=1&intendedRoomId=5', 'APP_USER', QIANM],
+  ])('%s done, the pad takes no tap while its way back is under way', async (_name, query, roleId, upload) => {
+    const app = await openPad(query, roleId)
+    app.backend.on(upload, UPLOADED)
+    app.backend.on(FOR_APP_USER, { code: 200, msg: '签名成功' })
+    app.backend.on('common.generateContract', { code: 200, msg: '' })
+    // A slow way back: the pad stays on screen after it has said it leaves.
+    const back = vi.spyOn(app.fake.platform.nav, 'navigateBack').mockResolvedValue(undefined as never)
+    await submit(app)
+    await submit(app)
+    expect(back).toHaveBeenCalledOnce()
+    expect(app.backend.calls(upload)).toHaveLength(1)
+  })
+
   it('a countersignature the backend took takes no second tap before the relaunch', async () => {
     const app = await openPad('ids=42', 'HOUSE_OWNER')
     app.backend.on(QIANM, UPLOADED)

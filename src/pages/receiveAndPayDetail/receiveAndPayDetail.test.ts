@@ -119,6 +119,18 @@ describe('revenue and expenditure by channel', () => {
     expect(app.find('[data-order-line]')).toBeNull()
   })
 
+  it('keeps the figures of the period shown when its own reload fails, also after another period failed', async () => {
+    const busy = { code: 500, msg: '忙' }
+    await open({ type: 'MONTH', time: '2026-02' }, (fake) => fake.backend.once(KEY, FIRST, busy, busy, busy))
+    await app.tap('月统计')
+    expect(app.find('[data-net]')?.textContent).toBe('-9.41')
+    await app.tap('年统计')
+    expect(figures()).toEqual(UNKNOWN)
+    await app.tap('月统计')
+    expect(cells('[data-income-row]')).toEqual(['收入', '10.00', '0.00', '0.50', '0.09'])
+    expect(app.find('[data-net]')?.textContent).toBe('-9.41')
+  })
+
   it('shows the figures again once a period\'s first page arrives after a failed one, and keeps them when a later page fails', async () => {
     await open({ type: 'DAY', time: '2026-03-02' }, (fake) => fake.backend.once(KEY, { code: 500, msg: '忙' }, FIRST, { code: 500, msg: '忙' }))
     expect(figures()).toEqual(UNKNOWN)

@@ -35,6 +35,12 @@ async function openAbove(query: string): Promise<void> {
   await run(0)
 }
 
+/** Runs the clock on until the top-up says it is done, and no further. */
+async function runUntilDone(): Promise<void> {
+  for (let i = 0; i < 40 && !app.fake.toasts().includes('充值完成'); i++) await run(50)
+  expect(app.fake.toasts()).toContain('充值完成')
+}
+
 const uploads = (key: string) => app.backend.calls(key).map((c) => c.data)
 
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }) })
@@ -94,11 +100,27 @@ describe('paying and writing the paid command', () => {
     app.fake.answerModal(true)
     await app.tap('支付')
     expect(app.fake.modals().map((m) => m.content)).toContain('支付完成,点击确认开始充值')
-    await run(2000)
+    await runUntilDone()
     expect(meter.state.received.filter((w) => w.startsWith('42:w'))).toEqual([`42:w+9:${METER}+14:0001\r\n61:2000+1:4`])
     expect(uploads('common.electricityUpload')).toContainEqual({ meterNumber: 'E1', code: expect.stringContaining('42:w'), orderId: 'KO5' })
-    expect(app.fake.toasts()).toContain('充值完成')
+    // The screen waits to go: a tap on "支付" meanwhile orders nothing.
+    await app.tap('支付')
+    expect(app.backend.calls('common.Order')).toHaveLength(1)
     await run(1000)
+    expect(app.fake.platform.nav.getCurrentPages().at(-1)?.route).toBe('pages/newWaterRecharge/newWaterRecharge')
+  })
+
+  it('a network top-up done takes no tap on "支付" while it waits to go back', async () => {
+    await openAbove('roomid=7&electricityNo=E1&isnetwork=1&powerAllBuy=50&powerBuyCount=3')
+    app.backend.on('common.Order', ok({ ordercode: 'KO7', description: '' }))
+    app.backend.on('common.Pay', ok({ paymentParams: 'params' }))
+    app.backend.on('common.checkElectricityOrder', ok([{ status: 2, chargeData: '{"buyCount":4}' }]))
+    app.fake.answerModal(true)
+    await app.tap('支付')
+    await runUntilDone()
+    await app.tap('支付')
+    expect(app.backend.calls('common.Order')).toHaveLength(1)
+    await run(1500)
     expect(app.fake.platform.nav.getCurrentPages().at(-1)?.route).toBe('pages/newWaterRecharge/newWaterRecharge')
   })
 

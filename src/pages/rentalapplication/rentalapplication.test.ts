@@ -77,5 +77,11 @@ describe('the contract preview', () => {
     const refused = await open('ask=1&id=31', 'HOUSE_OWNER', { code: 400, msg: '该签约已失效' })
     expect(refused.fake.toasts()).toEqual(['该签约已失效'])
     expect(refused.find('.rich-text')?.innerHTML).toBe('')
+    // It goes back in a second; its buttons start nothing meanwhile.
+    refused.backend.clearCalls()
+    await refused.tap('下一步')
+    await refused.tap('拒绝')
+    expect(refused.backend.calls('common.Infodetail')).toHaveLength(0)
+    expect(refused.backend.calls('common.refuseSign')).toHaveLength(0)
   })
 })

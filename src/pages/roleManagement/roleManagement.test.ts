@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp } from '@/testing/harness'
 
 const ROLES = { code: 200, data: { list: [{ id: 1, rolename: '管家', count: 2, addroom: '1' }, { id: '2', rolename: '维修员', count: 0 }] } }
@@ -15,6 +16,8 @@ async function openRoles(list: unknown = ROLES) {
   await app.open('/pages/roleManagement/roleManagement')
   return app
 }
+
+afterEach(() => { vi.useRealTimers() })
 
 describe('role list', () => {
   it('a staff count that is no whole number shows "--"', async () => {
@@ -55,6 +58,20 @@ describe('role list', () => {
     expect(app.backend.calls('common.deleteRole').map((c) => c.data)).toEqual([{ id: '2' }])
     expect(app.fake.toasts()).toEqual(['删除角色成功'])
     expect(app.backend.calls('common.getRoleList')).toHaveLength(2)
+  })
+
+  it('after a delete the role that moves up takes no tap of the same burst', async () => {
+    const app = await openRoles()
+    vi.useFakeTimers()
+    app.backend.on('common.getRoleList', { code: 200, data: { list: [ROLES.data.list[1]] } })
+    app.fake.answerModal(true)
+    await app.tapSelector('.roles__action--danger')
+    expect(app.backend.calls('common.deleteRole').map((c) => c.data)).toEqual([{ id: 1 }])
+    await app.tapSelector('.roles__action--danger')
+    expect(app.fake.modals()).toHaveLength(1)
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await app.tapSelector('.roles__action--danger')
+    expect(app.fake.modals()).toHaveLength(2)
   })
 
   it('a cancelled or refused delete leaves the list', async () => {

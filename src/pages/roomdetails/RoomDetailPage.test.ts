@@ -68,6 +68,17 @@ describe('the tenancy layout', () => {
     expect(app.fake.platform.nav.top()).toMatchObject({ route: 'pages/billDetail/billDetail', query: { id: '1', isChargeBack: '' } })
   })
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['names no time', { checkintime: 'soon', expiretime: { t: 1 }, contractexpiretime: '2024-02-30 23:59:59' }, '合同时间：-- - --', '租金到期时间：--'],
+    ['is 0', { checkintime: 0, expiretime: 0, contractexpiretime: 0 }, '合同时间： -', '租金到期时间：'],
+  ])('a handed-over time that %s shows no date', async (_, times, contract, rentEnd) => {
+    const app = await mountApp({ url: '/pages/login/login', storage: { token: 'tok', roleId: 'HOUSE_OWNER' } })
+    await app.open(routeWithQuery('pages/subEmptyRoomDetail/subEmptyRoomDetail', { roomid: '42', detail: JSON.stringify({ ...ROOM, ...times }) }))
+    const lines = [...app.page().querySelectorAll('.card .line')].map((el) => el.textContent?.trim())
+    expect(lines).toEqual(expect.arrayContaining([contract, rentEnd]))
+    expect(app.text()).not.toMatch(/1970|\{/)
+  })
+
   it('shows the empty state for a room without bills', async () => {
     const empty = await open('pages/emptyRoomDetail/emptyRoomDetail', (a) => a.backend.once('common.roomBill', page()))
     expect(empty.text()).toContain('房间状态：空闲中')

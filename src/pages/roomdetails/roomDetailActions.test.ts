@@ -6,6 +6,8 @@ import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import type { Room } from '@/types/records'
 import { useRoomDetailActions } from './roomDetailActions'
 import type { PriceField } from './useRoomDetail'
+import type { Occupant } from './roomDetailRules'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 
 const ble = vi.hoisted(() => ({ init: vi.fn(), openDoor: vi.fn() }))
 vi.mock('@/utils/ble/onDemand', () => ({
@@ -58,7 +60,23 @@ describe('co-residents and rents', () => {
     expect(init).toHaveBeenCalledOnce()
   })
 
-  it('asks for a loaded price of 0 to be typed over, and sends the typed yuan as fen', async () => {
+  it('after a removal the person who moves up takes no tap of the same burst', async () => {
+    const a = actions()
+    fake.backend.on('common.deleteLivePerson', { code: 200, msg: 'ok' })
+    const person = (id: string) => ({ id, realName: id, mobilePhone: '13911112222' }) as Occupant
+    fake.answerModal(true)
+    await a.deletePerson(person('u1'))
+    expect(init).toHaveBeenCalledOnce()
+    void a.deletePerson(person('u2'))
+    await flush()
+    expect(fake.modals()).toHaveLength(1)
+    await flush(REDRAW_REST_MS)
+    fake.answerModal(true)
+    await a.deletePerson(person('u2'))
+    expect(sent('common.deleteLivePerson').map((d) => d.userid)).toEqual(['u1', 'u2'])
+  })
+
+  it('asks for a loaded price of 0 to be typed over, and sends the typed yuan as fen rounded to the fen', async () => {
     const a = actions({ rents: { halfyearrentprice: '0' } })
     fake.backend.on('common.modifyRent', { code: 200, msg: '租金修改成功' })
     a.openRentPopup()
@@ -69,8 +87,12 @@ describe('co-residents and rents', () => {
     await a.confirmRent()
     expect(sent('common.modifyRent')).toEqual([{ roomId: '42', rentprice: 850, seasonrentprice: 432000, halfyearrentprice: 0, yearrentprice: 1620000 }])
     a.typeRent('yearrentprice', '1.005')
+    a.typeRent('seasonrentprice', '2.0049')
     await a.confirmRent()
-    expect(fake.toasts()).toEqual(['请输入半年租', '租金修改成功', '请输入年租'])
+    expect(sent('common.modifyRent')[1]).toMatchObject({ seasonrentprice: 200, yearrentprice: 101 })
+    a.typeRent('yearrentprice', '1.0.5')
+    await a.confirmRent()
+    expect(fake.toasts()).toEqual(['请输入半年租', '租金修改成功', '租金修改成功', '请输入年租'])
   })
 })
 
@@ -84,9 +106,14 @@ describe('forced check-out, grace days and the end', () => {
     fake.backend.on('common.forceTui', { code, msg: '房间空闲，无需退房' })
     fake.answerModal(true)
     const back = vi.spyOn(fake.platform.nav, 'navigateBack').mockResolvedValue(undefined as never)
-    await a.forceTui()
+    void a.forceTui()
+    await flush()
     expect(fake.backend.calls('common.forceTui')[0].suffix).toBe('42')
     expect(fake.toasts()).toContain(text)
+    // A tap while the screen waits to go asks nothing more.
+    void a.forceTui()
+    await flush()
+    expect(fake.modals()).toHaveLength(leaves ? 1 : 2)
     await flush(1000)
     expect(back).toHaveBeenCalledTimes(leaves ? 1 : 0)
   })
@@ -142,18 +169,11 @@ describe('the door', () => {
   const REMOTE = 'api/qlx/QlxRoom/openDoor42'
   const binding = JSON.stringify({ result: { lockType: 'qvlock', lock: { device_id: 'QLX_AB120001', blue_root_pwd: '00112233445566778899aabbccddeeff' } } })
 
-  it('stops at a refused permission without asking the backend to open', async () => {
+  it('asks the backend to open at once, and says only that the command was sent', async () => {
     fake.backend.on(PERMISSION, { code: 400, msg: '您没有该房间的开门权限' })
-    await actions().kaimen()
-    expect(sent(PERMISSION)).toEqual([{ roomid: '42', type: 3 }])
-    expect(fake.backend.calls(REMOTE)).toHaveLength(0)
-    expect(fake.toasts()).toEqual(['您没有该房间的开门权限'])
-  })
-
-  it('says only that the command was sent after a remote opening', async () => {
-    fake.backend.on(PERMISSION, { code: 200 })
     fake.backend.on(REMOTE, { code: 200, data: null })
     await actions().kaimen()
+    expect(fake.backend.calls(PERMISSION)).toHaveLength(0)
     expect(fake.backend.calls(REMOTE)).toHaveLength(1)
     expect(fake.toasts()).toEqual([])
     await flush(3000)
@@ -161,7 +181,6 @@ describe('the door', () => {
   })
 
   it('falls back to Bluetooth when the backend cannot open remotely', async () => {
-    fake.backend.on(PERMISSION, { code: 200 })
     fake.backend.on(REMOTE, { code: 400, msg: '门锁不在线，请使用蓝牙开门' })
     fake.backend.on('common.Device', { code: 200, data: binding })
     await actions().kaimen()
@@ -170,7 +189,6 @@ describe('the door', () => {
   })
 
   it('ends silently for a room without a lock', async () => {
-    fake.backend.on(PERMISSION, { code: 200 })
     fake.backend.on(REMOTE, { code: 400 })
     fake.backend.on('common.Device', { code: 200, data: JSON.stringify({ result: {} }) })
     await actions().kaimen()

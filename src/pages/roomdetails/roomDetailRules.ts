@@ -3,6 +3,7 @@ import type { Bill } from '@/types/records'
 import { paymentWayText } from '@/types/records'
 import { billAmount, billIcon, billYuan, isAboveZero, isRefund, type BillIcon } from '@/domain/bills/bills'
 import { textOf } from '@/domain/json'
+import { shownDateTime } from '@/domain/dates'
 
 const MONTHS: Readonly<Record<string, number>> = { 1: 1, 3: 3, 6: 6, 12: 12 }
 
@@ -76,7 +77,7 @@ export function roomBillRow(bill: Bill): RoomBillRow {
   return {
     icon: billIcon(bill),
     place: `${textOf(bill.buildingname)}${textOf(bill.roomname)}`,
-    time: textOf(bill.creatortime),
+    time: shownDateTime(bill.creatortime),
     amount: label ? { ...billAmount(bill), label } : undefined,
     tags,
   }

@@ -48,6 +48,16 @@ describe('staff of one role', () => {
     expect(app.text()).toContain('暂无数据')
   })
 
+  it('the holder who moves up after a delete takes no tap of the same burst', async () => {
+    const app = await openStaff()
+    app.backend.on('common.getStaffList', { code: 200, data: { list: [{ ...STAFF.data.list[0], id: 9 }] } })
+    app.fake.answerModal(true)
+    await app.tap('删除')
+    expect(app.backend.calls(DELETE).map((c) => c.suffix)).toEqual(['8'])
+    await app.tap('删除')
+    expect(app.fake.modals()).toHaveLength(1)
+  })
+
   it('without a role id asks for nothing and says the list failed, never that the role has no staff', async () => {
     const app = await openStaff('')
     expect(app.backend.calls()).toEqual([])

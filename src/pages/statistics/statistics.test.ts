@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LOAD_FAILED_TEXT } from '@/components/LoadFailed'
 import { mountApp, type Harness } from '@/testing/harness'
 import { pickPeriod, tapPeriodTab } from '@/testing/periodPicker'
 import type { Reply } from '@/testing/scriptedBackend'
@@ -88,6 +89,36 @@ describe('the first statistics screen', () => {
     await app.fake.platform.nav.navigateBack(1)
     await app.tap('账单列表')
     expect(app.route()).toBe('pages/lists/lists')
+  })
+})
+
+describe.each([
+  { url: '/pages/statistics/statistics', rowsOf: rows, month: '本月总收入50元' },
+  { url: '/pages/statistics/statisticInfo', rowsOf: cards, month: '本月总收入：50' },
+])('both statistics screens on $url', ({ url, rowsOf, month }) => {
+  const busy: Reply = { code: 500, msg: '忙', data: null }
+  const values = () => [...app.page().querySelectorAll('.figure-lines__value')].map((v) => v.textContent)
+
+  it('keep the month\'s own figures when its reload fails after a year reply, but not the year\'s rows under them', async () => {
+    await open(url, (fake) => {
+      fake.backend.on('common.Doorlist', ok({ list: [{ id: 1, builidname: 'A' }] }))
+      fake.backend.once(PERIOD_KEY, ok(period(5000)), ok(period(9000)), busy)
+    })
+    await tab('月统计')
+    await tab('年统计')
+    expect(rowsOf()).toHaveLength(1)
+    await tab('月统计')
+    expect(app.text()).toContain(month)
+    expect(values()).not.toContain('--')
+    expect(rowsOf()).toEqual([])
+    expect(app.text()).toContain(LOAD_FAILED_TEXT)
+  })
+
+  it('leave the figures blank when the first month fails', async () => {
+    await open(url, (fake) => fake.backend.once(PERIOD_KEY, busy))
+    await tab('月统计')
+    expect(values().every((v) => v === '')).toBe(true)
+    expect(app.text().includes(LOAD_FAILED_TEXT)).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import LockDatePicker from '@/components/VendorLockKeys/LockDatePicker.vue'
 import type { FakePlatform } from '@/testing/fakePlatform'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -87,6 +88,15 @@ describe('tenant TTLock screen', () => {
     expect(app.fake.toasts()).toContain('自定义密码修改成功')
   })
 
+  it('a refused key list whose msg is a record toasts the screen\'s own text and adds nothing', async () => {
+    const app = await open(TENANT_ROUTE)
+    await app.tap('添加密码')
+    app.backend.once('common.getTTLockPwdList', { code: 400, msg: { text: '无权' } as unknown as string, data: null })
+    await addPasscode(app, '246810')
+    await until(() => expect(lastToast(app)).toBe('获取密码列表失败'))
+    expect(sent(app, 'common.TTLockSetPassword')).toEqual([])
+  })
+
   it('gives digits the lock already holds the key window instead of a second passcode', async () => {
     const app = await open(TENANT_ROUTE, { passcodes: ['246810'] })
     await app.tap('添加密码')
@@ -145,6 +155,11 @@ describe('tenant TTLock screen', () => {
     expect(app.fake.toasts()).toContain('门锁正忙')
     expect(sent(app, 'common.deleteTTPwd')).toEqual([])
     await until(() => expect(rows()).toHaveLength(2))
+    // The list drawn again takes no tap of the same burst; a later tap deletes.
+    app.page().querySelectorAll<HTMLElement>('[data-key-row] button')[0].click()
+    await app.settle()
+    expect(ttCalls(app, 'deletePasscode')).toHaveLength(1)
+    await new Promise((resolve) => setTimeout(resolve, REDRAW_REST_MS))
     app.page().querySelectorAll<HTMLElement>('[data-key-row] button')[0].click()
     await until(() => expect(sent(app, 'common.deleteTTPwd')).toEqual([{ meterNumber: record.deviceId, keyType: 2, pwd: '222222' }]))
     await until(() => expect(rows()).toHaveLength(1))
@@ -272,6 +287,21 @@ describe('landlord TTLock screen', () => {
     await until(() => expect(sent(app, 'common.TTLockSetPassword')).toHaveLength(1))
     expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ startTime: MIDNIGHT, endTime: end, password: '135790', type: 2, follow: '0' })
   })
+
+  it.each([['添加密码', 'password'], ['添加IC卡', 'key'], ['添加指纹', 'key']])(
+    '"%s" takes its picker\'s first date as offered, minutes after the screen opened, as the end of today',
+    async (tile, popup) => {
+      const app = await open(LANDLORD_ROUTE)
+      vi.setSystemTime(NOW + 5 * 60_000)
+      await app.tap(tile)
+      await app.tapSelector('.van-picker__confirm')
+      expect(lastToast(app)).not.toBe('当前选择时间已过 请重新选择')
+      expect(app.find(`[data-popup="${popup}"]`)).toBeTruthy()
+      if (popup !== 'password') return
+      await addPasscode(app, '135790')
+      await until(() => expect(sent(app, 'common.TTLockSetPassword')[0]).toMatchObject({ endTime: new Date(2024, 2, 5, 23, 59, 59).getTime() }))
+    },
+  )
 
   it('without a one-time password a new key still starts today 00:00 local', async () => {
     const app = await mountApp({

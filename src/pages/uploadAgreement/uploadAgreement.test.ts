@@ -84,13 +84,13 @@ describe('paper contract upload', () => {
     expect(sent.endtime).toBe(sent.starttime)
   })
 
-  it('adds nothing for a refusal of any code or an unreadable reply, and says why', async () => {
+  it('adds nothing for a refusal of any code, an unreadable reply or a failed transfer, and shows only a refusal\'s msg', async () => {
     const app = await open('roomid=7')
-    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('x'), fakeImage('y'), fakeImage('z')] })
-    app.backend.once('api/file/Uploader/contractimage', { code: 400, msg: '合同图片过大' }, { code: 0, msg: '' }, 'not json')
+    app.fake.imageAnswers.push({ ok: true, images: [fakeImage('x'), fakeImage('y'), fakeImage('z'), fakeImage('w')] })
+    app.backend.once('api/file/Uploader/contractimage', { code: 400, msg: '合同图片过大' }, { code: 0, msg: '' }, 'not json', () => ({ errMsg: 'uploadFile:fail timeout' }))
     await app.tap('添加图片')
     await app.settle(8)
     expect(app.page().querySelectorAll('[data-photo]')).toHaveLength(0)
-    expect(app.fake.toasts()).toEqual(['合同图片过大', '上传失败', '上传失败'])
+    expect(app.fake.toasts()).toEqual(['合同图片过大'])
   })
 })

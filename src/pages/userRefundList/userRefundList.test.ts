@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { REDRAW_REST_MS } from '@/composables/useTapGuard'
 import { mountApp, type Harness } from '@/testing/harness'
 import type { Reply } from '@/testing/scriptedBackend'
 
@@ -73,4 +74,20 @@ describe('the tenant’s refund records', () => {
     expect(pages(app).map((p) => p.pageNo)).toEqual([1, 1])
     expect(app.text()).toContain('已退款')
   })
+
+  it('a burst of taps retries the tapped refund alone: the row drawn in its place takes none', async () => {
+    const app = await open(page([row(3, 0, 1), row(4, 0, 1)], 2))
+    vi.useFakeTimers()
+    app.backend.on('common.userRefundAgain', { code: 200, msg: 'ok' })
+    app.backend.once(LIST, page([row(4, 0, 1), row(3, 2, 1)], 2))
+    const tapFirst = () => app.tapSelector('[data-refund-row] button')
+    await tapFirst()
+    await tapFirst()
+    expect(app.backend.calls('common.userRefundAgain').map((c) => c.path)).toEqual(['api/qlx/QlxRequestRefundRecord/refundAgain/3'])
+    vi.advanceTimersByTime(REDRAW_REST_MS)
+    await tapFirst()
+    expect(app.backend.calls('common.userRefundAgain')).toHaveLength(2)
+  })
 })
+
+afterEach(() => { vi.useRealTimers() })

@@ -205,7 +205,23 @@ describe('Bluetooth mode', () => {
     expect(writes()).toHaveLength(count)
   })
 
-  it('leaving releases the link: nothing is written afterwards', async () => {
+  it('"网络" tapped while a recharge is written lets it and its read out, and uploads the "w" reply under its order', async () => {
+    await open('blue')
+    const recharge = `42:w+9:${METER}+14:0001\n61:1000+1:4`
+    app.backend.on(RECHARGE, ok({ orderNum: 'WO2', chargeData: recharge }))
+    await app.tap('充值')
+    // Inside the link layer's 500 ms wait before the command goes out.
+    await run(100)
+    await app.tap('网络')
+    await run(3000)
+    expect(writes().slice(-2)).toEqual([recharge.replace('\n', '\r\n'), '42:r'])
+    expect(app.fake.toasts()).not.toContain('发送数据失败,请重新连接或刷新')
+    expect(calls('common.waterUpload')).toContainEqual({ meterNumber: METER, code: expect.stringContaining('42:w'), orderId: 'WO2' })
+    expect(calls('common.readWater4G')).toHaveLength(1)
+  })
+
+  /** The console opened on top of another screen, linked over Bluetooth. */
+  async function openOnTop(): Promise<void> {
     app = await mountApp({
       url: '/pages/electricityMeterInfo/electricityMeterInfo',
       storage: { token: 'tok', [`lastUse${METER}`]: 'blue' },
@@ -217,6 +233,23 @@ describe('Bluetooth mode', () => {
     })
     await app.open(URL)
     await run(4000)
+  }
+
+  it('leaving while a recharge is written lets it out, and its reply hides nothing of the screen below', async () => {
+    await openOnTop()
+    app.backend.on(RECHARGE, ok({ orderNum: 'WO3', chargeData: `42:w+9:${METER}+14:0001\n61:1000+1:4` }))
+    await app.tap('充值')
+    await run(100)
+    await app.fake.platform.nav.navigateBack(1)
+    await app.settle()
+    const left = app.fake.ui.length
+    await run(3000)
+    expect(writes().at(-1)).toBe('42:r')
+    expect(app.fake.ui.slice(left)).toEqual([])
+  })
+
+  it('leaving releases the link: nothing is written afterwards', async () => {
+    await openOnTop()
     expect(writes()).toContain('42:r')
     await app.fake.platform.nav.navigateBack(1)
     await run(0)

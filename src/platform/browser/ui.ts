@@ -43,7 +43,8 @@ export function createBrowserUi(): UiService {
     showLoading({ title, mask = false }) {
       release()
       slot = 'loading'
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      // Without a mask no part of it takes a tap (toastTaps.css).
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: mask ? undefined : 'toast--passes-taps' })
     },
     hideLoading() {
       if (slot !== 'loading') return

@@ -1,7 +1,8 @@
 // Vant's components come without their styles: a file that uses one imports the styles it needs,
 // or a sheet renders as bare browser buttons. The kit's own style entry of each component names
 // what it needs; the global sheet (vantStyles.ts) covers what every screen shares.
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
@@ -84,5 +85,26 @@ describe('Vant component styles', () => {
     const styled = `${sheetless}import 'vant/es/action-sheet/index.css'\n`
     expect(missingSheets(styled, global)).toEqual([])
     expect(missingSheets(`${sheetless}import 'vant/es/action-sheet/style'\n`, new Set())).toEqual([])
+  })
+
+  it.each([
+    { uses: 'Popup', needs: ['base', 'badge', 'overlay', 'popup'] },
+    { uses: 'ActionSheet', needs: ['base', 'badge', 'loading', 'overlay', 'popup', 'action-sheet'] },
+    { uses: 'Picker', needs: ['base', 'badge', 'loading', 'picker'] },
+    { uses: 'Icon', needs: ['base', 'badge', 'icon'] },
+  ])('with no global sheet, $uses needs the sheets of its own style entry', ({ uses, needs }) => {
+    const sheet = (name: string) => (name === 'base' ? 'vant/es/style/base.css' : `vant/es/${name}/index.css`)
+    expect(missingSheets(`import { ${uses} } from 'vant'\n`, new Set())).toEqual(needs.map((name) => `${uses}: ${sheet(name)}`))
+  })
+
+  it('reads the .vue and .ts files of every folder, tests left out', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kit-styles-'))
+    try {
+      mkdirSync(join(dir, 'pages'))
+      for (const name of ['pages/Screen.vue', 'useSheet.ts', 'useSheet.test.ts', 'notes.md']) writeFileSync(join(dir, name), '')
+      expect(sourceFiles(dir).map((file) => relative(dir, file)).sort()).toEqual(['pages/Screen.vue', 'useSheet.ts'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

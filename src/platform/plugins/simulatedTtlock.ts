@@ -1,11 +1,9 @@
 // A simulated TTLock lock (or several): lockData check, battery, passcodes, cards and
 // fingerprints with their validity (lists answered as JSON text), enrolment events and a call log.
+import { applyTtKeyRequest, type SimTtKey, type TtEnrolled, type TtKeyAnswer, type TtKeyBook, type TtKeyBooks, type TtKeyRequest } from './ttKeyBook'
 import type { Callback, NativeEventChannel, TTLockPlugin, TtEnrolmentEvent, TtEventName, TtResult } from './types'
 
-export interface SimTtKey {
-  startDate: number
-  endDate: number
-}
+export type { SimTtKey }
 
 export interface SimTtLockSpec {
   lockMac: string
@@ -24,14 +22,11 @@ export interface SimTtLockSpec {
   wifi?: string[] | { noWifi: '0x404' | 1028 }
 }
 
-interface SimTtLock {
+interface SimTtLock extends TtKeyBook {
   lockMac: string
   lockName: string
   lockData: string
   battery: number
-  passcodes: (SimTtKey & { keyboardPwd: string })[]
-  fingerprints: (SimTtKey & { fingerprintNumber: string })[]
-  cards: (SimTtKey & { cardNumber: string })[]
   remoteUnlock: boolean
   inited: boolean
   scanDelay?: number
@@ -57,16 +52,23 @@ export interface SimEnrolmentEnd {
   errorMsg?: string
 }
 
+/** Goes on with a key book's answer at once when it is there, or when it comes. */
+function settle<T>(value: T | Promise<T>, next: (v: T) => void, failed: () => void): void {
+  if (value instanceof Promise) void value.then(next, failed)
+  else next(value)
+}
+
 /**
  * `provision` supplies a lock the first time an unknown address is reached (the demo's locks),
- * given the lockData the caller holds.
+ * given the lockData the caller holds; `sharedBooks` keeps every lock's keys elsewhere instead of in this page.
  */
-export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20, provision?: (lockMac: string, lockData: string) => SimTtLockSpec | undefined) {
+export function createSimulatedTtlock(
+  specs: SimTtLockSpec[] = [], latency = 20, provision?: (lockMac: string, lockData: string) => SimTtLockSpec | undefined, sharedBooks?: TtKeyBooks,
+) {
   const locks = new Map<string, SimTtLock>()
   const calls: TtCall[] = []
   const injected = new Map<string, TtResult[]>()
   const listeners = new Map<TtEventName, Callback<TtEnrolmentEvent>[]>()
-  let serial = 1000
   let credentials = 0
   const scanTimers = new Set<ReturnType<typeof setTimeout>>()
   let revision = 0
@@ -79,7 +81,7 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
       lockMac: fixture.lockMac, lockName: fixture.lockName ?? `S31_${fixture.lockMac.replace(/:/g, '').slice(-6)}`,
       lockData: fixture.lockData, battery: fixture.battery ?? 90,
       passcodes: (fixture.passcodes ?? []).map((k) => ({ ...k })), fingerprints: (fixture.fingerprints ?? []).map((k) => ({ ...k })),
-      cards: (fixture.cards ?? []).map((k) => ({ ...k })), remoteUnlock: fixture.remoteUnlock ?? false,
+      cards: (fixture.cards ?? []).map((k) => ({ ...k })), serial: 1000, remoteUnlock: fixture.remoteUnlock ?? false,
       inited: fixture.isInited ?? true, scanDelay: fixture.scanDelay,
       wifi: fixture.wifi ?? ['Kestrova-Home', 'Guest'], inRange: true, locked: true, log: [],
     })
@@ -115,8 +117,38 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     later(done, (isLock(reached) ? run(reached) : reached) as TtResult & T)
   }
 
+  /** A call carried out on the lock's key book; the answer becomes the plugin's result. */
+  function withKeys(
+    method: string, lockData: string, lockMac: string | undefined, done: Callback<TtResult>, request: TtKeyRequest, result: (answer: TtKeyAnswer, lock: SimTtLock) => TtResult,
+  ): void {
+    const reached = reach(method, lockData, lockMac)
+    if (!isLock(reached)) return later(done, reached)
+    const answered = sharedBooks ? sharedBooks(reached.lockMac, request) : applyTtKeyRequest(reached, request)
+    settle(answered, (answer) => later(done, result(answer, reached)), () => later(done, fail('0x400', 'connect timeout')))
+  }
+
   function findByMacOrId(address: string): SimTtLock | undefined {
     return locks.get(address) ?? [...locks.values()].find((l) => l.lockMac.replace(/:/g, '') === address)
+  }
+
+  /** A card or a fingerprint: its first step at once, and a while later its end, with the number the lock gave it. */
+  function enrol(method: string, kind: TtEnrolled, start: number, end: number, lockData: string, lockMac: string, done: Callback<TtResult>): void {
+    const card = kind === 'cards'
+    const event: TtEventName = card ? 'lock_add_card' : 'lock_add_fingerprint'
+    withKeys(method, lockData, lockMac, done, { op: 'number' }, ({ number = '' }, lock) => {
+      emit(event, { status: card ? 2 : 0 })
+      const planned = enrolmentEnds.shift()
+      setTimeout(() => {
+        if (planned) return emit(event, { ...planned })
+        const request: TtKeyRequest = { op: 'enrol', kind, id: number, start, end }
+        settle(
+          sharedBooks ? sharedBooks(lock.lockMac, request) : applyTtKeyRequest(lock, request),
+          () => emit(event, card ? { status: 1, cardNum: number } : { status: 1, fingerprintNum: number }),
+          () => emit(event, { status: -1 }),
+        )
+      }, latency * 5)
+      return OK
+    })
   }
 
   const plugin: TTLockPlugin = {
@@ -159,80 +191,41 @@ export function createSimulatedTtlock(specs: SimTtLockSpec[] = [], latency = 20,
     },
     getBatteryLevel(lockData, lockMac, done) { withLock('getBatteryLevel', lockData, lockMac, done, (lock) => ({ ...OK, level: lock.battery })) },
     getAllValidPasscodes(lockData, lockMac, done) {
-      withLock('getAllValidPasscodes', lockData, lockMac, done, (lock) => ({ ...OK, passcodes: JSON.stringify(lock.passcodes) }))
+      withKeys('getAllValidPasscodes', lockData, lockMac, done, { op: 'list' }, ({ lists }) => ({ ...OK, passcodes: JSON.stringify(lists.passcodes) }))
     },
     getAllValidFingerprints(lockData, lockMac, done) {
-      withLock('getAllValidFingerprints', lockData, lockMac, done, (lock) => ({ ...OK, passcode: JSON.stringify(lock.fingerprints) }))
+      withKeys('getAllValidFingerprints', lockData, lockMac, done, { op: 'list' }, ({ lists }) => ({ ...OK, passcode: JSON.stringify(lists.fingerprints) }))
     },
     getAllValidICCards(lockData, lockMac, done) {
-      withLock('getAllValidICCards', lockData, lockMac, done, (lock) => ({ ...OK, cardDataStr: JSON.stringify(lock.cards) }))
+      withKeys('getAllValidICCards', lockData, lockMac, done, { op: 'list' }, ({ lists }) => ({ ...OK, cardDataStr: JSON.stringify(lists.cards) }))
     },
     createCustomPasscode(passcode, start, end, lockData, lockMac, done) {
-      withLock('createCustomPasscode', lockData, lockMac, done, (lock) => {
-        if (lock.passcodes.some((p) => p.keyboardPwd === passcode)) return fail('0x1f', 'password already exists.')
-        lock.passcodes.push({ keyboardPwd: passcode, startDate: start, endDate: end })
-        return OK
-      })
+      withKeys('createCustomPasscode', lockData, lockMac, done, { op: 'createPasscode', passcode, start, end },
+        ({ refused }) => (refused ? fail('0x1f', 'password already exists.') : OK))
     },
     modifyPasscode(oldPasscode, newPasscode, start, end, lockData, lockMac, done) {
-      withLock('modifyPasscode', lockData, lockMac, done, (lock) => {
-        const key = lock.passcodes.find((p) => p.keyboardPwd === oldPasscode)
-        if (!key) return fail('0x1e', 'password not exists.')
-        Object.assign(key, { keyboardPwd: newPasscode, startDate: start, endDate: end })
-        return OK
-      })
+      withKeys('modifyPasscode', lockData, lockMac, done, { op: 'modifyPasscode', oldPasscode, newPasscode, start, end },
+        ({ refused }) => (refused ? fail('0x1e', 'password not exists.') : OK))
     },
     deletePasscode(passcode, lockData, lockMac, done) {
-      withLock('deletePasscode', lockData, lockMac, done, (lock) => { lock.passcodes = lock.passcodes.filter((p) => p.keyboardPwd !== passcode); return OK })
+      withKeys('deletePasscode', lockData, lockMac, done, { op: 'delete', kind: 'passcodes', id: passcode }, () => OK)
     },
     deleteFingerprint(number, lockData, lockMac, done) {
-      withLock('deleteFingerprint', lockData, lockMac, done, (lock) => { lock.fingerprints = lock.fingerprints.filter((f) => f.fingerprintNumber !== number); return OK })
+      withKeys('deleteFingerprint', lockData, lockMac, done, { op: 'delete', kind: 'fingerprints', id: number }, () => OK)
     },
     deleteICCard(number, lockData, lockMac, done) {
-      withLock('deleteICCard', lockData, lockMac, done, (lock) => { lock.cards = lock.cards.filter((c) => c.cardNumber !== number); return OK })
+      withKeys('deleteICCard', lockData, lockMac, done, { op: 'delete', kind: 'cards', id: number }, () => OK)
     },
     modifyFingerprintValidityPeriod(start, end, number, lockData, lockMac, done) {
-      withLock('modifyFingerprintValidityPeriod', lockData, lockMac, done, (lock) => {
-        const key = lock.fingerprints.find((f) => f.fingerprintNumber === number)
-        if (!key) return fail('0x1e', 'fingerprint not exists.')
-        Object.assign(key, { startDate: start, endDate: end })
-        return OK
-      })
+      withKeys('modifyFingerprintValidityPeriod', lockData, lockMac, done, { op: 'validity', kind: 'fingerprints', id: number, start, end },
+        ({ refused }) => (refused ? fail('0x1e', 'fingerprint not exists.') : OK))
     },
     modifyICCardValidityPeriod(start, end, number, lockData, lockMac, done) {
-      withLock('modifyICCardValidityPeriod', lockData, lockMac, done, (lock) => {
-        const key = lock.cards.find((c) => c.cardNumber === number)
-        if (!key) return fail('0x1e', 'card not exists.')
-        Object.assign(key, { startDate: start, endDate: end })
-        return OK
-      })
+      withKeys('modifyICCardValidityPeriod', lockData, lockMac, done, { op: 'validity', kind: 'cards', id: number, start, end },
+        ({ refused }) => (refused ? fail('0x1e', 'card not exists.') : OK))
     },
-    addICCard(start, end, lockData, lockMac, done) {
-      withLock('addICCard', lockData, lockMac, done, (lock) => {
-        const cardNumber = String(++serial)
-        emit('lock_add_card', { status: 2 })
-        const planned = enrolmentEnds.shift()
-        setTimeout(() => {
-          if (planned) return emit('lock_add_card', { ...planned })
-          lock.cards.push({ cardNumber, startDate: start, endDate: end })
-          emit('lock_add_card', { status: 1, cardNum: cardNumber })
-        }, latency * 5)
-        return OK
-      })
-    },
-    addFingerprint(start, end, lockData, lockMac, done) {
-      withLock('addFingerprint', lockData, lockMac, done, (lock) => {
-        const fingerprintNumber = String(++serial)
-        emit('lock_add_fingerprint', { status: 0 })
-        const planned = enrolmentEnds.shift()
-        setTimeout(() => {
-          if (planned) return emit('lock_add_fingerprint', { ...planned })
-          lock.fingerprints.push({ fingerprintNumber, startDate: start, endDate: end })
-          emit('lock_add_fingerprint', { status: 1, fingerprintNum: fingerprintNumber })
-        }, latency * 5)
-        return OK
-      })
-    },
+    addICCard(start, end, lockData, lockMac, done) { enrol('addICCard', 'cards', start, end, lockData, lockMac, done) },
+    addFingerprint(start, end, lockData, lockMac, done) { enrol('addFingerprint', 'fingerprints', start, end, lockData, lockMac, done) },
     setRemoteUnlockSwitchState(on, lockData, lockMac, done) {
       // The lock answers a fresh lockData; the one it held stops working.
       withLock('setRemoteUnlockSwitchState', lockData, lockMac, done, (lock) => {

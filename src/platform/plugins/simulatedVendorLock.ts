@@ -1,18 +1,13 @@
 // A simulated vendor-SDK lock (or several): auth check, a key store, unlock with power,
-// streamed key lists, injectable status codes and a call log. Answers are asynchronous.
+// streamed key lists, injectable status codes and a call log. Answers are asynchronous. The key
+// slots are the page's own unless the demo keeps them with the stand-in (vendorKeySlots.ts).
 import type {
   AddDeviceResult, AddKeyResult, Callback, DeleteKeyArgs, KeyListResult, LockAuthContext, LockKeyInfo, LockKeySpec,
   ModifyKeyTimeArgs, ScannedVendorLock, UnlockResult, VendorAddModule, VendorLockModule, VendorResult, VendorScanModule,
 } from './types'
+import { memorySlots, type SimVendorKey, type VendorKeySlots } from './vendorKeySlots'
 
-export interface SimVendorKey {
-  lockKeyId: number
-  keyType: number
-  keyGroupId: number
-  validStartTime: number
-  validEndTime: number
-  password?: string
-}
+export type { SimVendorKey }
 
 export interface SimVendorLockSpec {
   mac: string
@@ -44,9 +39,23 @@ export interface VendorCall {
 type Method = 'unlock' | 'addKey' | 'modifyKeyTime' | 'modifyKeyPassword' | 'deleteKey' | 'getKeyList' | 'deleteDevice' | 'startAddDevice'
 
 const OK = (): VendorResult => ({ statusCode: 0, reason: '成功' })
+const MISSING_KEY = (): VendorResult => ({ statusCode: 8, reason: '钥匙不存在' })
 
-/** `provision` supplies a lock the first time an unknown address is reached (the demo's locks). */
-export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], latency = 20, provision?: (mac: string) => SimVendorLockSpec | undefined) {
+const UNREACHABLE = (): VendorResult => ({ statusCode: -800009, reason: '未找到蓝牙设备' })
+
+/** Goes on with a slot answer at once when it is there, or when it comes. */
+function settle<T>(value: T | Promise<T>, next: (v: T) => void, failed: () => void): void {
+  if (value instanceof Promise) void value.then(next, failed)
+  else next(value)
+}
+
+/**
+ * `provision` supplies a lock the first time an unknown address is reached (the demo's locks);
+ * `sharedSlots` keeps every lock's keys elsewhere instead of in this page.
+ */
+export function createSimulatedVendorLocks(
+  specs: SimVendorLockSpec[] = [], latency = 20, provision?: (mac: string) => SimVendorLockSpec | undefined, sharedSlots?: VendorKeySlots,
+) {
   const locks = new Map<string, SimLock>()
   const calls: VendorCall[] = []
   const injected = new Map<Method, VendorResult[]>()
@@ -83,7 +92,7 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
       if (fixture) addLock(fixture)
     }
     const lock = locks.get(lockMac)
-    if (!lock || !lock.inRange) return { statusCode: -800009, reason: '未找到蓝牙设备' }
+    if (!lock || !lock.inRange) return UNREACHABLE()
     if (!needsAuth) return undefined
     const authorised = context && context.lockMac === lockMac && context.aesKey === lock.aesKey &&
       (context.authCode === lock.adminAuthCode || context.authCode === lock.generalAuthCode)
@@ -91,6 +100,7 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
   }
 
   const lockOf = (mac: string) => locks.get(mac) as SimLock
+  const slots = sharedSlots ?? memorySlots(lockOf)
 
   const module: VendorLockModule = {
     setDeviceAuthInfo(next) {
@@ -106,71 +116,75 @@ export function createSimulatedVendorLocks(specs: SimVendorLockSpec[] = [], late
       record('addKey', request.lockMac, { keyType: request.keyType, keyGroupId: request.keyGroupId })
       const refused = refusal('addKey', request.lockMac)
       if (refused) return later<AddKeyResult>(done, refused)
-      const lock = lockOf(request.lockMac)
+      const mac = request.lockMac
       const digits = typeof request.passwordOrCardNo === 'string' ? request.passwordOrCardNo : request.password
-      if (request.keyType === 2 && lock.keys.some((k) => k.keyType === 2 && k.password === digits)) {
-        return later<AddKeyResult>(done, { statusCode: 7, reason: '钥匙已存在' })
-      }
       // A password answers once; fingerprints and cards once per enrolment step.
       const total = request.keyType === 1 ? 3 : request.keyType === 4 ? 2 : 1
       const failing = enrolmentFailure
       enrolmentFailure = undefined
-      const key: SimVendorKey = {
-        lockKeyId: lock.nextKeyId++, keyType: request.keyType, keyGroupId: Number(request.keyGroupId),
-        validStartTime: request.validStartTime, validEndTime: request.validEndTime, password: digits,
-      }
-      for (let step = 1; step <= total; step++) {
-        setTimeout(() => {
-          if (failing && step > failing.step) return
-          if (failing && step === failing.step) return done({ ...failing.result, authCount: step, authTotal: total })
-          if (step === total) lock.keys.push(key)
-          done({ ...OK(), lockKeyId: key.lockKeyId, authCount: step, authTotal: total })
-        }, latency * step)
-      }
+      const unreachable = () => later<AddKeyResult>(done, UNREACHABLE())
+      settle(slots.list(mac), (held) => {
+        if (request.keyType === 2 && held.some((k) => k.keyType === 2 && k.password === digits)) {
+          return later<AddKeyResult>(done, { statusCode: 7, reason: '钥匙已存在' })
+        }
+        settle(slots.reserve(mac), (lockKeyId) => {
+          const key: SimVendorKey = {
+            lockKeyId, keyType: request.keyType, keyGroupId: Number(request.keyGroupId),
+            validStartTime: request.validStartTime, validEndTime: request.validEndTime, password: digits,
+          }
+          for (let step = 1; step <= total; step++) {
+            setTimeout(() => {
+              if (failing && step > failing.step) return
+              if (failing && step === failing.step) return done({ ...failing.result, authCount: step, authTotal: total })
+              const answer = () => done({ ...OK(), lockKeyId, authCount: step, authTotal: total })
+              if (step === total) settle(slots.put(mac, key), answer, () => done(UNREACHABLE()))
+              else answer()
+            }, latency * step)
+          }
+        }, unreachable)
+      }, unreachable)
     },
     modifyKeyTime(args: ModifyKeyTimeArgs, done) {
       record('modifyKeyTime', args.lockMac, { changeId: args.changeId, validEndTime: args.validEndTime })
       const refused = refusal('modifyKeyTime', args.lockMac)
       if (refused) return later(done, refused)
-      const key = lockOf(args.lockMac).keys.find((k) => k.lockKeyId === args.changeId)
-      if (!key) return later(done, { statusCode: 8, reason: '钥匙不存在' })
-      key.validStartTime = args.validStartTime
-      key.validEndTime = args.validEndTime
-      later(done, OK())
+      settle(
+        slots.change(args.lockMac, args.changeId, { validStartTime: args.validStartTime, validEndTime: args.validEndTime }),
+        (changed) => later(done, changed ? OK() : MISSING_KEY()),
+        () => later(done, UNREACHABLE()),
+      )
     },
     modifyKeyPassword(args, done) {
       record('modifyKeyPassword', args.lockMac, { lockKeyId: args.lockKeyId })
       const refused = refusal('modifyKeyPassword', args.lockMac)
       if (refused) return later(done, refused)
-      const key = lockOf(args.lockMac).keys.find((k) => k.lockKeyId === args.lockKeyId)
-      if (!key) return later(done, { statusCode: 8, reason: '钥匙不存在' })
-      key.password = args.newPassword
-      later(done, OK())
+      settle(
+        slots.change(args.lockMac, args.lockKeyId, { password: args.newPassword }),
+        (changed) => later(done, changed ? OK() : MISSING_KEY()),
+        () => later(done, UNREACHABLE()),
+      )
     },
     deleteKey(args: DeleteKeyArgs, done) {
       record('deleteKey', args.lockMac, { deleteMode: args.deleteMode, lockKeyId: args.lockKeyId, keyType: args.keyType, keyGroupId: args.keyGroupId })
       const refused = refusal('deleteKey', args.lockMac)
       if (refused) return later(done, refused)
-      const lock = lockOf(args.lockMac)
-      lock.keys = lock.keys.filter((key) =>
-        args.deleteMode === 0
-          ? key.lockKeyId !== args.lockKeyId
-          : !(key.keyType === args.keyType && String(key.keyGroupId) === String(args.keyGroupId)))
-      later(done, OK())
+      const match = args.deleteMode === 0 ? { lockKeyId: args.lockKeyId ?? -1 } : { keyType: args.keyType, keyGroupId: String(args.keyGroupId) }
+      settle(slots.remove(args.lockMac, match), () => later(done, OK()), () => later(done, UNREACHABLE()))
     },
     getKeyList(lockMac, done: Callback<KeyListResult>) {
       record('getKeyList', lockMac)
       const refused = refusal('getKeyList', lockMac)
       if (refused) return later(done, { ...refused, moreData: false })
-      const keys = lockOf(lockMac).keys
-      if (keys.length === 0) return later(done, { ...OK(), count: 0, moreData: false })
-      keys.forEach((key, index) => {
-        const keyInfo: LockKeyInfo = {
-          lockMac, keyType: key.keyType, lockKeyId: key.lockKeyId, keyGroupId: key.keyGroupId,
-          validStartTime: key.validStartTime, validEndTime: key.validEndTime,
-        }
-        setTimeout(() => done({ ...OK(), keyInfo, count: keys.length, moreData: index < keys.length - 1 }), latency * (index + 1))
-      })
+      settle(slots.list(lockMac), (keys) => {
+        if (keys.length === 0) return later(done, { ...OK(), count: 0, moreData: false })
+        keys.forEach((key, index) => {
+          const keyInfo: LockKeyInfo = {
+            lockMac, keyType: key.keyType, lockKeyId: key.lockKeyId, keyGroupId: key.keyGroupId,
+            validStartTime: key.validStartTime, validEndTime: key.validEndTime,
+          }
+          setTimeout(() => done({ ...OK(), keyInfo, count: keys.length, moreData: index < keys.length - 1 }), latency * (index + 1))
+        })
+      }, () => later(done, { ...UNREACHABLE(), moreData: false }))
     },
     disConnectPeripheral(lockMac, done) {
       record('disConnectPeripheral', lockMac)

@@ -34,6 +34,8 @@ async function libraryDetector(): Promise<Detector> {
 function layer(hint: string, onCancel: () => void): { root: HTMLElement; video: HTMLVideoElement } {
   const root = document.createElement('div')
   root.setAttribute('role', 'dialog')
+  // The tap shield's mark: it covers the screen, and what it uncovers as it goes takes no stray tap.
+  root.setAttribute('data-overlay', '')
   root.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff'
   const video = document.createElement('video')
   video.setAttribute('playsinline', '')

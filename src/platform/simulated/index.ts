@@ -3,7 +3,7 @@
 import type { Platform } from '../index'
 import { createLazyCentral } from '../ble/lazy'
 import type { BleCentral } from '../ble/types'
-import { createDemoCentral, DEMO_DEVICES } from '../ble/devices/demo'
+import { createDemoCentral, DEMO_DEVICES, type MeterElsewhere } from '../ble/devices/demo'
 import { createBrowserMedia } from '../browser/media'
 import { createImageFixtureQueue, feedImages, type ImageFixture } from '../browser/imagePicker'
 import { createDocumentStore, readDownloadedBlob, type DocumentStore } from '../browser/documents'
@@ -13,15 +13,18 @@ import { createSimulatedFace } from '../plugins/faceLiveness'
 import { createSimulatedOcr } from '../plugins/idCardOcr'
 import { createSimulatedScanner } from '../scanner'
 import { createSimulatedHandOffs } from './handOffs'
+import { meterAtStandIn, ttBooksAtStandIn, vendorSlotsAtStandIn } from './standInDevices'
 
 /** The demo's meters, locks and Wi-Fi peer, made on the first Bluetooth call. */
-export function createDemoBle(log: (line: string) => void): BleCentral {
-  return createLazyCentral(() => Promise.resolve(createDemoCentral(log)), true)
+export function createDemoBle(log: (line: string) => void, metersElsewhere?: MeterElsewhere): BleCentral {
+  return createLazyCentral(() => Promise.resolve(createDemoCentral(log, metersElsewhere)), true)
 }
 
 function demoLockPlugins(osName: string) {
   const fresh = demoNewLocks()
   const locks = createSimulatedLockPlugins(fresh.vendor, fresh.ttlock, 150, {
+    vendorSlots: vendorSlotsAtStandIn(),
+    ttKeyBooks: ttBooksAtStandIn(),
     vendor: (mac) => (isDemoVendorLock(mac) ? demoVendorLock(mac) : undefined),
     ttlock: (lockMac, lockData) => {
       const address = lockMac || demoTtLockMacOf(lockData)
@@ -48,7 +51,7 @@ export function installSimulators(set: Platform): { exposeBridge(): void } {
     media: createBrowserMedia(images),
     documents: documents.service,
     locks: locks.plugins,
-    ble: createDemoBle(log),
+    ble: createDemoBle(log, meterAtStandIn),
     scanner: scanner.service,
     face: createSimulatedFace(300).plugin,
     ocr: ocr.plugin,

@@ -16,6 +16,9 @@ import {
   buildingDetailsOf, periodFigures, recordData, recordsOf, yearIncomeOf, yearIncomeTotalFen, type PeriodFigures,
 } from '@/domain/statistics/periodRecords'
 
+/** The slot of the rows by building, beside the month's and the year's own. */
+const ROWS = 'rows'
+
 export interface OlderStatisticsOptions {
   /** Sees the rows by building of every month or year reply that applies. */
   onPeriodRows?: (rows: FigureRecord[]) => void
@@ -35,10 +38,14 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
   const tabType = (): PeriodType => PERIOD_TYPES[currentIndex.value]
   const figuresReply = useChoiceReply(() => `${currentIndex.value}|${values.value[tabType()]}`)
   const incomeReply = useChoiceReply(() => '')
-  // The month's and year's figures and their rows by building belong to the period they came for.
+  // The month's and the year's figures each belong to the period they came for; the rows by
+  // building, which the two tabs share, to the period of the latest reply.
   const periodScope = useScopedFigures({ choice: () => `${currentIndex.value}` })
-  /** A month or year tab whose period failed to load: its figures show "--" and its rows are no period's. */
-  const periodUnknown = computed(() => currentIndex.value !== 0 && periodScope.unknown.value)
+  const tabInfo = (): PeriodFigures | undefined => (currentIndex.value === 1 ? monthInfo.value : currentIndex.value === 2 ? yearInfo.value : undefined)
+  /** The month or year tab holds another period's figures after its own failed to load: they show "--". */
+  const figuresUnknown = computed(() => tabInfo() !== undefined && periodScope.isUnknown(tabType()))
+  /** The rows by building are another period's after the tab's own failed to load. */
+  const rowsUnknown = computed(() => currentIndex.value !== 0 && periodScope.isUnknown(ROWS))
 
   async function getYearIncome(): Promise<void> {
     const reply = await incomeReply(() => $http<unknown>('common.YearIncomeBill'))
@@ -65,7 +72,7 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
       roomList.value = buildingDetailsOf(reply.data)
       options.onPeriodRows?.(roomList.value)
       return true
-    })
+    }, [type, ROWS])
   }
 
   function dateClick(tab: number): void {
@@ -91,8 +98,8 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
   const yearTotal = computed(() => fenToYuan(yearIncomeTotalFen(year.value, true)))
   /** The figures of the tab shown, in yuan; blank until its first reply. */
   const shownFigures = computed(() => {
-    const figures = currentIndex.value === 1 ? monthInfo.value : currentIndex.value === 2 ? yearInfo.value : undefined
-    if (periodUnknown.value) return (): FigureLine['value'] => UNREADABLE_AMOUNT
+    const figures = tabInfo()
+    if (figuresUnknown.value) return (): FigureLine['value'] => UNREADABLE_AMOUNT
     return (field: keyof PeriodFigures): FigureLine['value'] => (figures ? fenToYuanShort(figures[field]) : undefined)
   })
 
@@ -103,7 +110,7 @@ export function useOlderStatistics(options: OlderStatisticsOptions = {}) {
   })
 
   return {
-    currentIndex, values, year, dayInfo, dayRoomList, freeRoomList, monthInfo, yearInfo, roomList, yearTotal, shownFigures, periodUnknown,
+    currentIndex, values, year, dayInfo, dayRoomList, freeRoomList, monthInfo, yearInfo, roomList, yearTotal, shownFigures, figuresUnknown, rowsUnknown,
     dateClick, pick, seven, free, bills, cashDetail,
   }
 }

@@ -1,7 +1,8 @@
 // The devices of the demo (`npm start`, the browser tests): one of each kind the app links to.
 import { createSimulatedCentral, type SimulatedCentral } from '../simulated'
 import { createSimulatedLock } from './lock'
-import { createSimulatedMeter } from './meter'
+import { createSimulatedMeter, type SimulatedMeterOptions } from './meter'
+import type { MeterKind } from './meterReplies'
 
 /** Fixtures of the simulator, not real devices: the stand-in backend may seed rooms with these numbers. */
 export const DEMO_DEVICES = {
@@ -20,10 +21,14 @@ export function seededMeterNumbers(kind: 'power' | 'water', tags = 30): string[]
   return Array.from({ length: tags }, (_, i) => `${kind === 'power' ? '2400' : '3600'}${String(i + 1).padStart(4, '0')}`)
 }
 
-export function createDemoCentral(log: (line: string) => void): SimulatedCentral {
+/** Where a demo meter's figures live, when not in this page: the reply to each text written to it. */
+export type MeterElsewhere = (kind: MeterKind, meterNumber: string) => SimulatedMeterOptions['answerElsewhere']
+
+export function createDemoCentral(log: (line: string) => void, metersElsewhere?: MeterElsewhere): SimulatedCentral {
   const central = createSimulatedCentral({ scanInterval: 300, log })
-  central.add(createSimulatedMeter({ kind: 'power', number: DEMO_DEVICES.electricityMeter }))
-  central.add(createSimulatedMeter({ kind: 'water', number: DEMO_DEVICES.waterMeter }))
+  const meter = (kind: MeterKind, number: string) => createSimulatedMeter({ kind, number, answerElsewhere: metersElsewhere?.(kind, number) })
+  central.add(meter('power', DEMO_DEVICES.electricityMeter))
+  central.add(meter('water', DEMO_DEVICES.waterMeter))
   central.add(createSimulatedLock({
     number: DEMO_DEVICES.lock,
     key: DEMO_DEVICES.lockKey,
@@ -37,8 +42,8 @@ export function createDemoCentral(log: (line: string) => void): SimulatedCentral
   // Room by room, so the first rooms' meters are found early in a scan.
   const power = seededMeterNumbers('power')
   seededMeterNumbers('water').forEach((water, i) => {
-    central.add(createSimulatedMeter({ kind: 'power', number: power[i] }))
-    central.add(createSimulatedMeter({ kind: 'water', number: water }))
+    central.add(meter('power', power[i]))
+    central.add(meter('water', water))
   })
   return central
 }

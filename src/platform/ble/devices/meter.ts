@@ -1,11 +1,10 @@
-// Simulated prepaid meters on the meter service: they answer the read "42:r", the water keep-alive
-// "42:q" and the backend's commands (initialise, recharge, clear, valve or relay), each with one
-// text reply; a command for another meter or garbled on its way gets the failure reply.
+// Simulated prepaid meters on the meter service. Each answers a text written to it with one text
+// reply (meterReplies.ts), from its own figures or, in the demo, from the stand-in backend's meter.
 import type { SimLink, SimPeripheral, SimService } from '../simulated'
 import { addressFor } from './ids'
-import { readMeterCommand } from './meterCommands'
+import { meterReply, type MeterFigures, type MeterKind } from './meterReplies'
 
-export type MeterKind = 'power' | 'water'
+export type { MeterKind }
 
 export interface SimulatedMeterOptions {
   kind: MeterKind
@@ -26,6 +25,11 @@ export interface SimulatedMeterOptions {
   left?: string
   bought?: string
   buyCount?: number
+  /**
+   * Where the meter's figures live when not in this page: the reply to each text written, or
+   * undefined when it does not come (the meter stays silent). `state` then only records the texts.
+   */
+  answerElsewhere?: (text: string) => Promise<string | undefined>
 }
 
 export interface MeterState {
@@ -65,36 +69,27 @@ export function createSimulatedMeter(options: SimulatedMeterOptions): SimPeriphe
   const write = { uuid: id('FFF2'), properties: { write: true, writeNoResponse: true } }
   const notify = { uuid: id('FFF1'), properties: { notify: true, read: true } }
 
-  const reading = (op: string) => power
-    ? `1:${state.buyCount}+2:${state.relayOn ? 'ON' : 'OFF'}+3:${state.left}+4:${state.bought}+5:${state.used}+14:${state.unitNumber}+42:${op}`
-    : `1:${state.buyCount}+21:${state.relayOn ? 'ON' : 'OFF'}+55:${state.buyCount}+58:${state.left}+60:${state.bought}+20:${state.used}+14:${state.unitNumber}+42:${op}`
-  const failure = power ? 'ERROR' : 'err'
+  /** The text carried out on this page's own figures. */
+  function replyHere(text: string): string {
+    const figures: MeterFigures = {
+      left: toHundredths(state.left, power), bought: toHundredths(state.bought, power), used: toHundredths(state.used, power),
+      buyCount: state.buyCount, on: state.relayOn, unitNumber: state.unitNumber, initialised: state.initialised,
+    }
+    const reply = meterReply({ kind: options.kind, number: options.number }, figures, text)
+    Object.assign(state, {
+      left: fromHundredths(figures.left, power), bought: fromHundredths(figures.bought, power), used: fromHundredths(figures.used, power),
+      buyCount: figures.buyCount, relayOn: figures.on, unitNumber: figures.unitNumber, initialised: figures.initialised === true,
+    })
+    return reply
+  }
 
   function answer(link: SimLink, text: string): void {
     state.received.push(text)
-    if (text === '42:r') return link.notify(bytesOf(reading('r')))
-    if (text === '42:q') return link.notify(bytesOf(power ? failure : `58:${state.left}+42:q`))
-    const command = readMeterCommand(text)
-    if (!command || command.meterNumber !== options.number) return link.notify(bytesOf(failure))
-    if (command.op === 'init') {
-      state.initialised = true
-      if (command.unitNumber) state.unitNumber = command.unitNumber
-      return link.notify(bytesOf(reading('i')))
-    }
-    if (command.op === 'recharge') {
-      // The recharge number guards against writing one recharge twice.
-      if (command.buyCount !== state.buyCount + 1) return link.notify(bytesOf(failure))
-      state.buyCount = command.buyCount
-      state.left = fromHundredths(toHundredths(state.left, power) + command.amount, power)
-      state.bought = fromHundredths(toHundredths(state.bought, power) + command.amount, power)
-      return link.notify(bytesOf(reading('w')))
-    }
-    if (command.op === 'clear') {
-      state.left = fromHundredths(0, power)
-      return link.notify(bytesOf(reading(power ? 'x' : 'h')))
-    }
-    state.relayOn = command.on
-    link.notify(bytesOf(reading(command.on ? 'o' : 'f')))
+    if (!options.answerElsewhere) return link.notify(bytesOf(replyHere(text)))
+    options.answerElsewhere(text).then(
+      (reply) => { if (reply !== undefined) link.notify(bytesOf(reply)) },
+      () => { /* an unreachable meter stays silent */ },
+    )
   }
 
   return {

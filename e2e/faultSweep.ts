@@ -1,11 +1,12 @@
 // Opens every route of the page registry with the backend failing every call in one of a few ways,
 // or answering in an odd shape, and reports what a user would see go wrong: an uncaught error or
-// rejection, "NaN" or "[object Object]" on screen, an odd fen count shown as it was sent or put
-// into a field, a record or list drawn as JSON, a date that is no date or the epoch shown as a
-// time, or a screen left blank by the fault (one that is blank without the fault too is not counted).
+// rejection, "NaN" or "[object Object]" on screen, an odd fen count or count shown as it was sent
+// or put into a field, an amount that is a word shown or saved untouched as 0, a record or list
+// drawn as JSON, a date that is no date or the epoch shown as a time, or a screen left blank by the
+// fault (one that is blank without the fault too is not counted).
 import type { Page } from 'playwright-core'
 import { RouteTable, type RouteSettings } from '../src/app/pages'
-import { noneInjected, oddValueFindings, reshape, shapeFindings, type Injected, type ReplyShape } from './replyShapes'
+import { isFenField, noneInjected, oddValueFindings, reshape, shapeFindings, type Injected, type ReplyShape } from './replyShapes'
 import { backend, openPhone, signIn, type Phone } from './support'
 
 export const LANDLORD = '13800000001'
@@ -38,9 +39,10 @@ export function sweptRoutes(): { settings: RouteSettings; side: Side }[] {
 }
 
 export type Fault = 'reset' | 'code 500' | 'data null' | ReplyShape
-export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null', 'text record', 'odd fen', 'odd date']
+export const FAULTS: readonly Fault[] = ['reset', 'code 500', 'data null', 'text record', 'odd fen', 'amount word', 'odd date']
 
-const isShape = (fault: Fault | null): fault is ReplyShape => fault === 'text record' || fault === 'odd fen' || fault === 'odd date'
+const isShape = (fault: Fault | null): fault is ReplyShape =>
+  fault === 'text record' || fault === 'odd fen' || fault === 'amount word' || fault === 'odd date'
 
 const REPLIES: Record<'code 500' | 'data null', unknown> = {
   'code 500': { code: 500, msg: '服务器错误' },
@@ -75,6 +77,8 @@ export class SweptPhone {
   private lastActivity = Date.now()
   private fault: Fault | null = null
   private injected: Injected = noneInjected()
+  /** The writes sent while an untouched save is watched. */
+  private writes: { path: string; body: unknown }[] | undefined
 
   private constructor(readonly phone: Phone) {}
 
@@ -105,7 +109,14 @@ export class SweptPhone {
     })
     const started = (url: string) => { if (apiCall(url)) { this.inFlight++; this.lastActivity = Date.now() } }
     const ended = (url: string) => { if (apiCall(url)) { this.inFlight = Math.max(0, this.inFlight - 1); this.lastActivity = Date.now() } }
-    page.on('request', (request) => started(request.url()))
+    page.on('request', (request) => {
+      started(request.url())
+      if (this.writes && apiCall(request.url()) && request.method() !== 'GET') {
+        let body: unknown
+        try { body = request.postDataJSON() } catch { body = undefined }
+        this.writes.push({ path: new URL(request.url()).pathname, body })
+      }
+    })
     page.on('requestfinished', (request) => ended(request.url()))
     page.on('requestfailed', (request) => ended(request.url()))
     await page.route(`${API_URL}**`, async (route) => {
@@ -158,6 +169,34 @@ export class SweptPhone {
     while (Date.now() < end && (this.inFlight > 0 || Date.now() - this.lastActivity < 350)) await sleep(50)
   }
 
+  /**
+   * Taps the screen's save as it stands, with every amount of its replies a word: a write that
+   * goes out must not carry an amount of 0 where the same save on the real replies carries another.
+   */
+  private async untouchedSave(settings: RouteSettings): Promise<string[]> {
+    const zeros = await this.tapSave()
+    if (zeros.length === 0) return []
+    await this.setFault(null)
+    await this.open(settings)
+    const real = new Map((await this.tapSave(true)).map((sent) => [sent.field, sent.value]))
+    const lost = zeros.filter((sent) => real.has(sent.field) && !isZero(real.get(sent.field)))
+    return lost.length > 0 ? [`an untouched save sends 0 for an amount it could not read: ${lost.slice(0, 3).map((sent) => sent.field).join(', ')}`] : []
+  }
+
+  /** The money fields the writes of one tap on the save carry: those of 0, or with `all` every one. */
+  private async tapSave(all = false): Promise<{ field: string; value: unknown }[]> {
+    const save = this.phone.page.locator('section.page:visible').last().locator('button:visible, .van-button:visible')
+      .filter({ hasText: SAVE_TEXT }).first()
+    if (await save.count() === 0) return []
+    this.writes = []
+    await save.click({ timeout: 2000 }).catch(() => undefined)
+    const end = Date.now() + 2000
+    while (Date.now() < end && (this.inFlight > 0 || Date.now() - this.lastActivity < 350)) await sleep(50)
+    const sent = this.writes.flatMap((write) => amountsOf(write.body).map(([key, value]) => ({ field: `${write.path} ${key}`, value })))
+    this.writes = undefined
+    return all ? sent : sent.filter((entry) => isZero(entry.value))
+  }
+
   /** Nothing drawn in the screen's body, still so a moment later (a slow machine may draw late). */
   private async blank(title: string): Promise<boolean> {
     if (!await this.bodyEmpty(title)) return false
@@ -196,9 +235,10 @@ export class SweptPhone {
       // A read-only box is a display; only a field the user edits must never be filled from an odd value.
       const fields = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
         .filter((field) => !field.readOnly).map((field) => field.value))
-      for (const detail of shapeFindings(text, fields, this.injected)) findings.push({ route, fault, kind: 'shape', detail })
+      for (const detail of shapeFindings(text, fields, this.injected, isShape(fault) ? fault : undefined)) findings.push({ route, fault, kind: 'shape', detail })
       for (const detail of oddValueFindings(text, fields)) findings.push({ route, fault, kind: 'shape', detail })
-      if (await this.blank(settings.title)) {
+      const blank = await this.blank(settings.title)
+      if (blank) {
         if (blankWithoutFault === undefined) {
           await this.setFault(null)
           await this.open(settings)
@@ -206,6 +246,8 @@ export class SweptPhone {
         }
         if (!blankWithoutFault) findings.push({ route, fault, kind: 'blank', detail: 'nothing drawn below the title' })
       }
+      // Last, as the save may leave the screen; a blank screen has none.
+      if (fault === 'amount word' && !blank) for (const detail of await this.untouchedSave(settings)) findings.push({ route, fault, kind: 'shape', detail })
     }
     await this.setFault(null)
     return findings
@@ -217,6 +259,17 @@ export class SweptPhone {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+// The buttons that save a form as it stands.
+const SAVE_TEXT = /^\s*(提交|保存|修改|确认)\s*$/
+
+const isZero = (value: unknown): boolean => value === 0 || value === '0'
+
+/** The money fields of a write's body. */
+function amountsOf(body: unknown): [string, unknown][] {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return []
+  return Object.entries(body).filter(([key]) => isFenField(key))
+}
 
 export const findingLine = (f: Finding) => `${f.kind} · ${f.fault} · ${f.route}: ${f.detail}`
 

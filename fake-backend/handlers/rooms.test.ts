@@ -94,6 +94,9 @@ describe('room operations', () => {
     expect(await call('common.getCash', { suffix: `${overdue.id}/1250` })).toMatchObject({ code: 200 })
     expect(room('104').debt).toBe(150000 - 1250)
     expect(await call('common.getCash', { suffix: `${overdue.id}/12.5` })).toMatchObject({ code: 400 })
+    const rows = server.backend.state.ledger.cash.length
+    expect(await call('common.getCash', { suffix: `${overdue.id}/0` })).toMatchObject({ code: 200 })
+    expect([room('104').debt, server.backend.state.ledger.cash.length]).toEqual([150000 - 1250, rows + 1])
     expect(await call('common.Gance', { suffix: `${room('102').id}/3` })).toMatchObject({ code: 400 })
   })
 

@@ -124,7 +124,8 @@ export const roomArea: Area = (route) => {
     const [id, amountText] = onlySegments(ctx, 2)
     const room = roomForWork(ctx, user, id, 'cashbill')
     const amount = fenOf(amountText)
-    if (amount === undefined || amount === 0) throw refuse(400, '收款金额无效')
+    // A receipt of 0 is booked as one: the ledger keeps its row.
+    if (amount === undefined || amount < 0) throw refuse(400, '收款金额无效')
     if (!isLet(room)) throw refuse(400, '房间未出租')
     room.debt = Math.max(0, room.debt - amount)
     recordOfflineReceipt(ctx.state, { room, operator: user, amount, at: ctx.now() })

@@ -5,7 +5,7 @@
 import { $http } from '@/common/request'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { loadedList } from '@/common/request/replyRecord'
-import { consoleTotals } from '@/domain/rooms/consoleRules'
+import { consoleTotals, type ConsoleTotals } from '@/domain/rooms/consoleRules'
 import type { Building, Room } from '@/types/records'
 
 export type RoomTab = 0 | 1
@@ -16,7 +16,7 @@ export interface PickedBuilding {
   index: number
   buildingId: string | number
   /** The header totals under the screen's filter; undefined when the filter names no count. */
-  totals: { whole: number; shared: number } | undefined
+  totals: ConsoleTotals | undefined
 }
 
 /** The building at `index` (the first when the list has shrunk below it), or none on an empty list. */

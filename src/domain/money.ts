@@ -37,44 +37,53 @@ export function yuanToFenRounded(text: string): number | undefined {
 
 const reportedOddAmounts = new Set<string>()
 
-function reportOdd(value: unknown): void {
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
+function reportRounded(value: number | string): void {
+  const text = String(value)
   if (reportedOddAmounts.has(text)) return
   reportedOddAmounts.add(text)
-  diagnose(`money: amount ${text} is not an integer of fen`)
+  diagnose(`money: amount ${text} is not an integer of fen; read as the nearest fen`)
 }
 
-const NUMBER_TEXT = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/
+const FEN_TEXT = /^(-?)(\d*)(?:\.(\d*))?$/
 
 const isAbsent = (value: unknown): boolean => value === null || value === undefined || value === ''
 
+/** A decimal text of fen, rounded half up by its digits (exact, so "0.5" is 1); NaN for any other text. */
+function fenOfText(text: string): number {
+  const match = FEN_TEXT.exec(text)
+  if (!match || (match[2] === '' && !match[3])) return Number.NaN
+  const decimals = match[3] ?? ''
+  const magnitude = Number(match[2] || '0') + (decimals !== '' && decimals[0] >= '5' ? 1 : 0)
+  if (/[1-9]/.test(decimals)) reportRounded(text)
+  return match[1] === '-' && magnitude !== 0 ? -magnitude : magnitude
+}
+
 /**
- * The one reading of a fen amount from a reply: an integer, or a text of digits ("550"), is that
- * many fen; nothing at all (null, missing, "") is null; anything else is NaN, which no sum and no
- * check counts (a number that is not whole, 150.5, is reported once).
+ * The one reading of a fen amount from a reply: a finite number, or a text of a decimal number
+ * ("550", "90000.5"), is that many fen, rounded to the nearest whole fen (half away from 0) here,
+ * so whatever is shown, filled, summed or sent is whole; a value that needed rounding is reported
+ * once. Nothing at all (null, missing, "") is null; a value that is no amount (a word, a record,
+ * an infinite number) is NaN, which no sum and no check counts.
  */
 export function readFen(value: unknown): number | null {
   if (isAbsent(value)) return null
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  // A text of a whole number ("550", "0.00") is that many fen.
-  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) {
-    const fen = Number(value.trim())
-    if (Number.isSafeInteger(fen)) return fen
+  let fen = Number.NaN
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    fen = Math.sign(value) * Math.round(Math.abs(value))
+    if (fen !== value) reportRounded(value)
+  } else if (typeof value === 'string') {
+    fen = fenOfText(value.trim())
   }
-  if (isOddNumber(value)) reportOdd(value)
-  return Number.NaN
+  if (Object.is(fen, -0)) fen = 0
+  return Number.isSafeInteger(fen) ? fen : Number.NaN
 }
-
-/** A number, or a text of one, that is just not a whole count of fen. */
-const isOddNumber = (value: unknown): boolean =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && NUMBER_TEXT.test(value.trim()))
 
 /** `readFen` with nothing at all as 0: for sums and comparisons, where NaN spoils the result. */
 export function fenOf(value: unknown): number {
   return readFen(value) ?? 0
 }
 
-/** Whole fen, or undefined for an amount that is missing or unreadable. */
+/** Whole fen, or undefined for an amount that is missing or no amount at all. */
 export function wholeFen(value: unknown): number | undefined {
   const fen = readFen(value)
   return fen === null || Number.isNaN(fen) ? undefined : fen
@@ -86,18 +95,18 @@ function yuanText(value: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** What an amount that is no whole fen shows: never its raw count, which would read as yuan. */
+/** What a value that is no amount shows. */
 export const UNREADABLE_AMOUNT = '--'
 
-/** The refusal of a write whose amount would come from an amount that is no whole fen. */
+/** The refusal of a write whose amount would come from a stored value that is no amount. */
 export const ODD_AMOUNT_TOAST = '金额有误，请刷新后重试'
 
-/** An amount that is present but is no whole fen (150.5, "abc", a record): shown "--", never filled, summed or sent. */
+/** A value that is present but is no amount ("abc", a record, an infinite number): shown "--", never filled, summed or sent. */
 export const isUnreadableFen = (value: unknown): boolean => Number.isNaN(readFen(value))
 
 /**
- * Fen to yuan text with two decimals ("1234" -> "12.34"); no amount gives "0.00". An amount that
- * is no whole fen (or a sum it spoiled) shows "--".
+ * Fen to yuan text with two decimals ("1234" -> "12.34"); nothing at all gives "0.00". A value
+ * that is no amount (or a sum it spoiled) shows "--".
  */
 export function fenToYuan(fen: unknown): string {
   const value = readFen(fen)
@@ -115,7 +124,7 @@ export function fenToYuanShort(fen: unknown): string {
 /**
  * An amount behind the direction mark of its screen ("+" or "-", with the screen's `gap`), in
  * shortest yuan or, where the screen says so, with two decimals. A negative amount shows its own
- * sign alone ("-23.5", never "+-23.5"); one that is no whole fen shows "--" without a mark.
+ * sign alone ("-23.5", never "+-23.5"); one that is no amount shows "--" without a mark.
  */
 export function markedYuan(value: unknown, mark: '+' | '-', gap = '', decimals: 'short' | 'two' = 'short'): string {
   const fen = readFen(value)
@@ -125,7 +134,16 @@ export function markedYuan(value: unknown, mark: '+' | '-', gap = '', decimals: 
   return `${mark}${gap}${yuan(value)}`
 }
 
-/** Fen as yuan text for a field the user edits ("1250" -> "12.5"); "" when there is no whole fen to put there. */
+/**
+ * A save that would send, untouched, a field left empty because its stored value is no amount is
+ * refused with `ODD_AMOUNT_TOAST` (never sent as 0); each pair is the stored value and the field's
+ * text now. A field the user typed goes as typed.
+ */
+export function untouchedAmountRefusal(fields: readonly (readonly [stored: unknown, typed: string])[]): string | undefined {
+  return fields.some(([stored, typed]) => typed.trim() === '' && isUnreadableFen(stored)) ? ODD_AMOUNT_TOAST : undefined
+}
+
+/** Fen as yuan text for a field the user edits ("1250" -> "12.5"); "" when there is no amount to put there. */
 export function fenToYuanField(value: unknown): string {
   const fen = wholeFen(value)
   return fen === undefined ? '' : fenToYuanShort(fen)
@@ -135,7 +153,7 @@ export type ChangeTone = 'in' | 'out' | 'none'
 
 /**
  * A signed change in yuan, shortest form: "+5" in, "-2.55" out, nothing for 0 or no amount. A
- * change that is no whole fen has no direction and shows as `fenToYuanShort` shows it.
+ * change that is no amount has no direction and shows as `fenToYuanShort` shows it.
  */
 export function signedChange(value: unknown): { text: string; tone: ChangeTone } {
   const fen = readFen(value)

@@ -29,7 +29,7 @@ describe('user detail readers', () => {
 })
 
 describe('balance figures', () => {
-  it.each([[1250, '12.5'], ['1280050', '12800.5'], [0, '0'], [undefined, '0'], [null, '0'], ['', '0'], [12.5, '--'], ['abc', '--'], [-300, '-3']])('%j fen shows %s', (fen, shown) => {
+  it.each([[1250, '12.5'], ['1280050', '12800.5'], [0, '0'], [undefined, '0'], [null, '0'], ['', '0'], [12.5, '0.13'], ['abc', '--'], [-300, '-3']])('%j fen shows %s', (fen, shown) => {
     expect(balanceYuan(fen)).toBe(shown)
   })
 })

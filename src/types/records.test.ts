@@ -3,7 +3,7 @@ import { flagIs, paymentWayText, roomStateOf, tierPriceFen } from './records'
 
 describe('room record rules', () => {
   it.each<[string | number | null | undefined, number | undefined]>([
-    ['', undefined], [null, undefined], [undefined, undefined], [0, 0], ['0', 0], [432000, 432000], ['12.5', undefined], [1.5, undefined], ['432000.00', 432000], ['abc', undefined],
+    ['', undefined], [null, undefined], [undefined, undefined], [0, 0], ['0', 0], [432000, 432000], ['12.5', 13], [1.5, 2], ['432000.00', 432000], ['abc', undefined],
   ])('a season price of %o reads as %o', (seasonrentprice, fen) => {
     expect(tierPriceFen({ seasonrentprice }, '3')).toBe(fen)
   })

@@ -125,7 +125,8 @@ export function tierPriceFen(room: Room, tier: MonthCode): number | undefined {
   return wholeFen(tierPrice(room, tier))
 }
 
-function tierPrice(room: Room, tier: MonthCode): unknown {
+/** A tier's stored price as it came: what its income or rent field is filled from. */
+export function tierPrice(room: Room, tier: MonthCode): unknown {
   const field = MONTH_CODES.find((entry) => entry.code === tier)?.priceField
   return field ? room[field] : undefined
 }

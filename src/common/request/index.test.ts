@@ -153,8 +153,9 @@ describe('$http request building', () => {
     ['common.Doorlist', '', 'api/qlx/QlxBuilding/apiList/'],
     ['common.Doorlist', undefined, 'api/qlx/QlxBuilding/apiList/'],
     ['common.ownerAgreeRefund', 0, 'api/qlx/QlxOrder/createRechargeOrder'],
-    ['common.createRechargeOrder', 0, 'api/qlx/QlxOrder/createRechargeOrder/0'],
-    ['common.Detail', 0, 'api/qlx/QlxRoom/detail/0'],
+    ['common.createRechargeOrder', 0, 'api/qlx/QlxOrder/createRechargeOrder/'],
+    ['common.Detail', 0, 'api/qlx/QlxRoom/detail/'],
+    ['common.Detail', '0', 'api/qlx/QlxRoom/detail/0'],
     ['common.remindRentMoneyNum', '0', 'api/qlx/QlxRoom/reminderDetails/0'],
   ])('%s with urlJoin %j goes to %s', async (key, urlJoin, path) => {
     fake.backend.on(key, { code: 200 })

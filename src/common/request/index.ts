@@ -35,13 +35,9 @@ function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-/**
- * Nothing and the empty text add no suffix. A number 0 adds none to a path that takes no suffix,
- * but completes one ending in "/": an amount or id of 0 is never dropped from the path it belongs to.
- */
-function hasSuffix(urlJoin: unknown, path: string): urlJoin is string | number {
-  if (urlJoin === undefined || urlJoin === null || urlJoin === '') return false
-  return urlJoin !== 0 || path.endsWith('/')
+/** Nothing, the empty text and the number 0 add no suffix; the text "0" does. */
+function hasSuffix(urlJoin: unknown): urlJoin is string | number {
+  return !(urlJoin === undefined || urlJoin === null || urlJoin === '' || urlJoin === 0)
 }
 
 /**
@@ -105,7 +101,7 @@ export async function $http<T = unknown>(
   const toastOn = Boolean(showToast)
   let path = entry.url
   try {
-    if (hasSuffix(data.urlJoin, path)) path += encodePathSuffix(data.urlJoin)
+    if (hasSuffix(data.urlJoin)) path += encodePathSuffix(data.urlJoin)
   } catch (error) {
     // Refused before sending; the user learns the call did not go out.
     if (error instanceof UnsafePathError) platform().ui.showToast({ title: BAD_PATH_TOAST, icon: 'none' })

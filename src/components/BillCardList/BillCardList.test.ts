@@ -117,15 +117,15 @@ describe('odd bill fields on every card screen', () => {
   it.each([
     ['/pages/roomBill/roomBill?id=12', 'common.roomBill'], ['/pages/cashBill/cashBill?id=3', 'common.cashBill'],
     ['/pages/lists/lists', 'common.Bill'], ['/pages/bill/bill', 'common.Bill'],
-  ])('%s shows "--" for a room name that is a record and for fen that are no whole number', async (url, key) => {
-    const odd = bill(1, { roomname: { name: '101' }, ordercode: { code: 'KO1' }, paidmoney: 125050.5, watermoney: '3000.5', rentmoney: 150000 })
+  ])('%s shows "--" for a room name that is a record and for an amount that is a word, and odd fen as the nearest fen', async (url, key) => {
+    const odd = bill(1, { roomname: { name: '101' }, ordercode: { code: 'KO1' }, paidmoney: 125050.5, watermoney: 'abc', rentmoney: 150000 })
     const app = await open(url, key, page(odd))
     const text = app.text()
     expect(text).toContain('房间号--')
     expect(text).toContain('水费¥--')
-    expect(text).toContain('合计¥--')
+    expect(text).toContain('合计¥1250.51')
     expect(text).toContain('房租¥1500')
-    expect(text).not.toMatch(/object Object|125050\.5|3000\.5/)
+    expect(text).not.toMatch(/object Object|125050\.5|abc/)
   })
 })
 

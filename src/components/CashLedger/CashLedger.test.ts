@@ -39,9 +39,9 @@ async function change(label: string, value: string): Promise<void> {
 }
 
 describe('the offline ledger', () => {
-  it('shows "--" for a time that names none, a room that is a record and a balance that is no whole fen', async () => {
+  it('shows "--" for a time that names none, a room that is a record and a balance that is no amount', async () => {
     await open('/pages/offlineDetail/offlineDetail', ok([
-      { ...row('101', 1500), creatortime: -1 }, { ...row('102', 1500), roomname: { name: '102' }, creatortime: null, amount: 25500.5 },
+      { ...row('101', 1500), creatortime: -1 }, { ...row('102', 1500), roomname: { name: '102' }, creatortime: null, amount: { fen: 25500 } },
     ]))
     expect(rows()).toEqual(['101--操作员：小王+15当前余额：2.55', '--操作员：小王+15当前余额：--'])
   })

@@ -44,12 +44,12 @@ describe('bill channel mark', () => {
 })
 
 describe('bill amounts', () => {
-  it.each<[unknown, string]>([[1250, '12.5'], [1200, '12'], [5, '0.05'], [undefined, '0'], ['12.5', '--'], [12.5, '--'], ['abc', '--'], ['300', '3']])(
+  it.each<[unknown, string]>([[1250, '12.5'], [1200, '12'], [5, '0.05'], [undefined, '0'], ['12.5', '0.13'], [12.5, '0.13'], ['abc', '--'], ['300', '3']])(
     '%s fen shows as %s', (fen, text) => { expect(billYuan(fen)).toBe(text) },
   )
 
   it.each<[unknown, unknown, string]>([
-    [1, 255, '-2.55'], [0, 50000, '+500'], [0, -2350, '-23.5'], [1, '-2350', '-23.5'], [0, 125050.5, '--'], [0, null, '+0'],
+    [1, 255, '-2.55'], [0, 50000, '+500'], [0, -2350, '-23.5'], [1, '-2350', '-23.5'], [0, 125050.5, '+1250.51'], [0, 'abc', '--'], [0, null, '+0'],
   ])('a bill with isChargeBack %j and paidmoney %j shows one sign: %s', (isChargeBack, paidmoney, text) => {
     expect(billAmount({ isChargeBack, paidmoney } as Parameters<typeof billAmount>[0]).text).toBe(text)
   })

@@ -10,7 +10,7 @@ describe('receivable rows', () => {
     expect(receivableAmount({ ...prices, payperiodNum: tier })).toBe(amount)
   })
 
-  it.each([['550', '5.5'], [15.5, '--'], ['abc', '--'], ['', undefined], [null, undefined], [undefined, undefined]])(
+  it.each([['550', '5.5'], [15.5, '0.16'], ['abc', '--'], ['', undefined], [null, undefined], [undefined, undefined]])(
     'a price of %j shows %s, never as 0', (rentPrice, amount) => {
       expect(receivableAmount({ payperiodNum: 1, rentPrice })).toBe(amount)
     },

@@ -29,7 +29,7 @@ describe('refund rows', () => {
     'rerefund %j lets the retry %s', (flag, rule) => { expect(retryRule(flag)).toBe(rule) },
   )
 
-  it.each([[1200, '12'], [1234, '12.34'], ['1250', '12.5'], [0, '0'], [12.5, undefined], ['12元', undefined], [null, undefined]])(
+  it.each([[1200, '12'], [1234, '12.34'], ['1250', '12.5'], [0, '0'], [12.5, '0.13'], ['12元', undefined], [null, undefined]])(
     'an amount of %j fen shows %s', (fen, text) => { expect(refundAmountText(fen)).toBe(text) },
   )
 })

@@ -8,7 +8,7 @@ describe('the offline ledger texts', () => {
 
   it.each<[unknown, string, string]>([
     [-1500, '-15', 'out'], [1500, '+15', 'in'], [0, '', 'none'], [1250, '+12.5', 'in'], [-5, '-0.05', 'out'],
-    ['1500', '+15', 'in'], [null, '', 'none'], [12.5, '--', 'none'], ['abc', '--', 'none'],
+    ['1500', '+15', 'in'], [null, '', 'none'], [12.5, '+0.13', 'in'], ['abc', '--', 'none'],
   ])('change %j reads %j', (fen, text, tone) => expect(changeText(fen)).toEqual({ text, tone }))
 
   it('lists staff by name or else phone, behind "所有"', () => {

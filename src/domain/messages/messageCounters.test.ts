@@ -25,6 +25,7 @@ describe('tab 0 marks', () => {
     [{ msgCount: 0 }, ''],
     [{ msgCount: '0' }, ''],
     [{ msgCount: '3条' }, ''],
+    [{ msgCount: 0.25 }, ''],
     [{ msgCount: true }, ''],
     [{}, ''],
     [undefined, ''],

@@ -1,10 +1,10 @@
 // The marks on tab 0 from the message counters: the message tab's red dot and the home tab's count badge.
 
-/** A count as both marks read it: a finite number, or a whole number sent as text; else none. */
+/** A count as both marks read it: a whole number, or one sent as text; else none. */
 const countOf = (counters: unknown, field: 'msgCount' | 'noticeCount'): number | undefined => {
   if (typeof counters !== 'object' || counters === null) return undefined
   const value: unknown = (counters as Record<string, unknown>)[field]
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
   return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : undefined
 }
 

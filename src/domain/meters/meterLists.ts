@@ -1,4 +1,5 @@
 // The landlord's meter lists: the header numbers a building gives under a room filter.
+import { countText } from '@/domain/counts'
 
 export interface BuildingCounters {
   totalroom?: unknown
@@ -9,9 +10,10 @@ export interface BuildingCounters {
   subtotalroom?: unknown
 }
 
+/** The header numbers as shown. */
 export interface HeaderNumbers {
-  totalRooms: number
-  subtotalroom: number
+  totalRooms: string
+  subtotalroom: string
 }
 
 const COUNTER_BY_FILTER: Readonly<Record<string, keyof BuildingCounters>> = {
@@ -22,9 +24,10 @@ const COUNTER_BY_FILTER: Readonly<Record<string, keyof BuildingCounters>> = {
   '5': 'debtroom',
 }
 
-const count = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? n : 0
+// None, or none above 0, is 0; a counter that is no whole number is "--".
+const count = (value: unknown): string => {
+  const shown = countText(value, '0')
+  return shown === '--' || Number(shown) > 0 ? shown : '0'
 }
 
 /**

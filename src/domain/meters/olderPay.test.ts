@@ -36,7 +36,8 @@ describe('periods and prices', () => {
     expect(periodList(all).map((p) => [p.name, p.rentMonth, p.price])).toEqual([
       ['月租', 1, 100000], ['季租', 3, 280000], ['半年租', 6, 540000], ['年租', 12, 1000000],
     ])
-    expect(periodList({ rentprice: '', seasonrentprice: '280000.00', yearrentprice: '12.5' }).map((p) => [p.name, p.price])).toEqual([['季租', 280000]])
+    expect(periodList({ rentprice: '', seasonrentprice: '280000.00', yearrentprice: 'abc' }).map((p) => [p.name, p.price])).toEqual([['季租', 280000]])
+    expect(periodList({ rentprice: '12.5' }).map((p) => [p.name, p.price])).toEqual([['月租', 13]])
     expect(periodList('not a room')).toEqual([])
   })
 

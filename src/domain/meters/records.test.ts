@@ -62,7 +62,7 @@ describe('rechargeCardControl', () => {
 })
 
 describe('paidYuan', () => {
-  it.each<[unknown, string]>([[2000, '20'], [1250, '12.5'], [199, '1.99'], ['300', '3'], ['550', '5.5'], [0, '0'], [12.5, '--'], ['abc', '--'], [null, ''], ['', '']])(
+  it.each<[unknown, string]>([[2000, '20'], [1250, '12.5'], [199, '1.99'], ['300', '3'], ['550', '5.5'], [0, '0'], [12.5, '0.13'], ['abc', '--'], [null, ''], ['', '']])(
     '%j fen shows as %j', (fen, yuan) => {
       expect(paidYuan(fen)).toBe(yuan)
     },

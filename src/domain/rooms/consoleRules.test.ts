@@ -11,15 +11,16 @@ describe('header totals', () => {
   it.each([
     ['', 9], ['0', 2], ['2', 3], ['4', 1], ['5', 4],
   ])('filter "%s" shows its counter', (filter, whole) => {
-    expect(consoleTotals(building, filter)).toEqual({ whole, shared: 1 })
+    expect(consoleTotals(building, filter)).toEqual({ whole: String(whole), shared: '1' })
   })
 
   it.each(['6', '1', 'constructor', 'toString'])('answers nothing for the filter "%s" the console does not know', (filter) => {
     expect(consoleTotals(building, filter)).toBeUndefined()
   })
 
-  it('counts a missing shared total and an unreadable counter as 0', () => {
-    expect(consoleTotals({ totalroom: 'x' }, '')).toEqual({ whole: 0, shared: 0 })
+  it('shows a missing shared total as 0, and a counter that is no whole number as "--"', () => {
+    expect(consoleTotals({ totalroom: 'x' }, '')).toEqual({ whole: '--', shared: '0' })
+    expect(consoleTotals({ freeroom: 7.25, subtotalroom: '2.5' }, '0')).toEqual({ whole: '--', shared: '--' })
   })
 })
 
@@ -36,6 +37,8 @@ describe('tile lines', () => {
     ['password lines come before the days', { surplusDay: 3, password: '1234567' }, '', true, ['101', '当前密码', '1234567', '剩余3天']],
     ['a tile without a password reads 暂无密码', { surplusDay: 3 }, '', true, ['101', '当前密码', '暂无密码', '剩余3天']],
     ['a shared flat shows its counts that are not 0', { ismainroom: 1, rentedroom: 2, freeroom: 0, overdueroom: '1' }, '', true, ['101', '出租中：2间', '逾期中：1间']],
+    ['a shared flat\'s count that is no whole number shows "--"', { ismainroom: 1, rentedroom: 7.25, freeroom: 'x' }, '', false, ['101', '出租中：--间', '空闲中：--间']],
+    ['a debt that is a word shows "--"', { debt: 'abc' }, '5', false, ['101', '欠款：--']],
     ['a name that is a record shows "--"', { roomname: { text: '101' } as unknown as string }, '', false, ['--']],
     ['a missing name shows blank', { roomname: undefined }, '', false, ['']],
   ])('%s', (_name, fields, filter, passwords, lines) => {
@@ -93,8 +96,8 @@ describe('typed values', () => {
 
   it.each([
     ['', { ok: false, toast: '请输入收到的现金金额' }],
-    ['0', { ok: false, toast: '请输入收到的现金金额' }],
-    ['0.00', { ok: false, toast: '请输入收到的现金金额' }],
+    ['0', { ok: true, value: 0 }],
+    ['0.00', { ok: true, value: 0 }],
     ['12.5', { ok: true, value: 1250 }],
     ['0.07', { ok: true, value: 7 }],
     ['19.99', { ok: true, value: 1999 }],

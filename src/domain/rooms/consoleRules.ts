@@ -3,7 +3,7 @@
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { flagIs, roomStateOf, type Building, type Room, type RoomState } from '@/types/records'
 import { parseJson, recordOf, shownText, textOf } from '@/domain/json'
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, readFen, yuanToFen } from '@/domain/money'
 import { countText } from '@/domain/counts'
 
 /** A tile of the console: a room row, the add tile, or a row with its one-time password. */
@@ -19,16 +19,14 @@ const TOTAL_FIELDS: Readonly<Record<string, keyof Building>> = {
   '': 'totalroom', '0': 'freeroom', '2': 'overdueroom', '4': 'becomedue', '5': 'debtroom',
 }
 
-function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) ? n : 0
-}
+/** The header totals as shown: a missing counter is 0, one that is no whole number "--". */
+export interface ConsoleTotals { whole: string; shared: string }
 
 /** The two header totals for the filter; undefined for a filter outside the five the console knows. */
-export function consoleTotals(building: Building, filter: string): { whole: number; shared: number } | undefined {
+export function consoleTotals(building: Building, filter: string): ConsoleTotals | undefined {
   const field = TOTAL_FIELDS[filter]
   if (!field || !Object.hasOwn(TOTAL_FIELDS, filter)) return undefined
-  return { whole: count(building[field]), shared: count(building.subtotalroom) }
+  return { whole: countText(building[field], '0'), shared: countText(building.subtotalroom, '0') }
 }
 
 export type TileIcon = 'free' | 'rented' | 'overdue'
@@ -63,15 +61,17 @@ export function tileLines(tile: ConsoleTile, filter: string, showPassword = fals
   const lines = [shownText(tile.roomname)]
   if (isAddTile(tile)) return lines
   if (flagIs(tile.ismainroom, 1)) {
-    if (count(tile.rentedroom) !== 0) lines.push(`出租中：${count(tile.rentedroom)}间`)
-    if (count(tile.freeroom) !== 0) lines.push(`空闲中：${count(tile.freeroom)}间`)
-    if (count(tile.overdueroom) !== 0) lines.push(`逾期中：${count(tile.overdueroom)}间`)
+    for (const [label, value] of [['出租中', tile.rentedroom], ['空闲中', tile.freeroom], ['逾期中', tile.overdueroom]] as const) {
+      const shown = countText(value, '0')
+      if (shown !== '0') lines.push(`${label}：${shown}间`)
+    }
     return lines
   }
   if (showPassword) lines.push('当前密码', tile.password ? tile.password : '暂无密码')
   lines.push(...dayLines(tile))
   if (roomStateOf(tile) === 3) lines.push('退房中')
-  if (filter === '5' && count(tile.debt) !== 0) lines.push(`欠款：${fenToYuanShort(count(tile.debt))}`)
+  const debt = readFen(tile.debt)
+  if (filter === '5' && debt !== null && debt !== 0) lines.push(`欠款：${fenToYuanShort(debt)}`)
   return lines
 }
 
@@ -143,11 +143,11 @@ export function checkGraceDays(text: string): Checked<number> {
   return { ok: true, value: Number(typed) }
 }
 
-/** Cash received: more than 0 yuan with at most two decimals, as whole fen. */
+/** Cash received: yuan with at most two decimals, as whole fen; 0 goes too, and the ledger keeps its row. */
 export function checkCash(text: string): Checked<number> {
   const typed = text.trim()
   const fen = yuanToFen(typed)
-  if (typed === '' || fen === 0) return { ok: false, toast: '请输入收到的现金金额' }
+  if (typed === '') return { ok: false, toast: '请输入收到的现金金额' }
   if (fen === undefined) return { ok: false, toast: '请输入正确的现金金额' }
   return { ok: true, value: fen }
 }

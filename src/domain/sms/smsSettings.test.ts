@@ -3,12 +3,13 @@ import { allDaysOn, settingsBody, settingsFrom, smsQuota } from './smsSettings'
 
 describe('the SMS quota', () => {
   it.each([
-    [{ smsnum: 100, smsused: 30 }, { bought: 100, used: 30, remaining: 70 }],
-    [{ smsnum: '100', smsused: '' }, { bought: 100, used: 0, remaining: 100 }],
-    [{}, { bought: 0, used: 0, remaining: 0 }],
-    [{ smsnum: 5, smsused: 8 }, { bought: 5, used: 8, remaining: -3 }],
-    [{ smsnum: 'many', smsused: null }, { bought: 0, used: 0, remaining: 0 }],
-    [undefined, { bought: 0, used: 0, remaining: 0 }],
+    [{ smsnum: 100, smsused: 30 }, { bought: '100', used: '30', remaining: '70' }],
+    [{ smsnum: '100', smsused: '' }, { bought: '100', used: '0', remaining: '100' }],
+    [{}, { bought: '0', used: '0', remaining: '0' }],
+    [{ smsnum: 5, smsused: 8 }, { bought: '5', used: '8', remaining: '-3' }],
+    [{ smsnum: 'many', smsused: null }, { bought: '--', used: '0', remaining: '--' }],
+    [{ smsnum: 987654.25, smsused: 37 }, { bought: '--', used: '37', remaining: '--' }],
+    [undefined, { bought: '0', used: '0', remaining: '0' }],
   ])('reads %j', (detail, quota) => {
     expect(smsQuota(detail)).toEqual(quota)
   })

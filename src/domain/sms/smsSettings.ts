@@ -1,10 +1,12 @@
 // The SMS quota and the automatic-reminder switches as the reminder screen reads and saves them.
+import { quotaCounts } from '@/domain/counts'
 import { recordOf } from '@/domain/json'
 
+/** The quota's counts as shown; a count that is no whole number shows "--", and so does what it spoils. */
 export interface SmsQuota {
-  bought: number
-  used: number
-  remaining: number
+  bought: string
+  used: string
+  remaining: string
 }
 
 /** The four day switches, in the order the screen shows them. */
@@ -17,17 +19,10 @@ export const DAY_LABELS: Record<DayField, string> = {
 export type SmsSettings = Record<'earlywarn' | DayField, boolean>
 export type SmsSettingsBody = Record<'earlywarn' | DayField, '1' | '0'>
 
-const count = (value: unknown): number => {
-  if (value === undefined || value === null || value === '') return 0
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 export function smsQuota(detail: unknown): SmsQuota {
   const record = recordOf<{ smsnum?: unknown; smsused?: unknown }>(detail)
-  const bought = count(record?.smsnum)
-  const used = count(record?.smsused)
-  return { bought, used, remaining: bought - used }
+  const { bought, used, left } = quotaCounts(record?.smsnum, record?.smsused)
+  return { bought, used, remaining: left }
 }
 
 const isOn = (value: unknown): boolean => value === 1 || value === '1'

@@ -19,7 +19,8 @@ describe('landlord policy', () => {
     expect(fields).toMatchObject({ islongrange: false, isbear: true, isrefundpower: true, isrefundwater: false, isdelete: false })
     expect([fields.minPower, fields.minWater, fields.rentDays, fields.power, fields.water]).toEqual(['12.5', '0', '0', '30', '1.5'])
     expect(policyFromRecord({ powerminimumamount: '', water: 'junk' })).toMatchObject({ minPower: '', water: '' })
-    expect(policyFromRecord({ powerminimumamount: '1250.00', waterminimumamount: 12.5 })).toMatchObject({ minPower: '12.5', minWater: '' })
+    expect(policyFromRecord({ powerminimumamount: '1250.00', waterminimumamount: 12.5 })).toMatchObject({ minPower: '12.5', minWater: '0.13' })
+    expect(policyFromRecord({ powerminimumamount: 'abc', waterminimumamount: {} })).toMatchObject({ minPower: '', minWater: '' })
   })
 
   it.each([

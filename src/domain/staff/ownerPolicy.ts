@@ -1,6 +1,6 @@
 // The landlord's policy record: how a stored record fills the screen, the checks on
 // what was typed, and the body a save sends. Amounts travel in fen.
-import { fenToYuanField, yuanToFen } from '@/domain/money'
+import { fenToYuanField, untouchedAmountRefusal, yuanToFen } from '@/domain/money'
 
 export const POLICY_SWITCHES = [
   { wire: 'islongrange', label: '远程开门', initial: true },
@@ -71,8 +71,13 @@ function wellFormed(text: string, form: Form): boolean {
   return form === 'yuan' ? yuanToFen(text) !== undefined : WHOLE.test(text)
 }
 
-/** The first toast the inputs earn, or undefined when they can be sent. */
-export function validatePolicy(fields: PolicyFields): string | undefined {
+/**
+ * The first toast the inputs earn, or undefined when they can be sent. An amount of the `stored`
+ * record that was no amount left its field empty: saved so, it is refused as such.
+ */
+export function validatePolicy(fields: PolicyFields, stored: Record<string, unknown> = {}): string | undefined {
+  const withheld = untouchedAmountRefusal(POLICY_INPUTS.filter((input) => input.form === 'yuan').map((input) => [stored[input.wire], fields[input.field]]))
+  if (withheld) return withheld
   for (const input of POLICY_INPUTS) if (fields[input.field] === '') return input.emptyToast
   for (const input of POLICY_INPUTS) {
     if (!wellFormed(fields[input.field], input.form)) return `请输入正确的${input.label}`

@@ -10,7 +10,7 @@ describe('the totals of a building', () => {
     ['rent and offline income', { rentMoney: 1010, cash: 2020 }, 3030, 1010],
     ['every fee, deposit and other fees only on the card', { rentMoney: 1, cash: 2, electricityMoney: 4, waterMoney: 8, depositMoney: 16, otherFees: 32 }, 15, 61],
     ['figures as texts count, missing ones are 0', { rentMoney: '100', cash: '20', waterMoney: null }, 120, 100],
-    ['a figure that is no whole fen spoils the sums it enters', { rentMoney: '100', cash: 'abc', depositMoney: 1.5 }, Number.NaN, Number.NaN],
+    ['a figure that is no amount spoils the sums it enters', { rentMoney: '100', cash: 'abc', depositMoney: {} }, Number.NaN, Number.NaN],
     ['nothing', {}, 0, 0],
   ])('%s', (_, row, rowTotal, cardTotal) => {
     expect(buildingRowTotalFen(row)).toBe(rowTotal)

@@ -12,8 +12,9 @@ export function depositFen(text: string): number | undefined {
 export function depositRefusal(text: string, maxFen: number): string | undefined {
   const fen = depositFen(text)
   if (fen === undefined) return BAD_AMOUNT
-  // An estimate that is no amount allows no deposit back rather than any.
-  if (fen > 0 && Number.isNaN(maxFen)) return ODD_AMOUNT_TOAST
+  // An estimate that is no amount left the field empty: sent untouched it would ask for none, and
+  // typed it cannot be held against the estimate.
+  if (Number.isNaN(maxFen) && (fen > 0 || text.trim() === '')) return ODD_AMOUNT_TOAST
   if (fen > 0 && !(fen <= maxFen)) return `押金最多可退${fenToYuanShort(maxFen)}元，请修改`
   return undefined
 }

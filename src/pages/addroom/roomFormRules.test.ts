@@ -97,13 +97,17 @@ describe('the payload sent', () => {
     [{ toiletsnum: '0x10' }, '请输入正确的卫生间数'],
     [{ extent: 'big' }, '请输入正确的房屋面积'],
     [{ extent: '1e3' }, '请输入正确的房屋面积'],
+    [{ livingrooms: '.' }, '请输入正确的客厅数'],
+    [{ roomcount: '--1' }, '请输入正确的房间数'],
   ])('stops at %j with "%s"', (fields, text) => {
     expect(roomPayload({ ...filled(), ...fields }, media, '7')).toEqual({ ok: false, toast: text })
   })
 
-  it('sends counts and area as typed, whatever their size or precision', () => {
-    const form = { ...filled(), roomcount: '1000', livingrooms: '1.5', toiletsnum: ' 0 ', extent: '1234567.125' }
-    expect(roomPayload(form, media, '7')).toMatchObject({ ok: true, payload: { roomcount: 1000, livingrooms: 1.5, toiletsnum: 0, extent: 1234567.125 } })
+  it.each([
+    [{ roomcount: '1000', livingrooms: '1.5', toiletsnum: ' 0 ', extent: '1234567.125' }, { roomcount: 1000, livingrooms: 1.5, toiletsnum: 0, extent: 1234567.125 }],
+    [{ roomcount: '2.', livingrooms: '-1', toiletsnum: '', extent: '.5' }, { roomcount: 2, livingrooms: -1, toiletsnum: 0, extent: 0.5 }],
+  ])('sends counts and area %j as the numbers typed, whatever their size, sign or precision', (fields, sent) => {
+    expect(roomPayload({ ...filled(), ...fields }, media, '7')).toMatchObject({ ok: true, payload: sent })
   })
 
   it.each<[RoomFormMode, string, Record<string, unknown>]>([

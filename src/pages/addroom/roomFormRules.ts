@@ -4,7 +4,7 @@ import { idSegment } from '@/common/request/paths'
 import type { PageQuery } from '@/platform/page'
 import { MONTH_CODES, type DictionaryEntry, type MonthCode, type Room } from '@/types/records'
 import { parseJson, textOf } from '@/domain/json'
-import { fenToYuanField, yuanToFen } from '@/domain/money'
+import { fenToYuanField, untouchedAmountRefusal, yuanToFen } from '@/domain/money'
 
 export type RoomFormMode = 'create' | 'subCreate' | 'edit' | 'subEdit'
 
@@ -138,14 +138,23 @@ export type RoomPayload = Record<string, string | number>
 
 export type PayloadOutcome = { ok: true; payload: RoomPayload } | { ok: false; toast: string }
 
-// Counts and area go as the numbers typed, of any size or precision; only a text that is no plain
-// decimal (letters, an exponent, a hex prefix) is refused, since it would reach the backend as NaN or a surprise.
-const NUMBER_TEXT = /^\d+(?:\.\d+)?$/
+// Counts and area go as the numbers typed, of any size, sign or precision ("5.", ".5" and "-1" are
+// numbers); only a text that is no decimal number (letters, an exponent, a hex prefix) is refused,
+// since it would reach the backend as NaN or a surprise.
+const NUMBER_TEXT = /^-?(?:\d+\.?\d*|\.\d+)$/
 
-/** Checks in the form's order and builds the room payload; the first failure is a toast and nothing is sent. */
-export function roomPayload(form: RoomFormValues, media: { images: readonly UploadedFile[]; video: readonly string[] }, buildingid: string): PayloadOutcome {
+/**
+ * Checks in the form's order and builds the room payload; the first failure is a toast and nothing
+ * is sent. An edit passes the `stored` record, so that a price left empty because it was no amount
+ * is never saved as 0.
+ */
+export function roomPayload(
+  form: RoomFormValues, media: { images: readonly UploadedFile[]; video: readonly string[] }, buildingid: string, stored?: Room,
+): PayloadOutcome {
   if (form.roomname.trim() === '') return { ok: false, toast: '请输入房间名称' }
   if (/^\s*-/.test(form.depositprice)) return { ok: false, toast: '押金必须大于等于0元' }
+  const withheld = stored && untouchedAmountRefusal(MONEY_FIELDS.map(({ key }) => [stored[key], form[key]]))
+  if (withheld) return { ok: false, toast: withheld }
   const payload: RoomPayload = { buildingid, roomname: form.roomname }
   for (const { key, label } of COUNT_FIELDS) {
     const text = form[key].trim()

@@ -106,7 +106,7 @@ describe('platform balance withdrawal', () => {
     expect(app.find('input[placeholder="请输入提现密码"]')).not.toBeNull()
   })
 
-  it.each([125050.5, '125050.5', { fen: 125050 }])('a balance of %j shows "--", and "全部提现" fills nothing and sends nothing', async (roomownerbalance) => {
+  it.each(['abc', { fen: 125050 }])('a balance of %j shows "--", and "全部提现" fills nothing and sends nothing', async (roomownerbalance) => {
     const app = await openScreen('pages/balance/withdrawal', (a) => {
       a.backend.on('common.CardList', CARDS)
       a.backend.on('common.Infodetail', detail({ roomownerbalance }))
@@ -195,17 +195,17 @@ describe('balance overview and records', () => {
     expect(app.route()).toBe('pages/balance/withdrawal')
   })
 
-  it('figures and withdrawals that are no whole fen show "--"', async () => {
+  it('figures that are no amount show "--", and odd fen the nearest fen', async () => {
     const app = await openScreen('pages/balance/balance', (a) => {
-      a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 1280050.5, ledgerbalance: '95000.5', roomownercash: 360000, refundbalance: { fen: 1 } } })
+      a.backend.on('common.Infodetail', { code: 200, msg: '', data: { roomownerbalance: 1280050.5, ledgerbalance: 'abc', roomownercash: 360000, refundbalance: { fen: 1 } } })
       a.backend.on('common.CardList', CARDS)
     })
     const figures = [...app.page().querySelectorAll('.balance__tile')].slice(0, 4).map((t) => t.textContent?.replace(/\s+/g, ''))
-    expect(figures).toEqual(['我的零钱¥--', '自动打款--', '线下收入¥3600', '我的支出--'])
+    expect(figures).toEqual(['我的零钱¥12800.51', '自动打款--', '线下收入¥3600', '我的支出--'])
     const records = await openScreen('pages/balance/record', (a) => {
-      a.backend.on('common.Withdrawaljl', { code: 200, msg: '', data: { list: [{ id: '1', amount: 1250.5, creatortime: '2024-03-05 10:00:00', currentstate: 1 }] } })
+      a.backend.on('common.Withdrawaljl', { code: 200, msg: '', data: { list: [{ id: '1', amount: 'abc', creatortime: '2024-03-05 10:00:00', currentstate: 1 }, { id: '2', amount: 1250.5, creatortime: '2024-03-05 10:00:00', currentstate: 1 }] } })
     })
-    expect(records.page().querySelector('.records__row')?.textContent?.replace(/\s+/g, '')).toBe('¥--2024-03-0510:00:00提现完成')
+    expect([...records.page().querySelectorAll('.records__row')].map((row) => row.textContent?.replace(/\s+/g, ''))).toEqual(['¥--2024-03-0510:00:00提现完成', '¥12.512024-03-0510:00:00提现完成'])
   })
 
   it('lists the withdrawals with their state marks from one call', async () => {

@@ -41,7 +41,7 @@ describe('bill detail', () => {
     expect(lines(app)).toEqual(['房间：暂无房间', '类型：押金+房租', '支付人：', '支付方式：', '支付人手机号：', '创建时间：--', '程序订单号：KO7', '第三方流水号：T1'])
   })
 
-  it.each<[string, number | string, string]>([['1', -2350, '- 23.5'], ['0', -2350, '- 23.5'], ['0', '-2350', '- 23.5'], ['0', 125050.5, '--']])(
+  it.each<[string, number | string, string]>([['1', -2350, '- 23.5'], ['0', -2350, '- 23.5'], ['0', '-2350', '- 23.5'], ['0', 125050.5, '+ 1250.51'], ['0', 'abc', '--']])(
     'a flag %j with paidmoney %j shows one sign (%s); a record or a time that is none shows "--"', async (flag, paidmoney, amount) => {
       const key = flag === '1' ? 'common.getTuiKuanBillDetail' : 'common.getBillDetail'
       const app = await openDetail(`id=7&isChargeBack=${flag}`, key, {

@@ -99,7 +99,7 @@ describe('the room statistics', () => {
       ['2026-03-02', '-1.50', '易宝', '(系统)', '房租+押金'],
       ['--', '--', '泰隆', '-', '其他'],
       ['2026-03-02', '1.50', '线下', '-', '押金'],
-      ['2026-03-02', '--', '线下', '张三', '其他'],
+      ['2026-03-02', '-1.51', '线下', '张三', '其他'],
       ['2026-03-02', '-23.50', '线下', '张三', '其他'],
     ])
     expect([...app.page().querySelectorAll('[data-record-line]')].map((l) => l.classList.contains('room__line--refund'))).toEqual([false, true, false, false, true, true])

@@ -1,7 +1,8 @@
 // The contract template's fixed pieces: the qualifying regions and the penalty clause text.
-import { fenToYuanShort, wholeFen, yuanToFenRounded } from '@/domain/money'
+import { fenToYuanShort, isUnreadableFen, wholeFen, yuanToFenRounded } from '@/domain/money'
 import type { HeldValue } from '@/domain/userDetail'
-import type { UserSetting } from '@/types/records'
+import { recordOf } from '@/domain/json'
+import type { UserDetail, UserSetting } from '@/types/records'
 
 export interface Region {
   id: string
@@ -55,10 +56,26 @@ export interface UserSettingFields {
   repairDate: HeldValue
 }
 
-/** Fen on the wire to yuan on screen, shortest form; 0 when absent, 0 or no whole fen. */
+/**
+ * Fen on the wire to yuan on screen, shortest form; 0 when absent or below 0. A value that is no
+ * amount leaves the field empty, and `untouchedAmountRefusal` stops a save that would send it.
+ */
 export function yuanOfFen(value: unknown): string {
+  if (isUnreadableFen(value)) return ''
   const fen = wholeFen(value)
   return fen !== undefined && fen >= 0 ? fenToYuanShort(fen) : '0'
+}
+
+/** The amounts the form fills from the stored settings. */
+export const STORED_AMOUNTS = ['prececkoutmoney', 'notcleanedmoney', 'owedFree', 'commonDefaultRatio'] as const
+
+/** The stored amounts as they came, `usersetting`'s members of any kind included. */
+export function storedAmounts(detail: UserDetail): Record<(typeof STORED_AMOUNTS)[number], unknown> {
+  const setting = typeof detail.usersetting === 'string' ? recordOf<Record<string, unknown>>(detail.usersetting) : undefined
+  return {
+    prececkoutmoney: detail.prececkoutmoney, notcleanedmoney: detail.notcleanedmoney,
+    owedFree: setting?.owedFree, commonDefaultRatio: setting?.commonDefaultRatio,
+  }
 }
 
 /** The six options as the form shows them: the counts as held, the two amounts in yuan (0 when absent). */

@@ -27,6 +27,7 @@ describe('contract quota', () => {
   it('shows the counters, 0 for absent ones, and keeps them when the detail is refused', async () => {
     expect(counters(await open())).toEqual(['30', '8', '22'])
     expect(counters(await open({ code: 200, data: {} }))).toEqual(['0', '0', '0'])
+    expect(counters(await open({ code: 200, data: { contractnum: 30.25, contractused: '8' } }))).toEqual(['--', '8', '--'])
     const refused = await open({ code: 400, msg: '未登录' })
     expect(counters(refused)).toEqual(['', '', ''])
     expect(refused.fake.toasts()).toContain('未登录')

@@ -25,8 +25,8 @@ export function useCheckinHub(isAlive: () => boolean) {
     buildingList: [] as Building[],
     buildingIndex: 0,
     buildingId: '' as string | number,
-    totalRooms: 0,
-    subtotalroom: undefined as number | undefined,
+    totalRooms: '0',
+    subtotalroom: undefined as string | undefined,
   })
   const roomList = shallowRef<Room[]>([])
   const mainRoomList = shallowRef<Room[]>([])
@@ -40,8 +40,8 @@ export function useCheckinHub(isAlive: () => boolean) {
   function setBuildRoomMun(): void {
     const picked = pickBuilding(state.buildingList, state.buildingIndex, state.currentstate)
     if (!picked) {
-      state.totalRooms = 0
-      state.subtotalroom = 0
+      state.totalRooms = '0'
+      state.subtotalroom = '0'
       return
     }
     state.buildingIndex = picked.index
@@ -85,7 +85,7 @@ export function useCheckinHub(isAlive: () => boolean) {
   }
 
   /** The header count of the shown tab; the shared count shows nothing until a building is counted. */
-  const headerCount = (): string => (state.currentIndex === 0 ? String(state.totalRooms) : textOf(state.subtotalroom))
+  const headerCount = (): string => (state.currentIndex === 0 ? state.totalRooms : state.subtotalroom ?? '')
 
   return { state, roomList, mainRoomList, load, getBuildingList, titleClick, buildingClick, headerCount }
 }

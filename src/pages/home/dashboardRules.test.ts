@@ -45,11 +45,12 @@ describe('counters', () => {
     [{ gaterepair: '1', powerwaterrepair: '2', categoryrepair: 0, residentreview: 1, pendingCheckout: 0, besign: 3, becheckout: 9 }, 7],
     [{ gaterepair: 0, powerwaterrepair: 0, categoryrepair: 0, residentreview: 0, pendingCheckout: 0, becheckout: 5 }, 0],
     [{}, 0],
+    [{ gaterepair: 2, residentreview: 0.25, besign: 'x' }, 2],
   ])('work orders %j give the badge %i', (counts, badge) => {
     expect(workOrderBadge(counts)).toBe(badge)
   })
 
-  it.each([[150, '1.5'], [20000, '200'], ['1234', '12.34'], [0, '0'], [undefined, '0'], ['x', '--'], [12.5, '--'], [{ fen: 150 }, '--'], [true, '--']])('%j fen show as %s yuan', (fen, yuan) => {
+  it.each([[150, '1.5'], [20000, '200'], ['1234', '12.34'], [0, '0'], [undefined, '0'], ['x', '--'], [12.5, '0.13'], [{ fen: 150 }, '--'], [true, '--']])('%j fen show as %s yuan', (fen, yuan) => {
     expect(yuanText(fen)).toBe(yuan)
   })
 })

@@ -41,9 +41,10 @@ export function counterText(value: unknown): string {
   return countText(value, '--')
 }
 
+// A count that is no whole number counts nothing: a badge never shows "0.25".
 const count = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : Number.NaN
+  return Number.isSafeInteger(n) ? n : 0
 }
 
 export type WorkOrderCounts = Partial<Record<

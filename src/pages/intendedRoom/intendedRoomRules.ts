@@ -3,7 +3,7 @@
 import type { PreparedTenancy, Room } from '@/types/records'
 import { getXDayout, getXMonthDayout, timeFromet } from '@/domain/dates'
 import { textOf } from '@/domain/json'
-import { fenToYuanField, yuanToFen } from '@/domain/money'
+import { fenToYuanField, isUnreadableFen, untouchedAmountRefusal, yuanToFen } from '@/domain/money'
 
 export const TERMS = [1, 3, 6, 12] as const
 export const DATE_LIST = ['月租', '季租', '半年租', '年租'] as const
@@ -67,12 +67,20 @@ export interface LoadedForm {
 
 const kindOf = (value: unknown): 1 | 2 => (Number(textOf(value)) === 2 ? 2 : 1)
 const firstTen = (value: unknown): string => textOf(value).slice(0, 10)
-const orZero = (text: string): string => text || '0'
+// None stored is 0; a value that is no amount leaves the field empty.
+const orZero = (value: unknown): string => (isUnreadableFen(value) ? '' : yuanText(value) || '0')
+
+/** The stored amounts behind the fields `formFromLoad` fills from the same room and record. */
+export function storedAmounts(room: Room, record: PreparedTenancy | undefined): StoredAmounts {
+  const from = record && textOf(record.id) !== '' ? { price: record.price, depositprice: record.depositprice, otherfees: record.otherfees, deposit: record.deposit }
+    : { price: room.rentprice, depositprice: room.depositprice, otherfees: room.otherfees, deposit: room.deposit }
+  return { rentMoney: from.price, depositprice: from.depositprice, otherfees: from.otherfees, dingjin: from.deposit, waterfee: room.waterprice, powerfee: room.powerprice }
+}
 
 /** The form after the record load: a record with an `id` (edit mode), or the create defaults. */
 export function formFromLoad(room: Room, record: PreparedTenancy | undefined, queryOffline: 0 | 1, today: Date): LoadedForm {
-  const water = orZero(yuanText(room.waterprice))
-  const power = orZero(yuanText(room.powerprice))
+  const water = orZero(room.waterprice)
+  const power = orZero(room.powerprice)
   if (record && textOf(record.id) !== '') {
     const tier = monthCode(record.payperiodnum)
     return {
@@ -84,7 +92,7 @@ export function formFromLoad(room: Room, record: PreparedTenancy | undefined, qu
       rentMoney: yuanText(record.price),
       depositprice: yuanText(record.depositprice),
       otherfees: yuanText(record.otherfees),
-      dingjin: orZero(yuanText(record.deposit)),
+      dingjin: orZero(record.deposit),
       waterfee: water,
       powerfee: power,
       liveTime: firstTen(record.checkintime),
@@ -103,7 +111,7 @@ export function formFromLoad(room: Room, record: PreparedTenancy | undefined, qu
     rentMoney: yuanText(room.rentprice),
     depositprice: yuanText(room.depositprice),
     otherfees: yuanText(room.otherfees),
-    dingjin: orZero(yuanText(room.deposit)),
+    dingjin: orZero(room.deposit),
     waterfee: water,
     powerfee: power,
     liveTime: start,
@@ -162,6 +170,11 @@ export interface FormValues {
   typed: { rentMoney: boolean; depositprice: boolean; otherfees: boolean }
 }
 
+export type AmountField = 'rentMoney' | 'depositprice' | 'otherfees' | 'dingjin' | 'waterfee' | 'powerfee'
+
+/** The stored amounts the load filled each field from, as they came. */
+export type StoredAmounts = Partial<Record<AmountField, unknown>>
+
 export interface FenAmounts {
   price: number
   depositprice: number
@@ -192,8 +205,14 @@ function phoneRefusal(form: FormValues, action: FormAction): string | undefined 
   return undefined
 }
 
-/** The checks of one action in its own order; the first failure is the toast. */
-export function checkForm(form: FormValues, action: FormAction): FormCheck {
+/**
+ * The checks of one action in its own order; the first failure is the toast. A field the load
+ * left empty because its `stored` amount was no amount is refused as such while still empty.
+ */
+export function checkForm(form: FormValues, action: FormAction, stored: StoredAmounts = {}): FormCheck {
+  const fields: AmountField[] = ['rentMoney', 'depositprice', 'otherfees', 'dingjin', 'waterfee', 'powerfee']
+  const withheld = untouchedAmountRefusal(fields.map((field) => [stored[field], form[field]]))
+  if (withheld) return { ok: false, toast: withheld }
   if (action !== 'create') {
     const refusal = phoneRefusal(form, action)
     if (refusal) return { ok: false, toast: refusal }

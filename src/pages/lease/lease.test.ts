@@ -7,9 +7,11 @@ describe('leaseSum', () => {
   it.each([
     ['1200', '5000', '1250', '50'],
     ['0.1', '20', '0.3', '0.2'],
-    ['abc', '5000', '', '50'],
-    ['1200', '50.5', '', '--'],
-    ['1200', 'abc', '', '--'],
+    ['abc', '5000', '--', '50'],
+    ['1200', '50.5', '1200.51', '0.51'],
+    ['1200', '499.99999999999994', '1205', '5'],
+    ['1200', 'abc', '--', '--'],
+    ['1200', '-100', '--', '-1'],
     ['1200', '550', '1205.5', '5.5'],
   ])('rent %s yuan and fees %s fen give ¥%s (fees %s)', (pay, fees, total, shownFees) => {
     expect(leaseSum(pay, fees)).toMatchObject({ total, otherfees: shownFees })
@@ -100,16 +102,18 @@ describe('rent renewal page', () => {
     }
   })
 
-  it.each([['x', '0', '总金额(房租 其他费用0)'], ['1200', '500.5', '总金额(房租1200 其他费用--)']])(
-    'a show without a hand-off asks nothing; a sum of %j yuan and %j fen cannot be made and orders nothing', async (pay, otherfees, shown) => {
-      const app = await open(`/pages/lease/lease?pay=${pay}&roomid=101&rentMonth=3&priceNum=1&otherfees=${otherfees}`)
+  it.each([
+    ['x', '0', '¥--总金额(房租 其他费用0)'], ['1200', 'abc', '¥--总金额(房租1200 其他费用--)'], ['1200', '500.5', '¥1205.01总金额(房租1200 其他费用5.01)'],
+  ])(
+    'a show without a hand-off asks nothing; a sum of %j yuan and %j fen shows %j and still orders the term and tier', async (pay, otherfees, shown) => {
+      const app = await open(`/pages/lease/lease?pay=${pay}&roomid=101&rentMonth=3&priceNum=1&otherfees=${otherfees}`, { 'common.Order': { code: 500, msg: '下单失败' } })
       app.fake.bringToFront()
       await app.settle()
       expect(app.fake.modals()).toEqual([])
       expect(app.text()).toContain(shown)
       await app.tap('支付')
-      expect(app.fake.toasts()).toEqual(['金额有误，请刷新后重试'])
-      expect(app.backend.calls('common.Order')).toHaveLength(0)
+      expect(app.fake.toasts()).not.toContain('金额有误，请刷新后重试')
+      expect(app.backend.calls('common.Order').map((c) => c.data)).toEqual([expect.objectContaining({ roomid: '101', payperiod: '3', payperiodNum: '1' })])
     },
   )
 

@@ -23,7 +23,7 @@ describe('offered tiers and the prices of a term', () => {
     expect(pricesForTerm(tiers, '6').map((t) => t.code)).toEqual(['1', '6'])
   })
 
-  it.each([[undefined, '0'], [0, '0'], [1999, '19.99'], ['120', '1.2'], ['x', '--']])('shows the fee %j as %s', (fen, yuan) => {
+  it.each([[undefined, '0'], [0, '0'], [1999, '19.99'], ['120', '1.2'], [110.00000000000001, '1.1'], ['x', ''], [{}, '']])('shows the fee %j as %j', (fen, yuan) => {
     expect(feeYuan(fen)).toBe(yuan)
   })
 })

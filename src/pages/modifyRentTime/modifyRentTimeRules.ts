@@ -1,6 +1,6 @@
 // The price and term change's pure rules: the tiers a room offers, the prices a term allows, the payload.
 import { MONTH_CODES, tierPriceFen, type MonthCode, type Room } from '@/types/records'
-import { fenToYuanShort, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, isUnreadableFen, untouchedAmountRefusal, yuanToFen } from '@/domain/money'
 
 export interface OfferedTier {
   code: MonthCode
@@ -27,8 +27,8 @@ export function pricesForTerm(tiers: readonly OfferedTier[], term: MonthCode): O
   return tiers.filter((tier) => tier.months <= Number(term))
 }
 
-/** A fee in fen shown as yuan; a missing one as "0". */
-export const feeYuan = (value: unknown): string => fenToYuanShort(value)
+/** A fee in fen as yuan for its field; a missing one as "0", one that is no amount leaves it empty. */
+export const feeYuan = (value: unknown): string => (isUnreadableFen(value) ? '' : fenToYuanShort(value))
 
 export interface PriceForm {
   powerPrice: string
@@ -49,8 +49,13 @@ export interface PricePayload {
 
 export type PriceCheck = { ok: true; value: Omit<PricePayload, 'roomId' | 'payperiod' | 'payperiodNum'> } | { ok: false; toast: string }
 
-/** The four fields in order; an empty field, or one that is no yuan amount of at most two decimals, stops with its toast. */
-export function checkPrices(form: PriceForm): PriceCheck {
+/**
+ * The four fields in order; an empty field, or one that is no yuan amount of at most two decimals,
+ * stops with its toast. A fee of the `stored` room that was no amount, still empty, is refused as such.
+ */
+export function checkPrices(form: PriceForm, stored: Room = {}): PriceCheck {
+  const withheld = untouchedAmountRefusal([[stored.powerprice, form.powerPrice], [stored.waterprice, form.waterPrice], [stored.otherfees, form.otherfees]])
+  if (withheld) return { ok: false, toast: withheld }
   const fields = [
     [form.powerPrice, '请输入房间电费'],
     [form.waterPrice, '请输入房间水费'],

@@ -28,7 +28,7 @@ const rows = [
 describe('balance movements', () => {
   it.each<[unknown, ReturnType<typeof movementChange>]>([
     [500, { text: '+5', tone: 'in' }], [-255, { text: '-2.55', tone: 'out' }], [0, undefined], [null, undefined],
-    ['550', { text: '+5.5', tone: 'in' }], [150.5, { text: '--', tone: 'none' }], ['abc', { text: '--', tone: 'none' }],
+    ['550', { text: '+5.5', tone: 'in' }], [150.5, { text: '+1.51', tone: 'in' }], ['abc', { text: '--', tone: 'none' }],
   ])('a change of %o fen', (fen, change) => {
     expect(movementChange(fen)).toEqual(change)
   })

@@ -42,9 +42,9 @@ describe('the check-out request', () => {
     expect([...app.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['0', '1.2', '5.5'])
   })
 
-  it('an estimate that is no whole fen shows "--", fills no deposit and refuses one typed, before any call', async () => {
-    const app = await open({ code: 200, msg: '', data: { waterrefund: '300.5', electroicityrefund: 120, depositrefund: 55000.5 } })
-    expect([...app.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['--', '1.2', ''])
+  it('an estimate that is no amount shows "--", fills no deposit and refuses one typed, before any call', async () => {
+    const app = await open({ code: 200, msg: '', data: { waterrefund: 'abc', electroicityrefund: 120.5, depositrefund: { fen: 55000 } } })
+    expect([...app.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['--', '1.21', ''])
     await addPhotos(app, ['a.jpg'], [photo('a.jpg')])
     await typeDeposit(app, '550')
     await app.tap('提交')

@@ -20,7 +20,7 @@ describe('tenancy end', () => {
 describe('tier prices', () => {
   it('reads fen as yuan, and a tier not offered as 0', () => {
     expect(priceList({ rentprice: 150050, seasonrentprice: '', halfyearrentprice: '840000', yearrentprice: null })).toEqual(['1500.5', '0', '8400', '0'])
-    expect(priceList({ rentprice: 'abc', seasonrentprice: 12.5, halfyearrentprice: '0', yearrentprice: undefined })).toEqual(['', '', '0', '0'])
+    expect(priceList({ rentprice: 'abc', seasonrentprice: 12.5, halfyearrentprice: '0', yearrentprice: undefined })).toEqual(['', '0.13', '0', '0'])
   })
 })
 

@@ -2,7 +2,7 @@
 import { MONTH_CODES, tierPriceYuan, type MonthCode, type Room } from '@/types/records'
 import { getXMonthDayout } from '@/domain/dates'
 import { textOf } from '@/domain/json'
-import { yuanToFen } from '@/domain/money'
+import { untouchedAmountRefusal, yuanToFen } from '@/domain/money'
 
 /** The day before the same day of the month `months` later (a day the month lacks runs over first). */
 export const tenancyEnd = (start: string, months: number): string => getXMonthDayout(start, months, -1)
@@ -37,11 +37,17 @@ export type CheckinCheck = { ok: true; body: CheckinBody } | { ok: false; toast:
 
 const refuse = (toast: string, duration?: number): CheckinCheck => ({ ok: false, toast, duration })
 
-/** The checks in the form's order; amounts must be yuan with at most two decimals, sent as whole fen. */
-export function checkCheckin(roomId: unknown, form: CheckinForm): CheckinCheck {
+/**
+ * The checks in the form's order; amounts must be yuan with at most two decimals, sent as whole
+ * fen. `cashFrom` is the stored tier price the income field was filled from: one that was no
+ * amount left it empty, and saved so it is refused as such.
+ */
+export function checkCheckin(roomId: unknown, form: CheckinForm, cashFrom?: unknown): CheckinCheck {
   const cashText = form.cash.trim()
   const debtText = form.debt.trim()
   const phone = form.phone.trim()
+  const withheld = untouchedAmountRefusal([[cashFrom, cashText]])
+  if (withheld) return refuse(withheld)
   if (cashText === '') return refuse('请输入线下收入')
   if (Number(cashText) < 0) return refuse('线下收入不能小于0')
   const cash = yuanToFen(cashText)

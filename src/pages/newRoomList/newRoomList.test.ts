@@ -145,14 +145,17 @@ describe('room console actions', () => {
     expect(app.backend.calls('common.Doorlist')).toHaveLength(2)
   })
 
-  it.each(['', '0', '0.00'])('refuses cash of %j with the field\'s prompt and books nothing', async (typed) => {
+  it('refuses an empty cash with the field\'s prompt and books nothing; a cash of 0 is booked', async () => {
     const app = await openConsole()
     await app.tap('104')
     await app.tap('线下收支')
-    await app.type('请输入收到的现金金额', typed)
+    await app.type('请输入收到的现金金额', '')
     await app.tap('确认')
     expect(app.fake.toasts()).toEqual(['请输入收到的现金金额'])
     expect(app.backend.calls('common.getCash')).toEqual([])
+    await app.type('请输入收到的现金金额', '0.00')
+    await app.tap('确认')
+    expect(app.backend.calls('common.getCash').map((c) => c.suffix)).toEqual(['4/0'])
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { $http } from '@/common/request'
 import type { ResponseEnvelope } from '@/common/request/envelope'
 import { toast } from '@/composables/useToast'
 import { pickBuilding, useBuildingRoomLists, type RoomTab } from '@/composables/useBuildingRoomLists'
+import type { ConsoleTotals } from '@/domain/rooms/consoleRules'
 import type { Building, OwnerPolicy } from '@/types/records'
 import { recordOf, textOf } from '@/domain/json'
 import { getStorageText } from '@/services/storage'
@@ -24,7 +25,7 @@ export function useRoomConsole(isAlive: () => boolean) {
     buildings: [] as Building[],
     pickedIndex: 0,
     buildingId: '' as string | number,
-    totals: { whole: 0, shared: 0 },
+    totals: { whole: '0', shared: '0' } as ConsoleTotals,
     passwordOn: false,
     graceDefault: '',
   })
@@ -40,7 +41,7 @@ export function useRoomConsole(isAlive: () => boolean) {
   function setTotals(): void {
     const picked = pickBuilding(state.buildings, state.pickedIndex, state.filter)
     if (!picked) {
-      state.totals = { whole: 0, shared: 0 }
+      state.totals = { whole: '0', shared: '0' }
       return
     }
     state.pickedIndex = picked.index

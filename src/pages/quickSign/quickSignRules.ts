@@ -1,6 +1,6 @@
 // Quick renewal's pure rules: the month step, the month buttons and the submit checks.
 import { tierPriceYuan, type MonthCode } from '@/types/records'
-import { yuanToFen } from '@/domain/money'
+import { untouchedAmountRefusal, yuanToFen } from '@/domain/money'
 import { textOf } from '@/domain/json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -42,11 +42,17 @@ export type RenewalCheck =
   | { ok: true; value: { expiretime: string; cash: number; debt: number } }
   | { ok: false; toast: string; duration?: number }
 
-/** The submit checks in order; the end from a month button wins over the picked date. */
-export function checkRenewal(form: RenewalForm): RenewalCheck {
+/**
+ * The submit checks in order; the end from a month button wins over the picked date. `cashFrom`
+ * is the stored tier price the income was filled from: one that was no amount, still empty, is
+ * refused as such.
+ */
+export function checkRenewal(form: RenewalForm, cashFrom?: unknown): RenewalCheck {
   const end = form.selectMonthTime || form.validTime
   if (!end) return { ok: false, toast: '请选择续租月数或选择到期时间', duration: 2000 }
   const cashText = form.cash.trim()
+  const withheld = untouchedAmountRefusal([[cashFrom, cashText]])
+  if (withheld) return { ok: false, toast: withheld }
   if (cashText === '') return { ok: false, toast: '请输入线下收入' }
   if (cashText.startsWith('-')) return { ok: false, toast: '线下收入必须大于等于0' }
   const cash = yuanToFen(cashText)

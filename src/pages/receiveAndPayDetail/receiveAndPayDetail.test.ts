@@ -47,12 +47,12 @@ describe('revenue and expenditure by channel', () => {
     expect(app.text()).not.toContain('时间')
   })
 
-  it('writes a refund with one sign, and an odd amount or time as "--"', async () => {
+  it('writes a refund with one sign, odd fen as the nearest fen and an odd time as "--"', async () => {
     await open({ type: 'DAY', time: '2026-03-02' }, (fake) => fake.backend.once(KEY, ok({ orderList: [
       order('1', { isChargeback: 1, paidMoney: 150.5, creatorTime: 'soon' }),
       order('2', { isChargeback: 1, paidMoney: -2350 }),
     ] })))
-    expect(lines().map((l) => [l[0], l[3]])).toEqual([['--', '--'], ['2026-03-02', '-23.5']])
+    expect(lines().map((l) => [l[0], l[3]])).toEqual([['--', '-1.51'], ['2026-03-02', '-23.5']])
   })
 
   it('pages by bottom reach without an end, asks a failed page again and drops a late page after a tab tap', async () => {

@@ -110,8 +110,9 @@ describe('end date and amounts', () => {
     ['1050', false, { toPay: '1510.5', rent: '1500', other: '10.5' }],
     [null, false, { toPay: '1500', rent: '1500', other: '0' }],
     ['abc', false, { toPay: '--', rent: '1500', other: '--' }],
-    [10.5, true, { toPay: '--', rent: '1500', other: '--', fee: '--' }],
-  ])('other fees of %j are summed only as whole fen', (otherfees, bears, amounts) => {
+    [10.5, false, { toPay: '1500.11', rent: '1500', other: '0.11' }],
+    [{}, true, { toPay: '--', rent: '1500', other: '--', fee: '--' }],
+  ])('other fees of %j are summed as whole fen', (otherfees, bears, amounts) => {
     expect(renewalAmounts(150000, otherfees, bears)).toEqual(amounts)
   })
 

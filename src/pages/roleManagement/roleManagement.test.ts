@@ -20,6 +20,11 @@ async function openRoles(list: unknown = ROLES) {
 afterEach(() => { vi.useRealTimers() })
 
 describe('role list', () => {
+  it('a staff count that is no whole number shows "--"', async () => {
+    const app = await openRoles({ code: 200, data: { list: [{ id: 1, rolename: '管家', count: 1.25 }, { id: 2, rolename: '保洁', count: { n: 1 } }] } })
+    expect([...app.page().querySelectorAll('.roles__count')].map((c) => c.textContent)).toEqual(['--人', '--人'])
+  })
+
   it('shows each role with its staff count; the row, "修改" and the tiles open their screens', async () => {
     const app = await openRoles()
     expect(app.text()).toContain('管家2人')

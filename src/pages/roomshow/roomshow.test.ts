@@ -98,13 +98,13 @@ describe('free-room list', () => {
     expect(app.page().querySelectorAll('img.free__cover')).toHaveLength(1)
   })
 
-  it('a starting price that is no whole fen shows "--元起", never its raw count', async () => {
+  it('a starting price that is no amount shows "--元起", and odd fen the nearest fen', async () => {
     const app = await mountApp({
       url: '/pages/login/login', storage: { token: 'tok', roleId: 'APP_USER' },
-      before: (fake) => fake.backend.on('common.RoomlistFree', { code: 200, msg: '', data: { list: [{ ...free(1), rentprice: 150.5 }, { ...free(2), rentprice: '150000' }] } }),
+      before: (fake) => fake.backend.on('common.RoomlistFree', { code: 200, msg: '', data: { list: [{ ...free(1), rentprice: 150.5 }, { ...free(2), rentprice: '150000' }, { ...free(3), rentprice: 'abc' }] } }),
     })
     await app.open('/pages/roomlist/roomlist')
-    expect([...app.page().querySelectorAll('.free__price')].map((p) => p.textContent)).toEqual(['--元起', '1500元起'])
+    expect([...app.page().querySelectorAll('.free__price')].map((p) => p.textContent)).toEqual(['1.51元起', '1500元起', '--元起'])
   })
 
   it('searches from page 1, sending a keyword only when there is one; a tap opens the card', async () => {

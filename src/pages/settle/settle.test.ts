@@ -40,6 +40,17 @@ describe('move-in payment', () => {
     expect(app.fake.toasts()).toEqual(['支付成功'])
   })
 
+  it.each([
+    [{ intendedRoomObj: { ...PREPARED, depositprice: 30000.5 }, room: ROOM }, '合计820.01元'],
+    [{ intendedRoomObj: { ...PREPARED, price: 'abc' }, room: ROOM }, '合计--元'],
+  ])('a stored amount the backend prices shows as read and still orders: %j', async (storage, total) => {
+    const app = await openSettle(storage)
+    expect(app.text()).toContain(total)
+    await app.tap('去支付')
+    expect(app.fake.toasts()).not.toContain('金额有误，请刷新后重试')
+    expect(app.backend.calls('common.Order').map((c) => c.data)).toEqual([expect.objectContaining({ roomid: '2', payperiod: '3', payperiodNum: '1' })])
+  })
+
   it('after "支付成功" drops the stored move-in and starts again at the home tab', async () => {
     vi.useFakeTimers()
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moveInEndDate, moveInTotal, planMoveIn, planRefusal, shownAmount } from './settleRules'
+import { moveInEndDate, moveInTotal, planMoveIn, planRefusal, shownAmount, type StoredMoveInInputs } from './settleRules'
 
 describe('the move-in end date', () => {
   it.each([
@@ -38,14 +38,22 @@ describe('the move-in plan', () => {
     expect(moveInTotal(plan)).toBe(433100)
   })
 
-  it.each([
-    ['a deposit', { intendedRoomObj: { ...prepared, depositprice: 30000.5 }, room: '' }],
-    ['other fees as text', { intendedRoomObj: { ...prepared, otherfees: '2000.5' }, room: '' }],
-    ['a room deposit', { intendedRoomObj: '', room: { id: '5', depositprice: 150.5 } }],
-  ])('%s that is no whole fen leaves the total "--" and refuses the order', (_, stored) => {
-    const plan = planMoveIn({ rentMonth: { price: '1500', rentMonth: 3 }, rentPriceNum: '1', ...stored })
-    expect(shownAmount(moveInTotal(plan))).toBe('--')
-    expect(planRefusal(plan)).toBe('金额有误，请刷新后重试')
+  // Each amount the plan reads, alone: 'A' from the prepared tenancy, 'B' from the room.
+  const INPUTS: [string, (value: unknown) => Omit<StoredMoveInInputs, 'rentMonth' | 'rentPriceNum'>, number][] = [
+    ['the prepared price', (value) => ({ intendedRoomObj: { ...prepared, price: value }, room: '' }), 32000],
+    ['the prepared deposit', (value) => ({ intendedRoomObj: { ...prepared, depositprice: value }, room: '' }), 52000],
+    ['the prepared other fees', (value) => ({ intendedRoomObj: { ...prepared, otherfees: value }, room: '' }), 80000],
+    ['the room deposit', (value) => ({ intendedRoomObj: '', room: { id: '5', depositprice: value, otherfees: 0 } }), 150000],
+    ['the room other fees', (value) => ({ intendedRoomObj: '', room: { id: '5', depositprice: 0, otherfees: value } }), 150000],
+  ]
+  describe.each(INPUTS)('%s', (_, stored, othersFen) => {
+    it.each<[unknown, string]>([[434.99999999999994, 435], ['90000.5', 90001], ['abc', Number.NaN]].map(([value, fen]) => [value, Number.isNaN(fen) ? '--' : shownAmount(othersFen + Number(fen))]))(
+      'of %j totals %j and never stops the order', (value, total) => {
+        const plan = planMoveIn({ rentMonth: { price: '1500', rentMonth: 3 }, rentPriceNum: '1', ...stored(value) })
+        expect(shownAmount(moveInTotal(plan))).toBe(total)
+        expect(planRefusal(plan)).toBeUndefined()
+      },
+    )
   })
 
   it('a prepared tenancy stored as JSON text is read too', () => {

@@ -2,7 +2,7 @@
 import { pathSegmentOf } from '@/composables/useRoomSheet'
 import { MONTH_CODES, type PreparedTenancy, type Room } from '@/types/records'
 import { recordOf, textOf } from '@/domain/json'
-import { fenToYuanShort, isUnreadableFen, ODD_AMOUNT_TOAST, UNREADABLE_AMOUNT, wholeFen, yuanToFen } from '@/domain/money'
+import { fenToYuanShort, isUnreadableFen, UNREADABLE_AMOUNT, wholeFen, yuanToFen } from '@/domain/money'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -41,7 +41,7 @@ export interface MoveInPlan {
   deposit?: number
   rent?: number
   otherfees?: number
-  /** A fen amount of the reply is there but is no whole fen: no total, and no order. */
+  /** A fen amount of the reply is there but is no amount: the total shows "--". */
   unreadable?: boolean
 }
 
@@ -88,7 +88,7 @@ export function planMoveIn(stored: StoredMoveInInputs): MoveInPlan {
 /** An amount as the rows show it: yuan, or "--" when there is none. */
 export const shownAmount = (fen: number | undefined): string => (fen === undefined || Number.isNaN(fen) ? UNREADABLE_AMOUNT : fenToYuanShort(fen))
 
-/** The sum of the amounts there are, in fen; NaN (shown "--") when one of them is no whole fen. */
+/** The sum of the amounts there are, in fen; NaN (shown "--") when one of them is no amount. */
 export function moveInTotal(plan: MoveInPlan): number {
   if (plan.unreadable) return Number.NaN
   return [plan.deposit, plan.rent, plan.otherfees].reduce<number>((sum, fen) => sum + (fen ?? 0), 0)
@@ -98,9 +98,12 @@ export const BAD_PLAN_TOAST = '入住信息有误，请重新提交入住申请'
 
 const isMonthCode = (value: unknown): boolean => MONTH_CODES.some((entry) => entry.code === textOf(value).trim())
 
-/** The stored plan may be ordered only with a room id of one path segment and a term and tier of the four codes. */
+/**
+ * The stored plan may be ordered only with a room id of one path segment and a term and tier of
+ * the four codes. Its amounts are only shown: the backend prices the order, so one that is no
+ * amount never stops it.
+ */
 export function planRefusal(plan: MoveInPlan): string | undefined {
-  if (plan.unreadable) return ODD_AMOUNT_TOAST
   if (pathSegmentOf(plan.roomid) === undefined) return BAD_PLAN_TOAST
   if (!isMonthCode(plan.payperiod) || !isMonthCode(plan.payperiodNum)) return BAD_PLAN_TOAST
   return undefined

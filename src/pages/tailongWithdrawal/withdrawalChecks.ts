@@ -12,7 +12,8 @@ export function withdrawalCheck(amountText: string, withdrawableText: string, co
   const amount = amountText.trim()
   if (amount === '') return '请输入提现金额'
   const fen = payableFen(amount)
-  if (fen === undefined) return '提现金额必须大于0'
+  // A number above 0 that is no amount of whole fen ("1.234") is asked for again, not called 0.
+  if (fen === undefined) return Number(amount) > 0 ? '请输入提现金额' : '提现金额必须大于0'
   // No limit can be checked against a withdrawable amount that is no amount.
   if (isUnreadableWithdrawable(withdrawableText)) return ODD_AMOUNT_TOAST
   const limit = yuanToFen(withdrawableText) ?? 0

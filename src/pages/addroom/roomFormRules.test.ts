@@ -3,6 +3,7 @@ import {
   blankForm, formFromRoom, mediaPayload, parseMediaList, parseVideoList, roomFormMode, roomPayload, subEditReason, submitCall,
   toggleFacility, toggleFeature, type RoomFormMode,
 } from './roomFormRules'
+import type { Room } from '@/types/records'
 
 describe('room form mode', () => {
   it.each([
@@ -108,6 +109,14 @@ describe('the payload sent', () => {
     [{ roomcount: '2.', livingrooms: '-1', toiletsnum: '', extent: '.5' }, { roomcount: 2, livingrooms: -1, toiletsnum: 0, extent: 0.5 }],
   ])('sends counts and area %j as the numbers typed, whatever their size, sign or precision', (fields, sent) => {
     expect(roomPayload({ ...filled(), ...fields }, media, '7')).toMatchObject({ ok: true, payload: sent })
+  })
+
+  it('refuses an untouched save of a stored count that is no number, and sends one the user typed over', () => {
+    const stored = { roomcount: { n: 2 }, livingrooms: 1, toiletsnum: '1', extent: '45.5' } as unknown as Room
+    const edited = () => ({ ...filled(), roomcount: '', livingrooms: '1', toiletsnum: '1', extent: '45.5' })
+    expect(roomPayload(edited(), media, '7', stored)).toEqual({ ok: false, toast: '请输入正确的房间数' })
+    expect(roomPayload({ ...edited(), roomcount: '3' }, media, '7', stored)).toMatchObject({ ok: true, payload: { roomcount: 3 } })
+    expect(roomPayload({ ...edited(), roomcount: '' }, media, '7', { ...stored, roomcount: null } as unknown as Room)).toMatchObject({ ok: true, payload: { roomcount: 0 } })
   })
 
   it.each<[RoomFormMode, string, Record<string, unknown>]>([

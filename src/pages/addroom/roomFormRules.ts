@@ -143,6 +143,10 @@ export type PayloadOutcome = { ok: true; payload: RoomPayload } | { ok: false; t
 // since it would reach the backend as NaN or a surprise.
 const NUMBER_TEXT = /^-?(?:\d+\.?\d*|\.\d+)$/
 
+/** A stored count or area that is there but is no number the form could show (a record, a word). */
+const isUnreadableCount = (value: unknown): boolean =>
+  value !== null && value !== undefined && value !== '' && !(typeof value === 'number' && Number.isFinite(value)) && !(typeof value === 'string' && NUMBER_TEXT.test(value.trim()))
+
 /**
  * Checks in the form's order and builds the room payload; the first failure is a toast and nothing
  * is sent. An edit passes the `stored` record, so that a price left empty because it was no amount
@@ -159,6 +163,8 @@ export function roomPayload(
   for (const { key, label } of COUNT_FIELDS) {
     const text = form[key].trim()
     if (text !== '' && !NUMBER_TEXT.test(text)) return { ok: false, toast: `请输入正确的${label}` }
+    // A stored count that is no number leaves its field empty; saved untouched it would become 0.
+    if (text === '' && stored && isUnreadableCount(stored[key])) return { ok: false, toast: `请输入正确的${label}` }
     payload[key] = text === '' ? 0 : Number(text)
   }
   for (const { key, label } of MONEY_FIELDS) {

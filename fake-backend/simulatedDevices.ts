@@ -27,7 +27,11 @@ function meterText(state: BackendState, body: Record<string, unknown>): DeviceAn
   const book = books.get(meterNumber) ?? freshBook(meterNumber, kind as MeterKind)
   if (book.kind !== kind) return refused(`meter ${meterNumber} is no ${kind} meter`)
   books.set(meterNumber, book)
-  return { status: 200, body: { reply: meterReply({ kind, number: meterNumber }, book, text) } }
+  // The backend learns of an initialisation from the "i" reply the app uploads, not from the meter.
+  const uploaded = book.initialised
+  const reply = meterReply({ kind, number: meterNumber }, book, text)
+  book.initialised = uploaded
+  return { status: 200, body: { reply } }
 }
 
 function keyOf(value: unknown): SimVendorKey | undefined {

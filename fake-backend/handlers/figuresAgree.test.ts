@@ -189,6 +189,15 @@ describe('one meter and one lock for every phone', () => {
     expect(await netLeft(meterNumber)).toBe(overNet)
   })
 
+  it('an initialisation written to the meter is the backend\'s only once its "i" reply is uploaded', async () => {
+    const { meterNumber } = await tenantMeter()
+    const reply = await demoMeter(meterNumber)(`42:i+9:${meterNumber}+14:0042`)
+    expect(reply).toContain('+42:i')
+    expect(server.backend.state.meters.books.get(meterNumber)?.initialised).toBeUndefined()
+    await data(post('api/qlx/device/qvpower/doDataV2', { meterNumber, code: reply }, 'tenant'))
+    expect(server.backend.state.meters.books.get(meterNumber)?.initialised).toBe(true)
+  })
+
   it('hands out each of a lock\'s slots once, whichever phone asks, after the keys the backend knows', async () => {
     const mac = 'QLX_AB120001'
     const listed = await device('vendorlock', { mac, op: 'list' })

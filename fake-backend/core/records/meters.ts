@@ -1,20 +1,15 @@
 // Meter books, paid top-ups and refunds, daily readings (meters.ts, meterRecords.ts).
+import type { MeterFigures, MeterKind } from '../../../src/platform/ble/devices/meterReplies'
 import type { RoomRecord } from './homes'
 
-export type MeterKind = 'water' | 'power'
+export type { MeterKind }
 
-export interface MeterBook {
+/** What the backend knows of a meter: its figures (as the demo's meter holds them) and its books. */
+export interface MeterBook extends MeterFigures {
   readonly meterNumber: string
   readonly kind: MeterKind
   /** Reached over its own mobile link; otherwise over Bluetooth only. */
   netLink: boolean
-  /** Hundredths of a tonne or of a kWh. */
-  left: number
-  bought: number
-  used: number
-  buyCount: number
-  on: boolean
-  unitNumber: string
   /** A reply of operation type "i" was uploaded: the meter took its first initialisation. */
   initialised?: boolean
   /** Enabled in the books (the landlord's enable and disable); absent = never changed, enabled. */

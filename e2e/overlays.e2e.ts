@@ -23,16 +23,22 @@ async function allowPowerRefund(): Promise<void> {
   await apiCall('api/qlx/QlxOwnerAuth', landlord, { ...policy, powerminimumamount: 0, waterminimumamount: 0, gracedays: 3, isrefundpower: 1 })
 }
 
+/** The tenant's water screen, signed in, with the meter's figures shown. */
+async function openWaterScreen(page: Page): Promise<Locator> {
+  await signInWithoutNotices(page, TENANT)
+  await visible(page).locator('[data-tile="waterRecharge"]').tap()
+  await waitForRoute(page, 'pages/newWaterRecharge/newWaterRecharge')
+  const screen = visible(page)
+  await screen.locator('[data-left]', { hasText: '12.34吨' }).waitFor({ timeout: 15_000 })
+  return screen
+}
+
 const BURSTS: [count: number, gapMs: number][] = [[2, 120], [4, 80]]
 
 describe('a question that opens under the finger', () => {
   it.each(BURSTS)('%i taps %i ms apart on 水费退款 only ask; nothing is refunded', async (count, gapMs) => {
     const { page } = phone
-    await signInWithoutNotices(page, TENANT)
-    await visible(page).locator('[data-tile="waterRecharge"]').tap()
-    await waitForRoute(page, 'pages/newWaterRecharge/newWaterRecharge')
-    const screen = visible(page)
-    await screen.locator('[data-left]', { hasText: '12.34吨' }).waitFor({ timeout: 15_000 })
+    const screen = await openWaterScreen(page)
     await quickTaps(page, screen.getByRole('button', { name: '水费退款' }), count, gapMs)
     await settled(page)
     expect(await dialog(page, '确定要退款水费吗？').isVisible()).toBe(true)
@@ -41,11 +47,7 @@ describe('a question that opens under the finger', () => {
 
   it('a press begun on 确定 while the refund question opens does not answer it when lifted once it is shown', async () => {
     const { page } = phone
-    await signInWithoutNotices(page, TENANT)
-    await visible(page).locator('[data-tile="waterRecharge"]').tap()
-    await waitForRoute(page, 'pages/newWaterRecharge/newWaterRecharge')
-    const screen = visible(page)
-    await screen.locator('[data-left]', { hasText: '12.34吨' }).waitFor({ timeout: 15_000 })
+    const screen = await openWaterScreen(page)
     await screen.getByRole('button', { name: '水费退款' }).tap()
     const confirm = dialog(page, '确定要退款水费吗？').getByRole('button', { name: '确定' })
     const box = await confirm.boundingBox()
@@ -79,11 +81,7 @@ describe('a question that opens under the finger', () => {
 
   it.each(BURSTS)('%i taps %i ms apart on a top-up\'s 确定 pay once and leave the next question open', async (count, gapMs) => {
     const { page } = phone
-    await signInWithoutNotices(page, TENANT)
-    await visible(page).locator('[data-tile="waterRecharge"]').tap()
-    await waitForRoute(page, 'pages/newWaterRecharge/newWaterRecharge')
-    const screen = visible(page)
-    await screen.locator('[data-left]', { hasText: '12.34吨' }).waitFor({ timeout: 15_000 })
+    const screen = await openWaterScreen(page)
     await screen.getByText('100元').tap()
     await screen.locator('.water__method', { hasText: '支付宝' }).tap()
     await screen.getByRole('button', { name: '充值' }).tap()
